@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+
+// Stands in until this screen is built.
+export const SettingsScreen = makePlaceholderScreen('Settings');

@@ -1,0 +1,144 @@
+import { showAlert } from '../platform/alert';
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import { field, str } from './read';
+
+export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+/** The stored profile of the signed-in user, as kept under "user". */
+export type StoredUser = {
+  id: number | string;
+  name: string;
+  email: string;
+  phone_number: string | null;
+  allow_calls: unknown;
+  notifications_count: number;
+};
+
+const AUTH_KEY = 'auth';
+const USER_KEY = 'user';
+
+function parse(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one shared object of the app: the search settings for this run, and the only
+ * writer of the stored sign-in ("auth" in the credential store, "user" in storage).
+ */
+export class DataManager {
+  private static instance: DataManager | null = null;
+
+  gps = true;
+  location: string | null = null;
+  distance: number | null = 5;
+  dayOfWeek: string | null = null;
+  time: string | null = null;
+  organizationId: string | null = null;
+  categoryId: number | string | null = null;
+
+  private constructor() {}
+
+  static shared(): DataManager {
+    if (!DataManager.instance) {
+      DataManager.instance = new DataManager();
+      DataManager.instance.presetValues();
+    }
+    return DataManager.instance;
+  }
+
+  /** Tests only: the next `shared` call starts a fresh run. */
+  static resetForTests(): void {
+    DataManager.instance = null;
+  }
+
+  presetValues(): void {
+    this.dayOfWeek = WEEKDAYS[new Date().getDay()];
+  }
+
+  getAccessToken(done: (token: string | null) => void): void {
+    secureStore
+      .getItem(AUTH_KEY)
+      .then((text) => {
+        const token = field(parse(text), 'access_token');
+        done(typeof token === 'string' && token !== '' ? token : null);
+      })
+      .catch(() => done(null));
+  }
+
+  getUserObject(done: (user: StoredUser | null) => void): void {
+    storage
+      .getItem(USER_KEY)
+      .then((text) => {
+        const user = parse(text);
+        done(user && typeof user === 'object' ? (user as StoredUser) : null);
+      })
+      .catch(() => done(null));
+  }
+
+  setAuthorization(access_token: string | null | undefined, done?: () => void): void {
+    if (!access_token) showAlert('No auth token provided to set authorization]');
+    secureStore
+      .setItem(AUTH_KEY, JSON.stringify({ access_token: access_token ?? null }))
+      .catch(() => undefined)
+      .then(() => done?.());
+  }
+
+  setAuthenticatedUser(
+    id: StoredUser['id'],
+    name: unknown,
+    email: unknown,
+    phone_number: unknown,
+    allow_calls: unknown,
+    notifications_count: unknown,
+    done?: () => void,
+  ): void {
+    const user = {
+      id,
+      name: str(name),
+      email: str(email),
+      phone_number: phone_number === null || phone_number === undefined ? null : str(phone_number),
+      allow_calls,
+      notifications_count: typeof notifications_count === 'number' ? notifications_count : Number(notifications_count) || 0,
+    };
+    storage
+      .removeItem(USER_KEY)
+      .catch(() => undefined)
+      .then(() => storage.setItem(USER_KEY, JSON.stringify(user)))
+      .catch(() => undefined)
+      .then(() => done?.());
+  }
+
+  unsetAuthorization(done?: () => void): void {
+    // "auth" goes first: nobody may see a signed-in state without a token.
+    secureStore
+      .deleteItem(AUTH_KEY)
+      .catch(() => undefined)
+      .then(() => storage.removeItem(USER_KEY))
+      .catch(() => undefined)
+      .then(() => done?.());
+  }
+
+  static userExists(onSignedIn?: () => void, onSignedOut?: () => void): void {
+    secureStore
+      .getItem(AUTH_KEY)
+      .catch(() => null)
+      .then((text) => {
+        if (text === null || text === undefined) onSignedOut?.();
+        else onSignedIn?.();
+      });
+  }
+}
+
+/** The "user" record as other screens read it directly from storage. */
+export async function readStoredUserId(): Promise<number> {
+  const user = parse(await storage.getItem(USER_KEY).catch(() => null));
+  const raw = field(user, 'id');
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : 0;
+}

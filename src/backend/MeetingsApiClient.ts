@@ -1,0 +1,42 @@
+import { Config } from './Config';
+import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
+
+export { TransportError } from './transportErrors';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+/** Base and path joined with exactly one slash. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The meetings API transport. No authorization header is ever sent: the server
+ * names users only by the ids in queries and bodies. Resolves with the parsed body
+ * of a 2xx answer; rejects with a TransportError for anything else. Never retries.
+ */
+export const MeetingsApiClient = {
+  async request(method: Method, path: string, body?: unknown): Promise<unknown> {
+    const init: RequestInit = {
+      method,
+      headers: { 'Content-type': 'application/json', accept: 'text/plain' },
+    };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const { status, text } = await fetchWithTimeout(joinUrl(Config.meetingsApiUrl, path), init, Config.requestTimeoutMs);
+    if (status < 200 || status > 299) {
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // keep the raw text for the log
+      }
+      throw new TransportError('status', `The meetings server answered ${status}`, status, parsed);
+    }
+    return text.trim() === '' ? null : parseJson(text, status);
+  },
+  get: (path: string) => MeetingsApiClient.request('GET', path),
+  post: (path: string, body: unknown) => MeetingsApiClient.request('POST', path, body),
+  put: (path: string, body: unknown) => MeetingsApiClient.request('PUT', path, body),
+  delete: (path: string) => MeetingsApiClient.request('DELETE', path),
+  patch: (path: string) => MeetingsApiClient.request('PATCH', path),
+};

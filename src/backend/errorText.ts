@@ -1,0 +1,30 @@
+import { isObject } from './read';
+
+export const GENERIC_ERROR = 'Something went wrong. Please try again.';
+
+/** The first non-empty first message of a field → messages map, in the server's key order. */
+export function firstFieldMessage(map: unknown): string | null {
+  if (!isObject(map)) return null;
+  for (const key of Object.keys(map)) {
+    const list = map[key];
+    const first = Array.isArray(list) ? list[0] : list;
+    if (typeof first === 'string' && first !== '') return first;
+  }
+  return null;
+}
+
+/**
+ * One display text for any failure value: an `errors` map gives its first message,
+ * an `error` map likewise, an `error` text gives itself; anything else (a network
+ * failure, a body that is not JSON) gives the generic text.
+ */
+export function errorText(value: unknown): string {
+  if (isObject(value)) {
+    const fromErrors = firstFieldMessage(value.errors);
+    if (fromErrors) return fromErrors;
+    if (typeof value.error === 'string' && value.error !== '') return value.error;
+    const fromError = firstFieldMessage(value.error);
+    if (fromError) return fromError;
+  }
+  return GENERIC_ERROR;
+}

@@ -1,0 +1,2 @@
+// Filled in with the messaging screens.
+export const MessageService = {};

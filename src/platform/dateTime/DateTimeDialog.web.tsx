@@ -1,0 +1,76 @@
+import { createElement, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DateTimeDialogProps } from './types';
+
+export type { DateTimeDialogProps } from './types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function toInput(mode: 'time' | 'date', d: Date): string {
+  return mode === 'time'
+    ? `${pad(d.getHours())}:${pad(d.getMinutes())}`
+    : `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function fromInput(mode: 'time' | 'date', text: string, base: Date): Date | null {
+  if (mode === 'time') {
+    const m = /^(\d{2}):(\d{2})/.exec(text);
+    if (!m) return null;
+    const d = new Date(base);
+    d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+    return d;
+  }
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/** The browser's own time or date input in a small dialog with Cancel and OK. */
+export function DateTimeDialog({ visible, mode, value, onConfirm, onCancel, testID = 'datetime.dialog' }: DateTimeDialogProps) {
+  const [text, setText] = useState(toInput(mode, value));
+  useEffect(() => {
+    if (visible) setText(toInput(mode, value));
+  }, [visible, mode, value]);
+  if (!visible) return null;
+  const chosen = fromInput(mode, text, value);
+  return (
+    <Modal transparent visible onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID={testID}>
+          <Text style={styles.title}>{mode === 'time' ? 'Choose a time' : 'Choose a date'}</Text>
+          {createElement('input', {
+            type: mode,
+            value: text,
+            'data-testid': `${testID}.input`,
+            'aria-label': mode === 'time' ? 'Time' : 'Date',
+            onChange: (e: { target: { value: string } }) => setText(e.target.value),
+            style: { fontSize: 20, padding: 8, margin: '12px 0' },
+          })}
+          <View style={styles.row}>
+            <Pressable onPress={onCancel} testID={`${testID}.cancel`} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.button}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => (chosen ? onConfirm(chosen) : onCancel())}
+              testID={`${testID}.ok`}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#fff', padding: 20, borderRadius: 6, minWidth: 260 },
+  title: { fontSize: 18, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  buttonText: { color: '#694fad', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,10 @@
+import type { FileShareApi } from './types';
+
+export const sharedFiles: { folder: string; fileName: string; text: string }[] = [];
+
+export const fileShare: FileShareApi = {
+  shareTextFile: jest.fn(async (folder: string, fileName: string, text: string) => {
+    sharedFiles.push({ folder, fileName, text });
+    return `file:///documents/${folder}/${fileName}`;
+  }),
+};

@@ -1,0 +1,17 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { FileShareApi } from './types';
+
+export const fileShare: FileShareApi = {
+  async shareTextFile(folder, fileName, text) {
+    const dir = new Directory(Paths.document, folder);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    const file = new File(dir, fileName);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(text);
+    await Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: fileName, UTI: 'public.plain-text' });
+    return file.uri;
+  },
+};

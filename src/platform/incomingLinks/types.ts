@@ -1,0 +1,6 @@
+export type IncomingLinksApi = {
+  /** The link that opened the app, or null. */
+  getInitialURL(): Promise<string | null>;
+  /** Every link handed to the running app; returns the function that stops listening. */
+  addListener(listener: (url: string) => void): () => void;
+};

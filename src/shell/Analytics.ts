@@ -1,0 +1,9 @@
+/**
+ * The points where an analytics service would record. None is connected, so both
+ * operations do nothing; keeping the calls means wiring one in is a one-file change.
+ */
+export const Analytics = {
+  configure(): void {},
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  track(event: string, properties?: Record<string, unknown>): void {},
+};

@@ -1,0 +1,23 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+const logo = require('../../assets/logo-white.png');
+
+/** The white product wordmark shown in the top bar when a screen has no title. */
+export function NavLogo() {
+  return (
+    <View style={styles.box} testID="header.logo">
+      <Image
+        source={logo}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityLabel="Image of Kalvoren App Logo"
+        accessible
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', height: 23, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 120, height: 23 },
+});

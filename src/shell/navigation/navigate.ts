@@ -1,0 +1,35 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { TAB_OF_ROUTE, type AllRoutes, type RouteName } from './routes';
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'getParent'>;
+
+/** The nearest navigator, from this screen's own outwards, that has a route of that name. */
+function owner(navigation: AnyNavigation, name: string): AnyNavigation | null {
+  let nav: AnyNavigation | undefined = navigation;
+  while (nav) {
+    if (nav.getState()?.routeNames?.includes(name)) return nav;
+    nav = nav.getParent() as AnyNavigation | undefined;
+  }
+  return null;
+}
+
+/**
+ * Opens a route by name from anywhere in the tree. A route already open in its
+ * stack is returned to (closing what lies above it) and the new parameters are
+ * merged into the ones it has; a route of another tab's stack opens in that tab.
+ */
+export function navigateTo<N extends RouteName>(navigation: AnyNavigation, name: N, params?: AllRoutes[N]): void {
+  const nav = owner(navigation, name);
+  if (nav) {
+    nav.dispatch(CommonActions.navigate({ name, params: params as object | undefined, merge: true, pop: true }));
+    return;
+  }
+  const tab = TAB_OF_ROUTE[name];
+  const tabsNav = tab ? owner(navigation, tab) : null;
+  if (tab && tabsNav) {
+    tabsNav.dispatch(
+      CommonActions.navigate({ name: tab, params: { screen: name, params, merge: true, pop: true }, merge: true }),
+    );
+  }
+}
