@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppEvents } from './AppEvents';
+import { ContentArea } from './ContentArea';
+import { CustomHeader } from './CustomHeader';
+import { HideableView } from './HideableView';
+
+describe('CustomHeader', () => {
+  it.each([
+    ['no title shows the logo', undefined, true],
+    ['an empty title shows an empty title, not the logo', '', false],
+    ['a title shows it', 'Contacts', false],
+  ])('%s', async (_name, title, logo) => {
+    await render(<CustomHeader title={title} />);
+    expect(screen.queryByLabelText('Image of Kalvoren App Logo') !== null).toBe(logo);
+    if (title !== undefined) expect(screen.getByTestId('header.title')).toHaveTextContent(title);
+  });
+
+  it('draws a button description as a pressable glyph', async () => {
+    const onPress = jest.fn();
+    await render(<CustomHeader leftComponent={{ icon: 'search', color: '#FFFFFF', onPress, testID: 'map.search' }} />);
+    await fireEvent.press(screen.getByTestId('map.search'));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('ContentArea and HideableView', () => {
+  it('keeps the purple band but drops the top bar with hideHeader', async () => {
+    await render(<ContentArea hideHeader title="X" />);
+    expect(screen.getByTestId('content.band')).toBeTruthy();
+    expect(screen.queryByTestId('header')).toBeNull();
+  });
+
+  it('draws nothing at all while hidden', async () => {
+    await render(
+      <>
+        <HideableView hide testID="hidden">
+          <Text>secret</Text>
+        </HideableView>
+        <HideableView hide={false} testID="shown" style={{ padding: 4 }}>
+          <Text>visible</Text>
+        </HideableView>
+      </>,
+    );
+    expect(screen.queryByTestId('hidden')).toBeNull();
+    expect(screen.queryByText('secret')).toBeNull();
+    expect(screen.getByTestId('shown')).toHaveStyle({ padding: 4 });
+  });
+});
+
+describe('AppEvents', () => {
+  it('delivers to current listeners only, and an event nobody hears is harmless', () => {
+    const heard = jest.fn();
+    const off = AppEvents.on('auth', heard);
+    AppEvents.emit('auth', 'tok');
+    off();
+    AppEvents.emit('auth', 'tok2');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(() => AppEvents.emit('messages.reload')).not.toThrow();
+    expect(AppEvents.listenerCount('auth')).toBe(0);
+  });
+});
