@@ -1,0 +1,63 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './app.ts';
+import { HttpError } from './http.ts';
+import { newToken, sha256 } from './passwords.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone_number: string | null;
+  allow_calls: number;
+  password_hash: string;
+  push_token: string | null;
+}
+
+export function bearer(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
+  const token = bearer(req);
+  if (!token) return null;
+  return (
+    ctx.db.get<UserRow>('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?', sha256(token)) ?? null
+  );
+}
+
+export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
+  const user = currentUser(ctx, req);
+  if (!user) throw new HttpError(401, { error: 'Unauthenticated. Please log in again.' });
+  return user;
+}
+
+/** Issues a bearer token; only its hash is kept. */
+export function issueToken(ctx: Ctx, userId: number): string {
+  const token = newToken();
+  ctx.db.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', sha256(token), userId, ctx.now().toISOString());
+  return token;
+}
+
+export function unreadCount(ctx: Ctx, userId: number): number {
+  const row = ctx.db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM group_members gm JOIN messages msg ON msg.group_id = gm.group_id
+     WHERE gm.user_id = ? AND msg.id > gm.last_read_id AND msg.user_id <> ?`,
+    userId,
+    userId,
+  );
+  return Number(row?.n ?? 0);
+}
+
+export function profile(ctx: Ctx, u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone_number: u.phone_number,
+    allow_calls: u.allow_calls === 1,
+    notifications_count: unreadCount(ctx, u.id),
+  };
+}

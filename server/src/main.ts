@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildServer } from './app.ts';
+import { clockFrom, settingsFromEnv } from './settings.ts';
+
+const s = settingsFromEnv();
+if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
+const app = buildServer({
+  dbPath: s.dbPath,
+  mapsKey: s.mapsKey,
+  demoPassword: s.demoPassword,
+  adminKey: s.adminKey,
+  webDir: s.webDir,
+  seed: true,
+  now: s.clock ? clockFrom(s.clock) : undefined,
+  logger: process.env.KALVOREN_QUIET !== '1',
+});
+
+try {
+  await app.listen({ host: s.host, port: s.port });
+  console.log(`Kalvoren server listening on http://${s.host}:${s.port}`);
+} catch (err) {
+  console.error(`Kalvoren server could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,138 @@
+import type { Db } from './db.ts';
+import { boundingBox, milesBetween } from './geo.ts';
+import { clock12, WEEKDAYS } from './time.ts';
+
+export interface MeetingRow {
+  id: number;
+  title: string;
+  description: string;
+  address: string;
+  address2: string;
+  city: string;
+  province: string;
+  postal: string;
+  country: string;
+  country_code: string;
+  latitude: number;
+  longitude: number;
+  phone: string;
+  day: number;
+  minutes: number;
+  organization_id: number | null;
+  organization_short: string | null;
+  category_id: number | null;
+  category_title: string | null;
+  category_color: string | null;
+  category_icon: string | null;
+  zoom_link: string;
+  zoom_password: string;
+  zoom_info: string;
+  miles_away?: number | null;
+}
+
+export const MEETING_COLUMNS = `m.id, m.title, m.description, m.address, m.address2, m.city, m.province, m.postal, m.country,
+  m.country_code, m.latitude, m.longitude, m.phone, m.day, m.minutes, m.organization_id, o.short_name AS organization_short,
+  m.category_id, c.title AS category_title, c.color AS category_color, c.icon AS category_icon,
+  m.zoom_link, m.zoom_password, m.zoom_info`;
+export const MEETING_FROM = `meetings m LEFT JOIN organizations o ON o.id = m.organization_id
+  LEFT JOIN categories c ON c.id = m.category_id`;
+
+export function meetingJson(m: MeetingRow) {
+  return {
+    id: m.id,
+    title: m.title,
+    description: m.description,
+    address: m.address,
+    address2: m.address2,
+    city: m.city,
+    province: m.province,
+    postal: m.postal,
+    country: m.country,
+    coordinates: { lat: m.latitude, lon: m.longitude },
+    latitude: m.latitude,
+    longitude: m.longitude,
+    phone: m.phone,
+    recurring_day: WEEKDAYS[m.day],
+    time: clock12(m.minutes),
+    category_id: m.category_id ?? 0,
+    category_title: m.category_title ?? '',
+    category_color: m.category_color ?? '',
+    organization_id: m.organization_id ?? 0,
+    organization: m.organization_short ?? '',
+    miles_away: m.miles_away == null ? 0 : Math.round(m.miles_away * 100) / 100,
+    zoom_link: m.zoom_link,
+    zoom_password: m.zoom_password,
+    zoom_info: m.zoom_info,
+    icon: `icons/${m.category_icon ?? 'open'}.png`,
+  };
+}
+
+export type MeetingJson = ReturnType<typeof meetingJson>;
+
+export function getMeeting(db: Db, id: number): MeetingRow | undefined {
+  return db.get<MeetingRow>(`SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.id = ?`, id);
+}
+
+export interface Criteria {
+  day?: number;
+  fromMinutes?: number;
+  toMinutes?: number;
+  /** Distances are measured from here; with `miles` > 0 it is also a radius. */
+  center?: { lat: number; lon: number };
+  miles?: number;
+  title?: string;
+  description?: string;
+  city?: string;
+  state?: string;
+  postal?: string;
+  country?: string;
+  organizationId?: number;
+  organizationShort?: string;
+  categoryId?: number;
+}
+
+/** Longest answer a search gives; the map cannot show more pins than this usefully. */
+export const SEARCH_LIMIT = 500;
+
+const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Registers the SQL distance function the searches order by. */
+export function registerGeoFunctions(db: Db): void {
+  db.raw.function('miles_between', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+    milesBetween(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
+  );
+}
+
+/** One query: the index narrows by box (or day and time), then haversine decides; ordered by time, then distance. */
+export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  const add = (sql: string, ...p: (string | number)[]) => {
+    where.push(sql);
+    params.push(...p);
+  };
+  const center = c.center;
+  const distance = center ? 'miles_between(?, ?, m.latitude, m.longitude)' : 'NULL';
+  const distParams = center ? [center.lat, center.lon] : [];
+  if (c.day !== undefined) add('m.day = ?', c.day);
+  if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
+  if (c.toMinutes !== undefined) add('m.minutes <= ?', c.toMinutes);
+  if (c.title) add("m.title LIKE ? ESCAPE '\\'", likeEscape(c.title));
+  if (c.description) add("m.description LIKE ? ESCAPE '\\'", likeEscape(c.description));
+  if (c.city) add("m.city LIKE ? ESCAPE '\\'", likeEscape(c.city));
+  if (c.state) add('m.province = ? COLLATE NOCASE', c.state);
+  if (c.postal) add('m.postal = ? COLLATE NOCASE', c.postal);
+  if (c.country) add('(m.country_code = ? COLLATE NOCASE OR m.country = ? COLLATE NOCASE)', c.country, c.country);
+  if (c.organizationId !== undefined) add('m.organization_id = ?', c.organizationId);
+  if (c.organizationShort) add('o.short_name = ? COLLATE NOCASE', c.organizationShort);
+  if (c.categoryId !== undefined) add('m.category_id = ?', c.categoryId);
+  if (center && c.miles && c.miles > 0) {
+    const box = boundingBox(center.lat, center.lon, c.miles);
+    add('m.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?', box.minLat, box.maxLat, box.minLon, box.maxLon);
+    add(`${distance} <= ?`, ...distParams, c.miles);
+  }
+  const sql = `SELECT ${MEETING_COLUMNS}, ${distance} AS miles_away FROM ${MEETING_FROM}
+    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}`;
+  return db.all<MeetingRow>(sql, ...distParams, ...params).map(meetingJson);
+}

@@ -1,0 +1,16 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { openDb } from './db.ts';
+import { seedDatabase } from './seed.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const s = settingsFromEnv();
+for (const suffix of ['', '-wal', '-shm']) {
+  if (existsSync(s.dbPath + suffix)) rmSync(s.dbPath + suffix);
+}
+mkdirSync(dirname(s.dbPath), { recursive: true });
+const db = openDb(s.dbPath);
+seedDatabase(db, { demoPassword: s.demoPassword });
+const n = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings')!.n;
+db.close();
+console.log(`Database ${s.dbPath} re-created with ${n} meetings and the demo account.`);

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { Ctx } from '../app.ts';
+import { findPlaces, type Place } from '../gazetteer.ts';
+import type { Obj } from '../http.ts';
+
+// The provider answers every refusal with status 200 and a status word; clients read the word.
+const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
+const invalid = (what: string) => ({ status: 'INVALID_REQUEST', error_message: `Missing the ${what} parameter.` });
+
+function viewport(p: Place) {
+  const d = p.kind === 'city' ? 0.15 : p.kind === 'postal' ? 0.03 : 0.0015;
+  return { northeast: { lat: p.lat + d, lng: p.lng + d }, southwest: { lat: p.lat - d, lng: p.lng - d } };
+}
+
+function geometry(p: Place) {
+  return { location: { lat: p.lat, lng: p.lng }, location_type: p.kind === 'address' ? 'ROOFTOP' : 'APPROXIMATE', viewport: viewport(p) };
+}
+
+export function mapsRoutes(ctx: Ctx) {
+  const keyOk = (req: FastifyRequest) => {
+    const key = (req.query as Obj).key;
+    if (typeof key !== 'string') return false;
+    const a = Buffer.from(key);
+    const b = Buffer.from(ctx.options.mapsKey);
+    return a.length === b.length && timingSafeEqual(a, b);
+  };
+  const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 300) : '');
+
+  return async function (app: FastifyInstance) {
+    app.get('/geocode/json', async (req) => {
+      if (!keyOk(req)) return { ...denied, results: [] };
+      const address = text((req.query as Obj).address);
+      if (!address.trim()) return { ...invalid('address'), results: [] };
+      const found = findPlaces(ctx.places(), address, 1);
+      if (!found.length) return { results: [], status: 'ZERO_RESULTS' };
+      return {
+        results: found.map((p) => ({
+          address_components: p.components,
+          formatted_address: p.formatted_address,
+          geometry: geometry(p),
+          place_id: p.place_id,
+          types: p.types,
+        })),
+        status: 'OK',
+      };
+    });
+
+    app.get('/place/autocomplete/json', async (req) => {
+      if (!keyOk(req)) return { ...denied, predictions: [] };
+      const input = text((req.query as Obj).input);
+      if (!input.trim()) return { ...invalid('input'), predictions: [] };
+      const found = findPlaces(ctx.places(), input, 5);
+      if (!found.length) return { predictions: [], status: 'ZERO_RESULTS' };
+      return {
+        predictions: found.map((p) => {
+          const at = p.formatted_address.toLowerCase().indexOf(input.trim().toLowerCase());
+          let offset = 0;
+          const terms = p.formatted_address.split(', ').map((value) => {
+            const t = { offset, value };
+            offset += value.length + 2;
+            return t;
+          });
+          return {
+            description: p.formatted_address,
+            matched_substrings: at >= 0 ? [{ length: input.trim().length, offset: at }] : [],
+            place_id: p.place_id,
+            reference: p.place_id,
+            structured_formatting: {
+              main_text: p.main,
+              main_text_matched_substrings: at >= 0 && at < p.main.length ? [{ length: Math.min(input.trim().length, p.main.length - at), offset: at }] : [],
+              secondary_text: p.secondary,
+            },
+            terms,
+            types: p.types,
+          };
+        }),
+        status: 'OK',
+      };
+    });
+
+    app.get('/place/details/json', async (req) => {
+      if (!keyOk(req)) return { ...denied, html_attributions: [] };
+      const id = text((req.query as Obj).place_id);
+      if (!id) return { ...invalid('place_id'), html_attributions: [] };
+      const p = ctx.places().byId.get(id);
+      if (!p) return { html_attributions: [], status: 'NOT_FOUND' };
+      return {
+        html_attributions: [],
+        result: {
+          address_components: p.components,
+          formatted_address: p.formatted_address,
+          geometry: geometry(p),
+          name: p.main,
+          place_id: p.place_id,
+          types: p.types,
+        },
+        status: 'OK',
+      };
+    });
+  };
+}

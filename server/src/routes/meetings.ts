@@ -1,0 +1,358 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { Ctx } from '../app.ts';
+import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
+import { isLatitude, isLongitude } from '../geo.ts';
+import { MEETING_COLUMNS, MEETING_FROM, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
+import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
+import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
+
+const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
+
+function bodyOf(req: FastifyRequest): Obj {
+  if (!isObj(req.body)) throw bad('The request body must be a JSON object.');
+  return req.body;
+}
+
+function idParam(v: unknown, what: string): number {
+  const id = toInt(v);
+  if (id === null || id <= 0) throw bad(`${what} must be a positive whole number.`);
+  return id;
+}
+
+/** An empty text, 0 or "0" is "no constraint", even with its flag on. */
+function isEmptyCriterion(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0' || (typeof v === 'string' && v.trim() === '');
+}
+
+function textCriterion(b: Obj, flag: string, field: string): string | undefined {
+  if (!toFlag(b[flag]) || isEmptyCriterion(b[field])) return undefined;
+  const v = b[field];
+  if (typeof v !== 'string' && typeof v !== 'number') throw bad(`${field} must be text.`);
+  const t = clean(String(v));
+  if (t.length > 200) throw bad(`${field} may have at most 200 characters.`);
+  return t;
+}
+
+function idCriterion(b: Obj, flag: string, field: string): number | undefined {
+  if (!toFlag(b[flag]) || isEmptyCriterion(b[field])) return undefined;
+  const n = toInt(b[field]);
+  if (n === null || n < 0) throw bad(`${field} must be a numeric id.`);
+  return n;
+}
+
+function clockCriterion(v: unknown, field: string): number | undefined {
+  if (isEmptyCriterion(v)) return undefined;
+  const t = typeof v === 'string' ? parseClock(v) : null;
+  if (t === null) throw bad(`${field} must be a time such as 19:30 or 19:30 PM.`);
+  return t;
+}
+
+/** Reads the filtered search body: each "chk" flag turns its criterion on. */
+export function readFilters(b: Obj): Criteria {
+  const c: Criteria = {
+    title: textCriterion(b, 'chkTitle', 'title'),
+    description: textCriterion(b, 'chkDescription', 'description'),
+    country: textCriterion(b, 'chkCountry', 'country'),
+    state: textCriterion(b, 'chkState', 'state'),
+    city: textCriterion(b, 'chkCity', 'city'),
+    postal: textCriterion(b, 'chkPostal', 'postal'),
+    organizationId: idCriterion(b, 'chkOrganization', 'organization'),
+    organizationShort: textCriterion(b, 'chkOrganizationString', 'stringOrganization'),
+    categoryId: idCriterion(b, 'chkCategory', 'categoryId'),
+  };
+  if (toFlag(b.chkDay) && !isEmptyCriterion(b.day)) {
+    const d = typeof b.day === 'string' ? dayIndex(b.day) : -1;
+    if (d < 0) throw bad('day must be a weekday name such as "monday".');
+    c.day = d;
+  }
+  if (toFlag(b.chkRangoHoras)) {
+    c.fromMinutes = clockCriterion(b.horaDesde, 'horaDesde');
+    c.toMinutes = clockCriterion(b.horaHasta, 'horaHasta');
+  }
+  const absent = (v: unknown) => v === undefined || v === null || v === '';
+  const miles = isEmptyCriterion(b.miles) ? 0 : toNumber(b.miles);
+  if (miles === null || miles < 0) throw bad('miles must be a number of miles.');
+  if (!absent(b.latitude) || !absent(b.longitude)) {
+    const lat = toNumber(b.latitude);
+    const lon = toNumber(b.longitude);
+    if (!isLatitude(lat) || !isLongitude(lon)) throw bad('latitude and longitude must be a position.');
+    c.center = { lat, lon };
+  } else if (miles > 0) throw bad('A search by miles needs latitude and longitude.');
+  if (miles > 0) c.miles = Math.min(miles, 500);
+  return c;
+}
+
+function keyMatches(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+interface AttendanceRow {
+  id: number;
+  user_id: number;
+  meeting_id: number;
+  checkin_at: string | null;
+  checkout_at: string | null;
+}
+
+export function meetingsRoutes(ctx: Ctx) {
+  const { db } = ctx;
+  let bannerTurn = 0;
+
+  const requireUserId = (v: unknown): number => {
+    const id = idParam(v, 'user_id');
+    if (!db.get('SELECT 1 FROM users WHERE id = ?', id)) throw bad('No such user.', 404);
+    return id;
+  };
+  const requireMeeting = (v: unknown): MeetingRow => {
+    const m = getMeeting(db, idParam(v, 'event_id'));
+    if (!m) throw bad('No such meeting.', 404);
+    return m;
+  };
+
+  return async function (app: FastifyInstance) {
+    app.get('/Events/ListarByLocation', async (req) => {
+      const q = req.query as Obj;
+      const lat = toNumber(q.lat);
+      const lon = toNumber(q.lon);
+      if (!isLatitude(lat) || !isLongitude(lon)) throw bad('lat and lon must be a position.');
+      const miles = q.miles === undefined || q.miles === '' ? 50 : toNumber(q.miles);
+      if (miles === null || miles <= 0) throw bad('miles must be a positive number.');
+      const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
+      // "Today" is the server's own weekday.
+      if (q.filtroDay !== 'false') c.day = ctx.now().getDay();
+      return searchMeetings(db, c);
+    });
+
+    app.post('/Events/ListarEventsConFiltros', async (req) => searchMeetings(db, readFilters(bodyOf(req))));
+
+    app.get('/Events/ListarComboboxCountryApp', async () =>
+      db.all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name').map((c) => ({ label: c.name, value: c.code })),
+    );
+
+    app.get('/Organizations/ListarComboboxApp', async () =>
+      db
+        .all<{ id: number; name: string; short_name: string }>('SELECT id, name, short_name FROM organizations ORDER BY name')
+        .map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
+    );
+
+    app.get('/Events/GetEventsByUser', async (req) => {
+      const q = req.query as Obj;
+      const user = idParam(q.user, 'user');
+      const status = toInt(q.status);
+      if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
+      const rows = db.all<MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }>(
+        `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at FROM attendance a
+         JOIN ${MEETING_FROM} ON m.id = a.meeting_id WHERE a.user_id = ? AND ${
+           status === 0 ? 'a.checkout_at IS NULL ORDER BY m.day, m.minutes, a.id' : 'a.checkin_at IS NOT NULL AND a.checkout_at IS NOT NULL ORDER BY a.checkout_at DESC, a.id DESC'
+         }`,
+        user,
+      );
+      return rows.map((r) => ({
+        ...meetingJson(r),
+        id_event_userAttending: r.attendance_id,
+        fechaCheckin: r.checkin_at ?? '',
+        ...(status === 1 ? { fechaCheckout: r.checkout_at } : {}),
+      }));
+    });
+
+    app.get('/Events/:id', async (req) => {
+      const m = getMeeting(db, idParam((req.params as Obj).id, 'id'));
+      if (!m) throw bad('No such meeting.', 404);
+      return meetingJson(m);
+    });
+
+    app.post('/EventUserAttending', async (req) => {
+      const b = bodyOf(req);
+      const user = requireUserId(b.user_id);
+      const meeting = requireMeeting(b.event_id);
+      if (b.day !== undefined && b.day !== null && typeof b.day !== 'string') throw bad('day must be a weekday name.');
+      if (b.time !== undefined && b.time !== null && (typeof b.time !== 'string' || parseClock(b.time) === null)) {
+        throw bad('time must be a time such as 19:30.');
+      }
+      return db.tx(() => {
+        if (db.get('SELECT 1 FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL', user, meeting.id)) {
+          return { ok: false, msg: 'You are already attending this meeting.' };
+        }
+        const id = db.run(
+          'INSERT INTO attendance (user_id, meeting_id, day, time, created_at) VALUES (?, ?, ?, ?, ?)',
+          user, meeting.id, WEEKDAYS[meeting.day], clock24(meeting.minutes), ctx.now().toISOString(),
+        ).id;
+        req.log.info({ user, meeting: meeting.id }, 'attending');
+        return { ok: true, msg: 'You will attend this meeting.', id };
+      });
+    });
+
+    app.delete('/EventUserAttending/:id', async (req) => {
+      const id = idParam((req.params as Obj).id, 'id');
+      return db.tx(() => {
+        const a = db.get<AttendanceRow>('SELECT * FROM attendance WHERE id = ?', id);
+        if (!a) throw bad('No such attendance.', 404);
+        if (a.checkout_at) return { ok: false, msg: 'An attended meeting stays in your history.' };
+        db.run('DELETE FROM attendance WHERE id = ?', id);
+        return { ok: true, msg: 'Erased' };
+      });
+    });
+
+    app.patch('/EventUserAttending/setStatus/:id/:status', async (req) => {
+      const p = req.params as Obj;
+      const id = idParam(p.id, 'id');
+      const status = toInt(p.status);
+      if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
+      if (!db.run('UPDATE attendance SET status = ? WHERE id = ?', status, id).changes) throw bad('No such attendance.', 404);
+      return { ok: true, msg: 'Status saved.' };
+    });
+
+    app.post('/MeetingsCheckins', async (req) => {
+      const b = bodyOf(req);
+      const kind = b.checkin_Checkout;
+      if (kind !== 'checkin' && kind !== 'checkout') throw bad('checkin_Checkout must be "checkin" or "checkout".');
+      if (typeof b.fecha !== 'string' || stampWeekday(b.fecha) === null) throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
+      const fecha = b.fecha;
+      const user = requireUserId(b.user_id);
+      const meeting = requireMeeting(b.event_id);
+      return db.tx(() => {
+        const a = db.get<AttendanceRow>(
+          'SELECT * FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL ORDER BY id DESC LIMIT 1',
+          user, meeting.id,
+        );
+        if (!a) return { ok: false, msg: 'You are not attending this meeting. Choose "I Will Attend This Meeting" first.' };
+        // The stamp's digits are the phone's wall clock, so its weekday is the member's local day.
+        if (stampWeekday(fecha) !== meeting.day) return { ok: false, msg: `This meeting is held on ${WEEKDAYS[meeting.day]}s.` };
+        if (kind === 'checkin') {
+          if (a.checkin_at) return { ok: false, msg: 'You have already checked in to this meeting.' };
+          db.run('UPDATE attendance SET checkin_at = ? WHERE id = ?', fecha, a.id);
+          return { ok: true, msg: 'You have checked in.' };
+        }
+        if (!a.checkin_at) return { ok: false, msg: 'You must check in before you can check out.' };
+        if (fecha.slice(0, 19) < a.checkin_at.slice(0, 19)) return { ok: false, msg: 'The check-out time is before your check-in.' };
+        db.run('UPDATE attendance SET checkout_at = ?, status = 1 WHERE id = ?', fecha, a.id);
+        req.log.info({ user, meeting: meeting.id }, 'attended');
+        return { ok: true, msg: 'You have checked out.' };
+      });
+    });
+
+    app.post('/EventsNewRequest', async (req) => {
+      const read = readNewRequest(ctx, bodyOf(req));
+      if ('error' in read) throw bad(read.error, read.status);
+      return { ok: true, msg: 'Your request has been sent.', id: saveNewRequest(ctx, read.value) };
+    });
+
+    app.get('/EventsNewRequest/GetByUser', async (req) => {
+      const user = toInt((req.query as Obj).user);
+      if (user === null || user < 0) throw bad('user must be a number.');
+      if (user === 0) return [];
+      return db.all('SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC', user);
+    });
+
+    app.post('/EventChangeRequests', async (req) => {
+      const read = readChangeRequest(bodyOf(req));
+      if ('error' in read) throw bad(read.error, read.status);
+      const id = saveChangeRequest(ctx, read.value);
+      if (id === null) throw bad('No such meeting.', 404);
+      return { ok: true, msg: 'Your request has been sent.', id };
+    });
+
+    app.get('/EventChangeRequests/GetByUser', async (req) => {
+      const user = toInt((req.query as Obj).user);
+      if (user === null || user < 0) throw bad('user must be a number.');
+      if (user === 0) return [];
+      return db.all(
+        `SELECT r.id, m.title, m.address, r.message, r.status FROM change_requests r JOIN meetings m ON m.id = r.meeting_id
+         WHERE r.user_id = ? ORDER BY r.id DESC`,
+        user,
+      );
+    });
+
+    app.get('/Banners/ShowBannerPaidOnApp', async () => {
+      const banners = db.all<{ id: number; image_path: string; url: string }>('SELECT id, image_path, url FROM banners ORDER BY id');
+      if (!banners.length) throw bad('No banners.', 404);
+      const b = banners[bannerTurn++ % banners.length];
+      return { id: b.id, image_path: b.image_path, url: b.url };
+    });
+
+    app.get('/Banners/GetMarkersBanner', async () =>
+      db.all('SELECT id, latitude, longitude, title, direction, url, icon_map FROM ad_markers ORDER BY id'),
+    );
+
+    app.get('/Users/:id', async (req) => {
+      const id = idParam((req.params as Obj).id, 'id');
+      const u = db.get<{ id: number; sober_since: string | null; case_number: string | null }>('SELECT id, sober_since, case_number FROM users WHERE id = ?', id);
+      if (!u) throw bad('No such user.', 404);
+      return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
+    });
+
+    app.put('/Users/ActualizarSoberSince', async (req) => {
+      const b = bodyOf(req);
+      const id = requireUserId(b.id);
+      const v = b.sober_since;
+      if (v !== null && (typeof v !== 'string' || v.length > 40 || !Number.isFinite(Date.parse(v)))) {
+        throw bad('sober_since must be a date such as 2023-05-01T04:00:00.000Z.');
+      }
+      db.run('UPDATE users SET sober_since = ? WHERE id = ?', v, id);
+      return { ok: true, msg: 'Recovery date saved.' };
+    });
+
+    app.put('/Users/ActualizarCaseNumber', async (req) => {
+      const b = bodyOf(req);
+      const id = requireUserId(b.id);
+      const v = b.case_number;
+      if (v !== null && typeof v !== 'string' && typeof v !== 'number') throw bad('case_number must be text.');
+      const text = v === null ? null : clean(String(v));
+      if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
+      db.run('UPDATE users SET case_number = ? WHERE id = ?', text || null, id);
+      return { ok: true, msg: 'Case number saved.' };
+    });
+
+    // Reviewers' desk: list requests and decide on them.
+    const requireAdmin = (req: FastifyRequest) => {
+      if (!keyMatches(req.headers['x-admin-key'], ctx.options.adminKey)) throw bad('A valid X-Admin-Key header is required.', 403);
+    };
+    const table = (kind: unknown) => {
+      if (kind === 'new') return 'new_requests';
+      if (kind === 'change') return 'change_requests';
+      throw bad('kind must be "new" or "change".', 404);
+    };
+
+    app.get('/admin/requests/:kind', async (req) => {
+      requireAdmin(req);
+      return db.all(`SELECT * FROM ${table((req.params as Obj).kind)} ORDER BY id DESC LIMIT 500`);
+    });
+
+    app.put('/admin/requests/:kind/:id/status', async (req) => {
+      requireAdmin(req);
+      const p = req.params as Obj;
+      const t = table(p.kind);
+      const id = idParam(p.id, 'id');
+      const status = toInt(bodyOf(req).status);
+      if (status !== 0 && status !== 1 && status !== 2) throw bad('status must be 0 (pending), 1 (approved) or 2 (rejected).');
+      const result = db.tx(() => {
+        const r = db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
+        if (!r) throw bad('No such request.', 404);
+        let meetingId = t === 'new_requests' ? (r.meeting_id as number | null) : null;
+        if (t === 'new_requests' && status === 1 && meetingId === null) {
+          const day = typeof r.day === 'string' ? dayIndex(r.day) : -1;
+          const minutes = typeof r.time === 'string' ? parseClock(r.time) : null;
+          if (day < 0 || minutes === null) throw bad('The request names no day or time; set them before approving.', 422);
+          meetingId = db.run(
+            `INSERT INTO meetings (title, description, address, city, province, postal, country, latitude, longitude, phone,
+             day, minutes, organization_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            r.title as string, (r.description as string | null) ?? '', r.address as string, (r.city as string | null) ?? '',
+            (r.province as string | null) ?? '', (r.postal as string | null) ?? '', (r.country as string | null) ?? '',
+            r.latitude as number, r.longitude as number, (r.phone as string | null) ?? '', day, minutes,
+            (r.organization_id as number | null) ?? null, 1,
+          ).id;
+          db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
+        }
+        db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
+        return { ok: true, msg: 'Status saved.', meeting_id: meetingId };
+      });
+      if (result.meeting_id) ctx.placesChanged();
+      req.log.info({ kind: p.kind, id, status }, 'request reviewed');
+      return result;
+    });
+  };
+}

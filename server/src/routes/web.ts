@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Ctx } from '../app.ts';
+import { bannerPng, iconPng, markerPng, tilePng } from '../png.ts';
+import { AD_MARKERS, BANNERS } from '../seed.ts';
+import type { Obj } from '../http.ts';
+
+const PAGES: Record<string, { title: string; body: string }> = {
+  'password-reset': {
+    title: 'Reset your password',
+    body: `<p>Forgot your password? Write to the people who run your local Kalvoren server from the e-mail address
+      you registered with, and they will set a temporary password for you.</p>
+      <p>Once you are signed in again, choose <b>Change Password</b> in Settings.</p>`,
+  },
+  'privacy-policy': {
+    title: 'Privacy policy',
+    body: `<p>Kalvoren keeps what it needs to help you find meetings and prove attendance: your name, e-mail address,
+      phone number (shown to your contacts only when you allow calls), the meetings you attend with your check-in and
+      check-out times, your recovery date and case number, your contacts and your chat messages.</p>
+      <p>Your position is used on your phone to find meetings and to confirm a check-in; it is not stored on the server.
+      Passwords are stored only as salted hashes. Nothing is sold or shared with advertisers.</p>`,
+  },
+  'account-deletion': {
+    title: 'Delete your account',
+    body: `<p>To delete your account and its data (profile, contacts, chats, attendance history), write to the people who
+      run your local Kalvoren server from the e-mail address you registered with. Deletion is final and is done within
+      30 days.</p>`,
+  },
+  social: {
+    title: 'Kalvoren community',
+    body: `<p>News, meeting updates and stories from the Kalvoren community. Be kind, keep anonymity: never share
+      another member's name or picture.</p>`,
+  },
+};
+
+const page = (title: string, body: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Kalvoren</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}
+h1{color:#5B2C83}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+
+const PALETTE = ['#5B2C83', '#C2185B', '#00897B', '#1E88E5', '#FB8C00', '#6D4C41'];
+
+export function webRoutes(ctx: Ctx) {
+  const pictures = new Map<string, Buffer>();
+  let tile: Buffer | null = null;
+
+  /** Pictures are drawn on first request and kept; only known names are drawn, so the cache stays bounded. */
+  function picture(path: string): Buffer | null {
+    const hit = pictures.get(path);
+    if (hit) return hit;
+    let png: Buffer | null = null;
+    let m: RegExpExecArray | null;
+    if ((m = /^icons\/([a-z0-9-]{1,40})\.png$/.exec(path))) {
+      const cat = ctx.db.get<{ color: string }>('SELECT color FROM categories WHERE icon = ?', m[1]);
+      if (cat) png = iconPng(cat.color);
+    } else if ((m = /^banners\/banner-(\d{1,3})\.png$/.exec(path))) {
+      const n = Number(m[1]);
+      const b = BANNERS.find((x) => x.id === n);
+      if (b || ctx.db.get('SELECT 1 FROM banners WHERE image_path = ?', path)) {
+        png = bannerPng(b?.colors[0] ?? PALETTE[n % PALETTE.length], b?.colors[1] ?? PALETTE[(n + 1) % PALETTE.length]);
+      }
+    } else if ((m = /^markers\/marker-(\d{1,3})\.png$/.exec(path))) {
+      const n = Number(m[1]);
+      const a = AD_MARKERS.find((x) => x.id === n);
+      if (a || ctx.db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path)) png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
+    }
+    if (png) pictures.set(path, png);
+    return png;
+  }
+
+  const sendPicture = async (req: FastifyRequest, reply: FastifyReply) => {
+    const png = picture(String((req.params as Obj)['*'] ?? ''));
+    if (!png) return reply.code(404).send({ ok: false, msg: 'No such picture.' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  };
+
+  return async function (app: FastifyInstance) {
+    app.get('/meetings/Resources/*', sendPicture);
+    app.get('/meetings/resources/*', sendPicture);
+
+    app.get('/tiles/:z/:x/:y', async (req, reply) => {
+      const p = req.params as Obj;
+      const z = Number(p.z);
+      const x = Number(p.x);
+      const y = Number(String(p.y).replace(/\.png$/, ''));
+      const max = 2 ** z;
+      if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= max || y >= max) {
+        return reply.code(404).send({ error: 'No such tile.' });
+      }
+      tile ??= tilePng();
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(tile);
+    });
+
+    for (const [name, p] of Object.entries(PAGES)) {
+      app.get(`/pages/${name}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(p.title, p.body)));
+    }
+
+    const webDir = resolve(ctx.options.webDir ?? 'dist');
+    const hasBuild = existsSync(join(webDir, 'index.html'));
+    if (hasBuild) {
+      await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    } else {
+      app.get('/', async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').send(page('Kalvoren server', '<p>The server is running, but the web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>')),
+      );
+    }
+
+    // The web app routes on the client: unknown GET paths outside the APIs get its page.
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0];
+      const api = /^\/(account|meetings|maps|tiles|pages)(\/|$)/.test(path);
+      if (req.method === 'GET' && !api && hasBuild && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+      const body = path.startsWith('/meetings/') ? { ok: false, msg: 'No such route.' } : path.startsWith('/maps/') ? { status: 'INVALID_REQUEST', error_message: 'No such service.' } : { error: 'No such route.' };
+      return reply.code(404).send(body);
+    });
+  };
+}

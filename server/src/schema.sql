@@ -1,0 +1,173 @@
+-- Each block starts with "-- migration N"; the database's user_version says which ran.
+
+-- migration 1
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone_number TEXT,
+  phone_digits TEXT,
+  allow_calls INTEGER NOT NULL DEFAULT 0,
+  password_hash TEXT NOT NULL,
+  push_token TEXT,
+  sober_since TEXT,
+  case_number TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX users_phone ON users (phone_digits);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE organizations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL UNIQUE COLLATE NOCASE
+);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  color TEXT NOT NULL,
+  icon TEXT NOT NULL
+);
+
+CREATE TABLE countries (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE meetings (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  address2 TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT '',
+  postal TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  day INTEGER NOT NULL CHECK (day BETWEEN 0 AND 6),
+  minutes INTEGER NOT NULL CHECK (minutes BETWEEN 0 AND 1439),
+  organization_id INTEGER REFERENCES organizations (id),
+  category_id INTEGER REFERENCES categories (id),
+  zoom_link TEXT NOT NULL DEFAULT '',
+  zoom_password TEXT NOT NULL DEFAULT '',
+  zoom_info TEXT NOT NULL DEFAULT '',
+  import_key TEXT UNIQUE
+);
+CREATE INDEX meetings_position ON meetings (latitude, longitude);
+CREATE INDEX meetings_day_time ON meetings (day, minutes);
+CREATE INDEX meetings_org_category ON meetings (organization_id, category_id);
+
+CREATE TABLE attendance (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  meeting_id INTEGER NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  time TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  checkin_at TEXT,
+  checkout_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX attendance_user ON attendance (user_id, meeting_id);
+
+CREATE TABLE new_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  description TEXT,
+  day TEXT,
+  time TEXT,
+  organization_id INTEGER,
+  latitude REAL,
+  longitude REAL,
+  address TEXT NOT NULL,
+  city TEXT,
+  province TEXT,
+  country TEXT,
+  postal TEXT,
+  message TEXT NOT NULL DEFAULT '',
+  phone TEXT,
+  status INTEGER NOT NULL DEFAULT 0,
+  meeting_id INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX new_requests_user ON new_requests (user_id);
+
+CREATE TABLE change_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL DEFAULT 0,
+  meeting_id INTEGER NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  contact TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX change_requests_user ON change_requests (user_id);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image_path TEXT NOT NULL,
+  url TEXT NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE ad_markers (
+  id INTEGER PRIMARY KEY,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  title TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  url TEXT NOT NULL,
+  icon_map TEXT NOT NULL
+);
+
+-- A request to an address nobody has registered yet keeps the typed text in invite_text
+-- until someone opens its link.
+CREATE TABLE contacts (
+  id INTEGER PRIMARY KEY,
+  requester_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  addressee_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+  invite_text TEXT,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
+  token TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX contacts_requester ON contacts (requester_id);
+CREATE INDEX contacts_addressee ON contacts (addressee_id);
+
+CREATE TABLE groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  owner_id INTEGER NOT NULL REFERENCES users (id),
+  solo INTEGER NOT NULL DEFAULT 0,
+  join_token TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE group_members (
+  group_id INTEGER NOT NULL REFERENCES groups (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  last_read_id INTEGER NOT NULL DEFAULT 0,
+  joined_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE INDEX group_members_user ON group_members (user_id);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES groups (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX messages_group ON messages (group_id, id);

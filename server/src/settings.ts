@@ -1,0 +1,36 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 4000,
+  db: resolve(REPO_ROOT, 'server/data/kalvoren.sqlite'),
+  // 39 characters, the length of the provider's keys; the app's development builds carry it.
+  mapsKey: 'kalvoren-local-dev-key-0000000000000000',
+  demoPassword: 'recovery-demo',
+  adminKey: 'kalvoren-local-admin',
+  webDir: resolve(REPO_ROOT, 'dist'),
+} as const;
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
+  return {
+    host: env.HOST || DEFAULTS.host,
+    port: Number(env.PORT || DEFAULTS.port),
+    dbPath: env.KALVOREN_DB || DEFAULTS.db,
+    mapsKey: env.KALVOREN_MAPS_KEY || DEFAULTS.mapsKey,
+    demoPassword: env.KALVOREN_DEMO_PASSWORD || DEFAULTS.demoPassword,
+    adminKey: env.KALVOREN_ADMIN_KEY || DEFAULTS.adminKey,
+    webDir: env.KALVOREN_WEB_DIR ? resolve(env.KALVOREN_WEB_DIR) : DEFAULTS.webDir,
+    clock: env.KALVOREN_CLOCK || '',
+  };
+}
+
+/** A clock that starts at the given moment and runs on, so tests can pin the weekday. */
+export function clockFrom(start: string): () => Date {
+  const t0 = Date.parse(start);
+  if (!Number.isFinite(t0)) throw new Error(`KALVOREN_CLOCK is not a date-time: ${start}`);
+  const began = Date.now();
+  return () => new Date(t0 + (Date.now() - began));
+}
