@@ -1,0 +1,60 @@
+import { isObject } from '../backend/read';
+import { formatDate } from './formatDate';
+
+const LF = '\n';
+const B10 = ' '.repeat(10);
+
+/** A field as report text: null, undefined and anything that is not a plain value print as nothing. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A number's shortest decimal digits that read back to it, never in exponent form. */
+export function shortestDecimal(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, rest = '', expText] = m;
+  const digits = lead + rest;
+  const exp = Number(expText);
+  if (exp < 0) return `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
+  const point = exp + 1;
+  return point >= digits.length
+    ? sign + digits + '0'.repeat(point - digits.length)
+    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A coordinate as report text; a missing or unreadable one prints as nothing. */
+function coordinate(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string' && value.trim() === '') return '';
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? shortestDecimal(n) : '';
+}
+
+/** One meeting's block of the report. */
+function meetingBlock(row: unknown): string {
+  const r = isObject(row) ? row : {};
+  return (
+    `${LF}${B10}Title: ${text(r.title)}` +
+    `${LF}${LF}${B10}Date of the meeting: ${text(r.recurring_day).toLowerCase()} ${text(r.time)}` +
+    `${LF}${LF}${B10}Address: ${text(r.address)}, ${text(r.city)}, ${text(r.country)}` +
+    `${LF}${LF}${B10}Specific location:` +
+    `${LF}${LF}${B10}lat: ${coordinate(r.latitude)}, lon: ${coordinate(r.longitude)}` +
+    `${LF}${LF}${B10}Checked out at: ${formatDate(r.fechaCheckout, true)}` +
+    `${LF}${LF}${LF}${B10}`
+  );
+}
+
+/**
+ * The attendance report: a statement that the named person attended the given
+ * meetings, one block per meeting in the order given. Rows are the server's records
+ * as received, so a missing field stays distinguishable from a zero.
+ */
+export function buildAttendanceReport(userName: string | null | undefined, rows: readonly unknown[]): string {
+  const header = `The Following Person: ${text(userName)} has attended the following Meetings: ${LF}`;
+  return header + rows.map(meetingBlock).join('');
+}

@@ -1,0 +1,24 @@
+/** "monday" → "Monday"; nothing → "N/A". */
+export function dayText(day: string | null | undefined): string {
+  if (!day) return 'N/A';
+  return day.charAt(0).toUpperCase() + day.slice(1);
+}
+
+/** The "Day @ time" line of a meeting card. */
+export function dayAndTime(day: string | null | undefined, time: string | null | undefined): string {
+  return `${dayText(day)} @ ${time ? time : 'N/A'}`;
+}
+
+/** The address line of a card, or "No defined" when there is none. */
+export function addressText(address: string | null | undefined): string {
+  return address ? address : 'No defined';
+}
+
+export type RequestState = { label: 'Approved' | 'Reject' | 'Pending'; icon: 'check' | 'close' | 'clock-alert-outline'; color: string };
+
+/** The state of a new-meeting or change request from its integer status. */
+export function requestState(status: number): RequestState {
+  if (status === 1) return { label: 'Approved', icon: 'check', color: 'green' };
+  if (status === 2) return { label: 'Reject', icon: 'close', color: 'red' };
+  return { label: 'Pending', icon: 'clock-alert-outline', color: 'gray' };
+}
