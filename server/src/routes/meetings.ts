@@ -146,7 +146,8 @@ export function meetingsRoutes(ctx: Ctx) {
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
       const rows = db.all<MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }>(
         `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at FROM attendance a
-         JOIN ${MEETING_FROM} ON m.id = a.meeting_id WHERE a.user_id = ? AND ${
+         JOIN meetings m ON m.id = a.meeting_id LEFT JOIN organizations o ON o.id = m.organization_id
+         LEFT JOIN categories c ON c.id = m.category_id WHERE a.user_id = ? AND ${
            status === 0 ? 'a.checkout_at IS NULL ORDER BY m.day, m.minutes, a.id' : 'a.checkin_at IS NOT NULL AND a.checkout_at IS NOT NULL ORDER BY a.checkout_at DESC, a.id DESC'
          }`,
         user,

@@ -1,0 +1,58 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
+export const DEMO_PASSWORD = 'demo-secret-1';
+export const ADMIN_KEY = 'admin-secret';
+
+export function makeServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
+  return buildServer({ dbPath: ':memory:', mapsKey: MAPS_KEY, demoPassword: DEMO_PASSWORD, adminKey: ADMIN_KEY, webDir: '/nonexistent-web-dir', seed: true, ...extra });
+}
+
+export type Api = ReturnType<typeof client>;
+
+/** Small wrapper over inject: JSON in, status and parsed JSON out. */
+export function client(app: FastifyInstance) {
+  async function call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, headers: Record<string, string> = {}) {
+    const res = await app.inject({
+      method,
+      url,
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
+      payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    let json: any = null;
+    try {
+      json = res.json();
+    } catch {
+      json = null;
+    }
+    return { status: res.statusCode, json, res };
+  }
+  return {
+    call,
+    get: (url: string, token?: string) => call('GET', url, undefined, token),
+    post: (url: string, body: unknown, token?: string) => call('POST', url, body, token),
+    put: (url: string, body: unknown, token?: string) => call('PUT', url, body, token),
+    del: (url: string, token?: string, body?: unknown) => call('DELETE', url, body, token),
+    async register(name: string, email: string, extra: Record<string, unknown> = {}) {
+      const r = await call('POST', '/account/api/register', { name, email, password: 'secret-pass', c_password: 'secret-pass', phone_number: null, allow_calls: false, ...extra });
+      if (r.status !== 201) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.json)}`);
+      return r.json.success as { token: string; id: number; name: string };
+    },
+    async login(email: string, password: string) {
+      const r = await call('POST', '/account/api/login', { email, password });
+      if (r.status !== 200) throw new Error(`login failed: ${r.status}`);
+      return r.json.success as { token: string; id: number };
+    },
+  };
+}
+
+/** Makes two people contacts of each other and returns the link id. */
+export async function connect(api: Api, a: { token: string }, bEmail: string, b: { token: string }): Promise<number> {
+  const sent = await api.post('/account/api/contacts', { contact: bEmail }, a.token);
+  if (sent.status !== 201) throw new Error(`contact request failed: ${JSON.stringify(sent.json)}`);
+  const id = sent.json.contact.id as number;
+  const ok = await api.put(`/account/api/contact/${id}/accept`, {}, b.token);
+  if (ok.status !== 200) throw new Error(`accept failed: ${JSON.stringify(ok.json)}`);
+  return id;
+}
