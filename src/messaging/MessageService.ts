@@ -1,2 +1,131 @@
-// Filled in with the messaging screens.
-export const MessageService = {};
+import dayjs from 'dayjs';
+
+import { DataManager } from '../backend/DataManager';
+import { field, isObject, listOf, str } from '../backend/read';
+import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
+import { log } from '../platform/log';
+import { Analytics } from '../shell/Analytics';
+import { toChatMessages, type ChatMessage } from './records';
+import { pathWith } from './serviceErrors';
+
+type Id = number | string;
+
+export type LegacyUser = { id: unknown; name: unknown; email: unknown; phone: unknown; allowCalls: unknown };
+export type LegacyGroup = { id: unknown; user_id: unknown; key: string; date: string; users: LegacyUser[] };
+
+const noop: OnSuccess = () => {};
+const ignore: OnFailure = () => {};
+
+/** Success after the event is reported, so the record exists even if the continuation fails. */
+function tracked(event: string, success: (answer: unknown) => void): OnSuccess {
+  return (answer) => {
+    Analytics.track(event);
+    success(answer);
+  };
+}
+
+/** An id that is not a plain token never reaches a path; the refusal is logged like any failure. */
+function refused(what: string): void {
+  log.error(`${what}: refused an identifier that is not a plain token`);
+}
+
+/** Local time, two-digit month and day, then a 12-hour hour and minutes without padding or AM/PM. */
+export function legacyGroupDate(createdAt: unknown): string {
+  const d = dayjs(typeof createdAt === 'string' || typeof createdAt === 'number' ? createdAt : NaN);
+  return d.isValid() ? d.format('MM/DD/YYYY @ h:m') : '';
+}
+
+export function toLegacyGroups(answer: unknown, myId: unknown): LegacyGroup[] {
+  return listOf(answer).map((group) => {
+    const users = listOf(field(group, 'users'));
+    const others = users.filter((u) => String(field(u, 'id')) !== String(myId)).map((u) => str(field(u, 'name')));
+    return {
+      id: field(group, 'id'),
+      user_id: field(group, 'user_id'),
+      key: others.length ? others.join(', ') : 'New Group: Add Members',
+      date: legacyGroupDate(field(group, 'created_at')),
+      users: users.map((u) => ({
+        id: field(u, 'id'),
+        name: field(u, 'name'),
+        email: field(u, 'email'),
+        phone: field(u, 'phone_number'),
+        allowCalls: field(u, 'allow_calls'),
+      })),
+    };
+  });
+}
+
+/** The messages of a group, joining by invitation, and the older group operations. */
+export const MessageService = {
+  /** Marks the group read on the server; a failure leaves the conversation as it was. */
+  loadMessagesFromGroupCheckRead(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
+    const path = pathWith('api/group/', { id: groupId }, '/messages');
+    if (path === null) return;
+    Request.main(path, null, tracked('messages_view_group', (a) => success(toChatMessages(a))), ignore, 'GET');
+  },
+
+  sendMessageToGroup(text: string, groupId: unknown, success: OnSuccess = noop): void {
+    const path = pathWith('group/', { id: groupId }, '/message');
+    if (path === null) return refused('sendMessageToGroup');
+    Request.post(path, { body: text }, tracked('messages_sent', success));
+  },
+
+  deleteMessage(messageId: unknown, success: OnSuccess = noop): void {
+    const path = pathWith('messages/', { id: messageId });
+    if (path === null) return refused('deleteMessage');
+    Request.delete(path, null, tracked('message_deleted', success));
+  },
+
+  /** The answer carries `error` when the server refused the invitation. */
+  joinGroup(token: string, success: OnSuccess = noop): void {
+    Request.post('group/join', { encrypted_group_id: token }, tracked('messages_join_group', success));
+  },
+
+  loadGroups(success: (groups: LegacyGroup[]) => void = noop): void {
+    Request.get(
+      'user/groups',
+      null,
+      tracked('messages_load_all', (answer) => {
+        DataManager.shared().getUserObject((user) => success(toLegacyGroups(answer, user?.id)));
+      }),
+    );
+  },
+
+  createNewGroup(success: OnSuccess = noop): void {
+    Request.post('group', {}, tracked('messages_create_group', success));
+  },
+
+  loadGroup(groupId: unknown, success: OnSuccess = noop): void {
+    const path = pathWith('group/', { id: groupId });
+    if (path === null) return refused('loadGroup');
+    Request.get(path, null, success);
+  },
+
+  addUserToGroup(groupId: unknown, user: unknown, success: (added: boolean) => void = noop, failure?: OnFailure): void {
+    const path = pathWith('group/', { id: groupId }, '/user');
+    if (path === null) return void failure?.({ error: 'Something went wrong. Please try again.' });
+    Request.post(
+      path,
+      { user },
+      tracked('messages_add_user_to_group', (answer) => success(isObject(answer) && 'user' in answer)),
+      failure,
+    );
+  },
+
+  removeUserFromGroup(groupId: unknown, email: string, success: () => void = noop): void {
+    const path = pathWith('group/', { id: groupId }, '/user');
+    if (path === null) return;
+    Request.delete(path, { email }, tracked('messages_remove_user_from_group', () => success()), ignore);
+  },
+
+  loadMessagesFromGroup(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
+    const path = pathWith('group/', { id: groupId }, '/messages');
+    if (path === null) return refused('loadMessagesFromGroup');
+    Request.get(path, null, tracked('messages_view_group', (a) => success(toChatMessages(a))));
+  },
+
+  isValidEmail(text: string): boolean {
+    return typeof text === 'string' && text.includes('@');
+  },
+};
+
