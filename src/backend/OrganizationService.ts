@@ -1,4 +1,4 @@
-import { field, listOf, str } from './read';
+import { field, str } from './read';
 import { Request } from './Request';
 
 export type PickerEntry = { label: string; value: string | number };

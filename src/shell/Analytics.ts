@@ -4,6 +4,5 @@
  */
 export const Analytics = {
   configure(): void {},
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  track(event: string, properties?: Record<string, unknown>): void {},
+  track(_event: string, _properties?: Record<string, unknown>): void {},
 };

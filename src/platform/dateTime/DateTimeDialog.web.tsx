@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeDialogProps } from './types';
@@ -26,12 +26,14 @@ function fromInput(mode: 'time' | 'date', text: string, base: Date): Date | null
 }
 
 /** The browser's own time or date input in a small dialog with Cancel and OK. */
-export function DateTimeDialog({ visible, mode, value, onConfirm, onCancel, testID = 'datetime.dialog' }: DateTimeDialogProps) {
-  const [text, setText] = useState(toInput(mode, value));
-  useEffect(() => {
-    if (visible) setText(toInput(mode, value));
-  }, [visible, mode, value]);
-  if (!visible) return null;
+export function DateTimeDialog(props: DateTimeDialogProps) {
+  if (!props.visible) return null;
+  // A fresh box each time it opens, so it starts from the value given.
+  return <DialogBox {...props} />;
+}
+
+function DialogBox({ mode, value, onConfirm, onCancel, testID = 'datetime.dialog' }: DateTimeDialogProps) {
+  const [text, setText] = useState(() => toInput(mode, value));
   const chosen = fromInput(mode, text, value);
   return (
     <Modal transparent visible onRequestClose={onCancel}>

@@ -2,15 +2,19 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { DateTimeDialogProps } from './types';
 
-let open: DateTimeDialogProps | null = null;
+// The fake records the dialog it draws so tests can answer it; rendering with a
+// side effect is fine for a test stand-in.
+const shown: { props: DateTimeDialogProps | null } = { props: null };
 
 /** Test stand-in: while visible it shows a box; tests confirm or cancel through these helpers. */
 export function DateTimeDialog(props: DateTimeDialogProps) {
   if (!props.visible) {
-    if (open?.onConfirm === props.onConfirm) open = null;
+    // eslint-disable-next-line react-hooks/immutability
+    if (shown.props?.onConfirm === props.onConfirm) shown.props = null;
     return null;
   }
-  open = props;
+  // eslint-disable-next-line react-hooks/immutability
+  shown.props = props;
   const id = props.testID ?? 'datetime.dialog';
   return (
     <View testID={id}>
@@ -24,16 +28,16 @@ export function DateTimeDialog(props: DateTimeDialogProps) {
 
 export const dateTimeDialog = {
   /** The props of the dialog shown last, or null. */
-  current: (): DateTimeDialogProps | null => open,
+  current: (): DateTimeDialogProps | null => shown.props,
   confirm(date: Date): void {
-    if (!open) throw new Error('No time or date dialog is open');
-    open.onConfirm(date);
+    if (!shown.props) throw new Error('No time or date dialog is open');
+    shown.props.onConfirm(date);
   },
   cancel(): void {
-    if (!open) throw new Error('No time or date dialog is open');
-    open.onCancel();
+    if (!shown.props) throw new Error('No time or date dialog is open');
+    shown.props.onCancel();
   },
   reset(): void {
-    open = null;
+    shown.props = null;
   },
 };

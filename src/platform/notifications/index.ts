@@ -10,6 +10,7 @@ async function setDefaultChannel(): Promise<void> {
   if (!isAndroid) return;
   await Notifications.setNotificationChannelAsync('default', {
     name: 'default',
+    // eslint-disable-next-line import/namespace -- re-exported enum the plugin cannot see
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
     lightColor: '#FF231F7C',

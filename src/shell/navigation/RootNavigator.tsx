@@ -69,9 +69,12 @@ export function SettingsNavigator() {
   );
 }
 
-const icon =
-  (glyph: 'map' | 'group' | 'settings', testID: string) =>
-  ({ color }: { color: string }) => <MaterialIcons name={glyph} size={25} color={color} testID={testID} />;
+function icon(glyph: 'map' | 'group' | 'settings', testID: string) {
+  function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={glyph} size={25} color={color} testID={testID} />;
+  }
+  return TabIcon;
+}
 
 export function BottomNavigation() {
   return (

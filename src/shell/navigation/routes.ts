@@ -74,7 +74,6 @@ export const TAB_OF_ROUTE: Partial<Record<RouteName, keyof TabParamList>> = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
