@@ -1,4 +1,100 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
 
-// Stands in until this screen is built.
-export const Login = makePlaceholderScreen('Login');
+import { Auth } from '../backend/Auth';
+import { Config } from '../backend/Config';
+import { field } from '../backend/read';
+import { registerForPushNotificationsAsync } from '../backend/push';
+import { linking } from '../platform/linking';
+import { log } from '../platform/log';
+import { AppEvents } from '../shell/AppEvents';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
+
+type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
+
+export function openPage(url: string): void {
+  void linking.openURL(url).then((opened) => {
+    if (!opened) log.warn('Could not open the page', url);
+  });
+}
+
+export function Login() {
+  const navigation = useNavigation<Nav>();
+  const [email, setEmail] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const login = () => {
+    // Sent as typed: null when nothing was typed; the server decides.
+    Auth.login(email as string, password as string, (answer) => {
+      // Close this screen only while it is still the one shown, or we would close another.
+      if (alive.current && navigation.isFocused()) navigation.goBack();
+      AppEvents.emit('auth', field(field(answer, 'success'), 'token'));
+      AppEvents.emit('badgeCount');
+      Auth.me();
+      void registerForPushNotificationsAsync();
+    });
+  };
+
+  return (
+    <AuthFrame testID="login.screen">
+      <AuthTitle>Login</AuthTitle>
+      <TextInput
+        style={fieldStyle}
+        placeholder="Your Email..."
+        autoCorrect={false}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        onChangeText={setEmail}
+        value={email ?? ''}
+        testID="login.email"
+        accessibilityLabel="Your Email"
+      />
+      <TextInput
+        style={fieldStyle}
+        placeholder="Your password..."
+        secureTextEntry
+        onChangeText={setPassword}
+        value={password ?? ''}
+        testID="login.password"
+        accessibilityLabel="Your password"
+      />
+      <AuthButton filled label="Login!" icon="lock" onPress={login} testID="login.submit" />
+      <Gap size={50} />
+      <AuthButton
+        label="Forgot Password?"
+        icon="lock-outline"
+        onPress={() => openPage(Config.passwordResetUrl)}
+        testID="login.forgot"
+      />
+      <AuthButton
+        label="Register Now"
+        icon="shield-check"
+        onPress={() => navigation.navigate('Register')}
+        testID="login.register"
+      />
+      <AuthButton label="Anonymous Login" icon="tag-faces" onPress={() => navigation.goBack()} testID="login.anonymous" />
+      <AuthButton
+        label="Kalvoren Privacy Policy"
+        icon="application-outline"
+        onPress={() => openPage(Config.privacyPolicyUrl)}
+        testID="login.privacy"
+      />
+      <AuthButton
+        label="Delete Account and Data"
+        icon="delete"
+        onPress={() => openPage(Config.accountDeletionUrl)}
+        testID="login.deleteAccount"
+      />
+    </AuthFrame>
+  );
+}

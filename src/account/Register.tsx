@@ -1,4 +1,96 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
-// Stands in until this screen is built.
-export const Register = makePlaceholderScreen('Register');
+import { Auth } from '../backend/Auth';
+import { AppEvents } from '../shell/AppEvents';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
+import { CheckToggle } from './CheckToggle';
+
+type Nav = NativeStackNavigationProp<RootStackParamList, 'Register'>;
+
+export function Register() {
+  const navigation = useNavigation<Nav>();
+  const [name, setName] = useState<string | null>(null);
+  const [email, setEmail] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
+  const [allowCalls, setAllowCalls] = useState(false);
+
+  const register = () => {
+    // Nothing is checked here: the server's field messages say what is wrong.
+    Auth.register(name as string, email as string, password as string, phoneNumber, allowCalls, (token) => {
+      // Back to the tabs in one step, closing this screen and Login together.
+      navigation.popToTop();
+      AppEvents.emit('auth', token);
+    });
+  };
+
+  return (
+    <AuthFrame testID="register.screen">
+      <AuthButton
+        label="Back To Login"
+        icon="chevron-left"
+        align="left"
+        onPress={() => navigation.goBack()}
+        testID="register.back"
+      />
+      <Gap size={50} />
+      <AuthTitle>Register</AuthTitle>
+      <TextInput
+        style={fieldStyle}
+        placeholder="Your Name..."
+        autoComplete="off"
+        autoCorrect={false}
+        onChangeText={setName}
+        value={name ?? ''}
+        testID="register.name"
+        accessibilityLabel="Your Name"
+      />
+      <TextInput
+        style={fieldStyle}
+        placeholder="Enter Your Email..."
+        autoComplete="off"
+        autoCorrect={false}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        onChangeText={setEmail}
+        value={email ?? ''}
+        testID="register.email"
+        accessibilityLabel="Enter Your Email"
+      />
+      <TextInput
+        style={fieldStyle}
+        placeholder="Choose A Password..."
+        secureTextEntry
+        onChangeText={setPassword}
+        value={password ?? ''}
+        testID="register.password"
+        accessibilityLabel="Choose A Password"
+      />
+      <TextInput
+        style={fieldStyle}
+        placeholder="Your Phone Number..."
+        keyboardType="phone-pad"
+        onChangeText={setPhoneNumber}
+        value={phoneNumber ?? ''}
+        testID="register.phone"
+        accessibilityLabel="Your Phone Number"
+      />
+      <CheckToggle
+        label="Allow Members To Call"
+        checked={allowCalls}
+        onPress={() => setAllowCalls((v) => !v)}
+        testID="register.allowCalls"
+      />
+      <AuthButton filled label="Register!" icon="shield-check" onPress={register} testID="register.submit" />
+      <Text style={styles.terms}>By registering, you agree to our Terms & Conditions</Text>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { color: '#fff', textAlign: 'center', marginTop: 20 },
+});

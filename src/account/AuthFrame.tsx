@@ -1,0 +1,73 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomHeader } from '../shell/CustomHeader';
+import { Globals } from '../shell/Globals';
+
+/** The purple frame of the sign-in screens: logo bar and a padded scrolling column. */
+export function AuthFrame({ testID, children }: { testID: string; children: ReactNode }) {
+  // The column moves down once the screen has been shown.
+  const [topSpace, setTopSpace] = useState(0);
+  useEffect(() => setTopSpace(24), []);
+  return (
+    <SafeAreaView style={styles.safe} testID={testID}>
+      <StatusBar style="light" />
+      <CustomHeader />
+      <ScrollView contentContainerStyle={[styles.column, { marginTop: topSpace }]} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function AuthTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+type ButtonProps = {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  testID: string;
+  filled?: boolean;
+  align?: 'left' | 'center';
+};
+
+export function AuthButton({ label, icon, onPress, testID, filled, align = 'center' }: ButtonProps) {
+  return (
+    <Button
+      mode={filled ? 'contained' : 'text'}
+      icon={icon}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+      textColor="#fff"
+      style={[filled ? Globals.formStyles.purpleButton : styles.plain, styles.button]}
+      contentStyle={align === 'left' ? styles.left : undefined}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: Globals.purpleColor },
+  column: { padding: 30 },
+  title: { color: '#fff', fontSize: 28, fontWeight: 'bold', marginBottom: 20 },
+  button: { marginTop: 10 },
+  plain: { backgroundColor: 'transparent' },
+  left: { justifyContent: 'flex-start' },
+});
+
+export const fieldStyle = [Globals.formStyles.inputIOS, { marginBottom: 12 }];
