@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,9 +11,8 @@ import { Globals } from '../shell/Globals';
 export function AuthFrame({ testID, children }: { testID: string; children: ReactNode }) {
   // The column moves down once the screen has been shown.
   const [topSpace, setTopSpace] = useState(0);
-  useEffect(() => setTopSpace(24), []);
   return (
-    <SafeAreaView style={styles.safe} testID={testID}>
+    <SafeAreaView style={styles.safe} testID={testID} onLayout={() => setTopSpace(24)}>
       <StatusBar style="light" />
       <CustomHeader />
       <ScrollView contentContainerStyle={[styles.column, { marginTop: topSpace }]} keyboardShouldPersistTaps="handled">
