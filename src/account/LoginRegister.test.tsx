@@ -139,7 +139,7 @@ describe('Register', () => {
       allow_calls: false,
     });
     expect(rec.events).toEqual(['auth new-tok on Main']);
-    expect(r.navigation.getRootState().routes.map((x) => x.name)).toEqual(['Main']);
+    expect(r.navigation.getRootState()?.routes.map((x) => x.name)).toEqual(['Main']);
   });
 
   it('the toggle flips allow_calls and the phone number is sent', async () => {
