@@ -1,0 +1,137 @@
+import { Analytics } from '../shell/Analytics';
+import { lastAlert, shownAlerts } from '../platform/alert/fake';
+import { notificationState } from '../platform/notifications/fake';
+import { secureValues } from '../platform/secureStore/fake';
+import { storage, storedValues } from '../platform/storage/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { Auth } from './Auth';
+import { DataManager } from './DataManager';
+
+installFetchMock();
+
+const URL = 'http://localhost:4000/account/';
+const profile = { id: 9, name: 'Ana', email: 'ana@example.org', phone_number: null, allow_calls: 1, notifications_count: 3 };
+
+beforeEach(() => DataManager.resetForTests());
+
+describe('login', () => {
+  it('stores the token, then the user, tracks, then hands over the whole answer', async () => {
+    const answer = { success: { token: 'tok-9', ...profile } };
+    fetchMock.on('POST', `${URL}api/login`, { body: answer });
+    const track = jest.spyOn(Analytics, 'track');
+    const order: string[] = [];
+    (secureStore.setItem as jest.Mock).mockImplementationOnce(async (k: string, v: string) => {
+      order.push(`secure:${k}`);
+      secureValues.set(k, v);
+    });
+    (storage.setItem as jest.Mock).mockImplementationOnce(async (k: string, v: string) => {
+      order.push(`storage:${k}`);
+      storedValues.set(k, v);
+    });
+    const done = jest.fn(() => order.push('done'));
+    Auth.login('ana@example.org', 'pw', done);
+    await flush();
+    expect(sent[0].body).toEqual({ email: 'ana@example.org', password: 'pw' });
+    expect(sent[0].headers.Authorization).toBeUndefined();
+    expect(order).toEqual(['secure:auth', 'storage:user', 'done']);
+    expect(JSON.parse(secureValues.get('auth')!)).toEqual({ access_token: 'tok-9' });
+    expect(JSON.parse(storedValues.get('user')!)).toEqual(profile);
+    expect(track).toHaveBeenCalledWith('login');
+    expect(done).toHaveBeenCalledWith(answer);
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: { error: 'Unauthorised' } }],
+    ['a 200 answer without success', { status: 200, body: { token: 'x' } }],
+    ['a dropped connection', new TypeError('offline')],
+  ])('shows one fixed text and stores nothing on %s', async (_name, answer) => {
+    fetchMock.on('POST', `${URL}api/login`, answer);
+    const done = jest.fn();
+    Auth.login('a@b.c', 'bad', done);
+    await flush();
+    expect(lastAlert()?.message).toBe('Invalid username/password combination');
+    expect(done).not.toHaveBeenCalled();
+    expect(secureValues.size + storedValues.size).toBe(0);
+  });
+});
+
+describe('register', () => {
+  it('sends the password twice, null phone and false calls by default, and hands over the token', async () => {
+    fetchMock.on('POST', `${URL}api/register`, { body: { success: { token: 'new', ...profile, allow_calls: false } } });
+    const track = jest.spyOn(Analytics, 'track');
+    const done = jest.fn();
+    Auth.register('Ana', 'ana@example.org', 'pw', undefined, undefined, done);
+    await flush();
+    expect(sent[0].body).toEqual({
+      name: 'Ana',
+      email: 'ana@example.org',
+      password: 'pw',
+      c_password: 'pw',
+      phone_number: null,
+      allow_calls: false,
+    });
+    expect(track).toHaveBeenCalledWith('registration', { allow_calls: false });
+    expect(done).toHaveBeenCalledWith('new');
+  });
+
+  it.each([
+    ['the first non-empty field message', { error: { name: [], email: [''], c_password: ['Passwords differ'] } }, 'Passwords differ'],
+    ['the generic text without a message map', 'not json', 'Something went wrong. Please try again.'],
+  ])('alerts %s', async (_name, body, text) => {
+    fetchMock.on('POST', `${URL}api/register`, typeof body === 'string' ? { status: 422, raw: body } : { status: 422, body });
+    Auth.register('A', 'a@b.c', 'x');
+    await flush();
+    expect(shownAlerts.map((a) => a.message)).toEqual([text]);
+    expect(storedValues.size).toBe(0);
+  });
+});
+
+describe('update and me', () => {
+  it.each([
+    ['only a password', [null, 'secret', null, null], { password: 'secret' }],
+    ['calls off as 0', [null, null, '555', false], { phone_number: '555', allow_calls: 0 }],
+    ['calls on as 1', ['Ana', null, null, true], { name: 'Ana', allow_calls: 1 }],
+  ])('sends %s', async (_name, args, data) => {
+    fetchMock.on('PUT', `${URL}api/v1/me`, { body: profile });
+    fetchMock.on('GET', `${URL}api/v1/me`, { body: { ...profile, name: 'From me' } });
+    const done = jest.fn();
+    const [n, p, ph, c] = args as [string | null, string | null, string | null, boolean | null];
+    Auth.update(n, p, ph, c, done);
+    await flush(10);
+    expect(sent[0].body).toEqual({ data });
+    // The update's own answer is stored, not the profile read's.
+    expect(JSON.parse(storedValues.get('user')!).name).toBe('Ana');
+    expect(done).toHaveBeenCalledWith(profile);
+  });
+
+  it('alerts the first errors message of a refused update and does not call back', async () => {
+    fetchMock.on('PUT', `${URL}api/v1/me`, { status: 422, body: { errors: { phone_number: ['Invalid phone'] }, error: 'x' } });
+    const done = jest.fn();
+    Auth.update(null, null, 'abc', null, done);
+    await flush();
+    expect(lastAlert()?.message).toBe('Invalid phone');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('sets the badge from the profile, and leaves it without a count', async () => {
+    fetchMock.once('GET', `${URL}api/v1/me`, { body: { id: 1, notifications_count: 4 } });
+    Auth.me();
+    await flush();
+    expect(notificationState.badge).toBe(4);
+    fetchMock.once('GET', `${URL}api/v1/me`, { body: { id: 1 } });
+    const seen = jest.fn();
+    Auth.me(seen);
+    await flush();
+    expect(seen).toHaveBeenCalledWith({ id: 1 });
+    expect(notificationState.badge).toBe(4);
+  });
+
+  it('only logs a refused push token', async () => {
+    fetchMock.on('PUT', `${URL}api/v1/me`, { status: 500, body: { message: 'down' } });
+    Auth.savePushToken('ExponentPushToken[x]');
+    await flush();
+    expect(sent[0].body).toEqual({ data: { push_token: 'ExponentPushToken[x]' } });
+    expect(shownAlerts).toHaveLength(0);
+  });
+});
