@@ -1,0 +1,43 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = {
+  visible: boolean;
+  options: string[];
+  cancelButtonIndex: number;
+  onSelect: (index: number) => void;
+  testID?: string;
+};
+
+/** A sheet of options at the bottom of the screen; a tap beside it counts as the cancel option. */
+export function ActionSheet({ visible, options, cancelButtonIndex, onSelect, testID = 'actionSheet' }: Props) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onSelect(cancelButtonIndex)}>
+      <Pressable style={styles.backdrop} onPress={() => onSelect(cancelButtonIndex)} testID={`${testID}.backdrop`} accessibilityLabel="Close">
+        <View style={styles.sheet} testID={testID}>
+          {options.map((text, index) => (
+            <Pressable
+              key={text}
+              onPress={() => onSelect(index)}
+              style={[styles.option, index === cancelButtonIndex && styles.cancel]}
+              testID={`${testID}.option.${text}`}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+            >
+              <Text style={[styles.text, index === cancelButtonIndex && styles.cancelText]}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#fff', paddingBottom: 12 },
+  option: { height: 56, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  cancel: { marginTop: 6 },
+  text: { fontSize: 18, color: '#007aff' },
+  cancelText: { fontWeight: '600' },
+});

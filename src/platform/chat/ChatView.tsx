@@ -1,0 +1,179 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
+
+export type { ChatUser, ChatViewHandle, ChatViewMessage, ChatViewProps, ComposedMessage } from './types';
+
+/** How far from the end the list may be before the scroll-to-end button is offered. */
+const NEAR_END = 48;
+
+/** A chat thread and its composer: messages top to bottom in list order, own ones on the right. */
+export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatView(
+  {
+    messages,
+    user,
+    onSend,
+    onLongPress,
+    renderAvatar,
+    placeholder,
+    height,
+    keyboardVerticalOffset = 0,
+    ownBubbleColor = '#694fad',
+    sendLabelColor = '#694fad',
+    testID = 'chat',
+  },
+  ref,
+) {
+  const list = useRef<FlatList<ChatViewMessage>>(null);
+  const [text, setText] = useState('');
+  const [awayFromEnd, setAwayFromEnd] = useState(false);
+
+  useImperativeHandle(ref, () => ({
+    scrollToBottom(animated = true) {
+      list.current?.scrollToEnd({ animated });
+    },
+  }));
+
+  const send = () => {
+    const trimmed = text.trim();
+    // The button is always there; an empty composer sends nothing.
+    if (trimmed === '') return;
+    onSend([{ text, user: { _id: user._id ?? 0 }, createdAt: new Date() }]);
+    setText('');
+    Keyboard.dismiss();
+  };
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setAwayFromEnd(contentSize.height - layoutMeasurement.height - contentOffset.y > NEAR_END);
+  }, []);
+
+  const renderItem = ({ item }: { item: ChatViewMessage }) => {
+    const own = user._id !== null && String(item.user._id) === String(user._id);
+    return (
+      <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={`${testID}.message.${item._id}`}>
+        {!own && <View style={styles.avatar}>{renderAvatar(item.user)}</View>}
+        <Pressable
+          onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+          delayLongPress={500}
+          style={[styles.bubble, own ? { backgroundColor: ownBubbleColor } : styles.bubbleOther]}
+          testID={`${testID}.bubble.${item._id}`}
+          accessibilityLabel={`${item.user.name ?? ''}: ${item.text}`}
+        >
+          {!own && !!item.user.name && <Text style={styles.sender}>{item.user.name}</Text>}
+          <Text style={styles.text} testID={`${testID}.text.${item._id}`}>
+            {item.text}
+          </Text>
+          <Text style={styles.time}>{timeOf(item.createdAt)}</Text>
+        </Pressable>
+        {own && <View style={styles.avatar}>{renderAvatar(item.user)}</View>}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.container} testID={testID}>
+      <View style={height ? { height } : styles.grow}>
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(m) => String(m._id)}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="never"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={styles.listContent}
+          testID={`${testID}.list`}
+        />
+        {awayFromEnd && (
+          <Pressable
+            style={styles.toEnd}
+            onPress={() => list.current?.scrollToEnd({ animated: true })}
+            testID={`${testID}.scrollToEnd`}
+            accessibilityRole="button"
+            accessibilityLabel="Scroll to the latest message"
+          >
+            <Text style={styles.toEndText}>⌄</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.composer}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          style={styles.input}
+          multiline
+          testID={`${testID}.input`}
+          accessibilityLabel={placeholder ?? 'Message'}
+        />
+        <Pressable onPress={send} style={styles.send} testID={`${testID}.send`} accessibilityRole="button" accessibilityLabel="Send">
+          <Text style={[styles.sendLabel, { color: sendLabelColor }]}>Send</Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={keyboardVerticalOffset} />
+    </View>
+  );
+});
+
+function timeOf(date: Date): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
+  const h = date.getHours();
+  const m = String(date.getMinutes()).padStart(2, '0');
+  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  grow: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, paddingHorizontal: 8 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  avatar: { marginHorizontal: 6 },
+  bubble: { maxWidth: '75%', borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6 },
+  bubbleOther: { backgroundColor: '#9e9e9e' },
+  sender: { color: '#fff', fontSize: 12, fontWeight: '600', fontFamily: 'Roboto' },
+  text: { color: '#fff', fontSize: 16, fontFamily: 'Roboto' },
+  time: { color: '#f0f0f0', fontSize: 10, marginTop: 2, textAlign: 'right' },
+  toEnd: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+  },
+  toEndText: { fontSize: 22, color: '#694fad', lineHeight: 24 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#b2b2b2',
+    backgroundColor: '#fff',
+    paddingHorizontal: 8,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, maxHeight: 120 },
+  send: { paddingHorizontal: 12, paddingVertical: 10 },
+  sendLabel: { fontSize: 17, fontWeight: '600', fontFamily: 'Roboto' },
+});

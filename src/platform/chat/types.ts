@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+export type ChatUser = { _id: number | string; name?: string; initials?: string; avatar?: string };
+
+export type ChatViewMessage = { _id: number | string; text: string; createdAt: Date; user: ChatUser };
+
+/** What the send action hands over: the composed messages, the first one holding the text. */
+export type ComposedMessage = { text: string; user: ChatUser; createdAt: Date };
+
+export type ChatViewProps = {
+  messages: ChatViewMessage[];
+  /** Messages whose sender has this id are the user's own. */
+  user: { _id: number | string | null };
+  onSend: (messages: ComposedMessage[]) => void;
+  onLongPress?: (message: ChatViewMessage) => void;
+  renderAvatar: (user: ChatUser) => ReactNode;
+  placeholder?: string;
+  /** Height of the message area; the composer sits below it. */
+  height?: number;
+  /** Offset of the space kept free for the keyboard. */
+  keyboardVerticalOffset?: number;
+  ownBubbleColor?: string;
+  sendLabelColor?: string;
+  testID?: string;
+};
+
+export type ChatViewHandle = {
+  scrollToBottom(animated?: boolean): void;
+};
