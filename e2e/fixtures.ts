@@ -27,7 +27,9 @@ export type Api = {
   /** A reviewer's call to the meetings API's admin routes (path after "/meetings/api/admin/"). */
   admin(path: string, options?: CallOptions): Promise<{ status: number; body: unknown }>;
   /** Registers a fresh user through the account API. */
-  registerUser(overrides?: Partial<Pick<TestUser, 'name' | 'email' | 'password' | 'phone_number' | 'allow_calls'>>): Promise<TestUser>;
+  registerUser(
+    overrides?: Partial<Pick<TestUser, 'name' | 'email' | 'password' | 'phone_number' | 'allow_calls'>>,
+  ): Promise<TestUser>;
 };
 
 let userCounter = 0;
@@ -71,7 +73,8 @@ function makeApi(request: APIRequestContext): Api {
         body: { name, email, password, c_password: password, phone_number, allow_calls },
       });
       const success = (body as { success?: Record<string, unknown> }).success;
-      if (status !== 200 && status !== 201) throw new Error(`Registration failed (${status}): ${JSON.stringify(body)}`);
+      if (status !== 200 && status !== 201)
+        throw new Error(`Registration failed (${status}): ${JSON.stringify(body)}`);
       if (!success) throw new Error(`Registration answer without success: ${JSON.stringify(body)}`);
       return {
         id: Number(success.id),

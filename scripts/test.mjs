@@ -12,7 +12,9 @@ function run(name, command, args, env = {}) {
   const started = Date.now();
   const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`=== ${name}: ${r.status === 0 ? 'ok' : `failed (exit ${r.status ?? r.signal})`} in ${seconds} s`);
+  console.log(
+    `=== ${name}: ${r.status === 0 ? 'ok' : `failed (exit ${r.status ?? r.signal})`} in ${seconds} s`,
+  );
   return r.status === 0;
 }
 
@@ -34,7 +36,9 @@ const want = (name) => only.length === 0 || only.includes(name);
 
 if (want('typecheck')) {
   const app = run('type-check (app)', 'npx', ['tsc', '--noEmit']);
-  const server = existsSync('server/tsconfig.json') ? run('type-check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']) : true;
+  const server = existsSync('server/tsconfig.json')
+    ? run('type-check (server)', 'npx', ['tsc', '-p', 'server', '--noEmit'])
+    : true;
   stage('type-check', app && server, 0, (app ? 0 : 1) + (server ? 0 : 1));
 }
 
@@ -45,7 +49,12 @@ if (want('lint')) {
 
 if (want('unit')) {
   rmSync('test-results/jest.json', { force: true });
-  const ok = run('unit and screen tests', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+  const ok = run('unit and screen tests', 'npx', [
+    'jest',
+    '--ci',
+    '--json',
+    '--outputFile=test-results/jest.json',
+  ]);
   const j = readJson('test-results/jest.json');
   stage('unit', ok, j?.numPassedTests ?? 0, j?.numFailedTests ?? 0);
 }
@@ -74,7 +83,8 @@ if (want('e2e')) {
 }
 
 console.log('\n=== Summary');
-for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+for (const r of results)
+  console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 const line = `${passed} passed, ${failed} failed`;

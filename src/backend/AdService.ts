@@ -12,6 +12,12 @@ export const AdService = {
     if (!ad) return;
     const seg = safePathSegment(field(ad, 'id'));
     if (seg === null) return;
-    Request.main(`api/banners/${seg}/views`, {}, done, (e) => log.error('Banner view not counted:', e), 'POST');
+    Request.main(
+      `api/banners/${seg}/views`,
+      {},
+      done,
+      (e) => log.error('Banner view not counted:', e),
+      'POST',
+    );
   },
 };

@@ -11,7 +11,14 @@ import { DataManager } from './DataManager';
 installFetchMock();
 
 const URL = 'http://localhost:4000/account/';
-const profile = { id: 9, name: 'Ana', email: 'ana@example.org', phone_number: null, allow_calls: 1, notifications_count: 3 };
+const profile = {
+  id: 9,
+  name: 'Ana',
+  email: 'ana@example.org',
+  phone_number: null,
+  allow_calls: 1,
+  notifications_count: 3,
+};
 
 beforeEach(() => DataManager.resetForTests());
 
@@ -58,7 +65,9 @@ describe('login', () => {
 
 describe('register', () => {
   it('sends the password twice, null phone and false calls by default, and hands over the token', async () => {
-    fetchMock.on('POST', `${URL}api/register`, { body: { success: { token: 'new', ...profile, allow_calls: false } } });
+    fetchMock.on('POST', `${URL}api/register`, {
+      body: { success: { token: 'new', ...profile, allow_calls: false } },
+    });
     const track = jest.spyOn(Analytics, 'track');
     const done = jest.fn();
     Auth.register('Ana', 'ana@example.org', 'pw', undefined, undefined, done);
@@ -76,10 +85,18 @@ describe('register', () => {
   });
 
   it.each([
-    ['the first non-empty field message', { error: { name: [], email: [''], c_password: ['Passwords differ'] } }, 'Passwords differ'],
+    [
+      'the first non-empty field message',
+      { error: { name: [], email: [''], c_password: ['Passwords differ'] } },
+      'Passwords differ',
+    ],
     ['the generic text without a message map', 'not json', 'Something went wrong. Please try again.'],
   ])('alerts %s', async (_name, body, text) => {
-    fetchMock.on('POST', `${URL}api/register`, typeof body === 'string' ? { status: 422, raw: body } : { status: 422, body });
+    fetchMock.on(
+      'POST',
+      `${URL}api/register`,
+      typeof body === 'string' ? { status: 422, raw: body } : { status: 422, body },
+    );
     Auth.register('A', 'a@b.c', 'x');
     await flush();
     expect(shownAlerts.map((a) => a.message)).toEqual([text]);
@@ -106,7 +123,10 @@ describe('update and me', () => {
   });
 
   it('alerts the first errors message of a refused update and does not call back', async () => {
-    fetchMock.on('PUT', `${URL}api/v1/me`, { status: 422, body: { errors: { phone_number: ['Invalid phone'] }, error: 'x' } });
+    fetchMock.on('PUT', `${URL}api/v1/me`, {
+      status: 422,
+      body: { errors: { phone_number: ['Invalid phone'] }, error: 'x' },
+    });
     const done = jest.fn();
     Auth.update(null, null, 'abc', null, done);
     await flush();

@@ -57,7 +57,14 @@ export const Auth = {
   ): void {
     Request.raw(
       'api/register',
-      { name, email, password, c_password: password, phone_number: phone_number ?? null, allow_calls: !!allow_calls },
+      {
+        name,
+        email,
+        password,
+        c_password: password,
+        phone_number: phone_number ?? null,
+        allow_calls: !!allow_calls,
+      },
       (answer) => {
         const success = requireSuccess(answer);
         storeSignIn(success, () => {
@@ -105,7 +112,9 @@ export const Auth = {
   },
 
   savePushToken(push_token: string, onSuccess: OnSuccess = () => {}): void {
-    Request.put('me', { data: { push_token } }, onSuccess, (failure) => log.error('Updating Push Token Error:', failure));
+    Request.put('me', { data: { push_token } }, onSuccess, (failure) =>
+      log.error('Updating Push Token Error:', failure),
+    );
   },
 
   me(done?: (profileOrFailure: unknown) => void): void {

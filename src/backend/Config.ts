@@ -21,8 +21,14 @@ export const Config = {
   mapsApiUrl: setting(process.env.EXPO_PUBLIC_MAPS_API_URL, 'http://localhost:4000/'),
   googleMapsKey: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY, 'kalvoren-local-dev-key-0000000000000000'),
   mapTilesUrl: setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'http://localhost:4000/tiles/{z}/{x}/{y}.png'),
-  passwordResetUrl: setting(process.env.EXPO_PUBLIC_PASSWORD_RESET_URL, 'http://localhost:4000/pages/password-reset'),
-  privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'http://localhost:4000/pages/privacy-policy'),
+  passwordResetUrl: setting(
+    process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
+    'http://localhost:4000/pages/password-reset',
+  ),
+  privacyPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    'http://localhost:4000/pages/privacy-policy',
+  ),
   accountDeletionUrl: setting(
     process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
     'http://localhost:4000/pages/account-deletion',

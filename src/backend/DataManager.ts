@@ -3,7 +3,15 @@ import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { field, str } from './read';
 
-export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export const WEEKDAYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
 
 /** The stored profile of the signed-in user, as kept under "user". */
 export type StoredUser = {
@@ -104,7 +112,8 @@ export class DataManager {
       email: str(email),
       phone_number: phone_number === null || phone_number === undefined ? null : str(phone_number),
       allow_calls,
-      notifications_count: typeof notifications_count === 'number' ? notifications_count : Number(notifications_count) || 0,
+      notifications_count:
+        typeof notifications_count === 'number' ? notifications_count : Number(notifications_count) || 0,
     };
     storage
       .removeItem(USER_KEY)

@@ -18,7 +18,11 @@ export function eventsSearchQuery(
   radius: number,
   settings: EventsSearchSettings = {},
 ): { query: string; properties: Record<string, unknown> } {
-  const parts = [`lat=${queryValue(latitude)}`, `lon=${queryValue(longitude)}`, `radius=${queryValue(radius)}`];
+  const parts = [
+    `lat=${queryValue(latitude)}`,
+    `lon=${queryValue(longitude)}`,
+    `radius=${queryValue(radius)}`,
+  ];
   const properties: Record<string, unknown> = { radius };
   const optional: [keyof EventsSearchSettings, string][] = [
     ['organizationId', 'organization_id'],
@@ -57,7 +61,12 @@ export const EventsService = {
       onFailure,
     );
   },
-  sendChangeRequest(timeId: number | string, message: string, onSuccess: OnSuccess = () => {}, onFailure?: OnFailure): void {
+  sendChangeRequest(
+    timeId: number | string,
+    message: string,
+    onSuccess: OnSuccess = () => {},
+    onFailure?: OnFailure,
+  ): void {
     const seg = safePathSegment(timeId);
     if (seg === null) {
       onFailure?.({ error: 'Invalid meeting' });

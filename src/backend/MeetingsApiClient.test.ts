@@ -12,20 +12,66 @@ const BASE = 'http://localhost:4000/meetings/api';
 
 describe('meetings API requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['today within a radius', () => NxEventsService.GetMeetingsToday(25.5, -80.25, 5), 'GET', '/Events/ListarByLocation?lat=25.5&lon=-80.25&filtroDay=true&miles=5'],
-    ['today without a radius', () => NxEventsService.GetMeetingsToday(1, 2), 'GET', '/Events/ListarByLocation?lat=1&lon=2&filtroDay=true&miles=50'],
+    [
+      'today within a radius',
+      () => NxEventsService.GetMeetingsToday(25.5, -80.25, 5),
+      'GET',
+      '/Events/ListarByLocation?lat=25.5&lon=-80.25&filtroDay=true&miles=5',
+    ],
+    [
+      'today without a radius',
+      () => NxEventsService.GetMeetingsToday(1, 2),
+      'GET',
+      '/Events/ListarByLocation?lat=1&lon=2&filtroDay=true&miles=50',
+    ],
     ['countries', () => NxEventsService.GetSelectCountrys(), 'GET', '/Events/ListarComboboxCountryApp'],
-    ['the user list', () => NxEventsService.GetEventsUser(7, 1), 'GET', '/Events/GetEventsByUser?user=7&status=1'],
+    [
+      'the user list',
+      () => NxEventsService.GetEventsUser(7, 1),
+      'GET',
+      '/Events/GetEventsByUser?user=7&status=1',
+    ],
     ['withdrawal', () => NxEventsService.DeleteUpcomingMeeting(31), 'DELETE', '/EventUserAttending/31/'],
-    ['new-meeting requests', () => NxEventsService.GetEventsRequestUser(7), 'GET', '/EventsNewRequest/GetByUser?user=7'],
-    ['change requests', () => NxEventsService.GetChangesRequestsUser(7), 'GET', '/EventChangeRequests/GetByUser?user=7'],
+    [
+      'new-meeting requests',
+      () => NxEventsService.GetEventsRequestUser(7),
+      'GET',
+      '/EventsNewRequest/GetByUser?user=7',
+    ],
+    [
+      'change requests',
+      () => NxEventsService.GetChangesRequestsUser(7),
+      'GET',
+      '/EventChangeRequests/GetByUser?user=7',
+    ],
     ['one meeting', () => NxEventsService.GetEventById(12), 'GET', '/Events/12'],
-    ['attendance status', () => NxEventsService.ConfirmAttendance(4, 1), 'PATCH', '/EventUserAttending/setStatus/4/1'],
+    [
+      'attendance status',
+      () => NxEventsService.ConfirmAttendance(4, 1),
+      'PATCH',
+      '/EventUserAttending/setStatus/4/1',
+    ],
     ['ad markers', () => NxBannerServices.GetMarkerAds(), 'GET', '/Banners/GetMarkersBanner?platform=0'],
     ['the banner', () => NxBannerServices.ShowBanner(), 'GET', '/Banners/ShowBannerPaidOnApp'],
-    ['organizations', () => NxOrganizationsService.GetSelectOrganizations(), 'GET', '/Organizations/ListarComboboxApp'],
+    [
+      'organizations',
+      () => NxOrganizationsService.GetSelectOrganizations(),
+      'GET',
+      '/Organizations/ListarComboboxApp',
+    ],
     ['a user', () => NxUserServices.GetUserById(7), 'GET', '/Users/7'],
-    ['check-in', () => NxMeetingsCheckinService.checkingOrCheckout({ event_id: 1, user_id: 2, fecha: 'f', checkin_Checkout: 'checkin' }), 'POST', '/MeetingsCheckins'],
+    [
+      'check-in',
+      () =>
+        NxMeetingsCheckinService.checkingOrCheckout({
+          event_id: 1,
+          user_id: 2,
+          fecha: 'f',
+          checkin_Checkout: 'checkin',
+        }),
+      'POST',
+      '/MeetingsCheckins',
+    ],
   ])('%s', async (_name, op, method, path) => {
     fetchMock.on(method, /.*/, { body: [] });
     await expect(op()).resolves.toEqual([]);
@@ -36,7 +82,9 @@ describe('meetings API requests', () => {
   });
 
   it('never sends an authorization header, even when signed in', async () => {
-    const { secureValues } = jest.requireMock('../platform/secureStore') as typeof import('../platform/secureStore/fake');
+    const { secureValues } = jest.requireMock(
+      '../platform/secureStore',
+    ) as typeof import('../platform/secureStore/fake');
     secureValues.set('auth', JSON.stringify({ access_token: 'secret' }));
     fetchMock.on('POST', /.*/, { body: { ok: true, msg: '' } });
     await NxEventsService.AttendingMeeting({ event_id: 1, user_id: 2, day: 'monday', time: '19:30 ' });
@@ -81,10 +129,13 @@ describe('recovery date', () => {
     expect(sent[0].body).toEqual({ id: 7, sober_since: '2023-05-01T00:00:00.000Z' });
   });
 
-  it.each([[''], ['yesterday'], ['2023-02-30'], ['Foo May 01']])('refuses %p without a request', async (text) => {
-    await expect(NxUserServices.UpdatedSoberSince(text, 7)).rejects.toMatchObject({ kind: 'invalid' });
-    expect(sent).toHaveLength(0);
-  });
+  it.each([[''], ['yesterday'], ['2023-02-30'], ['Foo May 01']])(
+    'refuses %p without a request',
+    async (text) => {
+      await expect(NxUserServices.UpdatedSoberSince(text, 7)).rejects.toMatchObject({ kind: 'invalid' });
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('sends the case number as typed', async () => {
     fetchMock.on('PUT', `${BASE}/Users/ActualizarCaseNumber`, { body: {} });

@@ -22,7 +22,11 @@ export const MeetingsApiClient = {
       headers: { 'Content-type': 'application/json', accept: 'text/plain' },
     };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const { status, text } = await fetchWithTimeout(joinUrl(Config.meetingsApiUrl, path), init, Config.requestTimeoutMs);
+    const { status, text } = await fetchWithTimeout(
+      joinUrl(Config.meetingsApiUrl, path),
+      init,
+      Config.requestTimeoutMs,
+    );
     if (status < 200 || status > 299) {
       let parsed: unknown = text;
       try {

@@ -25,7 +25,9 @@ export const NxEventsService = {
     return MeetingsApiClient.post('/EventUserAttending', request);
   },
   GetEventsUser(user: number | string, status: 0 | 1): Promise<unknown> {
-    return MeetingsApiClient.get(`/Events/GetEventsByUser?user=${queryValue(user)}&status=${queryValue(status)}`);
+    return MeetingsApiClient.get(
+      `/Events/GetEventsByUser?user=${queryValue(user)}&status=${queryValue(status)}`,
+    );
   },
   async DeleteUpcomingMeeting(attendanceId: number | string): Promise<unknown> {
     return MeetingsApiClient.delete(`/EventUserAttending/${segment(attendanceId)}/`);
@@ -46,6 +48,8 @@ export const NxEventsService = {
     return MeetingsApiClient.get(`/Events/${segment(meetingId)}`);
   },
   async ConfirmAttendance(attendanceId: number | string, status: number | string): Promise<unknown> {
-    return MeetingsApiClient.patch(`/EventUserAttending/setStatus/${segment(attendanceId)}/${segment(status)}`);
+    return MeetingsApiClient.patch(
+      `/EventUserAttending/setStatus/${segment(attendanceId)}/${segment(status)}`,
+    );
   },
 };

@@ -6,7 +6,10 @@ export const NxUserServices = {
   async UpdatedSoberSince(soberSince: string, userId: number | string): Promise<unknown> {
     const date = parseRecoveryDate(soberSince);
     if (!date) throw new TransportError('invalid', `Not a recovery date: ${String(soberSince)}`);
-    return MeetingsApiClient.put('/Users/ActualizarSoberSince', { id: userId, sober_since: date.toISOString() });
+    return MeetingsApiClient.put('/Users/ActualizarSoberSince', {
+      id: userId,
+      sober_since: date.toISOString(),
+    });
   },
   UpdatedCaseNumber(caseNumber: string, userId: number | string): Promise<unknown> {
     return MeetingsApiClient.put('/Users/ActualizarCaseNumber', { id: userId, case_number: caseNumber });

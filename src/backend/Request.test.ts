@@ -46,9 +46,14 @@ describe('Request transport', () => {
 
     fetchMock.once('POST', `${URL}api/v1/y`, { status: 200, body: {} });
     const onFailure = jest.fn();
-    Request.post('y', {}, () => {
-      throw new Error('boom');
-    }, onFailure);
+    Request.post(
+      'y',
+      {},
+      () => {
+        throw new Error('boom');
+      },
+      onFailure,
+    );
     await flush();
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
   });
@@ -72,7 +77,11 @@ describe('Request transport', () => {
     fetchMock.on('POST', `${URL}api/login`, { body: {} });
     Request.raw('api/login', {}, undefined, undefined, 'POST', { accept: 'text/html', 'X-Extra': '1' });
     await flush();
-    expect(sent[0].headers).toEqual({ 'X-Extra': '1', Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(sent[0].headers).toEqual({
+      'X-Extra': '1',
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
   });
 
   it('gives up on a server that never answers', async () => {

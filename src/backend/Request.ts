@@ -35,7 +35,13 @@ export const Request = {
   },
 
   /** Reads the token afresh for every call and sends it when there is one. */
-  main(fullPath: string, data: unknown, onSuccess: OnSuccess = noop, onFailure?: OnFailure, method: Method = 'POST'): void {
+  main(
+    fullPath: string,
+    data: unknown,
+    onSuccess: OnSuccess = noop,
+    onFailure?: OnFailure,
+    method: Method = 'POST',
+  ): void {
     DataManager.shared().getAccessToken((token) => {
       const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
       Request.raw(fullPath, data, onSuccess, onFailure, method, headers);

@@ -11,12 +11,25 @@ describe('safePathSegment', () => {
     expect(safePathSegment(input)).toBe(expected);
   });
 
-  it.each([['..'], ['.'], ['%2e%2e'], ['../x'], ['..%2Fx'], ['a/b'], ['a?b=1'], ['a#b'], ['a b'], [''], ['%zz'], [null], [undefined], [NaN], [{}]])(
-    'refuses %p',
-    (input) => {
-      expect(safePathSegment(input)).toBeNull();
-    },
-  );
+  it.each([
+    ['..'],
+    ['.'],
+    ['%2e%2e'],
+    ['../x'],
+    ['..%2Fx'],
+    ['a/b'],
+    ['a?b=1'],
+    ['a#b'],
+    ['a b'],
+    [''],
+    ['%zz'],
+    [null],
+    [undefined],
+    [NaN],
+    [{}],
+  ])('refuses %p', (input) => {
+    expect(safePathSegment(input)).toBeNull();
+  });
 });
 
 describe('queryValue', () => {

@@ -18,7 +18,10 @@ it('with permission granted, asks nothing and sends the token after setting up t
 });
 
 it.each([
-  ['the permission is refused', () => Object.assign(notificationState, { permission: 'denied', answerToRequest: 'denied' })],
+  [
+    'the permission is refused',
+    () => Object.assign(notificationState, { permission: 'denied', answerToRequest: 'denied' }),
+  ],
   ['no token can be had', () => Object.assign(notificationState, { token: null })],
 ])('stops silently when %s: no channel, no request', async (_name, arrange) => {
   arrange();

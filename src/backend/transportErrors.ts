@@ -18,7 +18,11 @@ export class TransportError extends Error {
 export type FetchResult = { status: number; text: string };
 
 /** fetch with a time-out: a request that never answers fails instead of hanging a screen. */
-export async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<FetchResult> {
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<FetchResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -1,5 +1,6 @@
 /** Names of every app-wide event. */
-export type AppEventName = 'auth' | 'badgeCount' | 'myFocus' | 'search_settings' | 'search_settings_off' | 'messages.reload';
+export type AppEventName =
+  'auth' | 'badgeCount' | 'myFocus' | 'search_settings' | 'search_settings_off' | 'messages.reload';
 
 type Listener = (payload?: unknown) => void;
 

@@ -16,12 +16,22 @@ type Props = {
 };
 
 /** The frame of every tab and stack screen: status bar, purple band, top bar, content. */
-export function ContentArea({ leftComponent, title, rightComponent, hideHeader, flex, children, testID }: Props) {
+export function ContentArea({
+  leftComponent,
+  title,
+  rightComponent,
+  hideHeader,
+  flex,
+  children,
+  testID,
+}: Props) {
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />
       <View style={styles.band} testID="content.band" />
-      {!hideHeader && <CustomHeader leftComponent={leftComponent} title={title} rightComponent={rightComponent} />}
+      {!hideHeader && (
+        <CustomHeader leftComponent={leftComponent} title={title} rightComponent={rightComponent} />
+      )}
       <View style={flex ? styles.flexContent : styles.content}>{children}</View>
     </View>
   );

@@ -31,7 +31,10 @@ function Slot({ slot, side }: { slot: HeaderSlot; side: 'left' | 'right' }) {
         testID={slot.testID ?? `header.${side}`}
         accessibilityRole="button"
         accessibilityLabel={slot.accessibilityLabel ?? slot.icon}
-        style={({ pressed }) => [styles.button, pressed && { backgroundColor: slot.underlayColor ?? Globals.purpleColor }]}
+        style={({ pressed }) => [
+          styles.button,
+          pressed && { backgroundColor: slot.underlayColor ?? Globals.purpleColor },
+        ]}
       >
         <MaterialIcons name={slot.icon} size={26} color={slot.color ?? '#FFFFFF'} />
       </Pressable>
@@ -44,7 +47,9 @@ function Slot({ slot, side }: { slot: HeaderSlot; side: 'left' | 'right' }) {
 export function CustomHeader({ leftComponent, title, rightComponent }: Props) {
   return (
     <View style={styles.bar} testID="header">
-      <View style={styles.side}>{leftComponent !== undefined && <Slot slot={leftComponent} side="left" />}</View>
+      <View style={styles.side}>
+        {leftComponent !== undefined && <Slot slot={leftComponent} side="left" />}
+      </View>
       <View style={styles.centre}>
         {title === undefined ? (
           <NavLogo />

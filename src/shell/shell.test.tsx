@@ -19,7 +19,9 @@ describe('CustomHeader', () => {
 
   it('draws a button description as a pressable glyph', async () => {
     const onPress = jest.fn();
-    await render(<CustomHeader leftComponent={{ icon: 'search', color: '#FFFFFF', onPress, testID: 'map.search' }} />);
+    await render(
+      <CustomHeader leftComponent={{ icon: 'search', color: '#FFFFFF', onPress, testID: 'map.search' }} />,
+    );
     await fireEvent.press(screen.getByTestId('map.search'));
     expect(onPress).toHaveBeenCalled();
   });

@@ -1,6 +1,11 @@
 import type { AlertApi, AlertButton, AlertOptions } from './types';
 
-export type ShownAlert = { title: string | null; message: string; buttons: AlertButton[]; options?: AlertOptions };
+export type ShownAlert = {
+  title: string | null;
+  message: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+};
 
 /** Every alert shown since the last reset, oldest first. */
 export const shownAlerts: ShownAlert[] = [];

@@ -8,7 +8,12 @@ export const showAlert: AlertApi['showAlert'] = (message) => {
   Alert.alert(String(message));
 };
 
-export const showTitledAlert: AlertApi['showTitledAlert'] = (title, message, buttons, options?: AlertOptions) => {
+export const showTitledAlert: AlertApi['showTitledAlert'] = (
+  title,
+  message,
+  buttons,
+  options?: AlertOptions,
+) => {
   Alert.alert(String(title), String(message), buttons as AlertButton[] | undefined, {
     cancelable: options?.cancelable ?? false,
   });

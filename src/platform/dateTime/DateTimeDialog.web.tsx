@@ -49,7 +49,13 @@ function DialogBox({ mode, value, onConfirm, onCancel, testID = 'datetime.dialog
             style: { fontSize: 20, padding: 8, margin: '12px 0' },
           })}
           <View style={styles.row}>
-            <Pressable onPress={onCancel} testID={`${testID}.cancel`} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.button}>
+            <Pressable
+              onPress={onCancel}
+              testID={`${testID}.cancel`}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>Cancel</Text>
             </Pressable>
             <Pressable

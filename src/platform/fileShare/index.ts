@@ -11,7 +11,11 @@ export const fileShare: FileShareApi = {
     if (file.exists) file.delete();
     file.create();
     file.write(text);
-    await Sharing.shareAsync(file.uri, { mimeType: 'text/plain', dialogTitle: fileName, UTI: 'public.plain-text' });
+    await Sharing.shareAsync(file.uri, {
+      mimeType: 'text/plain',
+      dialogTitle: fileName,
+      UTI: 'public.plain-text',
+    });
     return file.uri;
   },
 };

@@ -1,6 +1,9 @@
 import type { IncomingLinksApi } from './types';
 
-export const incomingLinkState = { initialURL: null as string | null, listeners: new Set<(url: string) => void>() };
+export const incomingLinkState = {
+  initialURL: null as string | null,
+  listeners: new Set<(url: string) => void>(),
+};
 
 export const incomingLinks: IncomingLinksApi = {
   getInitialURL: jest.fn(async () => incomingLinkState.initialURL),

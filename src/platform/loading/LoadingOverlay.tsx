@@ -21,5 +21,12 @@ export function LoadingOverlay({ visible, text, testID = 'loading.overlay' }: Pr
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center', paddingHorizontal: 24 },
+  text: {
+    color: '#fff',
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

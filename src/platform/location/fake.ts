@@ -5,7 +5,11 @@ export const locationState: {
   permission: PermissionAnswer;
   answerToRequest: PermissionAnswer;
   position: Position | null;
-} = { permission: 'granted', answerToRequest: 'granted', position: { coords: { latitude: 25.761681, longitude: -80.191788 } } };
+} = {
+  permission: 'granted',
+  answerToRequest: 'granted',
+  position: { coords: { latitude: 25.761681, longitude: -80.191788 } },
+};
 
 export const location: LocationApi = {
   getForegroundPermission: jest.fn(async () => locationState.permission),

@@ -11,7 +11,13 @@ describe('redact', () => {
 
   it('masks credential fields at any depth and keeps the rest', () => {
     expect(
-      redact({ success: { token: 't0k3n', id: 4, name: 'Ana' }, data: { password: 'pw', phone_number: '555' } }),
-    ).toEqual({ success: { token: '[redacted]', id: 4, name: 'Ana' }, data: { password: '[redacted]', phone_number: '555' } });
+      redact({
+        success: { token: 't0k3n', id: 4, name: 'Ana' },
+        data: { password: 'pw', phone_number: '555' },
+      }),
+    ).toEqual({
+      success: { token: '[redacted]', id: 4, name: 'Ana' },
+      data: { password: '[redacted]', phone_number: '555' },
+    });
   });
 });

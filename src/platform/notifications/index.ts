@@ -30,7 +30,8 @@ export const notifications: NotificationsApi = {
   },
   async getPushToken() {
     try {
-      const projectId = (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId;
+      const projectId = (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas
+        ?.projectId;
       if (projectId) return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
       const device = await Notifications.getDevicePushTokenAsync();
       return typeof device.data === 'string' ? device.data : JSON.stringify(device.data);

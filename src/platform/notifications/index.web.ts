@@ -2,11 +2,16 @@ import type { NotificationsApi } from './types';
 
 // Browsers get no push token, so registration stops where it would without one.
 // Kept free of expo-notifications so the web bundle does not carry it.
-type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+type BadgeNavigator = Navigator & {
+  setAppBadge?: (n?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+};
 
 export const notifications: NotificationsApi = {
   async getPermission() {
-    return typeof Notification !== 'undefined' && Notification.permission === 'granted' ? 'granted' : 'denied';
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+      ? 'granted'
+      : 'denied';
   },
   async requestPermission() {
     return this.getPermission();

@@ -30,7 +30,10 @@ export function SelectPicker({
 }: Props) {
   const all = placeholder ? [placeholder, ...items] : items;
   // The picker matches by value; keep numbers and texts apart by using the text form.
-  const selected = selectedValue === null || selectedValue === undefined ? String(placeholder?.value ?? '') : String(selectedValue);
+  const selected =
+    selectedValue === null || selectedValue === undefined
+      ? String(placeholder?.value ?? '')
+      : String(selectedValue);
   return (
     <View style={[styles.field, style]}>
       <Picker
@@ -53,6 +56,18 @@ export function SelectPicker({
 }
 
 const styles = StyleSheet.create({
-  field: { ...Globals.formStyles.inputIOS, paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, justifyContent: 'center' },
-  picker: { borderWidth: 0, backgroundColor: 'transparent', fontSize: 16, minHeight: 44, paddingHorizontal: 8 },
+  field: {
+    ...Globals.formStyles.inputIOS,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingHorizontal: 0,
+    justifyContent: 'center',
+  },
+  picker: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: 16,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
 });

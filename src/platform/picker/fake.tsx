@@ -17,7 +17,14 @@ type Props = {
  * Test stand-in for the drop-down: choose with
  * `fireEvent(getByTestId(id), 'valueChange', value)`; the shown label is its text.
  */
-export function SelectPicker({ items, placeholder, selectedValue, onValueChange, testID, accessibilityLabel }: Props) {
+export function SelectPicker({
+  items,
+  placeholder,
+  selectedValue,
+  onValueChange,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const all = placeholder ? [placeholder, ...items] : items;
   const index = all.findIndex((i) => String(i.value) === String(selectedValue));
   const shown = index >= 0 ? all[index] : placeholder;

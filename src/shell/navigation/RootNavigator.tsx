@@ -90,7 +90,11 @@ export function BottomNavigation() {
       <Tabs.Screen
         name="Map"
         component={MapNavigator}
-        options={{ tabBarIcon: icon('map', 'tab.map.icon'), tabBarButtonTestID: 'tab.map', tabBarAccessibilityLabel: 'Map' }}
+        options={{
+          tabBarIcon: icon('map', 'tab.map.icon'),
+          tabBarButtonTestID: 'tab.map',
+          tabBarAccessibilityLabel: 'Map',
+        }}
       />
       <Tabs.Screen
         name="Contacts"

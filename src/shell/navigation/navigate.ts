@@ -19,17 +19,27 @@ function owner(navigation: AnyNavigation, name: string): AnyNavigation | null {
  * stack is returned to (closing what lies above it) and the new parameters are
  * merged into the ones it has; a route of another tab's stack opens in that tab.
  */
-export function navigateTo<N extends RouteName>(navigation: AnyNavigation, name: N, params?: AllRoutes[N]): void {
+export function navigateTo<N extends RouteName>(
+  navigation: AnyNavigation,
+  name: N,
+  params?: AllRoutes[N],
+): void {
   const nav = owner(navigation, name);
   if (nav) {
-    nav.dispatch(CommonActions.navigate({ name, params: params as object | undefined, merge: true, pop: true }));
+    nav.dispatch(
+      CommonActions.navigate({ name, params: params as object | undefined, merge: true, pop: true }),
+    );
     return;
   }
   const tab = TAB_OF_ROUTE[name];
   const tabsNav = tab ? owner(navigation, tab) : null;
   if (tab && tabsNav) {
     tabsNav.dispatch(
-      CommonActions.navigate({ name: tab, params: { screen: name, params, merge: true, pop: true }, merge: true }),
+      CommonActions.navigate({
+        name: tab,
+        params: { screen: name, params, merge: true, pop: true },
+        merge: true,
+      }),
     );
   }
 }

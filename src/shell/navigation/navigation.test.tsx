@@ -1,0 +1,122 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { withProviders } from '../../testing/renderScreen';
+import { AppEvents } from '../AppEvents';
+import { navigateTo } from './navigate';
+import { BottomNavigation } from './RootNavigator';
+
+// The real tree, with every screen replaced by a stub that shows its route and params.
+jest.mock('../../discovery/KalvorenView', () => ({ KalvorenView: () => null }));
+jest.mock('../../messaging/ContactList', () => ({ ContactList: () => null }));
+jest.mock('../../messaging/ChatList', () => ({ ChatList: () => null }));
+jest.mock('../../messaging/MessageTab', () => ({ MessageTab: () => null }));
+jest.mock('../../account/SettingsScreen', () => ({ SettingsScreen: () => null }));
+
+let mounts = 0;
+
+function Chat() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const [instance] = useState(() => ++mounts);
+  return (
+    <>
+      <Text testID="chat">{`instance ${instance} ${JSON.stringify(route.params)}`}</Text>
+      <Pressable
+        testID="open.settings"
+        onPress={() => navigateTo(navigation, 'ChatSettings', { group: { id: 1, name: 'G' } })}
+      />
+    </>
+  );
+}
+
+function Settings() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID="back.to.chat"
+      onPress={() => navigateTo(navigation, 'ChatMessages', { group_changed: { id: 1, name: 'Renamed' } })}
+    />
+  );
+}
+
+function Contacts() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID="open.chat"
+      onPress={() => navigateTo(navigation, 'ChatMessages', { title: 'Bo', group: { id: 1, name: 'Bo' } })}
+    />
+  );
+}
+
+function Empty() {
+  return null;
+}
+
+describe('navigateTo', () => {
+  it('opens a route of another tab there, and returns to an open route merging its params', async () => {
+    const Tabs = createBottomTabNavigator();
+    const Stack = createNativeStackNavigator();
+    function Messages() {
+      return (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChatGroups" component={Empty} />
+          <Stack.Screen name="ChatMessages" component={Chat} />
+          <Stack.Screen name="ChatSettings" component={Settings} />
+        </Stack.Navigator>
+      );
+    }
+    const ref = createNavigationContainerRef();
+    await render(
+      withProviders(
+        <NavigationContainer ref={ref}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Contacts" component={Contacts} />
+            <Tabs.Screen name="Messages" component={Messages} />
+          </Tabs.Navigator>
+        </NavigationContainer>,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('open.chat'));
+    expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
+    expect(screen.getByTestId('chat')).toHaveTextContent(/instance 1 .*"title":"Bo"/);
+
+    await fireEvent.press(screen.getByTestId('open.settings'));
+    expect(ref.getCurrentRoute()?.name).toBe('ChatSettings');
+    await fireEvent.press(screen.getByTestId('back.to.chat'));
+
+    // The same conversation instance, with its old params kept and the new one merged in.
+    expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
+    expect(screen.getByTestId('chat')).toHaveTextContent(/instance 1 .*"title":"Bo".*"group_changed"/);
+    expect(mounts).toBe(1);
+  });
+});
+
+describe('the Settings tab', () => {
+  it('emits "myFocus" on every press, also when it is already the current tab', async () => {
+    const heard = jest.fn();
+    const off = AppEvents.on('myFocus', heard);
+    await render(
+      withProviders(
+        <NavigationContainer>
+          <BottomNavigation />
+        </NavigationContainer>,
+      ),
+    );
+    await fireEvent.press(screen.getByTestId('tab.settings'));
+    await fireEvent.press(screen.getByTestId('tab.settings'));
+    await fireEvent.press(screen.getByTestId('tab.map'));
+    off();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
