@@ -1,9 +1,8 @@
 import { Analytics } from '../shell/Analytics';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { notificationState } from '../platform/notifications/fake';
-import { secureValues } from '../platform/secureStore/fake';
 import { storage, storedValues } from '../platform/storage/fake';
-import { secureStore } from '../platform/secureStore/fake';
+import { secureStore, secureValues } from '../platform/secureStore/fake';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { Auth } from './Auth';
 import { DataManager } from './DataManager';
