@@ -1,9 +1,303 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert, showTitledAlert } from '../platform/alert';
+import { clipboard } from '../platform/clipboard';
+import { linking } from '../platform/linking';
+import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { Globals } from '../shell/Globals';
+import { enviarChangeRequest } from './changeRequest';
+import { ChangeRequestDialog } from './ChangeRequestDialog';
+import { ChooseAttendingMeeting, CheckingOrCheckout, DeleteUpcomingMeeting, type PanelActionsContext } from './eventActions';
 import type { EventModalProps } from './EventModal.types';
 
 export type { EventModalProps } from './EventModal.types';
 
-// Stands in until the detail panel is built: it draws nothing.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function EventModal(_props: EventModalProps) {
-  return null;
+const ZOOM_BLUE = '#2d8cff';
+
+function capitalized(text: string | undefined): string {
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : 'N/A';
 }
+
+/** The one view of a single meeting with everything that can be done with it. */
+export function EventModal(props: EventModalProps) {
+  const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } = props;
+  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo, onClose } = props;
+  const eventTimeId = props.eventTimeId ?? 0;
+  // A caller that names no user (the meeting list) gets the signed-out panel.
+  const user = props.user ?? 0;
+  const idEventUserAttending = props.idEventUserAttending ?? 0;
+
+  // Kept for the panel's lifetime: they survive hiding and a change of meeting.
+  const [modalVisible, setModalVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+
+  const aliveRef = useRef(true);
+  useEffect(() => {
+    aliveRef.current = true;
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+  const alive = useCallback(() => aliveRef.current, []);
+  const closeDialogKeepingTexts = useCallback(() => setModalVisible(false), []);
+
+  if (hide) return null;
+
+  const actions: PanelActionsContext = { day, time, lat, lon, onClose, setLoading, setLocating, alive };
+  const online = !!zoomLink;
+  const canDirect = !!lat && !!lon;
+  const canCall = !!phone;
+
+  const openZoom = async () => {
+    const link = zoomLink ?? '';
+    if ((await linking.canOpenURL(link)) && (await linking.openURL(link))) return;
+    showAlert('Not able to open Zoom link');
+  };
+  const handleGetDirections = () => {
+    if (!lat || !lon) return;
+    void linking.openDirections(lat, lon);
+  };
+  const handleCall = () => {
+    if (phone) void linking.dial(phone);
+  };
+  const copyAddressToClipboard = async () => {
+    await clipboard.setString(`${address ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`);
+    showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], { cancelable: false });
+  };
+  const send = () =>
+    void enviarChangeRequest({
+      message,
+      contact,
+      user,
+      eventTimeId,
+      setSending,
+      setMessage,
+      setContact,
+      setOpen: setModalVisible,
+      alive,
+    });
+
+  return (
+    <View style={styles.screen} testID="detail.panel">
+      <View style={styles.card}>
+        <Text style={styles.title} testID="detail.title">
+          {title || 'N/A'}
+        </Text>
+        <View style={styles.dayLine}>
+          <Text style={styles.dayTime} testID="detail.dayTime">
+            {`${capitalized(day)} @ ${time || 'N/A'}`}
+          </Text>
+          <Text style={[styles.category, { color: categoryColor || Globals.purpleColor }]} testID="detail.category">
+            {category ?? ''}
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        {!!description && (
+          <Text style={styles.description} testID="detail.description">
+            {description}
+          </Text>
+        )}
+        <View style={styles.rule} />
+        {online ? (
+          <View>
+            <Text style={styles.place} testID="detail.zoomPassword">
+              {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
+            </Text>
+            {!!zoomInfo && (
+              <Text style={styles.info} testID="detail.zoomInfo">
+                {zoomInfo}
+              </Text>
+            )}
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => void copyAddressToClipboard()}
+            accessibilityRole="button"
+            accessibilityLabel="Copy address"
+            testID="detail.address"
+          >
+            <Text style={styles.place}>
+              {`${address ?? ''} ${address2 ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`}
+            </Text>
+          </Pressable>
+        )}
+        <Text style={styles.miles} testID="detail.miles">{`${milesAway ?? ''} miles`}</Text>
+
+        <View style={styles.row}>
+          {online ? (
+            <Pressable
+              style={[styles.rowButton, styles.filled, { backgroundColor: ZOOM_BLUE, borderColor: ZOOM_BLUE }]}
+              onPress={() => void openZoom()}
+              accessibilityRole="button"
+              accessibilityLabel="Join Zoom"
+              testID="detail.joinZoom"
+            >
+              <Text style={styles.filledText}>Join Zoom</Text>
+            </Pressable>
+          ) : (
+            <>
+              <IconButton icon="car" label="Directions" testID="detail.directions" enabled={canDirect} onPress={handleGetDirections} />
+              <IconButton icon="cellphone" label="Call" testID="detail.call" enabled={canCall} onPress={handleCall} />
+            </>
+          )}
+          <IconButton icon="close" label="Close" testID="detail.close" enabled onPress={() => onClose?.()} />
+        </View>
+
+        <ActionButton
+          text="Report Changes/Comments"
+          color={ZOOM_BLUE}
+          testID="detail.reportChanges"
+          onPress={() => setModalVisible(true)}
+        />
+        {user !== 0 && (
+          <ActionButton
+            text="I Will Attend This Meeting"
+            color={Globals.purpleColor}
+            testID="detail.attend"
+            onPress={() => ChooseAttendingMeeting(actions, user, eventTimeId)}
+          />
+        )}
+        {idEventUserAttending !== 0 && (
+          <>
+            <ActionButton
+              text="Delete - I will not attend meeting"
+              color="#d32f2f"
+              testID="detail.delete"
+              onPress={() => void DeleteUpcomingMeeting(actions, idEventUserAttending)}
+            />
+            <View style={styles.checkRow}>
+              <ActionButton
+                text="Check-in"
+                color="#2e7d32"
+                testID="detail.checkin"
+                half
+                onPress={() => void CheckingOrCheckout(actions, props.userUpcomingEvent ?? 0, props.eventId ?? 0, 'checkin')}
+              />
+              <ActionButton
+                text="Checkout"
+                color={Globals.purpleColorDarker}
+                testID="detail.checkout"
+                half
+                onPress={() => void CheckingOrCheckout(actions, props.userUpcomingEvent ?? 0, props.eventId ?? 0, 'checkout')}
+              />
+            </View>
+          </>
+        )}
+      </View>
+      {/* Covers what lies under the panel; a tap here does nothing. */}
+      <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
+
+      <LoadingOverlay visible={loading} text="Loading" testID="detail.loading" />
+      {locating && (
+        <View style={styles.locating} testID="detail.locating">
+          <View style={styles.locatingBox}>
+            <ActivityIndicator size="large" color="#fff" />
+            <Text style={styles.locatingText}>Obtaining your location, please wait...</Text>
+          </View>
+        </View>
+      )}
+      <ChangeRequestDialog
+        open={modalVisible}
+        sending={sending}
+        message={message}
+        contact={contact}
+        onMessage={setMessage}
+        onContact={setContact}
+        onSend={send}
+        onCancel={() => {
+          setMessage('');
+          setContact('');
+          setModalVisible(false);
+        }}
+        onBack={closeDialogKeepingTexts}
+      />
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  label: string;
+  testID: string;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+function IconButton({ icon, label, testID, enabled, onPress }: IconButtonProps) {
+  const color = enabled ? Globals.purpleColor : Globals.inactiveGrayColor;
+  return (
+    <Pressable
+      style={[styles.rowButton, { borderColor: color }]}
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+type ActionButtonProps = { text: string; color: string; testID: string; onPress: () => void; half?: boolean };
+
+function ActionButton({ text, color, testID, onPress, half }: ActionButtonProps) {
+  return (
+    <Pressable
+      style={[styles.action, half && styles.half, { backgroundColor: color }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Text style={styles.filledText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill, zIndex: 50 },
+  card: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 16,
+    borderBottomWidth: 3,
+    borderBottomColor: Globals.purpleColor,
+  },
+  title: { color: Globals.purpleColor, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
+  dayLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 8 },
+  dayTime: { fontSize: 16, color: '#333', flexShrink: 1 },
+  category: { fontSize: 16, fontWeight: 'bold', marginLeft: 8, flexShrink: 1, textAlign: 'right' },
+  rule: { height: 1, backgroundColor: Globals.inactiveGrayColor, marginVertical: 6 },
+  description: { color: 'gray', fontSize: 15, marginVertical: 4 },
+  place: { fontSize: 16, color: '#333', marginVertical: 4 },
+  info: { fontSize: 15, color: 'gray', marginBottom: 4 },
+  miles: { fontSize: 15, color: '#333', marginVertical: 6 },
+  row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  rowButton: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  filled: { borderWidth: 0 },
+  filledText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  action: { height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8, paddingHorizontal: 8 },
+  checkRow: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  locating: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 30 },
+  locatingBox: { backgroundColor: '#000', borderRadius: 12, padding: 24, alignItems: 'center', maxWidth: '80%' },
+  locatingText: { color: '#fff', fontSize: 16, marginTop: 12, textAlign: 'center' },
+});

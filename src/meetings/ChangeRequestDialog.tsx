@@ -1,0 +1,111 @@
+import { useEffect } from 'react';
+import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { DismissKeyboard } from './DismissKeyboard';
+
+type Props = {
+  open: boolean;
+  sending: boolean;
+  message: string;
+  contact: string;
+  onMessage: (text: string) => void;
+  onContact: (text: string) => void;
+  onSend: () => void;
+  onCancel: () => void;
+  /** The system back action: closes, texts kept. */
+  onBack: () => void;
+};
+
+/** The change-request dialog drawn over the detail panel. */
+export function ChangeRequestDialog({ open, sending, message, contact, onMessage, onContact, onSend, onCancel, onBack }: Props) {
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      showAlert('Modal has been closed.');
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onBack]);
+
+  if (!open) return null;
+  return (
+    <View style={styles.backdrop} testID="change.dialog">
+      <DismissKeyboard>
+        <View style={styles.box}>
+          <Text style={styles.label}>Enter message about event changes</Text>
+          <TextInput
+            style={[styles.input, styles.multi]}
+            multiline
+            numberOfLines={10}
+            value={message}
+            onChangeText={onMessage}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            testID="change.message"
+            accessibilityLabel="Message about event changes"
+          />
+          <Text style={styles.label}>Enter email or phone to confirm changes</Text>
+          <TextInput
+            style={styles.input}
+            value={contact}
+            onChangeText={onContact}
+            placeholder="Phone or email"
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            testID="change.contact"
+            accessibilityLabel="Phone or email"
+          />
+          <Pressable
+            style={[styles.button, styles.send]}
+            onPress={() => {
+              Keyboard.dismiss();
+              onSend();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            testID="change.send"
+          >
+            <Text style={styles.buttonText}>Send</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.cancel]}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            testID="change.cancel"
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </DismissKeyboard>
+      <LoadingOverlay visible={sending} text="Sending Message" testID="change.sending" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', zIndex: 20 },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    width: 340,
+    maxWidth: '92%',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  label: { fontSize: 16, color: '#333', marginBottom: 8 },
+  input: { borderWidth: 1, borderColor: '#C8C8C8', borderRadius: 6, padding: 10, fontSize: 16, marginBottom: 16, color: '#000' },
+  multi: { height: 180, textAlignVertical: 'top' },
+  button: { height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  send: { backgroundColor: '#2d8cff' },
+  cancel: { backgroundColor: '#8a8a8a' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

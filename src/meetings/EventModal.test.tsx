@@ -1,0 +1,428 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { Config } from '../backend/Config';
+import { NxEventsService } from '../backend/NxEventsService';
+import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake';
+import { clipboardState } from '../platform/clipboard/fake';
+import { linkingState } from '../platform/linking/fake';
+import { location, locationState } from '../platform/location/fake';
+import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
+import { withProviders } from '../testing/renderScreen';
+import { EventModal } from './EventModal';
+import type { EventModalProps } from './EventModal.types';
+
+installFetchMock();
+
+// Failures are logged on purpose; keep the run's output readable.
+beforeEach(() => {
+  for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const api = (path: string) => `${Config.meetingsApiUrl}${path}`;
+
+// A Monday evening meeting at latitude 40, as the map screen passes it.
+const meeting: EventModalProps = {
+  title: 'Hope Group',
+  description: 'Open discussion',
+  address: '12 Elm St',
+  address2: 'Room 3',
+  city: 'Springfield',
+  province: 'PA',
+  postal: '19064',
+  lat: 40,
+  lon: -75,
+  phone: '5551234',
+  day: 'monday',
+  time: '07:30 PM',
+  category: 'Open',
+  categoryColor: '#ff0000',
+  milesAway: 1.2,
+  eventTimeId: 12,
+};
+
+const online: EventModalProps = { ...meeting, zoomLink: 'https://zoom.example/j/1', zoomPassword: '', zoomInfo: 'Meeting ID 123' };
+
+const metresNorth = (m: number) => 40 + m / 111194.93;
+
+async function show(props: EventModalProps) {
+  return render(withProviders(<EventModal {...props} />));
+}
+
+const actionButtons = ['detail.reportChanges', 'detail.attend', 'detail.delete', 'detail.checkin', 'detail.checkout'];
+const shownActions = () => actionButtons.filter((id) => screen.queryByTestId(id));
+
+describe('layout', () => {
+  it('shows an in-person meeting line by line', async () => {
+    await show(meeting);
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Hope Group');
+    expect(screen.getByTestId('detail.dayTime')).toHaveTextContent('Monday @ 07:30 PM');
+    expect(screen.getByTestId('detail.category')).toHaveStyle({ color: '#ff0000' });
+    expect(screen.getByTestId('detail.description')).toHaveTextContent('Open discussion');
+    expect(screen.getByTestId('detail.address')).toHaveTextContent('12 Elm St Room 3 Springfield, PA 19064');
+    expect(screen.getByTestId('detail.miles')).toHaveTextContent('1.2 miles');
+    expect(screen.getByTestId('detail.directions')).toBeEnabled();
+    expect(screen.getByTestId('detail.call')).toBeEnabled();
+    expect(screen.queryByTestId('detail.joinZoom')).toBeNull();
+  });
+
+  it('shows an online meeting with its password line and no directions or call', async () => {
+    await show(online);
+    expect(screen.getByTestId('detail.joinZoom')).toBeOnTheScreen();
+    expect(screen.getByTestId('detail.close')).toBeOnTheScreen();
+    expect(screen.getByTestId('detail.zoomPassword')).toHaveTextContent('Zoom Password: Not Needed');
+    expect(screen.getByTestId('detail.zoomInfo')).toHaveTextContent('Meeting ID 123');
+    expect(screen.getByTestId('detail.miles')).toHaveTextContent('1.2 miles');
+    for (const id of ['detail.address', 'detail.directions', 'detail.call']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('fills what is missing with N/A, the category in purple and no description block', async () => {
+    await show({});
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('N/A');
+    expect(screen.getByTestId('detail.dayTime')).toHaveTextContent('N/A @ N/A');
+    expect(screen.getByTestId('detail.category')).toHaveStyle({ color: '#694fad' });
+    expect(screen.queryByTestId('detail.description')).toBeNull();
+  });
+
+  it.each([
+    ['lat 0', { lat: 0 }, 'detail.directions'],
+    ['no lon', { lon: undefined }, 'detail.directions'],
+    ['no phone', { phone: '' }, 'detail.call'],
+  ])('shows the button disabled with %s', async (_what, change, id) => {
+    await show({ ...meeting, ...change });
+    expect(screen.getByTestId(id)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId(id));
+    expect(linkingState.opened).toEqual([]);
+  });
+
+  it.each([
+    ['signed out on the map', { user: 0 }, ['detail.reportChanges']],
+    ['no user given (the meeting list)', {}, ['detail.reportChanges']],
+    ['signed in on the map', { user: 5 }, ['detail.reportChanges', 'detail.attend']],
+    ['the attended list', { user: 0, idEventUserAttending: 0 }, ['detail.reportChanges']],
+    [
+      'the upcoming list',
+      { user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 },
+      ['detail.reportChanges', 'detail.delete', 'detail.checkin', 'detail.checkout'],
+    ],
+  ])('offers the actions for %s', async (_what, inputs, expected) => {
+    await show({ ...meeting, ...inputs });
+    expect(shownActions()).toEqual(expected);
+  });
+});
+
+describe('row actions', () => {
+  it('starts driving directions, calls, and closes through the caller', async () => {
+    const onClose = jest.fn();
+    await show({ ...meeting, onClose });
+    await fireEvent.press(screen.getByTestId('detail.directions'));
+    await fireEvent.press(screen.getByTestId('detail.call'));
+    expect(linkingState.opened).toEqual(['directions:40,-75', 'tel:5551234']);
+    await fireEvent.press(screen.getByTestId('detail.close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('copies the address without its second line and says so', async () => {
+    await show(meeting);
+    await fireEvent.press(screen.getByTestId('detail.address'));
+    expect(clipboardState.text).toBe('12 Elm St Springfield, PA 19064');
+    expect(lastAlert()).toMatchObject({
+      title: 'Copied',
+      message: 'The address has been copied to your clipboard',
+      buttons: [{ text: 'OK' }],
+      options: { cancelable: false },
+    });
+  });
+
+  it('opens the online meeting link, or says it cannot', async () => {
+    await show(online);
+    await fireEvent.press(screen.getByTestId('detail.joinZoom'));
+    expect(linkingState.opened).toEqual(['https://zoom.example/j/1']);
+    expect(shownAlerts).toEqual([]);
+
+    linkingState.failOpen = true;
+    await fireEvent.press(screen.getByTestId('detail.joinZoom'));
+    expect(lastAlert()?.message).toBe('Not able to open Zoom link');
+  });
+
+  it('refuses a link that is not a web address', async () => {
+    await show({ ...online, zoomLink: 'javascript:alert(1)' });
+    await fireEvent.press(screen.getByTestId('detail.joinZoom'));
+    expect(linkingState.opened).toEqual([]);
+    expect(lastAlert()?.message).toBe('Not able to open Zoom link');
+  });
+});
+
+describe('announcing attendance', () => {
+  it('asks first, then sends the meeting with its 24-hour time and confirms', async () => {
+    fetchMock.on('POST', api('EventUserAttending'), { body: { ok: true } });
+    await show({ ...meeting, user: 5 });
+    await fireEvent.press(screen.getByTestId('detail.attend'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Attention',
+      message: 'Confirming that you will attend this meeting',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }],
+    });
+    expect(sent).toEqual([]);
+
+    await act(async () => pressAlertButton('OK'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You will attend this meeting'));
+    expect(sent[0].body).toEqual({ event_id: 12, user_id: 5, day: 'monday', time: '19:30 ' });
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+    expect(screen.getByTestId('detail.panel')).toBeOnTheScreen();
+  });
+
+  it('sends nothing on Cancel', async () => {
+    await show({ ...meeting, user: 5 });
+    await fireEvent.press(screen.getByTestId('detail.attend'));
+    await act(async () => pressAlertButton('Cancel'));
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { body: { ok: false } }, 'Ops, Try again...'],
+    ['answered without ok', { body: {} }, 'Ops, Try again...'],
+    ['failing on the server', { status: 500, body: {} }, 'Error, Try again...'],
+    ['failing on the network', new TypeError('Network request failed'), 'Error, Try again...'],
+  ])('tells the user when the announcement is %s', async (_what, answer, text) => {
+    fetchMock.on('POST', api('EventUserAttending'), answer);
+    await show({ ...meeting, user: 5 });
+    await fireEvent.press(screen.getByTestId('detail.attend'));
+    await act(async () => pressAlertButton('OK'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(text));
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+  });
+
+  it('blocks the panel with "Loading" while the request runs', async () => {
+    jest.spyOn(NxEventsService, 'AttendingMeeting').mockReturnValue(new Promise(() => {}));
+    await show({ ...meeting, user: 5 });
+    await fireEvent.press(screen.getByTestId('detail.attend'));
+    await act(async () => pressAlertButton('OK'));
+    expect(screen.getByTestId('detail.loading.text')).toHaveTextContent('Loading');
+  });
+});
+
+describe('withdrawing', () => {
+  const upcoming = { ...meeting, user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 };
+
+  it('deletes at once, closes the panel, then says "Erased"', async () => {
+    fetchMock.on('DELETE', api('EventUserAttending/9/'), { body: { ok: true } });
+    const alertsWhenClosed: number[] = [];
+    const onClose = jest.fn(() => alertsWhenClosed.push(shownAlerts.length));
+    await show({ ...upcoming, onClose });
+    await fireEvent.press(screen.getByTestId('detail.delete'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Erased' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(alertsWhenClosed).toEqual([0]);
+  });
+
+  it('keeps the panel open when refused', async () => {
+    fetchMock.on('DELETE', api('EventUserAttending/9/'), { body: { ok: false } });
+    const onClose = jest.fn();
+    await show({ ...upcoming, onClose });
+    await fireEvent.press(screen.getByTestId('detail.delete'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Ops, Try again...' }));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('only logs a failed request', async () => {
+    fetchMock.on('DELETE', api('EventUserAttending/9/'), new TypeError('Network request failed'));
+    const onClose = jest.fn();
+    await show({ ...upcoming, onClose });
+    await fireEvent.press(screen.getByTestId('detail.delete'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('detail.loading')).toBeNull());
+    expect(shownAlerts).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('check-in and check-out', () => {
+  const upcoming = { ...meeting, user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 };
+  // Only the clock is faked; promises and fetch run as usual.
+  const onlyDate = [
+    'nextTick',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+    'queueMicrotask',
+    'hrtime',
+    'performance',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+  ] as const;
+  const clockAt = (iso: string) => jest.useFakeTimers({ now: new Date(iso), doNotFake: [...onlyDate] });
+  afterEach(() => jest.useRealTimers());
+
+  it('checks in 14 minutes early within 79 m, sending the local press time', async () => {
+    clockAt('2025-03-03T19:16:00.000Z'); // a Monday; tests run in UTC
+    locationState.position = { coords: { latitude: metresNorth(79), longitude: -75 } };
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(sent[0].body).toEqual({ event_id: 12, user_id: 5, fecha: '2025-03-03T19:16:00.000Z', checkin_Checkout: 'checkin' });
+  });
+
+  it('checks out three hours after the start', async () => {
+    clockAt('2025-03-03T22:30:00.000Z');
+    locationState.position = { coords: { latitude: 40, longitude: -75 } };
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkout'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You have checked out'));
+    expect(sent[0].body).toMatchObject({ checkin_Checkout: 'checkout' });
+  });
+
+  it.each([
+    ['16 minutes early', '2025-03-03T19:14:00.000Z', 'checkin'],
+    ['on another weekday', '2025-03-04T20:00:00.000Z', 'checkout'],
+  ])('refuses %s without reading the position', async (_what, now, kind) => {
+    clockAt(now);
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId(`detail.${kind}`));
+    expect(lastAlert()).toMatchObject({ title: 'Info', message: `You cannot ${kind} because this meeting has not started yet.` });
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['81 m away', { coords: { latitude: metresNorth(81), longitude: -75 } }],
+    ['with the position refused', null],
+  ])('is out of range %s and sends nothing', async (_what, position) => {
+    clockAt('2025-03-03T19:40:00.000Z');
+    locationState.position = position;
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Info', message: 'Cannot checkin, currently not within meeting range' }));
+    expect(screen.queryByTestId('detail.locating')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('shows the location overlay while the position is read', async () => {
+    clockAt('2025-03-03T19:40:00.000Z');
+    jest.mocked(location.getCurrentPosition).mockReturnValueOnce(new Promise(() => {}));
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    expect(screen.getByTestId('detail.locating')).toHaveTextContent('Obtaining your location, please wait...');
+  });
+
+  it.each([
+    ['a refusal with its reason', { body: { ok: false, msg: 'You already checked in' } }, 'Info', 'You already checked in'],
+    ['a refusal without a reason', { body: { ok: false } }, 'Info', ''],
+    ['a failed request', { status: 500, body: {} }, null, 'Error, Try again...'],
+  ])('reports %s from the server', async (_what, answer, title, text) => {
+    clockAt('2025-03-03T19:40:00.000Z');
+    locationState.position = { coords: { latitude: 40, longitude: -75 } };
+    fetchMock.on('POST', api('MeetingsCheckins'), answer);
+    await show(upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title, message: text }));
+    expect(screen.queryByTestId('detail.loading')).toBeNull();
+    expect(screen.getByTestId('detail.panel')).toBeOnTheScreen();
+  });
+});
+
+describe('change request', () => {
+  const open = async () => fireEvent.press(screen.getByTestId('detail.reportChanges'));
+
+  it('sends empty fields as they are and closes on "Sent"', async () => {
+    fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
+    await show({ ...meeting, user: 0 });
+    await open();
+    await fireEvent.press(screen.getByTestId('change.send'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your request has been sent', options: { cancelable: true } }),
+    );
+    expect(sent[0].body).toEqual({ message: '', user_id: 0, event_time_id: 12, contact: '' });
+    expect(screen.queryByTestId('change.dialog')).toBeNull();
+  });
+
+  it('carries the signed-in user and what was typed', async () => {
+    fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
+    await show({ ...meeting, user: 5 });
+    await open();
+    await fireEvent.changeText(screen.getByTestId('change.message'), 'Moved to room 4');
+    await fireEvent.changeText(screen.getByTestId('change.contact'), 'ana@example.com');
+    await fireEvent.press(screen.getByTestId('change.send'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ message: 'Moved to room 4', user_id: 5, event_time_id: 12, contact: 'ana@example.com' });
+  });
+
+  it('empties the fields and closes when refused', async () => {
+    fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: false } });
+    await show(meeting);
+    await open();
+    await fireEvent.changeText(screen.getByTestId('change.message'), 'Wrong address');
+    await fireEvent.press(screen.getByTestId('change.send'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Cannot process request. Please try again later.', options: { cancelable: true } }),
+    );
+    expect(screen.queryByTestId('change.dialog')).toBeNull();
+    await open();
+    expect(screen.getByTestId('change.message')).toHaveDisplayValue('');
+  });
+
+  it('keeps the dialog and its texts when the request fails', async () => {
+    fetchMock.on('POST', api('EventChangeRequests'), new TypeError('Network request failed'));
+    await show(meeting);
+    await open();
+    await fireEvent.changeText(screen.getByTestId('change.message'), 'Wrong address');
+    await fireEvent.changeText(screen.getByTestId('change.contact'), '555');
+    await fireEvent.press(screen.getByTestId('change.send'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Error, Try again...'));
+    expect(screen.queryByTestId('change.sending')).toBeNull();
+    expect(screen.getByTestId('change.message')).toHaveDisplayValue('Wrong address');
+    expect(screen.getByTestId('change.contact')).toHaveDisplayValue('555');
+  });
+
+  it('empties the texts on Cancel', async () => {
+    await show(meeting);
+    await open();
+    await fireEvent.changeText(screen.getByTestId('change.message'), 'Typo');
+    await fireEvent.press(screen.getByTestId('change.cancel'));
+    expect(screen.queryByTestId('change.dialog')).toBeNull();
+    await open();
+    expect(screen.getByTestId('change.message')).toHaveDisplayValue('');
+  });
+
+  it('closes on the back action with its alert, keeping the texts across hiding and another meeting', async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, fn) => {
+      listeners.push(fn);
+      return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+    });
+    const view = await show(meeting);
+    await open();
+    await fireEvent.changeText(screen.getByTestId('change.message'), 'Kept');
+    await act(async () => {
+      listeners[listeners.length - 1]({} as Parameters<BackListener>[0]);
+    });
+    expect(screen.queryByTestId('change.dialog')).toBeNull();
+    expect(lastAlert()?.message).toBe('Modal has been closed.');
+
+    await view.rerender(withProviders(<EventModal {...meeting} hide />));
+    expect(screen.queryByTestId('detail.panel')).toBeNull();
+    await view.rerender(withProviders(<EventModal {...online} title="Another" eventTimeId={13} />));
+    expect(screen.getByTestId('detail.title')).toHaveTextContent('Another');
+    await open();
+    expect(screen.getByTestId('change.message')).toHaveDisplayValue('Kept');
+  });
+
+  it('draws nothing of an open dialog while hidden', async () => {
+    const view = await show(meeting);
+    await open();
+    await view.rerender(withProviders(<EventModal {...meeting} hide />));
+    expect(screen.queryByTestId('change.dialog')).toBeNull();
+    await view.rerender(withProviders(<EventModal {...meeting} />));
+    expect(screen.getByTestId('change.dialog')).toBeOnTheScreen();
+  });
+});
