@@ -32,6 +32,9 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') {
     raw.exec('PRAGMA journal_mode = WAL');
     raw.exec('PRAGMA busy_timeout = 3000');
+    // Keep the meetings in memory: searches touch many rows and the file is small.
+    raw.exec('PRAGMA cache_size = -65536');
+    raw.exec('PRAGMA mmap_size = 268435456');
   }
   const current = Number((raw.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
   for (const m of migrations()) {

@@ -171,3 +171,7 @@ CREATE TABLE messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX messages_group ON messages (group_id, id);
+
+-- migration 2
+-- Today's radius search filters by day first; with the position next in the index the box is a range scan.
+CREATE INDEX meetings_day_position ON meetings (day, latitude, longitude);
