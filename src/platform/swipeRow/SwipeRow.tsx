@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clampOffset, isSideways, settleOffset } from './swipeMath';
@@ -14,36 +14,48 @@ type Props = {
   accessibilityLabel?: string;
 };
 
+/** The row's offset and its drag handling; lives as long as the row. */
+class SwipeGesture {
+  readonly x = new Animated.Value(0);
+  private resting = 0;
+  private enabled = false;
+  private openValue = -35;
+  readonly responder;
+
+  constructor(private readonly onOpenChange: (open: boolean) => void) {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => this.enabled && isSideways(g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.enabled && isSideways(g.dx, g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => this.x.setValue(clampOffset(this.resting + g.dx, this.openValue)),
+      onPanResponderRelease: (_e, g) => this.moveTo(settleOffset(this.resting + g.dx, this.openValue)),
+      onPanResponderTerminate: () => this.moveTo(this.resting),
+    });
+  }
+
+  configure(enabled: boolean, openValue: number): void {
+    this.enabled = enabled;
+    this.openValue = openValue;
+  }
+
+  moveTo(to: number): void {
+    this.resting = to === 0 ? 0 : this.openValue;
+    this.onOpenChange(to !== 0);
+    Animated.timing(this.x, { toValue: this.resting, duration: 150, useNativeDriver: false }).start();
+  }
+}
+
 /**
  * A row that slides left to show controls behind it. Touch, mouse (web) and the
  * screen reader's "open"/"close" actions all move it.
  */
 export function SwipeRow({ children, hiddenRight, rightOpenValue = -35, style, testID = 'swipeRow', accessibilityLabel }: Props) {
-  const x = useRef(new Animated.Value(0)).current;
-  const resting = useRef(0);
-  const [open, setOpen] = useState(false);
   const enabled = hiddenRight !== undefined && hiddenRight !== null && hiddenRight !== false;
-
-  const moveTo = (to: number) => {
-    resting.current = to;
-    setOpen(to !== 0);
-    Animated.timing(x, { toValue: to, duration: 150, useNativeDriver: false }).start();
-  };
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => enabled && isSideways(g.dx, g.dy),
-        onMoveShouldSetPanResponderCapture: (_e, g) => enabled && isSideways(g.dx, g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_e, g) => x.setValue(clampOffset(resting.current + g.dx, rightOpenValue)),
-        onPanResponderRelease: (_e, g) => moveTo(settleOffset(resting.current + g.dx, rightOpenValue)),
-        onPanResponderTerminate: () => moveTo(resting.current),
-      }),
-    // moveTo only touches refs and a state setter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [enabled, rightOpenValue, x],
-  );
+  const [open, setOpen] = useState(false);
+  const [gesture] = useState(() => new SwipeGesture(setOpen));
+  useEffect(() => gesture.configure(enabled, rightOpenValue), [gesture, enabled, rightOpenValue]);
+  const { x, responder } = gesture;
+  const moveTo = (to: number) => gesture.moveTo(to);
 
   return (
     <View
