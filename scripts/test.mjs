@@ -68,7 +68,7 @@ if (want('server')) {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     '--test-reporter-destination=test-results/server.tap',
-    'server/test/',
+    'server/test/**/*.test.ts',
   ]);
   const tap = existsSync('test-results/server.tap') ? readFileSync('test-results/server.tap', 'utf8') : '';
   const count = (key) => Number((new RegExp(`^# ${key} (\\d+)`, 'm').exec(tap) ?? [])[1] ?? 0);
