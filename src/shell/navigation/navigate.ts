@@ -1,15 +1,20 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import { TAB_OF_ROUTE, type AllRoutes, type RouteName } from './routes';
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'getParent'>;
+/** What any screen's navigation object offers, whatever navigator it sits in. */
+export type AnyNavigation = {
+  dispatch(action: NavigationAction): void;
+  getState(): { routeNames?: readonly string[] } | undefined;
+  getParent(): AnyNavigation | undefined;
+};
 
 /** The nearest navigator, from this screen's own outwards, that has a route of that name. */
 function owner(navigation: AnyNavigation, name: string): AnyNavigation | null {
   let nav: AnyNavigation | undefined = navigation;
   while (nav) {
     if (nav.getState()?.routeNames?.includes(name)) return nav;
-    nav = nav.getParent() as AnyNavigation | undefined;
+    nav = nav.getParent();
   }
   return null;
 }
