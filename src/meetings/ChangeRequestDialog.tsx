@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { DismissKeyboard } from './DismissKeyboard';
+import { useBackClose } from './useBackClose';
 
 type Props = {
   open: boolean;
@@ -19,16 +18,18 @@ type Props = {
 };
 
 /** The change-request dialog drawn over the detail panel. */
-export function ChangeRequestDialog({ open, sending, message, contact, onMessage, onContact, onSend, onCancel, onBack }: Props) {
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      showAlert('Modal has been closed.');
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, onBack]);
+export function ChangeRequestDialog({
+  open,
+  sending,
+  message,
+  contact,
+  onMessage,
+  onContact,
+  onSend,
+  onCancel,
+  onBack,
+}: Props) {
+  useBackClose(open, onBack);
 
   if (!open) return null;
   return (
@@ -102,7 +103,15 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   label: { fontSize: 16, color: '#333', marginBottom: 8 },
-  input: { borderWidth: 1, borderColor: '#C8C8C8', borderRadius: 6, padding: 10, fontSize: 16, marginBottom: 16, color: '#000' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#C8C8C8',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 16,
+    marginBottom: 16,
+    color: '#000',
+  },
   multi: { height: 180, textAlignVertical: 'top' },
   button: { height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   send: { backgroundColor: '#2d8cff' },

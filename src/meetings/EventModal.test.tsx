@@ -16,7 +16,8 @@ installFetchMock();
 
 // Failures are logged on purpose; keep the run's output readable.
 beforeEach(() => {
-  for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['info', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,7 +43,12 @@ const meeting: EventModalProps = {
   eventTimeId: 12,
 };
 
-const online: EventModalProps = { ...meeting, zoomLink: 'https://zoom.example/j/1', zoomPassword: '', zoomInfo: 'Meeting ID 123' };
+const online: EventModalProps = {
+  ...meeting,
+  zoomLink: 'https://zoom.example/j/1',
+  zoomPassword: '',
+  zoomInfo: 'Meeting ID 123',
+};
 
 const metresNorth = (m: number) => 40 + m / 111194.93;
 
@@ -50,7 +56,13 @@ async function show(props: EventModalProps) {
   return render(withProviders(<EventModal {...props} />));
 }
 
-const actionButtons = ['detail.reportChanges', 'detail.attend', 'detail.delete', 'detail.checkin', 'detail.checkout'];
+const actionButtons = [
+  'detail.reportChanges',
+  'detail.attend',
+  'detail.delete',
+  'detail.checkin',
+  'detail.checkout',
+];
 const shownActions = () => actionButtons.filter((id) => screen.queryByTestId(id));
 
 describe('layout', () => {
@@ -74,7 +86,8 @@ describe('layout', () => {
     expect(screen.getByTestId('detail.zoomPassword')).toHaveTextContent('Zoom Password: Not Needed');
     expect(screen.getByTestId('detail.zoomInfo')).toHaveTextContent('Meeting ID 123');
     expect(screen.getByTestId('detail.miles')).toHaveTextContent('1.2 miles');
-    for (const id of ['detail.address', 'detail.directions', 'detail.call']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['detail.address', 'detail.directions', 'detail.call'])
+      expect(screen.queryByTestId(id)).toBeNull();
   });
 
   it('fills what is missing with N/A, the category in purple and no description block', async () => {
@@ -268,7 +281,12 @@ describe('check-in and check-out', () => {
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(sent[0].body).toEqual({ event_id: 12, user_id: 5, fecha: '2025-03-03T19:16:00.000Z', checkin_Checkout: 'checkin' });
+    expect(sent[0].body).toEqual({
+      event_id: 12,
+      user_id: 5,
+      fecha: '2025-03-03T19:16:00.000Z',
+      checkin_Checkout: 'checkin',
+    });
   });
 
   it('checks out three hours after the start', async () => {
@@ -288,7 +306,10 @@ describe('check-in and check-out', () => {
     clockAt(now);
     await show(upcoming);
     await fireEvent.press(screen.getByTestId(`detail.${kind}`));
-    expect(lastAlert()).toMatchObject({ title: 'Info', message: `You cannot ${kind} because this meeting has not started yet.` });
+    expect(lastAlert()).toMatchObject({
+      title: 'Info',
+      message: `You cannot ${kind} because this meeting has not started yet.`,
+    });
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
   });
@@ -301,7 +322,12 @@ describe('check-in and check-out', () => {
     locationState.position = position;
     await show(upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Info', message: 'Cannot checkin, currently not within meeting range' }));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({
+        title: 'Info',
+        message: 'Cannot checkin, currently not within meeting range',
+      }),
+    );
     expect(screen.queryByTestId('detail.locating')).toBeNull();
     expect(sent).toEqual([]);
   });
@@ -311,11 +337,18 @@ describe('check-in and check-out', () => {
     jest.mocked(location.getCurrentPosition).mockReturnValueOnce(new Promise(() => {}));
     await show(upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
-    expect(screen.getByTestId('detail.locating')).toHaveTextContent('Obtaining your location, please wait...');
+    expect(screen.getByTestId('detail.locating')).toHaveTextContent(
+      'Obtaining your location, please wait...',
+    );
   });
 
   it.each([
-    ['a refusal with its reason', { body: { ok: false, msg: 'You already checked in' } }, 'Info', 'You already checked in'],
+    [
+      'a refusal with its reason',
+      { body: { ok: false, msg: 'You already checked in' } },
+      'Info',
+      'You already checked in',
+    ],
     ['a refusal without a reason', { body: { ok: false } }, 'Info', ''],
     ['a failed request', { status: 500, body: {} }, null, 'Error, Try again...'],
   ])('reports %s from the server', async (_what, answer, title, text) => {
@@ -339,7 +372,11 @@ describe('change request', () => {
     await open();
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() =>
-      expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your request has been sent', options: { cancelable: true } }),
+      expect(lastAlert()).toMatchObject({
+        title: 'Sent',
+        message: 'Your request has been sent',
+        options: { cancelable: true },
+      }),
     );
     expect(sent[0].body).toEqual({ message: '', user_id: 0, event_time_id: 12, contact: '' });
     expect(screen.queryByTestId('change.dialog')).toBeNull();
@@ -353,7 +390,12 @@ describe('change request', () => {
     await fireEvent.changeText(screen.getByTestId('change.contact'), 'ana@example.com');
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({ message: 'Moved to room 4', user_id: 5, event_time_id: 12, contact: 'ana@example.com' });
+    expect(sent[0].body).toEqual({
+      message: 'Moved to room 4',
+      user_id: 5,
+      event_time_id: 12,
+      contact: 'ana@example.com',
+    });
   });
 
   it('empties the fields and closes when refused', async () => {
@@ -363,7 +405,11 @@ describe('change request', () => {
     await fireEvent.changeText(screen.getByTestId('change.message'), 'Wrong address');
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() =>
-      expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Cannot process request. Please try again later.', options: { cancelable: true } }),
+      expect(lastAlert()).toMatchObject({
+        title: 'Error',
+        message: 'Cannot process request. Please try again later.',
+        options: { cancelable: true },
+      }),
     );
     expect(screen.queryByTestId('change.dialog')).toBeNull();
     await open();

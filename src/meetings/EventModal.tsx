@@ -9,7 +9,12 @@ import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Globals } from '../shell/Globals';
 import { enviarChangeRequest } from './changeRequest';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
-import { ChooseAttendingMeeting, CheckingOrCheckout, DeleteUpcomingMeeting, type PanelActionsContext } from './eventActions';
+import {
+  ChooseAttendingMeeting,
+  CheckingOrCheckout,
+  DeleteUpcomingMeeting,
+  type PanelActionsContext,
+} from './eventActions';
 import type { EventModalProps } from './EventModal.types';
 
 export type { EventModalProps } from './EventModal.types';
@@ -22,7 +27,8 @@ function capitalized(text: string | undefined): string {
 
 /** The one view of a single meeting with everything that can be done with it. */
 export function EventModal(props: EventModalProps) {
-  const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } = props;
+  const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } =
+    props;
   const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo, onClose } = props;
   const eventTimeId = props.eventTimeId ?? 0;
   // A caller that names no user (the meeting list) gets the signed-out panel.
@@ -68,7 +74,9 @@ export function EventModal(props: EventModalProps) {
   };
   const copyAddressToClipboard = async () => {
     await clipboard.setString(`${address ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`);
-    showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], { cancelable: false });
+    showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], {
+      cancelable: false,
+    });
   };
   const send = () =>
     void enviarChangeRequest({
@@ -93,7 +101,10 @@ export function EventModal(props: EventModalProps) {
           <Text style={styles.dayTime} testID="detail.dayTime">
             {`${capitalized(day)} @ ${time || 'N/A'}`}
           </Text>
-          <Text style={[styles.category, { color: categoryColor || Globals.purpleColor }]} testID="detail.category">
+          <Text
+            style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
+            testID="detail.category"
+          >
             {category ?? ''}
           </Text>
         </View>
@@ -132,7 +143,11 @@ export function EventModal(props: EventModalProps) {
         <View style={styles.row}>
           {online ? (
             <Pressable
-              style={[styles.rowButton, styles.filled, { backgroundColor: ZOOM_BLUE, borderColor: ZOOM_BLUE }]}
+              style={[
+                styles.rowButton,
+                styles.filled,
+                { backgroundColor: ZOOM_BLUE, borderColor: ZOOM_BLUE },
+              ]}
               onPress={() => void openZoom()}
               accessibilityRole="button"
               accessibilityLabel="Join Zoom"
@@ -142,8 +157,20 @@ export function EventModal(props: EventModalProps) {
             </Pressable>
           ) : (
             <>
-              <IconButton icon="car" label="Directions" testID="detail.directions" enabled={canDirect} onPress={handleGetDirections} />
-              <IconButton icon="cellphone" label="Call" testID="detail.call" enabled={canCall} onPress={handleCall} />
+              <IconButton
+                icon="car"
+                label="Directions"
+                testID="detail.directions"
+                enabled={canDirect}
+                onPress={handleGetDirections}
+              />
+              <IconButton
+                icon="cellphone"
+                label="Call"
+                testID="detail.call"
+                enabled={canCall}
+                onPress={handleCall}
+              />
             </>
           )}
           <IconButton icon="close" label="Close" testID="detail.close" enabled onPress={() => onClose?.()} />
@@ -177,14 +204,28 @@ export function EventModal(props: EventModalProps) {
                 color="#2e7d32"
                 testID="detail.checkin"
                 half
-                onPress={() => void CheckingOrCheckout(actions, props.userUpcomingEvent ?? 0, props.eventId ?? 0, 'checkin')}
+                onPress={() =>
+                  void CheckingOrCheckout(
+                    actions,
+                    props.userUpcomingEvent ?? 0,
+                    props.eventId ?? 0,
+                    'checkin',
+                  )
+                }
               />
               <ActionButton
                 text="Checkout"
                 color={Globals.purpleColorDarker}
                 testID="detail.checkout"
                 half
-                onPress={() => void CheckingOrCheckout(actions, props.userUpcomingEvent ?? 0, props.eventId ?? 0, 'checkout')}
+                onPress={() =>
+                  void CheckingOrCheckout(
+                    actions,
+                    props.userUpcomingEvent ?? 0,
+                    props.eventId ?? 0,
+                    'checkout',
+                  )
+                }
               />
             </View>
           </>
@@ -293,11 +334,24 @@ const styles = StyleSheet.create({
   },
   filled: { borderWidth: 0 },
   filledText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  action: { height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8, paddingHorizontal: 8 },
+  action: {
+    height: 46,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    paddingHorizontal: 8,
+  },
   checkRow: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   locating: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 30 },
-  locatingBox: { backgroundColor: '#000', borderRadius: 12, padding: 24, alignItems: 'center', maxWidth: '80%' },
+  locatingBox: {
+    backgroundColor: '#000',
+    borderRadius: 12,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: '80%',
+  },
   locatingText: { color: '#fff', fontSize: 16, marginTop: 12, textAlign: 'center' },
 });

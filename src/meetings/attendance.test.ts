@@ -1,4 +1,10 @@
-import { calcularDistancia, CHECKIN_RANGE_METRES, convertTo24Hour, isTodayEventPast, localFecha } from './attendance';
+import {
+  calcularDistancia,
+  CHECKIN_RANGE_METRES,
+  convertTo24Hour,
+  isTodayEventPast,
+  localFecha,
+} from './attendance';
 
 describe('calcularDistancia', () => {
   it.each([

@@ -37,7 +37,11 @@ export function readMeetingClock(time: string | undefined): { hours: number; min
  * True on the meeting's weekday from 15 minutes before its start (strictly) until
  * midnight; an unreadable time gives false.
  */
-export function isTodayEventPast(day: string | undefined, time: string | undefined, now: Date = new Date()): boolean {
+export function isTodayEventPast(
+  day: string | undefined,
+  time: string | undefined,
+  now: Date = new Date(),
+): boolean {
   const clock = readMeetingClock(time);
   if (!clock) return false;
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hours, clock.minutes, 0, 0);

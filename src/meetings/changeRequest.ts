@@ -17,7 +17,12 @@ export type ChangeRequestContext = {
 
 /** Sends the report as typed; empty texts go as they are. */
 export async function enviarChangeRequest(ctx: ChangeRequestContext): Promise<void> {
-  const body = { message: ctx.message, user_id: ctx.user, event_time_id: ctx.eventTimeId, contact: ctx.contact };
+  const body = {
+    message: ctx.message,
+    user_id: ctx.user,
+    event_time_id: ctx.eventTimeId,
+    contact: ctx.contact,
+  };
   ctx.setSending(true);
   try {
     const reply = await NxEventsService.SaveChangeRequest(body);
@@ -29,7 +34,10 @@ export async function enviarChangeRequest(ctx: ChangeRequestContext): Promise<vo
     ctx.setContact('');
     ctx.setOpen(false);
     if (ok) showTitledAlert('Sent', 'Your request has been sent', [{ text: 'OK' }], { cancelable: true });
-    else showTitledAlert('Error', 'Cannot process request. Please try again later.', [{ text: 'OK' }], { cancelable: true });
+    else
+      showTitledAlert('Error', 'Cannot process request. Please try again later.', [{ text: 'OK' }], {
+        cancelable: true,
+      });
   } catch (error) {
     if (!ctx.alive()) return;
     // Nothing reached the server: keep the texts so the user can send again.

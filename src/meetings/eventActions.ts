@@ -4,7 +4,13 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import { readRequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { location } from '../platform/location';
-import { calcularDistancia, CHECKIN_RANGE_METRES, convertTo24Hour, isTodayEventPast, localFecha } from './attendance';
+import {
+  calcularDistancia,
+  CHECKIN_RANGE_METRES,
+  convertTo24Hour,
+  isTodayEventPast,
+  localFecha,
+} from './attendance';
 
 export type CheckinKind = 'checkin' | 'checkout';
 
@@ -28,7 +34,11 @@ export function ChooseAttendingMeeting(ctx: PanelActionsContext, user: number, e
   ]);
 }
 
-export async function AttendingMeeting(ctx: PanelActionsContext, user: number, eventTimeId: number): Promise<void> {
+export async function AttendingMeeting(
+  ctx: PanelActionsContext,
+  user: number,
+  eventTimeId: number,
+): Promise<void> {
   const body = { event_id: eventTimeId, user_id: user, day: ctx.day ?? '', time: convertTo24Hour(ctx.time) };
   ctx.setLoading(true);
   try {
@@ -46,7 +56,10 @@ export async function AttendingMeeting(ctx: PanelActionsContext, user: number, e
   }
 }
 
-export async function DeleteUpcomingMeeting(ctx: PanelActionsContext, idEventUserAttending: number): Promise<void> {
+export async function DeleteUpcomingMeeting(
+  ctx: PanelActionsContext,
+  idEventUserAttending: number,
+): Promise<void> {
   ctx.setLoading(true);
   try {
     const reply = await NxEventsService.DeleteUpcomingMeeting(idEventUserAttending);
@@ -73,7 +86,12 @@ export async function validarCercania(ctx: PanelActionsContext): Promise<boolean
   try {
     const position = await location.getCurrentPosition();
     ctx.setLocating(false);
-    const d = calcularDistancia(ctx.lat ?? NaN, ctx.lon ?? NaN, position.coords.latitude, position.coords.longitude);
+    const d = calcularDistancia(
+      ctx.lat ?? NaN,
+      ctx.lon ?? NaN,
+      position.coords.latitude,
+      position.coords.longitude,
+    );
     return d <= CHECKIN_RANGE_METRES;
   } catch (error) {
     ctx.setLocating(false);

@@ -2,7 +2,11 @@ import { buildNewMeetingRequest, requestTimeText, splitAddress } from './newMeet
 
 describe('splitAddress', () => {
   it.each([
-    ['a US address', '123 Main St, Miami, FL 33101, USA', { city: 'Miami', province: 'FL', postal: '33101', country: 'USA' }],
+    [
+      'a US address',
+      '123 Main St, Miami, FL 33101, USA',
+      { city: 'Miami', province: 'FL', postal: '33101', country: 'USA' },
+    ],
     [
       'a two-piece postal code keeps its first piece',
       '290 Bremner Blvd, Toronto, ON M5V 3L9, Canada',
@@ -10,8 +14,16 @@ describe('splitAddress', () => {
     ],
     ['two parts only', 'Main Square, Miami', { city: 'Miami' }],
     ['one part only', 'Miami', {}],
-    ['a region without a postal code', 'Plaza 1, Madrid, Madrid, Spain', { city: 'Madrid', province: 'Madrid', country: 'Spain' }],
-    ['parts beyond the fourth are ignored', 'A, B, C 1, D, E', { city: 'B', province: 'C', postal: '1', country: 'D' }],
+    [
+      'a region without a postal code',
+      'Plaza 1, Madrid, Madrid, Spain',
+      { city: 'Madrid', province: 'Madrid', country: 'Spain' },
+    ],
+    [
+      'parts beyond the fourth are ignored',
+      'A, B, C 1, D, E',
+      { city: 'B', province: 'C', postal: '1', country: 'D' },
+    ],
   ])('%s', (_what, address, expected) => {
     expect(splitAddress(address)).toStrictEqual(expected);
   });

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { Config } from '../backend/Config';
+import { lastAlert, pressAlertButton } from '../platform/alert/fake';
+import { storedValues } from '../platform/storage/fake';
+import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
+import { renderScreen, stubRoute } from '../testing/renderScreen';
+import { AddMeetingView } from './AddMeetingView';
+
+installFetchMock();
+
+beforeEach(() => {
+  for (const level of ['info', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const api = (path: string) => `${Config.meetingsApiUrl}${path}`;
+const places = (service: string) => new RegExp(`^${Config.mapsApiUrl}maps/api/place/${service}/json\\?`);
+const ADDRESS = '290 Bremner Blvd, Toronto, ON M5V 3L9, Canada';
+
+function scriptServers({ organizations = true } = {}) {
+  if (organizations) {
+    fetchMock.on('GET', api('Organizations/ListarComboboxApp'), {
+      body: [
+        { label: 'Twelve Steps', value: 3 },
+        { label: 'Open Circle', value: 4 },
+      ],
+    });
+  }
+  fetchMock.on('GET', places('autocomplete'), {
+    body: {
+      status: 'OK',
+      predictions: [
+        {
+          place_id: 'p1',
+          description: ADDRESS,
+          structured_formatting: { main_text: '290 Bremner Blvd', secondary_text: 'Toronto, ON, Canada' },
+        },
+      ],
+    },
+  });
+  fetchMock.on('GET', places('details'), {
+    body: {
+      status: 'OK',
+      result: { formatted_address: ADDRESS, geometry: { location: { lat: 43.64, lng: -79.38 } } },
+    },
+  });
+}
+
+async function open() {
+  const view = await renderScreen('AddMeeting', AddMeetingView, undefined, [stubRoute('Map')]);
+  await waitFor(() => expect(sent.some((r) => r.url.endsWith('Organizations/ListarComboboxApp'))).toBe(true));
+  return view;
+}
+
+async function chooseAddress() {
+  await fireEvent.press(screen.getByTestId('addMeeting.address'));
+  await fireEvent.changeText(screen.getByTestId('addMeeting.places.input'), 'Bremner');
+  await fireEvent.press(await screen.findByTestId('addMeeting.places.suggestion.0'));
+  await waitFor(() => expect(screen.queryByTestId('addMeeting.addressDialog')).toBeNull());
+}
+
+async function chooseTime(hour: number, minute: number, meridiem: 'am' | 'pm') {
+  await fireEvent.press(screen.getByTestId('addMeeting.time'));
+  await fireEvent(screen.getByTestId('addMeeting.time.hour'), 'valueChange', hour);
+  await fireEvent(screen.getByTestId('addMeeting.time.minute'), 'valueChange', minute);
+  await fireEvent(screen.getByTestId('addMeeting.time.meridiem'), 'valueChange', meridiem);
+  await fireEvent.press(screen.getByTestId('addMeeting.time.done'));
+}
+
+const submitted = () => sent.find((r) => r.url === api('EventsNewRequest'));
+
+describe('requesting a new meeting', () => {
+  it('sends the whole form, with the address split and the stored user, and returns to the map', async () => {
+    storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
+    scriptServers();
+    fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: true } });
+    const { navigation } = await open();
+    expect(screen.getByTestId('addMeeting.submit')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('addMeeting.organization.option.3')).toBeOnTheScreen());
+
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    expect(screen.getByTestId('addMeeting.submit')).toBeDisabled();
+    await chooseAddress();
+    expect(screen.getByTestId('addMeeting.address')).toHaveTextContent(ADDRESS, { exact: false });
+    await fireEvent.changeText(screen.getByTestId('addMeeting.description'), 'Step study');
+    await fireEvent.changeText(screen.getByTestId('addMeeting.phone'), '555 0101');
+    await fireEvent(screen.getByTestId('addMeeting.day'), 'valueChange', 'monday');
+    await chooseTime(7, 0, 'pm');
+    expect(screen.getByTestId('addMeeting.time')).toHaveTextContent('7:00pm', { exact: false });
+    await fireEvent(screen.getByTestId('addMeeting.organization'), 'valueChange', 3);
+    await fireEvent.changeText(screen.getByTestId('addMeeting.message'), 'Meets in the library');
+
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your request has been sent' }),
+    );
+    expect(lastAlert()?.options).toEqual({ cancelable: true });
+    expect(JSON.stringify(submitted()?.body)).toBe(
+      JSON.stringify({
+        title: 'Harbour Group',
+        description: 'Step study',
+        day: 'monday',
+        time: '7:00pm',
+        organization_id: 3,
+        latitude: 43.64,
+        longitude: -79.38,
+        address: ADDRESS,
+        city: 'Toronto',
+        province: 'ON',
+        postal: 'M5V',
+        country: 'Canada',
+        message: 'Meets in the library',
+        user_id: 5,
+        phone: '555 0101',
+      }),
+    );
+
+    await act(async () => pressAlertButton('OK'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Map'));
+  });
+
+  it('signed out, with nothing optional chosen and no organizations, sends nulls, 0 and user 0', async () => {
+    scriptServers({ organizations: false });
+    fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: true } });
+    await open();
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    await chooseAddress();
+    await fireEvent(screen.getByTestId('addMeeting.day'), 'valueChange', 'friday');
+    await fireEvent(screen.getByTestId('addMeeting.day'), 'valueChange', '');
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() => expect(submitted()).toBeDefined());
+    expect(submitted()?.body).toMatchObject({
+      description: null,
+      day: null,
+      time: null,
+      organization_id: 0,
+      message: '',
+      user_id: 0,
+      phone: null,
+    });
+    expect(screen.queryByTestId('addMeeting.organization.option.3')).toBeNull();
+  });
+
+  it('goes back to the map from a refusal', async () => {
+    scriptServers();
+    fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: false } });
+    const { navigation } = await open();
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    await chooseAddress();
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({
+        title: 'Error',
+        message: 'Cannot process request. Please try again later.',
+        options: { cancelable: true },
+      }),
+    );
+    await act(async () => pressAlertButton('OK'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Map'));
+  });
+
+  it('keeps the form when the request fails', async () => {
+    scriptServers();
+    fetchMock.on('POST', api('EventsNewRequest'), { status: 500, body: {} });
+    const { navigation } = await open();
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    await chooseAddress();
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: null, message: 'Error, try again...' }));
+    expect(navigation.getCurrentRoute()?.name).toBe('AddMeeting');
+    expect(screen.getByTestId('addMeeting.title')).toHaveDisplayValue('Harbour Group');
+    expect(screen.getByTestId('addMeeting.submit')).toBeEnabled();
+  });
+
+  it('returns to the map from the header', async () => {
+    scriptServers();
+    const { navigation } = await open();
+    await fireEvent.press(screen.getByTestId('addMeeting.back'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Map'));
+  });
+});
+
+describe('the address dialog', () => {
+  it('asks the provider once the typing pauses, with the key and English', async () => {
+    scriptServers();
+    await open();
+    await fireEvent.press(screen.getByTestId('addMeeting.address'));
+    for (const text of ['B', 'Br', 'Bre m'])
+      await fireEvent.changeText(screen.getByTestId('addMeeting.places.input'), text);
+    expect(await screen.findByTestId('addMeeting.places.suggestion.0')).toHaveTextContent(
+      '290 Bremner Blvd',
+      { exact: false },
+    );
+    const asked = sent.filter((r) => places('autocomplete').test(r.url));
+    expect(asked.map((r) => r.url)).toEqual([
+      `${Config.mapsApiUrl}maps/api/place/autocomplete/json?input=Bre%20m&key=${Config.googleMapsKey}&language=en`,
+    ]);
+
+    await fireEvent.press(screen.getByTestId('addMeeting.places.suggestion.0'));
+    await waitFor(() => expect(sent.some((r) => places('details').test(r.url))).toBe(true));
+    expect(sent.find((r) => places('details').test(r.url))?.url).toBe(
+      `${Config.mapsApiUrl}maps/api/place/details/json?place_id=p1&key=${Config.googleMapsKey}&language=en`,
+    );
+  });
+
+  it.each([
+    ['the details fail', new TypeError('Network request failed')],
+    [
+      'the provider refuses',
+      { body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' } },
+    ],
+    ['the details lack a position', { body: { status: 'OK', result: { formatted_address: ADDRESS } } }],
+  ])('leaves no address when %s', async (_what, details) => {
+    fetchMock.once('GET', places('details'), details); // ahead of the scripted good answer
+    scriptServers();
+    await open();
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    await chooseAddress();
+    expect(screen.getByTestId('addMeeting.address')).toHaveTextContent('Enter address of location', {
+      exact: false,
+    });
+    expect(screen.getByTestId('addMeeting.submit')).toBeDisabled();
+  });
+
+  it('closes on the back action with its alert', async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, fn) => {
+      listeners.push(fn);
+      return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+    });
+    scriptServers();
+    await open();
+    await fireEvent.press(screen.getByTestId('addMeeting.address'));
+    await act(async () => {
+      listeners[listeners.length - 1]({} as Parameters<BackListener>[0]);
+    });
+    expect(screen.queryByTestId('addMeeting.addressDialog')).toBeNull();
+    expect(lastAlert()?.message).toBe('Modal has been closed.');
+  });
+});
+
+describe('the time selector', () => {
+  it('needs all three choices, counts a minute of 0, and keeps them for the next opening', async () => {
+    scriptServers();
+    await open();
+    await fireEvent.press(screen.getByTestId('addMeeting.time'));
+    await fireEvent(screen.getByTestId('addMeeting.time.hour'), 'valueChange', 11);
+    await fireEvent(screen.getByTestId('addMeeting.time.minute'), 'valueChange', 0);
+    expect(screen.getByTestId('addMeeting.time.done')).toBeDisabled();
+    await fireEvent(screen.getByTestId('addMeeting.time.meridiem'), 'valueChange', 'am');
+    await fireEvent.press(screen.getByTestId('addMeeting.time.done'));
+    expect(screen.getByTestId('addMeeting.time')).toHaveTextContent('11:00am', { exact: false });
+
+    await fireEvent.press(screen.getByTestId('addMeeting.time'));
+    await fireEvent(screen.getByTestId('addMeeting.time.minute'), 'valueChange', 45);
+    await fireEvent.press(screen.getByTestId('addMeeting.time.close'));
+    expect(screen.getByTestId('addMeeting.time')).toHaveTextContent('11:00am', { exact: false });
+    await fireEvent.press(screen.getByTestId('addMeeting.time'));
+    await fireEvent.press(screen.getByTestId('addMeeting.time.done'));
+    expect(screen.getByTestId('addMeeting.time')).toHaveTextContent('11:45am', { exact: false });
+  });
+});

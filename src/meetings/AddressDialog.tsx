@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PlaceDetails } from './newMeeting';
+import { PlacesAutocomplete } from './PlacesAutocomplete';
+import { useBackClose } from './useBackClose';
+
+type Props = { visible: boolean; onChoose: (details: PlaceDetails | null) => void; onClose: () => void };
+
+/** Where the meeting's address is looked up and chosen. */
+export function AddressDialog({ visible, onChoose, onClose }: Props) {
+  useBackClose(visible, onClose);
+  if (!visible) return null;
+  return (
+    <View style={styles.backdrop} testID="addMeeting.addressDialog">
+      <View style={styles.box}>
+        <PlacesAutocomplete placeholder="Search" onChoose={onChoose} testID="addMeeting.places" />
+        {/* The web has no system back action to leave this dialog by. */}
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="addMeeting.addressDialog.close"
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    zIndex: 20,
+    paddingTop: 60,
+    paddingHorizontal: 12,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 12, padding: 16, maxHeight: '85%' },
+  close: {
+    marginTop: 12,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: '#8a8a8a',
+  },
+  closeText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});
