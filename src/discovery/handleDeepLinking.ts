@@ -1,3 +1,65 @@
-// Stands in until link handling is built: links are ignored.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function handleDeepLinking(url: string | null | undefined, navigation?: unknown): void {}
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { DataManager } from '../backend/DataManager';
+import { safePathSegment } from '../backend/pathSafety';
+import { field } from '../backend/read';
+import { ContactService } from '../messaging/ContactService';
+import { MessageService } from '../messaging/MessageService';
+import { showAlert } from '../platform/alert';
+import { AppEvents } from '../shell/AppEvents';
+import { navigateTo } from '../shell/navigation/navigate';
+
+/** Any navigation object of the tree; tab switches start from it. */
+export type LinkNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'getParent'>;
+
+type ParsedLink = { action: string; identifier: string | null };
+
+/** "scheme://action/identifier/…": the host is the action, the first path piece the identifier. */
+export function parseLink(url: string): ParsedLink | null {
+  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/.exec(url.trim());
+  if (!match) return null;
+  const pieces = match[2].split('/').filter((p) => p !== '');
+  return { action: match[1].toLowerCase(), identifier: pieces[0] ?? null };
+}
+
+function errorOf(answer: unknown): string | null {
+  if (answer === null || typeof answer !== 'object' || !('error' in answer)) return null;
+  const error = field(answer, 'error');
+  return typeof error === 'string' && error !== '' ? error : 'Something went wrong. Please try again.';
+}
+
+/**
+ * Acts on an incoming link: join a group chat or accept a contact request. A link
+ * of any other kind, without an identifier, or whose identifier is not a plain
+ * token does nothing and sends nothing.
+ */
+export function handleDeepLinking(url: string | null | undefined, navigation: LinkNavigation): void {
+  if (!url) return;
+  const link = parseLink(url);
+  if (!link || !link.identifier) return;
+  if (link.action !== 'joingroup' && link.action !== 'acceptrequest') return;
+  if (safePathSegment(link.identifier) === null) return;
+  const token = decodeURIComponent(link.identifier);
+
+  DataManager.shared().getUserObject((user) => {
+    if (link.action === 'joingroup') {
+      if (!user) return showAlert('Please register or login before you join a group chat.');
+      MessageService.joinGroup(token, (answer) => {
+        const error = errorOf(answer);
+        if (error !== null) return showAlert(error);
+        showAlert('You have successfully joined a group chat!');
+        navigateTo(navigation, 'Messages');
+        AppEvents.emit('messages.reload');
+      });
+      return;
+    }
+    if (!user) return showAlert('Please register or login before you accept a request.');
+    ContactService.acceptRequestByUrl(token, (answer) => {
+      const error = errorOf(answer);
+      if (error !== null) return showAlert(error);
+      const name = field(answer, 'name');
+      showAlert(`You have accepted ${typeof name === 'string' ? name : ''}'s request to connect!`);
+      navigateTo(navigation, 'Contacts');
+    });
+  });
+}

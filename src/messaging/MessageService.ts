@@ -8,7 +8,6 @@ import { Analytics } from '../shell/Analytics';
 import { toChatMessages, type ChatMessage } from './records';
 import { pathWith } from './serviceErrors';
 
-type Id = number | string;
 
 export type LegacyUser = { id: unknown; name: unknown; email: unknown; phone: unknown; allowCalls: unknown };
 export type LegacyGroup = { id: unknown; user_id: unknown; key: string; date: string; users: LegacyUser[] };
@@ -112,7 +111,7 @@ export const MessageService = {
     );
   },
 
-  removeUserFromGroup(groupId: unknown, email: string, success: () => void = noop): void {
+  removeUserFromGroup(groupId: unknown, email: string, success: () => void = () => {}): void {
     const path = pathWith('group/', { id: groupId }, '/user');
     if (path === null) return;
     Request.delete(path, { email }, tracked('messages_remove_user_from_group', () => success()), ignore);

@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Globals } from '../shell/Globals';
+import { Avatar } from './Avatar';
+import { contactSubtitle, isInvitation } from './contactSections';
+import type { ContactRow } from './records';
+
+type Glyph = keyof typeof MaterialIcons.glyphMap;
+
+function glyph(name: string): Glyph {
+  return (name in MaterialIcons.glyphMap ? name : 'help-outline') as Glyph;
+}
+
+type Props = {
+  row: ContactRow;
+  onOpenChat: (row: ContactRow) => void;
+  onCall: (row: ContactRow) => void;
+  onDeleteRequest: (row: ContactRow) => void;
+  onAccept: (row: ContactRow) => void;
+  onReject: (row: ContactRow) => void;
+};
+
+export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAccept, onReject }: Props) {
+  const invitation = isInvitation(row);
+  const subtitle = contactSubtitle(row);
+  const key = `contacts.row.${row.id}`;
+  // Only a request this user sent (pending, with an icon) reacts to a tap on the row itself.
+  const onRowPress = row.pending && row.icon ? () => onDeleteRequest(row) : undefined;
+  return (
+    <Pressable
+      style={[Globals.listStyles.SectionListRowStyleContactList, { height: invitation ? 120 : 85 }]}
+      onPress={onRowPress}
+      disabled={!onRowPress}
+      testID={key}
+      accessibilityLabel={row.name}
+    >
+      <View style={styles.line}>
+        <View style={styles.avatar}>
+          <Avatar uri={row.uri} initials={row.initials} testID={`${key}.avatar`} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name}>{row.name}</Text>
+          {!!subtitle && (
+            <Text style={styles.sub} testID={`${key}.subtitle`}>
+              {subtitle}
+            </Text>
+          )}
+        </View>
+        <View style={styles.icons}>
+          {!!row.icon && (
+            <Pressable
+              onPress={row.icon === 'forum' ? () => onOpenChat(row) : undefined}
+              testID={`${key}.icon`}
+              accessibilityRole="button"
+              accessibilityLabel={row.icon === 'forum' ? `Chat with ${row.name}` : row.icon}
+              hitSlop={8}
+            >
+              <MaterialIcons name={glyph(row.icon)} size={26} color={row.icon === 'timer' ? Globals.purpleColor : '#858585'} />
+            </Pressable>
+          )}
+          {!!row.icon1 && !row.pending && (
+            <Pressable
+              onPress={row.icon1 === 'phone' ? () => onCall(row) : undefined}
+              testID={`${key}.icon1`}
+              accessibilityRole="button"
+              accessibilityLabel={row.icon1 === 'phone' ? `Call ${row.name}` : row.icon1}
+              hitSlop={8}
+              style={styles.icon1}
+            >
+              <MaterialIcons name={glyph(row.icon1)} size={26} color="#858585" />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      {invitation && (
+        <View style={[Globals.listStyles.SectionListSubRowButtons, styles.buttons]}>
+          <Pressable
+            style={[styles.button, { backgroundColor: Globals.purpleColorDarker }]}
+            onPress={() => onAccept(row)}
+            testID={`${key}.accept`}
+            accessibilityRole="button"
+            accessibilityLabel={`Accept ${row.name}`}
+          >
+            <Text style={styles.acceptText}>Accept</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, { backgroundColor: Globals.inactiveGrayColor }]}
+            onPress={() => onReject(row)}
+            testID={`${key}.reject`}
+            accessibilityRole="button"
+            accessibilityLabel={`Reject ${row.name}`}
+          >
+            <Text style={styles.rejectText}>Reject</Text>
+          </Pressable>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  avatar: { width: '15%' },
+  text: { width: '65%' },
+  name: { color: 'grey', fontSize: 16 },
+  sub: { color: 'grey', marginTop: 2 },
+  icons: { width: '20%', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  icon1: { marginLeft: 12 },
+  buttons: { marginLeft: '15%' },
+  button: { paddingHorizontal: 14, paddingVertical: 6, marginRight: 10, borderRadius: 3 },
+  acceptText: { color: '#fff' },
+  rejectText: { color: '#000' },
+});

@@ -1,0 +1,24 @@
+import { isObject, listOf } from '../backend/read';
+import { readContactRow, type ContactRow } from './records';
+
+export type Id = number | string;
+export type ParticipantSection = { title: string; data: ContactRow[] };
+
+/** One section per key of the answer, in the answer's order. */
+export function participantSections(answer: unknown): ParticipantSection[] {
+  if (!isObject(answer)) return [];
+  return Object.keys(answer).map((title) => ({ title, data: listOf(answer[title]).map(readContactRow) }));
+}
+
+/** A tap on a row: unpick it, or pick it (alone in the one-to-one mode). */
+export function togglePick(selected: Id[], id: Id, solo: boolean): Id[] {
+  if (selected.some((s) => String(s) === String(id))) return selected.filter((s) => String(s) !== String(id));
+  return solo ? [id] : [...selected, id];
+}
+
+/** The refusal for too few picks, or null when "Next" may go on. */
+export function pickRefusal(count: number, groupChat: boolean): string | null {
+  if (count === 0) return 'You must select at least one participant.';
+  if (groupChat && count < 2) return 'You must select at least 2 participant.';
+  return null;
+}

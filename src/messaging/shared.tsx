@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Globals } from '../shell/Globals';
+
+/** True while the screen exists; answers that arrive later are dropped. */
+export function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/** Alerts that follow a hidden overlay wait a second, so the overlay is gone first. */
+export const ALERT_DELAY_MS = 1000;
+
+export function SignedOutPanel({ onLogin, testID }: { onLogin: () => void; testID: string }) {
+  return (
+    <View style={styles.panel} testID={`${testID}.signedOut`}>
+      <Text style={styles.title}>You Are Not Logged In</Text>
+      <Pressable
+        style={styles.button}
+        onPress={onLogin}
+        testID={`${testID}.login`}
+        accessibilityRole="button"
+        accessibilityLabel="Login or Register"
+      >
+        <MaterialCommunityIcons name="shield-check" size={20} color={Globals.purpleColor} />
+        <Text style={styles.buttonText}>Login or Register</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24 },
+  title: { fontSize: 22, color: Globals.purpleColor, marginBottom: 24, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Globals.purpleColor,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buttonText: { color: Globals.purpleColor, fontSize: 16, marginLeft: 8 },
+});
