@@ -1,4 +1,177 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-// Stands in until this screen is built.
-export const EventsUserAttending = makePlaceholderScreen('Upcoming Meetings');
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { readMeeting, type Meeting } from '../backend/records';
+import { showTitledAlert } from '../platform/alert';
+import { fileShare } from '../platform/fileShare';
+import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { AppEvents } from '../shell/AppEvents';
+import { ContentArea } from '../shell/ContentArea';
+import { Globals } from '../shell/Globals';
+import type { SettingsStackParamList } from '../shell/navigation/routes';
+import { AttendingRow } from './AttendingRow';
+import { buildAttendanceReport } from './attendanceReport';
+import { EventModal } from './EventModal';
+
+type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
+
+/** A row: the meeting as read, the record as received (for the report) and its tick. */
+export type AttendingEntry = { meeting: Meeting; record: unknown; seleccionado: boolean };
+
+export const REPORT_FOLDER = 'txtfiles';
+export const REPORT_FILE = 'My_Meetings_Attended.txt';
+
+const toInt = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function EventsUserAttending() {
+  const navigation = useNavigation();
+  const route = useRoute<Route>();
+  const status = route.params?.status === 1 ? 1 : 0;
+  const attended = status === 1;
+  const [eventsUser, setEventsUser] = useState<AttendingEntry[]>([]);
+  const [spinner, setSpinner] = useState<string | null>(null);
+  const [userName, setUserName] = useState('');
+  const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
+  const alive = useRef(true);
+  const userId = route.params?.userId ?? 0;
+  const routeUserName = route.params?.userName ?? '';
+
+  const GetEventsUser = useCallback(() => {
+    setUserName(routeUserName);
+    setSpinner('Loading...');
+    NxEventsService.GetEventsUser(userId, status)
+      .then((body) => {
+        if (!alive.current) return;
+        setSpinner(null);
+        if (!Array.isArray(body)) throw new Error('The meetings of the user are not a list');
+        setEventsUser(body.map((record) => ({ meeting: readMeeting(record), record, seleccionado: false })));
+      })
+      .catch((e: unknown) => {
+        if (alive.current) setSpinner(null);
+        NxUtilsService.LogError(e);
+      });
+  }, [status, userId, routeUserName]);
+
+  useEffect(() => {
+    alive.current = true;
+    // The first load starts with the screen: its overlay shows at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    GetEventsUser();
+    const off = AppEvents.on('myFocus', GetEventsUser);
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, [GetEventsUser]);
+
+  const toggleSeleccionado = useCallback((index: number) => {
+    setEventsUser((rows) => rows.map((r, i) => (i === index ? { ...r, seleccionado: !r.seleccionado } : r)));
+  }, []);
+
+  const enviarMeetings = async () => {
+    const chosen = eventsUser.filter((r) => r.seleccionado);
+    if (chosen.length === 0) {
+      showTitledAlert('Info', 'You must select at least one meeting that you attended and did checkin and checkout.');
+      return;
+    }
+    try {
+      const text = buildAttendanceReport(userName, chosen.map((r) => r.record));
+      await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
+    } catch (e) {
+      NxUtilsService.LogError(e);
+      showTitledAlert('Error', 'An error has occurred, try again...');
+    }
+  };
+
+  const onClose = () => {
+    setSelectedEvent(null);
+    if (!attended) GetEventsUser();
+  };
+
+  const m = selectedEvent;
+  return (
+    <ContentArea
+      title={attended ? 'Meetings Attended' : 'Upcoming Meetings'}
+      leftComponent={{
+        icon: 'chevron-left',
+        onPress: () => navigation.goBack(),
+        testID: 'attending.back',
+        accessibilityLabel: 'Back',
+      }}
+      flex
+      testID="attending.screen"
+    >
+      <View style={styles.heading}>
+        <Text style={styles.headingText} accessibilityRole="header">
+          {attended ? 'My Meetings Attended' : 'My Upcoming Meetings'}
+        </Text>
+        {attended && (
+          <IconButton
+            icon="send"
+            mode="outlined"
+            iconColor={Globals.purpleColor}
+            onPress={() => void enviarMeetings()}
+            testID="attending.send"
+            accessibilityLabel="Send the attendance report"
+          />
+        )}
+      </View>
+      <FlatList
+        data={eventsUser}
+        keyExtractor={(r, i) => `${String(r.meeting.id)}-${i}`}
+        renderItem={({ item, index }) => (
+          <AttendingRow
+            meeting={item.meeting}
+            attended={attended}
+            seleccionado={item.seleccionado}
+            onToggle={() => toggleSeleccionado(index)}
+            onOpen={() => setSelectedEvent(item.meeting)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        testID="attending.list"
+      />
+      <EventModal
+        hide={m === null}
+        title={m?.title}
+        description={m?.description}
+        address={m?.address}
+        address2={m?.address2}
+        city={m?.city}
+        province={m?.province}
+        postal={m?.postal}
+        phone={m?.phone}
+        zoomLink={m?.zoom_link}
+        zoomPassword={m?.zoom_password}
+        zoomInfo={m?.zoom_info}
+        day={m?.recurring_day}
+        time={m?.time}
+        category={m?.category_title}
+        categoryColor={m?.category_color}
+        milesAway={m?.miles_away}
+        lat={m?.latitude}
+        lon={m?.longitude}
+        eventTimeId={m ? toInt(m.id) : undefined}
+        eventId={m ? toInt(m.id) : undefined}
+        user={0}
+        userUpcomingEvent={toInt(userId)}
+        idEventUserAttending={m && !attended ? toInt(m.id_event_userAttending) : 0}
+        onClose={onClose}
+      />
+      <LoadingOverlay visible={spinner !== null} text={spinner} testID="attending.loading" />
+    </ContentArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  headingText: { fontSize: 20, fontWeight: 'bold', color: Globals.purpleColorDarker },
+  list: { paddingBottom: 120 },
+});

@@ -1,0 +1,168 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { Config } from '../backend/Config';
+import { lastAlert, shownAlerts } from '../platform/alert/fake';
+import { fileShare, sharedFiles } from '../platform/fileShare/fake';
+import { AppEvents } from '../shell/AppEvents';
+import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { renderScreen } from '../testing/renderScreen';
+import { EventModal } from './EventModal';
+import type { EventModalProps } from './EventModal.types';
+import { EventsUserAttending } from './EventsUserAttending';
+
+jest.mock('./EventModal', () => ({ EventModal: jest.fn(() => null) }));
+
+installFetchMock();
+
+const list = (status: 0 | 1) => `${Config.meetingsApiUrl}Events/GetEventsByUser?user=5&status=${status}`;
+const B = ' '.repeat(10);
+
+const morning = {
+  id: 11,
+  title: 'Morning Light',
+  recurring_day: 'tuesday',
+  time: '07:30 AM',
+  address: '12 Main St',
+  city: 'Miami',
+  country: 'US',
+  latitude: 25.77,
+  longitude: -80.19,
+  coordinates: { lat: 1, lon: 2 },
+  icon: 'pic.png',
+  id_event_userAttending: 901,
+  fechaCheckout: '2024-05-07T08:45:00Z',
+};
+const evening = { ...morning, id: 12, title: 'Evening Hope', id_event_userAttending: 902, address: null, latitude: null, fechaCheckout: null };
+
+const panel = (): EventModalProps => {
+  const calls = (EventModal as jest.Mock).mock.calls;
+  return calls[calls.length - 1][0];
+};
+
+async function open(status: 0 | 1, rows: unknown[] = [morning, evening]) {
+  fetchMock.on('GET', list(status), { body: rows });
+  const r = await renderScreen('EventUserAttending', EventsUserAttending, {
+    status,
+    userId: 5,
+    ...(status === 1 ? { userName: 'Ana' } : {}),
+  });
+  await waitFor(() => expect(r.getByTestId('attending.row.12')).toBeTruthy());
+  return r;
+}
+
+describe('EventsUserAttending, upcoming', () => {
+  it('lists the meetings and opens the panel with the my-meetings inputs; closing it reloads', async () => {
+    const r = await open(0);
+    expect(r.getByTestId('header.title')).toHaveTextContent('Upcoming Meetings');
+    expect(r.getByText('My Upcoming Meetings')).toBeTruthy();
+    expect(r.queryByTestId('attending.send')).toBeNull();
+    expect(r.queryByTestId('attending.row.11.check')).toBeNull();
+    expect(r.getAllByText('Tuesday @ 07:30 AM')).toHaveLength(2);
+    expect(r.getByText('No defined')).toBeTruthy();
+    expect(panel().hide).toBe(true);
+
+    await fireEvent.press(r.getByTestId('attending.row.11'));
+    expect(panel()).toMatchObject({
+      hide: false,
+      title: 'Morning Light',
+      day: 'tuesday',
+      user: 0,
+      userUpcomingEvent: 5,
+      eventId: 11,
+      eventTimeId: 11,
+      idEventUserAttending: 901,
+      lat: 25.77,
+      lon: -80.19,
+    });
+
+    // The panel reports a withdrawal by closing; the list comes back without it.
+    fetchMock.reset();
+    fetchMock.on('GET', list(0), { body: [evening] });
+    await act(async () => panel().onClose?.());
+    await waitFor(() => expect(r.queryByTestId('attending.row.11')).toBeNull());
+    expect(panel().hide).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps the list when a load fails or answers something that is not a list', async () => {
+    const r = await open(0);
+    for (const answer of [{ status: 500, body: {} }, { body: { rows: [] } }]) {
+      fetchMock.reset();
+      fetchMock.on('GET', list(0), answer);
+      await act(async () => AppEvents.emit('myFocus'));
+      await flush();
+      expect(r.getByTestId('attending.row.11')).toBeTruthy();
+      expect(r.queryByTestId('attending.loading')).toBeNull();
+    }
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('empties the list on an empty answer and lets go of "myFocus" when closed', async () => {
+    const r = await open(0);
+    fetchMock.reset();
+    fetchMock.on('GET', list(0), { body: [] });
+    await act(async () => AppEvents.emit('myFocus'));
+    await waitFor(() => expect(r.queryByTestId('attending.row.11')).toBeNull());
+    expect(AppEvents.listenerCount('myFocus')).toBe(1);
+    await r.unmount();
+    expect(AppEvents.listenerCount('myFocus')).toBe(0);
+  });
+});
+
+describe('EventsUserAttending, attended, and the report', () => {
+  it('shows the check-out time and opens the panel without an attendance record; closing does not reload', async () => {
+    const r = await open(1);
+    expect(r.getByTestId('header.title')).toHaveTextContent('Meetings Attended');
+    expect(r.getByTestId('attending.row.11.checkout')).toHaveTextContent('You checked out at 2024/05/07 08:45 AM');
+    expect(r.getByTestId('attending.row.12.checkout')).toHaveTextContent('You checked out at');
+    expect(r.getByTestId('attending.row.12.checkout')).not.toHaveTextContent(/\d|null|NaN/);
+    await fireEvent.press(r.getByTestId('attending.row.12'));
+    expect(panel()).toMatchObject({ hide: false, idEventUserAttending: 0, user: 0, userUpcomingEvent: 5 });
+    await act(async () => panel().onClose?.());
+    await flush();
+    expect(panel().hide).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('asks for a tick before sending and writes nothing', async () => {
+    const r = await open(1);
+    await fireEvent.press(r.getByTestId('attending.send'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Info',
+      message: 'You must select at least one meeting that you attended and did checkin and checkout.',
+    });
+    expect(sharedFiles).toHaveLength(0);
+  });
+
+  it('writes the ticked meetings in list order to txtfiles/My_Meetings_Attended.txt', async () => {
+    const r = await open(1);
+    await fireEvent.press(r.getByTestId('attending.row.12.check'));
+    await fireEvent.press(r.getByTestId('attending.row.11.check'));
+    await fireEvent.press(r.getByTestId('attending.send'));
+    await waitFor(() => expect(sharedFiles).toHaveLength(1));
+    const { folder, fileName, text } = sharedFiles[0];
+    expect([folder, fileName]).toEqual(['txtfiles', 'My_Meetings_Attended.txt']);
+    expect(text.startsWith('The Following Person: Ana has attended the following Meetings: \n')).toBe(true);
+    expect(text.indexOf('Title: Morning Light')).toBeLessThan(text.indexOf('Title: Evening Hope'));
+    // The second meeting lacks its address, latitude and check-out: empty text, not 0 or "null".
+    expect(text).toContain(`${B}Address: , Miami, US\n\n${B}Specific location:\n\n${B}lat: , lon: -80.19\n\n${B}Checked out at: \n\n\n${B}`);
+    expect(text.endsWith(`\n\n\n${B}`)).toBe(true);
+  });
+
+  it('shows the error alert when writing or sharing fails', async () => {
+    (fileShare.shareTextFile as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    const r = await open(1);
+    await fireEvent.press(r.getByTestId('attending.row.11.check'));
+    await fireEvent.press(r.getByTestId('attending.send'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'An error has occurred, try again...' }));
+  });
+
+  it('"myFocus" reloads the list and clears the ticks', async () => {
+    const r = await open(1);
+    await fireEvent.press(r.getByTestId('attending.row.11.check'));
+    expect(r.getByTestId('attending.row.11.check')).toBeChecked();
+    await act(async () => AppEvents.emit('myFocus'));
+    await waitFor(() => expect(r.getByTestId('attending.row.11.check')).not.toBeChecked());
+    expect(sent.filter((s) => s.url === list(1))).toHaveLength(2);
+  });
+});
