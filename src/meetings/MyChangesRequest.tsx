@@ -1,4 +1,31 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-// Stands in until this screen is built.
-export const MyChangesRequest = makePlaceholderScreen('My Change Requests');
+import { NxEventsService } from '../backend/NxEventsService';
+import { readRequestedChange } from '../backend/records';
+import type { SettingsStackParamList } from '../shell/navigation/routes';
+import { IconLine } from './AttendingRow';
+import { addressText } from './meetingText';
+import { RequestCard, RequestHistoryFrame, RequestStateLine, useRequestHistory } from './RequestCard';
+
+type Route = RouteProp<SettingsStackParamList, 'MyChangesRequest'>;
+
+/** The user's change requests and what became of them. */
+export function MyChangesRequest() {
+  const { params } = useRoute<Route>();
+  const userId = params?.userId ?? 0;
+  const { rows: changesCommentsUser, spinner } = useRequestHistory(
+    () => NxEventsService.GetChangesRequestsUser(userId),
+    readRequestedChange,
+  );
+  return (
+    <RequestHistoryFrame title="Changes/Comments" testID="requests.changes" spinner={spinner}>
+      {changesCommentsUser.map((r, i) => (
+        <RequestCard key={i} title={r.title} testID={`requests.changes.row.${i}`}>
+          <IconLine icon="directions" text={addressText(r.address)} />
+          <RequestStateLine status={r.status} testID={`requests.changes.row.${i}.state`} />
+          <IconLine icon="message-outline" text={r.message} testID={`requests.changes.row.${i}.message`} />
+        </RequestCard>
+      ))}
+    </RequestHistoryFrame>
+  );
+}

@@ -1,4 +1,35 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Text } from 'react-native';
 
-// Stands in until this screen is built.
-export const MyRequestMeeting = makePlaceholderScreen('My Requested Meetings');
+import { NxEventsService } from '../backend/NxEventsService';
+import { readRequestedMeeting } from '../backend/records';
+import type { SettingsStackParamList } from '../shell/navigation/routes';
+import { IconLine } from './AttendingRow';
+import { addressText, dayAndTime } from './meetingText';
+import { RequestCard, RequestHistoryFrame, RequestStateLine, requestStyles, useRequestHistory } from './RequestCard';
+
+type Route = RouteProp<SettingsStackParamList, 'MyRequestMeetings'>;
+
+/** The user's new-meeting requests and what became of them. */
+export function MyRequestMeeting() {
+  const { params } = useRoute<Route>();
+  const userId = params?.userId ?? 0;
+  const { rows: eventsUser, spinner } = useRequestHistory(
+    () => NxEventsService.GetEventsRequestUser(userId),
+    readRequestedMeeting,
+  );
+  return (
+    <RequestHistoryFrame title="My Request New Meetings" testID="requests.new" spinner={spinner}>
+      <Text style={requestStyles.heading} accessibilityRole="header">
+        Request New Meetings
+      </Text>
+      {eventsUser.map((r, i) => (
+        <RequestCard key={i} title={r.title} testID={`requests.new.row.${i}`}>
+          <IconLine icon="calendar-clock" text={dayAndTime(r.day, r.time)} />
+          <IconLine icon="directions" text={addressText(r.address)} />
+          <RequestStateLine status={r.status} testID={`requests.new.row.${i}.state`} />
+        </RequestCard>
+      ))}
+    </RequestHistoryFrame>
+  );
+}

@@ -1,0 +1,101 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { ContentArea } from '../shell/ContentArea';
+import { IconLine } from './AttendingRow';
+import { requestState } from './meetingText';
+
+/** A read-only card of one request: its title centred, then the lines given. */
+export function RequestCard({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The request's state as icon and label in its colour. */
+export function RequestStateLine({ status, testID }: { status: number; testID: string }) {
+  const state = requestState(status);
+  return <IconLine icon={state.icon} text={state.label} color={state.color} testID={testID} />;
+}
+
+/**
+ * Loads a user's requests once per opening. A failure or an empty answer leaves
+ * the list as it was; the user is told nothing.
+ */
+export function useRequestHistory<T>(load: () => Promise<unknown>, read: (v: unknown) => T): { rows: T[]; spinner: string | null } {
+  const [rows, setRows] = useState<T[]>([]);
+  const [spinner, setSpinner] = useState<string | null>('Loading...');
+  const first = useRef({ load, read });
+  useEffect(() => {
+    let alive = true;
+    first.current
+      .load()
+      .then((body) => {
+        if (!alive) return;
+        setSpinner(null);
+        if (!Array.isArray(body)) throw new Error('The requests of the user are not a list');
+        if (body.length > 0) setRows(body.map(first.current.read));
+      })
+      .catch((e: unknown) => {
+        if (alive) setSpinner(null);
+        NxUtilsService.LogError(e);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return { rows, spinner };
+}
+
+/** The frame of both request histories: title, back chevron, scrolling cards, overlay. */
+export function RequestHistoryFrame({
+  title,
+  testID,
+  spinner,
+  children,
+}: {
+  title: string;
+  testID: string;
+  spinner: string | null;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  return (
+    <ContentArea
+      title={title}
+      leftComponent={{ icon: 'chevron-left', onPress: () => navigation.goBack(), testID: `${testID}.back`, accessibilityLabel: 'Back' }}
+      flex
+      testID={testID}
+    >
+      <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
+      <LoadingOverlay visible={spinner !== null} text={spinner} testID={`${testID}.loading`} />
+    </ContentArea>
+  );
+}
+
+export const requestStyles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 6, color: '#222' },
+  list: { paddingBottom: 120 },
+});
