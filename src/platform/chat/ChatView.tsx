@@ -84,8 +84,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
   };
 
   return (
-    <View style={styles.container} testID={testID}>
-      <View style={height ? { height } : styles.grow}>
+    <View style={[styles.container, height ? { maxHeight: height } : null]} testID={testID}>
+      <View style={styles.grow}>
         <FlatList
           ref={list}
           data={messages}

@@ -15,7 +15,7 @@ export type ChatViewProps = {
   onLongPress?: (message: ChatViewMessage) => void;
   renderAvatar: (user: ChatUser) => ReactNode;
   placeholder?: string;
-  /** Height of the message area; the composer sits below it. */
+  /** Most height the chat takes, composer included; it shrinks to fit a smaller screen. */
   height?: number;
   /** Offset of the space kept free for the keyboard. */
   keyboardVerticalOffset?: number;
