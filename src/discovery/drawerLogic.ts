@@ -1,0 +1,74 @@
+import { WEEKDAYS } from '../backend/DataManager';
+import type { Meeting } from '../backend/records';
+import { minutesOfDay, msOfDay } from './timeText';
+
+export const ROWS_STEP = 10;
+export const DRAWER_LOWEST = 215;
+
+/** True when the day name is the weekday of `now`. */
+export function isToday(day: string | null | undefined, now: Date): boolean {
+  return day === WEEKDAYS[now.getDay()];
+}
+
+/** True for a meeting of today whose start is earlier than `now`; an unreadable time is never past. */
+export function isTodayEventPast(
+  day: string | null | undefined,
+  time: string | null | undefined,
+  now: Date,
+): boolean {
+  if (!isToday(day, now)) return false;
+  const minutes = minutesOfDay(time);
+  return minutes !== null && minutes * 60000 < msOfDay(now);
+}
+
+/**
+ * Meetings still ahead today first, earliest first, then those whose time has come,
+ * earliest first; equal times keep their order. Rows whose time cannot be read go last.
+ */
+export function filterArray<T extends Pick<Meeting, 'time'>>(list: readonly T[], now: Date): T[] {
+  const nowMs = msOfDay(now);
+  // Keys are computed once per row: a comparator that parses would parse n·log n times.
+  const keyed = list.map((item, index) => {
+    const minutes = minutesOfDay(item.time);
+    const group = minutes === null ? 2 : minutes * 60000 > nowMs ? 0 : 1;
+    return { item, index, group, minutes: minutes ?? 0 };
+  });
+  keyed.sort((a, b) => a.group - b.group || a.minutes - b.minutes || a.index - b.index);
+  return keyed.map((k) => k.item);
+}
+
+/** The panel's height for the rows it shows. */
+export function drawerHeight(rowsShown: number): number {
+  return rowsShown * 100 + 295;
+}
+
+/** The highest position the panel can be dragged to. */
+export function drawerTop(rowsShown: number): number {
+  return Math.max(drawerHeight(rowsShown), 205);
+}
+
+/** Text with its first letter in upper case; anything that is not a text gives empty text. */
+export function ucFirst(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+/** Each word with its first letter in upper case. */
+export function ucWords(value: string): string {
+  return value.replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
+}
+
+/** The row texts of a meeting: 07:30 PM → "7:30p"; an unreadable time is shown as given. */
+export function rowTimeText(time: string): string {
+  const minutes = minutesOfDay(time);
+  if (minutes === null) return time.trim();
+  const h = Math.floor(minutes / 60);
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${h12}:${String(minutes % 60).padStart(2, '0')}${h < 12 ? 'a' : 'p'}`;
+}
+
+/** Distance without leading zeros: 0.8 → ".8", 0 → "". */
+export function rowDistanceText(milesAway: number | string | null | undefined): string {
+  if (milesAway === null || milesAway === undefined) return '';
+  return String(milesAway).replace(/^0+/, '');
+}

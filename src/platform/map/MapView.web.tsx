@@ -1,0 +1,150 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+// react-native-web keeps bundled pictures here; Leaflet icons need their address.
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import { Config } from '../../backend/Config';
+import type { MapHandle, MapImageMarkerProps, MapPinProps, MapRegion, MapViewProps } from './types';
+
+const ANIMATION_S = 0.5;
+
+function bounds(region: MapRegion): L.LatLngBoundsExpression {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLon = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  ];
+}
+
+/** Hands the screen a handle once Leaflet has its map, and takes it back when it goes. */
+function HandleBridge({ onMapHandle }: { onMapHandle: MapViewProps['onMapHandle'] }) {
+  const map = useMap();
+  const report = useRef(onMapHandle);
+  useEffect(() => {
+    report.current = onMapHandle;
+  }, [onMapHandle]);
+  useEffect(() => {
+    const handle: MapHandle = {
+      animateToRegion: (region, ms) =>
+        map.fitBounds(bounds(region), {
+          animate: true,
+          duration: ms === undefined ? ANIMATION_S : ms / 1000,
+        }),
+    };
+    report.current(handle);
+    return () => report.current(null);
+  }, [map]);
+  return null;
+}
+
+/** The web's map: OpenStreetMap-style tiles from the tile setting, drawn by Leaflet. */
+export function MapView({ initialRegion, onMapHandle, userLocation, style, testID, children }: MapViewProps) {
+  // The first region only: later moves go through the handle.
+  const [first] = useMemo(() => [bounds(initialRegion)], []); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
+        <TileLayer url={Config.mapTilesUrl} />
+        <HandleBridge onMapHandle={onMapHandle} />
+        {userLocation && (
+          <CircleMarker
+            center={[userLocation.latitude, userLocation.longitude]}
+            radius={7}
+            pathOptions={{ color: '#fff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }}
+            interactive={false}
+          />
+        )}
+        {children}
+      </MapContainer>
+    </View>
+  );
+}
+
+const mapStyle = { width: '100%', height: '100%' };
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Server texts go into marker HTML: escape everything. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** Only plain colour notations reach the SVG; anything else is drawn purple. */
+export function safeColor(color: string): string {
+  return /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20}|rgba?\([0-9.,\s%]+\))$/.test(color) ? color : '#694fad';
+}
+
+function pinIcon(color: string, testID: string, label: string): L.DivIcon {
+  const fill = safeColor(color);
+  return L.divIcon({
+    className: 'kv-pin',
+    iconSize: [26, 38],
+    iconAnchor: [13, 38],
+    html:
+      `<div role="button" data-testid="${escapeHtml(testID)}" aria-label="${escapeHtml(label)}" style="width:26px;height:38px">` +
+      `<svg width="26" height="38" viewBox="0 0 26 38"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.7 13 25 13 25s13-15.3 13-25C26 5.8 20.2 0 13 0z" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
+      `<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg></div>`,
+  });
+}
+
+/** A coloured pin; its icon is built once per look. */
+export function MapPin({ coordinate, color, onPress, testID, accessibilityLabel }: MapPinProps) {
+  const icon = useMemo(() => pinIcon(color, testID, accessibilityLabel), [color, testID, accessibilityLabel]);
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const handlers = useMemo(() => ({ click: () => press.current() }), []);
+  return (
+    <Marker position={[coordinate.latitude, coordinate.longitude]} icon={icon} eventHandlers={handlers} />
+  );
+}
+
+function assetUri(source: ImageSourcePropType): string {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
+  }
+  if (typeof source === 'string') return source;
+  if (source && 'uri' in source && typeof source.uri === 'string') return source.uri;
+  return '';
+}
+
+export function MapImageMarker({
+  coordinate,
+  image,
+  size,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: MapImageMarkerProps) {
+  const icon = useMemo(
+    () =>
+      L.divIcon({
+        className: 'kv-ad',
+        iconSize: [size, size],
+        iconAnchor: [size / 2, size],
+        html: `<img role="button" src="${escapeHtml(assetUri(image))}" width="${size}" height="${size}" data-testid="${escapeHtml(testID)}" aria-label="${escapeHtml(accessibilityLabel)}" alt="">`,
+      }),
+    [image, size, testID, accessibilityLabel],
+  );
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const handlers = useMemo(() => ({ click: () => press.current() }), []);
+  return (
+    <Marker position={[coordinate.latitude, coordinate.longitude]} icon={icon} eventHandlers={handlers} />
+  );
+}
