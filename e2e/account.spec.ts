@@ -1,0 +1,305 @@
+import { readFile } from 'node:fs/promises';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DEFAULT_CENTRE, expect, expectAlert, openApp, pressAlertButton, signInAs, test, type Api, type TestUser } from './fixtures';
+
+type SeedMeeting = {
+  id: number;
+  title: string;
+  recurring_day: string;
+  time: string;
+  address: string;
+  city: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  zoom_link?: string;
+};
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "07:30 PM" → minutes after midnight. */
+function minutesOf(time: string): number {
+  const m = /^(\d{1,2}):(\d{2})\s*(AM|PM)$/i.exec(time.trim());
+  if (!m) return -1;
+  return ((Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0)) * 60 + Number(m[2]);
+}
+
+/** A seeded in-person meeting that starts late enough and ends early enough to check in and out on its day. */
+async function pickMeeting(api: Api, skip: number): Promise<SeedMeeting> {
+  const { body } = await api.meetings(
+    `Events/ListarByLocation?lat=${DEFAULT_CENTRE.latitude}&lon=${DEFAULT_CENTRE.longitude}&filtroDay=false&miles=30`,
+  );
+  const fit = (body as SeedMeeting[]).filter((m) => {
+    const start = minutesOf(m.time);
+    return !m.zoom_link && start >= 60 && start <= 21 * 60 && WEEKDAYS.includes(m.recurring_day) && m.latitude !== 0;
+  });
+  if (fit.length <= skip) throw new Error('The seed has too few in-person meetings');
+  return fit[skip];
+}
+
+/** The New York wall-clock instant on the meeting's weekday (the week of Sunday 4 January 2026), minutes after its start. */
+function onMeetingDay(m: SeedMeeting, minutesAfterStart: number): Date {
+  const total = minutesOf(m.time) + minutesAfterStart;
+  const day = 4 + WEEKDAYS.indexOf(m.recurring_day);
+  return new Date(`2026-01-${pad(day)}T${pad(Math.floor(total / 60))}:${pad(total % 60)}:00-05:00`);
+}
+
+/** The point this many metres north of the meeting, on the app's sphere. */
+function north(m: SeedMeeting, metres: number) {
+  return { latitude: m.latitude + (metres / 6371000) * (180 / Math.PI), longitude: m.longitude };
+}
+
+async function attend(api: Api, user: TestUser, m: SeedMeeting) {
+  const { body } = await api.meetings('EventUserAttending', {
+    body: { event_id: m.id, user_id: user.id, day: m.recurring_day, time: '00:00' },
+  });
+  expect(body).toMatchObject({ ok: true });
+}
+
+async function openUpcoming(page: Page) {
+  await openApp(page);
+  await page.getByTestId('tab.settings').click();
+  await page.getByTestId('settings.upcoming').click();
+}
+
+async function placeAt(context: BrowserContext, position: { latitude: number; longitude: number } | null) {
+  if (position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+  } else {
+    await context.clearPermissions();
+  }
+}
+
+test.describe('sign-in', () => {
+  test('registering from the settings tab returns to that tab, greets the user and refreshes the chats', async ({ page }) => {
+    const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+    await openApp(page);
+    await page.getByTestId('tab.messages').click();
+    await expect(page.getByTestId('chats.signedOut')).toBeVisible();
+    await page.getByTestId('tab.settings').click();
+    await expect(page.getByTestId('settings.visitor')).toBeVisible();
+    await page.getByTestId('settings.login').click();
+    await page.getByTestId('login.register').click();
+    await page.getByTestId('register.name').fill(`Reg ${tag}`);
+    await page.getByTestId('register.email').fill(`reg-${tag}@example.org`);
+    await page.getByTestId('register.password').fill(`pw-${tag}-long`);
+    await page.getByTestId('register.submit').click();
+
+    await expect(page.getByTestId('tab.settings')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('settings.hello')).toHaveText(`Hello Reg ${tag}!`);
+    await page.getByTestId('tab.messages').click();
+    await expect(page.getByTestId('chats.signedOut')).toBeHidden();
+  });
+
+  test('a wrong password shows the fixed text and keeps the login open', async ({ page, api }) => {
+    const user = await api.registerUser();
+    await openApp(page);
+    await page.getByTestId('tab.settings').click();
+    await page.getByTestId('settings.login').click();
+    await page.getByTestId('login.email').fill(user.email);
+    await page.getByTestId('login.password').fill('not-the-password');
+    await page.getByTestId('login.submit').click();
+    await expectAlert(page, 'Invalid username/password combination');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+  });
+});
+
+test.describe('settings hub', () => {
+  test('recovery date and case number are saved and shown after a reload; Cancel restores the stored date; logout', async ({ page, api }) => {
+    const user = await api.registerUser();
+    await signInAs(page, user);
+    await openApp(page);
+    await page.getByTestId('tab.settings').click();
+    await expect(page.getByTestId('settings.hello')).toHaveText(`Hello ${user.name}!`);
+
+    await page.getByTestId('settings.recoveryDate').click();
+    await expect(page.getByTestId('settings.recoveryDialog.pick')).toHaveText(/Select Date/);
+    await page.getByTestId('settings.recoveryDialog.pick').click();
+    await page.getByTestId('settings.recoveryDialog.picker.input').fill('2020-01-15');
+    await page.getByTestId('settings.recoveryDialog.picker.ok').click();
+    await expect(page.getByTestId('settings.recoveryDialog.pick')).toHaveText(/Wed Jan 15 2020/);
+    await page.getByTestId('settings.recoveryDialog.update').click();
+    await expect(page.getByTestId('settings.recoveryDialog')).toBeHidden();
+
+    await page.getByTestId('settings.caseNumber').click();
+    await page.getByTestId('settings.caseDialog.input').fill('CASE-77');
+    await page.getByTestId('settings.caseDialog.save').click();
+    await expect(page.getByTestId('settings.caseDialog')).toBeHidden();
+
+    await page.reload();
+    await page.getByTestId('tab.settings').click();
+    await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Wed Jan 15 2020');
+    await expect(page.getByTestId('settings.caseNumber.value')).toHaveText('CASE-77');
+
+    await page.getByTestId('settings.recoveryDate').click();
+    await page.getByTestId('settings.recoveryDialog.pick').click();
+    await page.getByTestId('settings.recoveryDialog.picker.input').fill('2021-07-04');
+    await page.getByTestId('settings.recoveryDialog.picker.ok').click();
+    await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Sun Jul 04 2021');
+    await page.getByTestId('settings.recoveryDialog.cancel').click();
+    await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Wed Jan 15 2020');
+
+    await page.getByTestId('settings.logout').click();
+    await page.getByTestId('settings.logoutDialog.yes').click();
+    await expect(page.getByTestId('settings.visitor')).toBeVisible();
+    await expect(page.getByTestId('tab.messages.badge')).toBeHidden();
+    expect(await page.evaluate(() => [localStorage.getItem('auth'), localStorage.getItem('user')])).toEqual([null, null]);
+  });
+
+  test('request histories show the state the reviewers set', async ({ page, api }) => {
+    const user = await api.registerUser();
+    const m = await pickMeeting(api, 0);
+    const states: Array<[string, number]> = [
+      ['Pending', 0],
+      ['Approved', 1],
+      ['Reject', 2],
+    ];
+    for (const [label, status] of states) {
+      const made = await api.meetings('EventsNewRequest', {
+        body: {
+          title: `Asked ${label}`, address: '1 Bay St', city: 'Miami', day: 'monday', time: '7:30pm',
+          latitude: DEFAULT_CENTRE.latitude, longitude: DEFAULT_CENTRE.longitude, user_id: user.id,
+        },
+      });
+      const change = await api.meetings('EventChangeRequests', {
+        body: { message: `Change ${label}`, user_id: user.id, event_time_id: m.id, contact: user.email },
+      });
+      for (const [kind, answer] of [['new', made], ['change', change]] as const) {
+        const id = (answer.body as { id: number }).id;
+        const set = await api.admin(`requests/${kind}/${id}/status`, { method: 'PUT', body: { status } });
+        expect(set.status, JSON.stringify(set.body)).toBe(200);
+      }
+    }
+    await signInAs(page, user);
+    await openApp(page);
+    await page.getByTestId('tab.settings').click();
+
+    await page.getByTestId('settings.newRequests').click();
+    for (const [label] of states) {
+      const card = page.getByTestId(/^requests\.new\.row\.\d+$/).filter({ hasText: `Asked ${label}` });
+      await expect(card.getByTestId(/\.state$/)).toHaveText(label);
+    }
+    await page.getByTestId('requests.new.back').click();
+
+    await page.getByTestId('settings.changeRequests').click();
+    for (const [label] of states) {
+      const card = page.getByTestId(/^requests\.changes\.row\.\d+$/).filter({ hasText: `Change ${label}` });
+      await expect(card.getByTestId(/\.state$/)).toHaveText(label);
+    }
+  });
+});
+
+test.describe('my meetings', () => {
+  test('the whole attendance story ends in a report equal to the expected text byte for byte', async ({ page, context, api }) => {
+    const user = await api.registerUser();
+    const m = await pickMeeting(api, 1);
+    await attend(api, user, m);
+    await signInAs(page, user);
+    await placeAt(context, north(m, 50));
+    await page.clock.install({ time: onMeetingDay(m, -10) });
+
+    await openUpcoming(page);
+    await page.getByTestId(`attending.row.${m.id}`).click();
+    await page.getByTestId('detail.checkin').click();
+    await expectAlert(page, 'You have checked in');
+    await pressAlertButton(page, 'OK');
+
+    await page.clock.setSystemTime(onMeetingDay(m, 55));
+    await page.getByTestId('detail.checkout').click();
+    await expectAlert(page, 'You have checked out');
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('detail.close').click();
+    await expect(page.getByTestId(`attending.row.${m.id}`)).toBeHidden();
+
+    await page.getByTestId('attending.back').click();
+    await page.getByTestId('settings.attended').click();
+    const out = onMeetingDay(m, 55);
+    const stamp = `2026/01/${pad(out.getUTCDate() - (out.getUTCHours() < 5 ? 1 : 0))}`;
+    const [h, min] = [Math.floor((minutesOf(m.time) + 55) / 60), (minutesOf(m.time) + 55) % 60];
+    const clock = `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(min)} ${h < 12 ? 'AM' : 'PM'}`;
+    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(`You checked out at ${stamp} ${clock}`);
+
+    await page.getByTestId(`attending.row.${m.id}.check`).click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('attending.send').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('My_Meetings_Attended.txt');
+    const text = await readFile(await file.path(), 'utf8');
+
+    const B = ' '.repeat(10);
+    const expected =
+      `The Following Person: ${user.name} has attended the following Meetings: \n` +
+      `\n${B}Title: ${m.title}` +
+      `\n\n${B}Date of the meeting: ${m.recurring_day} ${m.time}` +
+      `\n\n${B}Address: ${m.address}, ${m.city}, ${m.country}` +
+      `\n\n${B}Specific location:` +
+      `\n\n${B}lat: ${m.latitude}, lon: ${m.longitude}` +
+      `\n\n${B}Checked out at: ${stamp} ${clock}` +
+      `\n\n\n${B}`;
+    expect(text).toBe(expected);
+  });
+
+  test.describe('check-in refused', () => {
+    const cases: Array<[string, number, number | null, string]> = [
+      ['16 minutes early', -16, 50, 'You cannot checkin because this meeting has not started yet.'],
+      ['at 81 m', -10, 81, 'Cannot checkin, currently not within meeting range'],
+      ['with the position refused', -10, null, 'Cannot checkin, currently not within meeting range'],
+    ];
+    for (const [name, minutes, metres, message] of cases) {
+      test(name, async ({ page, context, api }) => {
+        const user = await api.registerUser();
+        const m = await pickMeeting(api, 2);
+        await attend(api, user, m);
+        await signInAs(page, user);
+        await placeAt(context, metres === null ? null : north(m, metres));
+        await page.clock.install({ time: onMeetingDay(m, minutes) });
+        await openUpcoming(page);
+        await page.getByTestId(`attending.row.${m.id}`).click();
+        await page.getByTestId('detail.checkin').click();
+        await expectAlert(page, message, 'Info');
+      });
+    }
+
+    test("by the server, with the server's text", async ({ page, context, api }) => {
+      const user = await api.registerUser();
+      const m = await pickMeeting(api, 2);
+      await attend(api, user, m);
+      const at = onMeetingDay(m, -5);
+      // Already checked in from another phone: the server refuses the second one.
+      const wall = new Date(at.getTime() - 5 * 3600 * 1000).toISOString();
+      const first = await api.meetings('MeetingsCheckins', {
+        body: { event_id: m.id, user_id: user.id, fecha: wall, checkin_Checkout: 'checkin' },
+      });
+      expect(first.body).toMatchObject({ ok: true });
+      await signInAs(page, user);
+      await placeAt(context, north(m, 10));
+      await page.clock.install({ time: at });
+      await openUpcoming(page);
+      await page.getByTestId(`attending.row.${m.id}`).click();
+      await page.getByTestId('detail.checkin').click();
+      await expectAlert(page, 'You have already checked in to this meeting.', 'Info');
+    });
+  });
+
+  test('withdrawing from the upcoming list closes the panel and the reloaded list no longer has it', async ({ page, api }) => {
+    const user = await api.registerUser();
+    const m = await pickMeeting(api, 3);
+    const other = await pickMeeting(api, 4);
+    await attend(api, user, m);
+    await attend(api, user, other);
+    await signInAs(page, user);
+    await openUpcoming(page);
+    await page.getByTestId(`attending.row.${m.id}`).click();
+    await page.getByTestId('detail.delete').click();
+    await expectAlert(page, 'Erased', 'Success');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('detail.panel')).toBeHidden();
+    await expect(page.getByTestId(`attending.row.${m.id}`)).toBeHidden();
+    await expect(page.getByTestId(`attending.row.${other.id}`)).toBeVisible();
+  });
+});
