@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { Config } from '../backend/Config';
 import { NxEventsService } from '../backend/NxEventsService';
 import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake';
-import { clipboardState } from '../platform/clipboard/fake';
+import { clipboard, clipboardState } from '../platform/clipboard/fake';
 import { linkingState } from '../platform/linking/fake';
 import { location, locationState } from '../platform/location/fake';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
@@ -146,6 +146,13 @@ describe('row actions', () => {
       buttons: [{ text: 'OK' }],
       options: { cancelable: false },
     });
+  });
+
+  it('claims nothing when the clipboard refuses the text', async () => {
+    jest.mocked(clipboard.setString).mockRejectedValueOnce(new Error('Clipboard blocked'));
+    await show(meeting);
+    await fireEvent.press(screen.getByTestId('detail.address'));
+    expect(shownAlerts).toEqual([]);
   });
 
   it('opens the online meeting link, or says it cannot', async () => {

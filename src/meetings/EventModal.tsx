@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NxUtilsService } from '../backend/NxUtilsService';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
@@ -73,7 +74,14 @@ export function EventModal(props: EventModalProps) {
     if (phone) void linking.dial(phone);
   };
   const copyAddressToClipboard = async () => {
-    await clipboard.setString(`${address ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`);
+    let copied = false;
+    try {
+      copied = await clipboard.setString(`${address ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`);
+    } catch (error) {
+      NxUtilsService.LogError(error);
+    }
+    // Never say "copied" when the clipboard refused the text.
+    if (!copied) return;
     showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], {
       cancelable: false,
     });
