@@ -2,7 +2,17 @@ import { readFile } from 'node:fs/promises';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, expectAlert, openApp, pressAlertButton, signInAs, test, type Api, type TestUser } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  expectAlert,
+  openApp,
+  pressAlertButton,
+  signInAs,
+  test,
+  type Api,
+  type TestUser,
+} from './fixtures';
 
 type SeedMeeting = {
   id: number;
@@ -34,7 +44,13 @@ async function pickMeeting(api: Api, skip: number): Promise<SeedMeeting> {
   );
   const fit = (body as SeedMeeting[]).filter((m) => {
     const start = minutesOf(m.time);
-    return !m.zoom_link && start >= 60 && start <= 21 * 60 && WEEKDAYS.includes(m.recurring_day) && m.latitude !== 0;
+    return (
+      !m.zoom_link &&
+      start >= 60 &&
+      start <= 21 * 60 &&
+      WEEKDAYS.includes(m.recurring_day) &&
+      m.latitude !== 0
+    );
   });
   if (fit.length <= skip) throw new Error('The seed has too few in-person meetings');
   return fit[skip];
@@ -75,7 +91,9 @@ async function placeAt(context: BrowserContext, position: { latitude: number; lo
 }
 
 test.describe('sign-in', () => {
-  test('registering from the settings tab returns to that tab, greets the user and refreshes the chats', async ({ page }) => {
+  test('registering from the settings tab returns to that tab, greets the user and refreshes the chats', async ({
+    page,
+  }) => {
     const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
     await openApp(page);
     await page.getByTestId('tab.messages').click();
@@ -110,7 +128,10 @@ test.describe('sign-in', () => {
 });
 
 test.describe('settings hub', () => {
-  test('recovery date and case number are saved and shown after a reload; Cancel restores the stored date; logout', async ({ page, api }) => {
+  test('recovery date and case number are saved and shown after a reload; Cancel restores the stored date; logout', async ({
+    page,
+    api,
+  }) => {
     const user = await api.registerUser();
     await signInAs(page, user);
     await openApp(page);
@@ -148,7 +169,10 @@ test.describe('settings hub', () => {
     await page.getByTestId('settings.logoutDialog.yes').click();
     await expect(page.getByTestId('settings.visitor')).toBeVisible();
     await expect(page.getByTestId('tab.messages.badge')).toBeHidden();
-    expect(await page.evaluate(() => [localStorage.getItem('auth'), localStorage.getItem('user')])).toEqual([null, null]);
+    expect(await page.evaluate(() => [localStorage.getItem('auth'), localStorage.getItem('user')])).toEqual([
+      null,
+      null,
+    ]);
   });
 
   test('request histories show the state the reviewers set', async ({ page, api }) => {
@@ -162,14 +186,23 @@ test.describe('settings hub', () => {
     for (const [label, status] of states) {
       const made = await api.meetings('EventsNewRequest', {
         body: {
-          title: `Asked ${label}`, address: '1 Bay St', city: 'Miami', day: 'monday', time: '7:30pm',
-          latitude: DEFAULT_CENTRE.latitude, longitude: DEFAULT_CENTRE.longitude, user_id: user.id,
+          title: `Asked ${label}`,
+          address: '1 Bay St',
+          city: 'Miami',
+          day: 'monday',
+          time: '7:30pm',
+          latitude: DEFAULT_CENTRE.latitude,
+          longitude: DEFAULT_CENTRE.longitude,
+          user_id: user.id,
         },
       });
       const change = await api.meetings('EventChangeRequests', {
         body: { message: `Change ${label}`, user_id: user.id, event_time_id: m.id, contact: user.email },
       });
-      for (const [kind, answer] of [['new', made], ['change', change]] as const) {
+      for (const [kind, answer] of [
+        ['new', made],
+        ['change', change],
+      ] as const) {
         const id = (answer.body as { id: number }).id;
         const set = await api.admin(`requests/${kind}/${id}/status`, { method: 'PUT', body: { status } });
         expect(set.status, JSON.stringify(set.body)).toBe(200);
@@ -195,7 +228,11 @@ test.describe('settings hub', () => {
 });
 
 test.describe('my meetings', () => {
-  test('the whole attendance story ends in a report equal to the expected text byte for byte', async ({ page, context, api }) => {
+  test('the whole attendance story ends in a report equal to the expected text byte for byte', async ({
+    page,
+    context,
+    api,
+  }) => {
     const user = await api.registerUser();
     const m = await pickMeeting(api, 1);
     await attend(api, user, m);
@@ -222,7 +259,9 @@ test.describe('my meetings', () => {
     const stamp = `2026/01/${pad(out.getUTCDate() - (out.getUTCHours() < 5 ? 1 : 0))}`;
     const [h, min] = [Math.floor((minutesOf(m.time) + 55) / 60), (minutesOf(m.time) + 55) % 60];
     const clock = `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(min)} ${h < 12 ? 'AM' : 'PM'}`;
-    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(`You checked out at ${stamp} ${clock}`);
+    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(
+      `You checked out at ${stamp} ${clock}`,
+    );
 
     await page.getByTestId(`attending.row.${m.id}.check`).click();
     const download = page.waitForEvent('download');
@@ -251,17 +290,21 @@ test.describe('my meetings', () => {
       ['with the position refused', -10, null, 'Cannot checkin, currently not within meeting range'],
     ];
     for (const [name, minutes, metres, message] of cases) {
-      test(name, async ({ page, context, api }) => {
-        const user = await api.registerUser();
-        const m = await pickMeeting(api, 2);
-        await attend(api, user, m);
-        await signInAs(page, user);
-        await placeAt(context, metres === null ? null : north(m, metres));
-        await page.clock.install({ time: onMeetingDay(m, minutes) });
-        await openUpcoming(page);
-        await page.getByTestId(`attending.row.${m.id}`).click();
-        await page.getByTestId('detail.checkin').click();
-        await expectAlert(page, message, 'Info');
+      test.describe(name, () => {
+        // The refused position is logged as a failure; that log line is expected.
+        if (metres === null) test.use({ allowedConsoleErrors: [/^Error: /] });
+        test('shows the refusal', async ({ page, context, api }) => {
+          const user = await api.registerUser();
+          const m = await pickMeeting(api, 2);
+          await attend(api, user, m);
+          await signInAs(page, user);
+          await placeAt(context, metres === null ? null : north(m, metres));
+          await page.clock.install({ time: onMeetingDay(m, minutes) });
+          await openUpcoming(page);
+          await page.getByTestId(`attending.row.${m.id}`).click();
+          await page.getByTestId('detail.checkin').click();
+          await expectAlert(page, message, 'Info');
+        });
       });
     }
 
@@ -286,7 +329,10 @@ test.describe('my meetings', () => {
     });
   });
 
-  test('withdrawing from the upcoming list closes the panel and the reloaded list no longer has it', async ({ page, api }) => {
+  test('withdrawing from the upcoming list closes the panel and the reloaded list no longer has it', async ({
+    page,
+    api,
+  }) => {
     const user = await api.registerUser();
     const m = await pickMeeting(api, 3);
     const other = await pickMeeting(api, 4);
