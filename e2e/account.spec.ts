@@ -178,7 +178,7 @@ test.describe('settings hub', () => {
   test('request histories show the state the reviewers set', async ({ page, api }) => {
     const user = await api.registerUser();
     const m = await pickMeeting(api, 0);
-    const states: Array<[string, number]> = [
+    const states: [string, number][] = [
       ['Pending', 0],
       ['Approved', 1],
       ['Reject', 2],
@@ -284,7 +284,7 @@ test.describe('my meetings', () => {
   });
 
   test.describe('check-in refused', () => {
-    const cases: Array<[string, number, number | null, string]> = [
+    const cases: [string, number, number | null, string][] = [
       ['16 minutes early', -16, 50, 'You cannot checkin because this meeting has not started yet.'],
       ['at 81 m', -10, 81, 'Cannot checkin, currently not within meeting range'],
       ['with the position refused', -10, null, 'Cannot checkin, currently not within meeting range'],
