@@ -5,8 +5,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { alertStore, type QueuedAlert } from './store';
 import type { AlertApi } from './types';
 
-export type { AlertButton, AlertOptions } from './types';
-
 // The browser has no native alert that can carry buttons, so alerts queue up and
 // an in-app dialog draws them one at a time.
 export const showAlert: AlertApi['showAlert'] = (message) => {
