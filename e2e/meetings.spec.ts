@@ -51,6 +51,8 @@ async function changeRequestsFor(api: Api, meetingId: number) {
 
 /** The panel as the upcoming list opens it, for a meeting the user said they would attend. */
 async function openFromUpcoming(page: Page, m: WireMeeting) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(DEFAULT_CENTRE);
   await openApp(page);
   await page.getByTestId('tab.settings').click();
   await page.getByTestId('settings.upcoming').click();
@@ -140,5 +142,156 @@ test.describe('the detail panel from the upcoming list', () => {
     await pressAlertButton(page, 'OK');
     await expect(page.getByTestId(`attending.row.${m.id}`)).toHaveCount(0);
     expect(await upcomingIds(api, user)).not.toContain(m.id);
+  });
+});
+
+/** The map with its meetings around the default point; the location permission is granted up front. */
+async function openMap(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(DEFAULT_CENTRE);
+  await openApp(page);
+  await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+}
+
+async function firstRowId(page: Page): Promise<number> {
+  const id = await page.locator('[data-testid^="map.drawer.row."]').first().getAttribute('data-testid');
+  return Number(String(id).split('.').pop());
+}
+
+async function openFromDrawer(page: Page, id: number) {
+  await page.getByTestId(`map.drawer.row.${id}`).click();
+  await expect(page.getByTestId('detail.panel')).toBeVisible();
+}
+
+test.describe('the detail panel from the map', () => {
+  test('signed out, only "Report Changes/Comments" is offered', async ({ page }) => {
+    await openMap(page);
+    // Pins around the default point overlap; the first one is tapped wherever it lies.
+    await page.locator('[data-testid^="map.pin."]').first().dispatchEvent('click');
+    await expect(page.getByTestId('detail.panel')).toBeVisible();
+    await expect(page.getByTestId('detail.reportChanges')).toBeVisible();
+    for (const id of ['detail.attend', 'detail.delete', 'detail.checkin', 'detail.checkout']) {
+      await expect(page.getByTestId(id)).toHaveCount(0);
+    }
+    await page.getByTestId('detail.close').click();
+    await expect(page.getByTestId('detail.panel')).toHaveCount(0);
+  });
+
+  test('signed in, announcing attendance reaches the server', async ({ page, api }) => {
+    const user = await api.registerUser();
+    await signInAs(page, user);
+    await openMap(page);
+    const id = await firstRowId(page);
+    await openFromDrawer(page, id);
+
+    const sentBody = page.waitForRequest('**/meetings/api/EventUserAttending');
+    await page.getByTestId('detail.attend').click();
+    await expectAlert(page, 'Confirming that you will attend this meeting', 'Attention');
+    await pressAlertButton(page, 'OK');
+    await expectAlert(page, 'You will attend this meeting');
+    expect((await sentBody).postDataJSON()).toMatchObject({ event_id: id, user_id: user.id });
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('detail.panel')).toBeVisible();
+    expect(await upcomingIds(api, user)).toContain(id);
+  });
+
+  test('an online meeting offers "Join Zoom" and its password line, without directions or call', async ({
+    page,
+  }) => {
+    // One online meeting of the answer gets an empty password, whichever search the map runs.
+    let onlineId = 0;
+    await page.route(/\/meetings\/api\/Events\/(ListarByLocation|ListarEventsConFiltros)/, async (route) => {
+      const response = await route.fetch();
+      const list = (await response.json()) as WireMeeting[];
+      const online = list.find((m) => m.zoom_link);
+      if (online) {
+        online.zoom_password = '';
+        onlineId = online.id;
+      }
+      await route.fulfill({ response, json: list });
+    });
+    await openMap(page);
+    expect(onlineId).not.toBe(0);
+    // Its pin, since its row may sit beyond the rows the drawer shows at first.
+    await page.getByTestId(`map.pin.${onlineId}`).dispatchEvent('click');
+    await expect(page.getByTestId('detail.panel')).toBeVisible();
+    await expect(page.getByTestId('detail.joinZoom')).toBeVisible();
+    await expect(page.getByTestId('detail.zoomPassword')).toHaveText('Zoom Password: Not Needed');
+    await expect(page.getByTestId('detail.close')).toBeVisible();
+    for (const id of ['detail.directions', 'detail.call', 'detail.address'])
+      await expect(page.getByTestId(id)).toHaveCount(0);
+  });
+});
+
+test.describe('requesting a new meeting', () => {
+  type NewRequestRow = {
+    title: string;
+    user_id: number;
+    city: string;
+    province: string;
+    postal: string;
+    country: string;
+    time: string;
+    day: string;
+    organization_id: number;
+    address: string;
+  };
+
+  async function requestFromMap(page: Page, title: string) {
+    await openMap(page);
+    await page.getByTestId('map.header.add').click();
+    await page.getByTestId('addMeeting.title').fill(title);
+    await page.getByTestId('addMeeting.address').click();
+    await page.getByTestId('addMeeting.places.input').fill('2304 Main St');
+    await page.getByTestId('addMeeting.places.suggestion.0').click();
+    await expect(page.getByTestId('addMeeting.address')).toHaveText('2304 Main St, Orlando, FL 32801, USA');
+    await page.getByTestId('addMeeting.day').selectOption('wednesday');
+    await page.getByTestId('addMeeting.time').click();
+    await page.getByTestId('addMeeting.time.hour').selectOption('7');
+    await page.getByTestId('addMeeting.time.minute').selectOption('0');
+    await page.getByTestId('addMeeting.time.meridiem').selectOption('pm');
+    await page.getByTestId('addMeeting.time.done').click();
+    await expect(page.getByTestId('addMeeting.time')).toContainText('7:00pm');
+    const organization = page.getByTestId('addMeeting.organization');
+    await expect(organization.locator('option')).not.toHaveCount(1);
+    const orgValue = await organization.locator('option').nth(1).getAttribute('value');
+    await organization.selectOption(String(orgValue));
+    await page.getByTestId('addMeeting.submit').click();
+    await expectAlert(page, 'Your request has been sent', 'Sent');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('map.screen')).toBeVisible();
+    return Number(orgValue);
+  }
+
+  async function stored(api: Api, title: string): Promise<NewRequestRow | undefined> {
+    const { body } = await api.admin('requests/new');
+    return (body as NewRequestRow[]).find((r) => r.title === title);
+  }
+
+  test('signed in, the request carries the split address, the time, day, organization and user', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.registerUser();
+    await signInAs(page, user);
+    const title = `Lakeside Group ${Date.now()}`;
+    const organization_id = await requestFromMap(page, title);
+    expect(await stored(api, title)).toMatchObject({
+      address: '2304 Main St, Orlando, FL 32801, USA',
+      city: 'Orlando',
+      province: 'FL',
+      postal: '32801',
+      country: 'USA',
+      day: 'wednesday',
+      time: '7:00pm',
+      organization_id,
+      user_id: user.id,
+    });
+  });
+
+  test('signed out, the request carries user 0', async ({ page, api }) => {
+    const title = `Riverside Group ${Date.now()}`;
+    await requestFromMap(page, title);
+    expect(await stored(api, title)).toMatchObject({ city: 'Orlando', user_id: 0 });
   });
 });
