@@ -1,0 +1,270 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ComboItem, MeetingSearchFilters } from '../backend/records';
+import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
+import { SelectPicker } from '../platform/picker/SelectPicker';
+import { Globals } from '../shell/Globals';
+import { WEEKDAY_ITEMS } from './mapLogic';
+import { formatRangeTime } from './timeText';
+
+type Flag =
+  | 'chkTitle'
+  | 'chkOrganization'
+  | 'chkCountry'
+  | 'chkState'
+  | 'chkCity'
+  | 'chkPostal'
+  | 'chkDay'
+  | 'chkRangoHoras';
+
+type Props = {
+  filters: MeetingSearchFilters;
+  onChange: (changes: Partial<MeetingSearchFilters>) => void;
+  organizations: ComboItem[];
+  countrys: ComboItem[];
+  onSearch: () => void;
+  onClose: () => void;
+};
+
+function Check({
+  flag,
+  label,
+  filters,
+  onChange,
+  extra,
+}: {
+  flag: Flag;
+  label: string;
+  filters: MeetingSearchFilters;
+  onChange: Props['onChange'];
+  extra?: ReactNode;
+}) {
+  const on = filters[flag];
+  return (
+    <View style={styles.checkRow}>
+      <Pressable
+        onPress={() => onChange({ [flag]: !on })}
+        style={styles.check}
+        testID={`map.advanced.${flag}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: on }}
+        accessibilityLabel={label}
+      >
+        <MaterialCommunityIcons
+          name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={on ? Globals.purpleColor : '#000'}
+        />
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+      {extra}
+    </View>
+  );
+}
+
+function Field({
+  value,
+  placeholder,
+  onChangeText,
+  testID,
+}: {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      style={[Globals.formStyles.inputIOS, styles.field]}
+      value={value}
+      placeholder={placeholder}
+      onChangeText={onChangeText}
+      testID={testID}
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+/** The form of eight filters, each switched on by its own box. */
+export function AdvancedSearchPanel({
+  filters,
+  onChange,
+  organizations,
+  countrys,
+  onSearch,
+  onClose,
+}: Props) {
+  const [picking, setPicking] = useState<'desde' | 'hasta' | null>(null);
+  const [pickerValue, setPickerValue] = useState(() => new Date());
+  const common = { filters, onChange };
+
+  const choosePicker = (which: 'desde' | 'hasta') => {
+    setPickerValue(new Date());
+    setPicking(which);
+  };
+  const onChangePicker = (date: Date) => {
+    if (picking === 'desde') onChange({ horaDesde: formatRangeTime(date) });
+    if (picking === 'hasta') onChange({ horaHasta: formatRangeTime(date) });
+    setPicking(null);
+  };
+  const resetTimes = () => onChange({ horaDesde: '', horaHasta: '' });
+
+  const timeButton = (which: 'desde' | 'hasta', value: string) => (
+    <Pressable
+      style={styles.timeButton}
+      onPress={() => choosePicker(which)}
+      testID={`map.advanced.${which}`}
+      accessibilityRole="button"
+      accessibilityLabel={which === 'desde' ? 'Start time' : 'End time'}
+    >
+      <MaterialCommunityIcons name="clock-outline" size={18} color={Globals.purpleColor} />
+      <Text style={styles.timeText}>{value || 'Choose Time'}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="map.advanced">
+      <View style={styles.card}>
+        <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+          <Check flag="chkTitle" label="Find By Title" {...common} />
+          <Field
+            value={filters.title}
+            placeholder="Enter a title here..."
+            onChangeText={(title) => onChange({ title })}
+            testID="map.advanced.title"
+          />
+          <Check flag="chkOrganization" label="Find By Organization" {...common} />
+          <SelectPicker
+            items={organizations}
+            placeholder={{ label: 'All Organizations', value: 0 }}
+            selectedValue={filters.organization}
+            onValueChange={(organization) => onChange({ organization })}
+            testID="map.advanced.organization"
+            accessibilityLabel="Organization"
+          />
+          <Check flag="chkCountry" label="Find By Country" {...common} />
+          <SelectPicker
+            items={countrys}
+            placeholder={{ label: 'Select Country', value: 0 }}
+            selectedValue={filters.country}
+            onValueChange={(country) => onChange({ country })}
+            testID="map.advanced.country"
+            accessibilityLabel="Country"
+          />
+          <Check flag="chkState" label="Find By State" {...common} />
+          <Field
+            value={filters.state}
+            placeholder="Enter a State here..."
+            onChangeText={(state) => onChange({ state })}
+            testID="map.advanced.state"
+          />
+          <Check flag="chkCity" label="Find By City" {...common} />
+          <Field
+            value={filters.city}
+            placeholder="Enter a City here..."
+            onChangeText={(city) => onChange({ city })}
+            testID="map.advanced.city"
+          />
+          <Check flag="chkPostal" label="Find By Postal" {...common} />
+          <Field
+            value={filters.postal}
+            placeholder="Enter a Postal here..."
+            onChangeText={(postal) => onChange({ postal })}
+            testID="map.advanced.postal"
+          />
+          <Check flag="chkDay" label="Find By Day" {...common} />
+          <SelectPicker
+            items={WEEKDAY_ITEMS}
+            placeholder={{ label: 'All Days', value: 0 }}
+            selectedValue={filters.day}
+            onValueChange={(day) => onChange({ day })}
+            testID="map.advanced.day"
+            accessibilityLabel="Day"
+          />
+          <Check
+            flag="chkRangoHoras"
+            label="Find By Time Range"
+            {...common}
+            extra={
+              <Pressable
+                onPress={resetTimes}
+                testID="map.advanced.resetTimes"
+                accessibilityRole="button"
+                accessibilityLabel="Reset Times"
+              >
+                <Text style={styles.reset}>Reset Times</Text>
+              </Pressable>
+            }
+          />
+          <View style={styles.times}>
+            {timeButton('desde', filters.horaDesde)}
+            {timeButton('hasta', filters.horaHasta)}
+          </View>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable
+            style={[styles.action, styles.search]}
+            onPress={onSearch}
+            testID="map.advanced.search"
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+          >
+            <MaterialCommunityIcons name="magnify" size={28} color="#fff" />
+          </Pressable>
+          <Pressable
+            style={styles.action}
+            onPress={onClose}
+            testID="map.advanced.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <MaterialCommunityIcons name="close" size={28} color={Globals.purpleColor} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.shade} />
+      <DateTimeDialog
+        visible={picking !== null}
+        mode="time"
+        value={pickerValue}
+        onConfirm={onChangePicker}
+        onCancel={() => setPicking(null)}
+        testID="map.advanced.timeDialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 500,
+    backgroundColor: '#fff',
+    borderBottomWidth: 2,
+    borderBottomColor: Globals.purpleColor,
+  },
+  form: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  label: { fontSize: 15 },
+  field: { marginTop: 6 },
+  reset: { color: Globals.purpleColor, fontWeight: '600' },
+  times: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 16 },
+  timeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: Globals.purpleColor,
+    borderRadius: 20,
+    paddingVertical: 8,
+  },
+  timeText: { color: Globals.purpleColor },
+  actions: { flexDirection: 'row', height: 52 },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { backgroundColor: Globals.purpleColor },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+});

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Config } from '../backend/Config';
+import { NxBannerServices } from '../backend/NxBannerServices';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { isObject } from '../backend/read';
+import { readPaidBanner } from '../backend/records';
+import { showAlert } from '../platform/alert';
+import { linking } from '../platform/linking';
+
+const rotationInSeconds = 15;
+
+/** The paid banner of the results panel, asked for again every 15 seconds. */
+export function Banner() {
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [url, setUrl] = useState('');
+  const [width] = useState(() => Dimensions.get('window').width);
+  const alive = useRef(true);
+
+  const showBanner = useCallback(async () => {
+    try {
+      const body = await NxBannerServices.ShowBanner();
+      if (!alive.current) return;
+      if (!isObject(body)) throw new Error('The banner answer is not a banner');
+      const banner = readPaidBanner(body);
+      setImagePath(banner.image_path ? `${Config.routeImgs}${banner.image_path}` : null);
+      setUrl(banner.url);
+    } catch (e) {
+      // The banner shown stays; the next round tries again.
+      NxUtilsService.LogError(e);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // The first banner is asked for at once; its answer arrives later.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void showBanner();
+    const timer = setInterval(() => void showBanner(), rotationInSeconds * 1000);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [showBanner]);
+
+  const openURL = async () => {
+    const opened = url !== '' && (await linking.openURL(url));
+    if (!opened) showAlert('This url cannot be opened');
+  };
+
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={openURL}
+      testID="map.banner"
+      accessibilityRole="link"
+      accessibilityLabel="Sponsored banner"
+    >
+      <View style={styles.box}>
+        {imagePath !== null && (
+          <Image
+            source={{ uri: imagePath }}
+            style={[styles.picture, { width }]}
+            resizeMode="stretch"
+            testID="map.banner.image"
+            accessibilityLabel={imagePath}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#8871CA', alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 99, maxHeight: 99 },
+});

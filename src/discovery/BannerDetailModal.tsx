@@ -1,0 +1,90 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../backend/Config';
+import { showAlert } from '../platform/alert';
+import { linking } from '../platform/linking';
+import { Globals } from '../shell/Globals';
+
+type Props = {
+  title: string;
+  address: string;
+  url: string;
+  iconBanner: string;
+  hide: boolean;
+  onClose: () => void;
+};
+
+/** Opens an advertiser's link when the platform can; only web addresses leave the app. */
+export async function openAdLink(url: string): Promise<void> {
+  const can = url !== '' && (await linking.canOpenURL(url));
+  const opened = can && (await linking.openURL(url));
+  if (!opened) showAlert('Not able to open this link');
+}
+
+/** The panel of an ad marker: the advertiser's title, link, picture and address. */
+export function BannerDetailModal({ title, address, url, iconBanner, hide, onClose }: Props) {
+  if (hide) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="map.ad">
+      <View style={styles.card}>
+        <Text style={styles.title} testID="map.ad.title">
+          {title || 'N/A'}
+        </Text>
+        <View style={styles.linkRow}>
+          <Text>Visit Us:</Text>
+          <Pressable
+            onPress={() => void openAdLink(url)}
+            testID="map.ad.link"
+            accessibilityRole="link"
+            accessibilityLabel="Visit the advertiser"
+          >
+            <Text style={styles.link} numberOfLines={1}>
+              {url}
+            </Text>
+          </Pressable>
+        </View>
+        {iconBanner !== '' && (
+          <Image
+            source={{ uri: `${Config.routeImgs}${iconBanner}` }}
+            style={styles.picture}
+            resizeMode="stretch"
+            testID="map.ad.image"
+          />
+        )}
+        <View style={styles.line} />
+        <Text style={styles.address} testID="map.ad.address">
+          {address || 'N/A'}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          testID="map.ad.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <MaterialCommunityIcons name="close" size={30} color={Globals.purpleColor} />
+        </Pressable>
+      </View>
+      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" testID="map.ad.shade" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    padding: 16,
+    borderBottomWidth: 2,
+    borderBottomColor: Globals.purpleColor,
+    alignItems: 'stretch',
+  },
+  title: { color: Globals.purpleColor, fontSize: 20, marginBottom: 8 },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 12 },
+  link: { color: 'blue', textDecorationLine: 'underline', maxWidth: 240 },
+  picture: { width: 150, height: 120, borderRadius: 10, alignSelf: 'center' },
+  line: { height: 1, backgroundColor: Globals.inactiveGrayColor, marginVertical: 12 },
+  address: { color: '#333' },
+  close: { alignSelf: 'center', marginTop: 12, padding: 4 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+});

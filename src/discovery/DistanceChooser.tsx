@@ -1,0 +1,94 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { SelectPicker } from '../platform/picker/SelectPicker';
+import { MAP_DISTANCES } from './mapLogic';
+
+type Props = {
+  visible: boolean;
+  miles: number;
+  spinner: string | null;
+  onMiles: (miles: number) => void;
+  onSearch: () => void;
+  onClose: () => void;
+};
+
+const BLUE = '#2d8cff';
+
+/** The radius chooser for today's meetings. */
+export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => {
+        showAlert('Modal has been closed.');
+        onClose();
+      }}
+    >
+      <View style={styles.centre}>
+        <View style={styles.card} testID="map.distance">
+          <LoadingOverlay visible={!!spinner} text={spinner} testID="map.distance.overlay" />
+          <Text style={styles.label}>Distance</Text>
+          <SelectPicker
+            items={MAP_DISTANCES}
+            placeholder={{ label: ' ', value: String(miles) }}
+            selectedValue={String(miles)}
+            onValueChange={(value) => {
+              const n = parseInt(String(value), 10);
+              if (Number.isFinite(n)) onMiles(n);
+            }}
+            testID="map.distance.picker"
+            accessibilityLabel="Distance"
+            style={styles.picker}
+          />
+          <Pressable
+            style={styles.button}
+            onPress={onSearch}
+            testID="map.distance.search"
+            accessibilityRole="button"
+            accessibilityLabel="Get Meetings Today"
+          >
+            <Text style={styles.buttonText}>Get Meetings Today</Text>
+          </Pressable>
+          <Pressable
+            style={styles.button}
+            onPress={onClose}
+            testID="map.distance.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <Text style={styles.buttonText}>Close</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '85%',
+    maxWidth: 380,
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    padding: 24,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+  },
+  label: { fontSize: 16, fontWeight: '600', marginBottom: 8 },
+  picker: { marginBottom: 16 },
+  button: {
+    backgroundColor: BLUE,
+    borderRadius: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+});

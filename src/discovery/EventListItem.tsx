@@ -1,0 +1,111 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Globals } from '../shell/Globals';
+import { rowDistanceText, rowTimeText } from './drawerLogic';
+
+export type EventListItemProps = {
+  title: string;
+  address: string;
+  day: string;
+  time: string;
+  milesAway: number | string;
+  category: string;
+  categoryColor: string;
+  isPast: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** One meeting row: time and distance on the left, title, type and address on the right. */
+export const EventListItem = memo(function EventListItem({
+  title,
+  address,
+  time,
+  milesAway,
+  category,
+  categoryColor,
+  isPast,
+  onPress,
+  testID,
+}: EventListItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, isPast && styles.past]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${time}${isPast ? ', already begun' : ''}`}
+    >
+      <View style={styles.left}>
+        <View style={styles.timeBox}>
+          <Text style={styles.timeText} numberOfLines={1} testID={testID && `${testID}.time`}>
+            {rowTimeText(time)}
+          </Text>
+        </View>
+        <View style={styles.distanceBox}>
+          <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
+            <Text style={styles.distanceText}>{rowDistanceText(milesAway)}</Text>
+            <Text style={styles.unit}>mi</Text>
+          </Text>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text
+            style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
+            numberOfLines={2}
+            testID={testID && `${testID}.category`}
+          >
+            {category}
+          </Text>
+        </View>
+        <Text style={styles.address} numberOfLines={2}>
+          {address}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 100,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Globals.inactiveGrayColor,
+  },
+  past: { opacity: 0.3 },
+  left: { flex: 2, minWidth: 64 },
+  timeBox: {
+    flex: 1,
+    backgroundColor: Globals.purpleColor,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  timeText: { color: '#fff', fontWeight: '600', textAlign: 'center' },
+  distanceBox: {
+    flex: 1,
+    backgroundColor: '#e7e2f4',
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  distanceText: { color: Globals.purpleColor, fontSize: 18, fontWeight: '600' },
+  unit: { color: Globals.purpleColor },
+  right: { flex: 10 },
+  titleLine: { flex: 7, flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15 },
+  category: { maxWidth: '40%', textAlign: 'right', fontSize: 10, fontWeight: '600', marginLeft: 6 },
+  address: { flex: 5, color: '#333' },
+});

@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { location, type Position } from '../platform/location';
+import { AppEvents } from '../shell/AppEvents';
+
+export type LocationCallback = (granted: boolean, position: Position | null) => void;
+
+export type LocationPermissionHandle = { requestLocation(): Promise<void> };
+
+type Props = { callback: LocationCallback; ref?: Ref<LocationPermissionHandle> };
+
+/**
+ * Gets the phone's position for the map. Invisible while the permission is granted;
+ * otherwise explains why the app asks, with "Grant Access" and a close button.
+ */
+export function LocationPermission({ callback, ref }: Props) {
+  const [visible, setVisible] = useState(false);
+  const alive = useRef(true);
+  const callbackRef = useRef(callback);
+  useEffect(() => {
+    callbackRef.current = callback;
+  }, [callback]);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const retrieveLocation = useCallback(async () => {
+    try {
+      const position = await location.getCurrentPosition();
+      if (!alive.current) return;
+      setVisible(false);
+      callbackRef.current(true, position);
+    } catch {
+      if (!alive.current) return;
+      setVisible(false);
+      showAlert('There was an error while getting your current location.');
+    }
+  }, []);
+
+  const requestLocation = useCallback(async () => {
+    let answer: string;
+    try {
+      answer = await location.requestForegroundPermission();
+    } catch {
+      answer = 'undetermined';
+    }
+    if (!alive.current) return;
+    if (answer === 'granted') await retrieveLocation();
+    else setVisible(true);
+  }, [retrieveLocation]);
+
+  const requestAccess = async () => {
+    let answer: string;
+    try {
+      answer = await location.requestForegroundPermission();
+    } catch {
+      answer = 'denied';
+    }
+    if (!alive.current) return;
+    if (answer === 'denied') {
+      setVisible(false);
+      callbackRef.current(false, null);
+      return;
+    }
+    await retrieveLocation();
+  };
+
+  const close = () => {
+    setVisible(false);
+    AppEvents.emit('search_settings_off');
+  };
+
+  useImperativeHandle(ref, () => ({ requestLocation }), [requestLocation]);
+
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <View style={styles.shade} testID="location.prompt">
+        <Pressable
+          onPress={close}
+          style={styles.close}
+          testID="location.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <MaterialCommunityIcons name="close" size={30} color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>We need access to your location services</Text>
+        <Text style={styles.text}>
+          Please click the “grand access” button below and grant us access to your location so we can find the
+          closest meetings & events!!
+        </Text>
+        <Pressable
+          onPress={() => void requestAccess()}
+          style={styles.grant}
+          testID="location.grant"
+          accessibilityRole="button"
+          accessibilityLabel="Grant Access"
+        >
+          <Text style={styles.grantText}>Grant Access</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  close: { position: 'absolute', top: 48, right: 20, padding: 6 },
+  title: { color: '#fff', fontSize: 28, textAlign: 'center', marginBottom: 16 },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center', marginBottom: 24 },
+  grant: { borderWidth: 1, borderColor: '#fff', borderRadius: 6, paddingHorizontal: 24, paddingVertical: 10 },
+  grantText: { color: '#fff', fontSize: 16 },
+});

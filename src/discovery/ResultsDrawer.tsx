@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Meeting } from '../backend/records';
+import { SlidePanel } from '../platform/slidePanel/SlidePanel';
+import { Globals } from '../shell/Globals';
+import { Banner } from './Banner';
+import { DRAWER_LOWEST, drawerTop, filterArray, isTodayEventPast, ROWS_STEP } from './drawerLogic';
+import { EventListItem } from './EventListItem';
+import { ResultsDrawerHeader } from './ResultsDrawerHeader';
+
+type Props = { events: Meeting[]; onPress: (meeting: Meeting) => void };
+
+function Arrows() {
+  return (
+    <>
+      <MaterialCommunityIcons name="menu-up" size={22} color="#fff" />
+      <MaterialCommunityIcons name="menu-up" size={22} color="#fff" />
+    </>
+  );
+}
+
+/** The slide-up list of the map's meetings, upcoming first, with the paid banner. */
+export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Props) {
+  // Which of today's meetings have begun is judged against the panel's creation time.
+  const [dateTime] = useState(() => new Date());
+  const [verMasNum, setVerMasNum] = useState(ROWS_STEP);
+  const verMas = () => setVerMasNum((n) => n + ROWS_STEP);
+
+  // The order uses the time of this drawing.
+  const shown = filterArray(events, new Date()).slice(0, verMasNum);
+  const first = events[0];
+
+  return (
+    <SlidePanel bottom={DRAWER_LOWEST} top={drawerTop(shown.length)} testID="map.drawer">
+      <View style={styles.band}>
+        <View style={styles.handle} testID="map.drawer.handle">
+          <Arrows />
+          <Text style={styles.slideUp}>Slide Up</Text>
+          <Arrows />
+        </View>
+        <View style={styles.header}>
+          <ResultsDrawerHeader
+            recurring_day={first ? first.recurring_day : ''}
+            total_meetings={events.length}
+          />
+        </View>
+      </View>
+      <View style={styles.bannerArea}>
+        <Banner />
+      </View>
+      <View style={styles.rows}>
+        {shown.map((m) => (
+          <EventListItem
+            key={String(m.id)}
+            title={m.title || ''}
+            address={m.address}
+            day={m.recurring_day || ''}
+            time={m.time || ''}
+            milesAway={m.miles_away || ''}
+            category={m.category_title || ''}
+            categoryColor={m.category_color || ''}
+            isPast={isTodayEventPast(m.recurring_day, m.time, dateTime)}
+            onPress={() => onPress(m)}
+            testID={`map.drawer.row.${m.id}`}
+          />
+        ))}
+        {events.length > shown.length && (
+          <Pressable
+            style={styles.more}
+            onPress={verMas}
+            testID="map.drawer.more"
+            accessibilityRole="button"
+            accessibilityLabel="View More"
+          >
+            <Text style={styles.moreText}>View More...</Text>
+          </Pressable>
+        )}
+      </View>
+    </SlidePanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Globals.purpleColor, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  handle: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  slideUp: { fontSize: 10, fontWeight: 'bold', color: '#d9d0f2', marginHorizontal: 6 },
+  header: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  bannerArea: {
+    height: 100,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: Globals.inactiveGrayColor,
+  },
+  rows: { flex: 1, backgroundColor: '#fff' },
+  more: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    backgroundColor: Globals.purpleColor,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  moreText: { color: '#fff', fontWeight: 'bold' },
+});

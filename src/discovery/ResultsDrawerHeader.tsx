@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isToday, ucFirst } from './drawerLogic';
+import { EventListTodayHeader } from './EventListTodayHeader';
+
+type Props = { recurring_day: string; total_meetings: number };
+
+/** Names the day of the results, or says that they are today, or that there are none. */
+export function ResultsDrawerHeader({ recurring_day, total_meetings }: Props) {
+  const [dateTime] = useState(() => new Date());
+  if (total_meetings === 0) {
+    return (
+      <View style={styles.box} testID="map.drawer.header.none">
+        <Text style={styles.big}>No Meetings Found</Text>
+        <Text style={styles.small}>Tap the magnifying glass to modify your search</Text>
+      </View>
+    );
+  }
+  if (isToday(recurring_day, dateTime)) return <EventListTodayHeader />;
+  return (
+    <Text style={styles.day} testID="map.drawer.header.day">
+      {`${ucFirst(recurring_day)} Meetings`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  big: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  small: { color: '#fff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  day: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,154 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet } from 'react-native';
+
+type Props = {
+  /** Lowest shown height. */
+  bottom: number;
+  /** Highest shown height; also the panel's own height. */
+  top: number;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** Clamps a shown height into the range. */
+export function clampShown(shown: number, bottom: number, top: number): number {
+  return Math.min(Math.max(shown, bottom), Math.max(top, bottom));
+}
+
+/** Where a released drag comes to rest: it carries on with the fling's speed for a moment. */
+export function restingShown(shown: number, velocityUp: number, bottom: number, top: number): number {
+  return clampShown(shown + velocityUp * 250, bottom, top);
+}
+
+/**
+ * A panel that slides up from the bottom: dragged anywhere between its lowest and
+ * highest shown height, it keeps moving after a fling, and a backdrop covers what
+ * lies behind while it is raised. Works on phones and the web (Animated + PanResponder).
+ */
+/** The panel's moving parts, kept outside render: drags must not re-render the rows. */
+class PanelMotion {
+  readonly shown: Animated.Value;
+  private now: number;
+  private start = 0;
+  private bottom: number;
+  private top: number;
+  readonly pan;
+
+  constructor(bottom: number, top: number) {
+    this.bottom = bottom;
+    this.top = top;
+    this.now = bottom;
+    this.shown = new Animated.Value(bottom);
+    this.shown.addListener(({ value }) => {
+      this.now = value;
+    });
+    this.pan = PanResponder.create({
+      // Taps go to the rows; only a real vertical drag moves the panel.
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => {
+        this.shown.stopAnimation();
+        this.start = this.now;
+      },
+      onPanResponderMove: (_e, g) =>
+        this.shown.setValue(clampShown(this.start - g.dy, this.bottom, this.top)),
+      onPanResponderRelease: (_e, g) =>
+        this.settle(restingShown(this.start - g.dy, -g.vy, this.bottom, this.top)),
+    });
+  }
+
+  setRange(bottom: number, top: number): void {
+    this.bottom = bottom;
+    this.top = top;
+    const clamped = clampShown(this.now, bottom, top);
+    if (clamped !== this.now) this.shown.setValue(clamped);
+  }
+
+  settle(to: number): void {
+    Animated.spring(this.shown, { toValue: to, useNativeDriver: false, bounciness: 0, speed: 14 }).start();
+  }
+
+  lower = (): void => this.settle(this.bottom);
+
+  dispose(): void {
+    this.shown.stopAnimation();
+    this.shown.removeAllListeners();
+  }
+}
+
+/**
+ * A panel that slides up from the bottom: dragged anywhere between its lowest and
+ * highest shown height, it keeps moving after a fling, and a backdrop covers what
+ * lies behind while it is raised. Works on phones and the web (Animated + PanResponder).
+ */
+export function SlidePanel({ bottom, top, children, testID = 'slidePanel' }: Props) {
+  const height = Math.max(top, bottom);
+  const [motion] = useState(() => new PanelMotion(bottom, height));
+
+  useEffect(() => motion.setRange(bottom, height), [motion, bottom, height]);
+  useEffect(() => () => motion.dispose(), [motion]);
+
+  const translateY = useMemo(() => Animated.subtract(height, motion.shown), [height, motion]);
+  const backdropOpacity = useMemo(
+    () =>
+      motion.shown.interpolate({
+        inputRange: [bottom, bottom + 300],
+        outputRange: [0, 0.5],
+        extrapolate: 'clamp',
+      }),
+    [motion, bottom],
+  );
+
+  return (
+    <>
+      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}>
+        <RaisedBackdrop
+          shown={motion.shown}
+          bottom={bottom}
+          onPress={motion.lower}
+          testID={`${testID}.backdrop`}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { height, transform: [{ translateY }] }]}
+        testID={testID}
+        {...motion.pan.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+/** Catches taps over the map only while the panel is raised. */
+function RaisedBackdrop({
+  shown,
+  bottom,
+  onPress,
+  testID,
+}: {
+  shown: Animated.Value;
+  bottom: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  // Re-renders only when the panel crosses its lowest position, not on every frame.
+  const [raised, setRaised] = useState(false);
+  useEffect(() => {
+    const id = shown.addListener(({ value }) => setRaised(value > bottom + 1));
+    return () => shown.removeListener(id);
+  }, [shown, bottom]);
+  if (!raised) return null;
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel="Lower the list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  backdrop: { backgroundColor: '#000' },
+});
