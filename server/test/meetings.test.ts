@@ -146,6 +146,9 @@ test('requests: stored pending, listed per user, reviewed by admin; approving cr
   assert.equal(saved.json.ok, true);
   const change = await api.post('/meetings/api/EventChangeRequests', { message: 'Moved to room 2', user_id: user.id, event_time_id: 1, contact: 'rae@example.org' });
   assert.equal(change.json.ok, true);
+  // A visitor may send the form with both fields empty: it is still a request.
+  const blank = await api.post('/meetings/api/EventChangeRequests', { message: '', user_id: 0, event_time_id: 1, contact: '' });
+  assert.equal(blank.json.ok, true);
   const mine = (await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${user.id}`)).json;
   assert.deepEqual(Object.keys(mine[0]).sort(), ['address', 'day', 'id', 'status', 'time', 'title']);
   assert.equal(mine[0].status, 0);

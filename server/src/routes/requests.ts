@@ -110,14 +110,15 @@ export function readChangeRequest(body: unknown): Read<ChangeRequest> {
   if (!isObj(body)) return refuse('body', 'The request body must be a JSON object.');
   const message = optText(body, 'message', 2000);
   if (message !== null && typeof message === 'object') return refuse('message', message.bad);
-  if (!message) return refuse('message', 'Describe the change in message.');
+  // The app sends its form as it is, empty fields included; a reviewer reads the
+  // request with the meeting it names, so an empty note is still worth keeping.
   const contact = optText(body, 'contact', 200);
   if (contact !== null && typeof contact === 'object') return refuse('contact', contact.bad);
   const meeting = toInt(body.event_time_id);
   if (meeting === null || meeting <= 0) return refuse('event_time_id', 'event_time_id must be a meeting id.');
   const user = body.user_id === undefined || body.user_id === null ? 0 : toInt(body.user_id);
   if (user === null || user < 0) return refuse('user_id', 'user_id must be a number.');
-  return { value: { user_id: user, meeting_id: meeting, message, contact: contact ?? '' } };
+  return { value: { user_id: user, meeting_id: meeting, message: message ?? '', contact: contact ?? '' } };
 }
 
 /** Returns the new id, or null when the meeting does not exist. */
