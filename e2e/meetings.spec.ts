@@ -88,13 +88,12 @@ test.describe('the detail panel from the upcoming list', () => {
       event_time_id: m.id,
       contact: '',
     });
-    // Whatever the server makes of an empty report, the app answers with an alert.
-    await expect(page.getByTestId('alert.dialog')).toBeVisible();
+    await expectAlert(page, 'Your request has been sent', 'Sent');
     await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('change.dialog')).toHaveCount(0);
 
     // A typed report reaches the server and is answered "Sent".
-    if ((await page.getByTestId('change.dialog').count()) === 0)
-      await page.getByTestId('detail.reportChanges').click();
+    await page.getByTestId('detail.reportChanges').click();
     await page.getByTestId('change.message').fill('The meeting moved to room 4');
     await page.getByTestId('change.contact').fill('member@example.org');
     await page.getByTestId('change.send').click();
