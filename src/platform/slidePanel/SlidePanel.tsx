@@ -43,8 +43,9 @@ class PanelMotion {
       this.now = value;
     });
     this.pan = PanResponder.create({
-      // Taps go to the rows; only a real vertical drag moves the panel.
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      // Taps go to the rows; a real vertical drag is taken over from them and moves the panel.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.shown.stopAnimation();
         this.start = this.now;
@@ -149,6 +150,6 @@ function RaisedBackdrop({
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
   backdrop: { backgroundColor: '#000' },
 });

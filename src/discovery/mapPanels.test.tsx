@@ -1,0 +1,196 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { Config } from '../backend/Config';
+import { DataManager } from '../backend/DataManager';
+import { lastAlert, shownAlerts } from '../platform/alert/fake';
+import { dateTimeDialog } from '../platform/dateTime/fake';
+import { mapState } from '../platform/map/fake';
+import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { renderScreen } from '../testing/renderScreen';
+import { KalvorenView } from './KalvorenView';
+
+jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
+jest.mock('../meetings/EventModal', () => ({ EventModal: () => null }));
+
+installFetchMock();
+
+const API = Config.meetingsApiUrl;
+const SEARCH = `${API}Events/ListarEventsConFiltros`;
+const meeting = (id: number, extra: object = {}) => ({
+  id,
+  title: `Meeting ${id}`,
+  recurring_day: 'friday',
+  time: '07:30 PM',
+  coordinates: { lat: 30 + id, lon: -90 },
+  ...extra,
+});
+const searches = () => sent.filter((r) => r.url === SEARCH);
+
+async function open() {
+  fetchMock.on('GET', /Combobox|GetMarkersBanner/, { body: [] });
+  fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
+  fetchMock.once('POST', SEARCH, { body: [meeting(1)] });
+  const r = await renderScreen('Map', KalvorenView as never);
+  await waitFor(() => expect(r.getByTestId('map.pin.1')).toBeTruthy());
+  return r;
+}
+
+beforeEach(() => {
+  DataManager.resetForTests();
+  mapState.reset();
+});
+
+describe('advanced search', () => {
+  it.each([
+    [[], 'You must select at least one filter'],
+    [['chkTitle', 'chkCity'], 'You should choose at least 3 filters to optimize your advanced search...'],
+  ])('with %p ticked, alerts %p and sends nothing', async (ticks, message) => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ticks) await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    expect(lastAlert()?.message).toBe(message);
+    expect(searches()).toHaveLength(1);
+    expect(r.getByTestId('map.advanced')).toBeTruthy();
+  });
+
+  it('sends the whole form, shows the results, frames the first one and keeps the form for the next opening', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    await fireEvent.press(r.getByTestId('map.advanced.chkTitle'));
+    await fireEvent.changeText(r.getByTestId('map.advanced.title'), 'Hope');
+    await fireEvent.press(r.getByTestId('map.advanced.chkCity'));
+    await fireEvent.press(r.getByTestId('map.advanced.chkRangoHoras'));
+    await fireEvent.press(r.getByTestId('map.advanced.desde'));
+    await act(async () => dateTimeDialog.confirm(new Date(2024, 0, 1, 19, 30)));
+    expect(r.getByTestId('map.advanced.desde')).toHaveTextContent(/19:30 PM$/);
+    fetchMock.once('POST', SEARCH, {
+      body: [
+        meeting(4, { coordinates: { lat: 0, lon: 0 }, latitude: 12, longitude: 34 }),
+        meeting(5),
+        meeting(6),
+        meeting(7),
+      ],
+    });
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() => expect(r.queryByTestId('map.advanced')).toBeNull());
+    const body = searches()[1].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'chkTitle',
+      'title',
+      'chkDescription',
+      'description',
+      'chkCountry',
+      'country',
+      'chkState',
+      'state',
+      'chkCity',
+      'city',
+      'chkPostal',
+      'postal',
+      'chkOrganization',
+      'organization',
+      'longitude',
+      'latitude',
+      'day',
+      'chkDay',
+      'chkRangoHoras',
+      'horaDesde',
+      'horaHasta',
+      'miles',
+    ]);
+    expect(body).toMatchObject({
+      chkTitle: true,
+      title: 'Hope',
+      chkCity: true,
+      city: '',
+      chkRangoHoras: true,
+      horaDesde: '19:30 PM',
+      horaHasta: '',
+      miles: 0,
+      chkDescription: false,
+      latitude: 25.761681,
+      longitude: -80.191788,
+    });
+    expect(mapState.moves.at(-1)).toEqual({
+      latitude: 12 - 0.02,
+      longitude: 34,
+      latitudeDelta: 3.1,
+      longitudeDelta: 3.1,
+    });
+    for (const id of [4, 5, 6, 7]) expect(r.getByTestId(`map.drawer.row.${id}`)).toBeTruthy();
+
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    expect(r.getByTestId('map.advanced.chkTitle').props.accessibilityState).toMatchObject({ checked: true });
+    expect(r.getByTestId('map.advanced.title').props.value).toBe('Hope');
+    await fireEvent.press(r.getByTestId('map.advanced.resetTimes'));
+    expect(r.getByTestId('map.advanced.desde')).toHaveTextContent(/Choose Time$/);
+    expect(r.getByTestId('map.advanced.hasta')).toHaveTextContent(/Choose Time$/);
+  });
+
+  it.each([
+    ['finds nothing', { body: [] }, 'No Meetings Found'],
+    ['fails', { status: 500, body: {} }, 'An error has occurred, please try again'],
+    ['answers garbage', { raw: 'nope' }, 'An error has occurred, please try again'],
+  ])('a search that %s alerts, keeps the panel open and the map as it was', async (_n, answer, message) => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    fetchMock.once('POST', SEARCH, answer);
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(message));
+    expect(r.getByTestId('map.advanced')).toBeTruthy();
+    expect(r.getByTestId('map.pin.1')).toBeTruthy();
+    expect(r.queryByTestId('map.overlay')).toBeNull();
+  });
+});
+
+describe('distance chooser', () => {
+  it('asks for today within the chosen miles and closes when the answer comes', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.today'));
+    await fireEvent(r.getByTestId('map.distance.picker'), 'valueChange', '15');
+    fetchMock.once('GET', /ListarByLocation/, { body: [meeting(9)] });
+    await fireEvent.press(r.getByTestId('map.distance.search'));
+    await waitFor(() => expect(r.getByTestId('map.pin.9')).toBeTruthy());
+    expect(sent.find((s) => /ListarByLocation/.test(s.url))?.url).toBe(
+      `${API}Events/ListarByLocation?lat=25.761681&lon=-80.191788&filtroDay=true&miles=15`,
+    );
+    expect(r.queryByTestId('map.distance')).toBeNull();
+  });
+
+  it('stays open when today’s search fails, and says so only in the log', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.today'));
+    fetchMock.once('GET', /ListarByLocation/, { status: 500, body: {} });
+    await fireEvent.press(r.getByTestId('map.distance.search'));
+    await flush();
+    expect(r.getByTestId('map.distance')).toBeTruthy();
+    expect(r.queryByTestId('map.distance.overlay')).toBeNull();
+    expect(shownAlerts).toHaveLength(0);
+  });
+});
+
+describe('loading overlay', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('hides after 3.5 s when the answer is late, and an old timer never hides a newer search', async () => {
+    jest.useFakeTimers();
+    fetchMock.on('GET', /Combobox|GetMarkersBanner|ShowBanner/, { body: [] });
+    fetchMock.once('POST', SEARCH, 'hang');
+    const r = await renderScreen('Map', KalvorenView as never);
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(r.getByTestId('map.overlay.text')).toHaveTextContent('Searching for meetings...');
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    // A second search starts its own timer.
+    await fireEvent.press(r.getByTestId('map.today'));
+    fetchMock.once('GET', /ListarByLocation/, 'hang');
+    await fireEvent.press(r.getByTestId('map.distance.search'));
+    await act(async () => jest.advanceTimersByTimeAsync(600));
+    expect(r.getByTestId('map.distance.overlay.text')).toHaveTextContent('Searching for meetings today...');
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(r.queryByTestId('map.distance.overlay')).toBeNull();
+    await r.unmount();
+  });
+});
