@@ -39,6 +39,11 @@ describe('ContactList', () => {
     expect(screen.getByTestId('contacts.row.1.accept')).toBeOnTheScreen();
     expect(screen.queryByTestId('contacts.row.1.subtitle')).toBeNull();
     expect(screen.queryByTestId('contacts.row.2.accept')).toBeNull();
+    // A row that does not react to a tap is no disabled control: that would disable its buttons for screen readers.
+    for (const id of ['contacts.row.1', 'contacts.row.3']) {
+      expect(screen.getByTestId(id)).toBeEnabled();
+      expect(screen.getByTestId(id).props.accessible).not.toBe(true);
+    }
     await fireEvent.press(screen.getByTestId('contacts.row.3.icon1'));
     expect(linkingState.opened).toEqual(['tel:555-1234']);
   });

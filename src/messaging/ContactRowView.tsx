@@ -27,11 +27,12 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
   const key = `contacts.row.${row.id}`;
   // Only a request this user sent (pending, with an icon) reacts to a tap on the row itself.
   const onRowPress = row.pending && row.icon ? () => onDeleteRequest(row) : undefined;
+  // Any other row is a plain view: a disabled pressable would mark its buttons disabled for screen readers.
+  const RowFrame = onRowPress ? Pressable : View;
   return (
-    <Pressable
+    <RowFrame
       style={[Globals.listStyles.SectionListRowStyleContactList, { height: invitation ? 120 : 85 }]}
       onPress={onRowPress}
-      disabled={!onRowPress}
       testID={key}
       accessibilityLabel={row.name}
     >
@@ -95,7 +96,7 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
           </Pressable>
         </View>
       )}
-    </Pressable>
+    </RowFrame>
   );
 }
 
