@@ -1,4 +1,97 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const KalvorenListView = makePlaceholderScreen('Meetings');
+import { readMeeting, type Meeting } from '../backend/records';
+import { EventModal } from '../meetings/EventModal';
+import { ContentArea } from '../shell/ContentArea';
+import { Globals } from '../shell/Globals';
+import type { MapStackParamList } from '../shell/navigation/routes';
+import { isToday, isTodayEventPast, ucWords } from './drawerLogic';
+import { EventListItem } from './EventListItem';
+import { EventListTodayHeader } from './EventListTodayHeader';
+
+type Props = NativeStackScreenProps<MapStackParamList, 'List'>;
+
+/** A full-screen list of the meetings it is given, in their order, with the detail panel. */
+export function KalvorenListView({ navigation, route }: Props) {
+  // Route parameters come from outside the screen: read them leniently.
+  const [events] = useState<Meeting[]>(() => {
+    const given: unknown = route.params?.events;
+    return Array.isArray(given) ? given.map(readMeeting) : [];
+  });
+  const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
+  const [dateTime] = useState(() => new Date());
+  const first = events[0];
+  const m = selectedEvent;
+
+  return (
+    <ContentArea
+      flex
+      leftComponent={{
+        icon: 'keyboard-backspace',
+        onPress: () => navigation.goBack(),
+        testID: 'list.back',
+        accessibilityLabel: 'Back',
+      }}
+    >
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <View style={styles.dayBand}>
+          <Text style={styles.day} testID="list.day">
+            {first ? ucWords(first.recurring_day) : ''}
+          </Text>
+          {first && isToday(first.recurring_day, dateTime) && <EventListTodayHeader />}
+        </View>
+        <FlatList
+          data={events}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
+          renderItem={({ item }) => (
+            <EventListItem
+              title={item.title || ''}
+              address={item.address}
+              day={item.recurring_day || ''}
+              time={item.time || ''}
+              milesAway={item.miles_away || ''}
+              category={item.category_title || ''}
+              categoryColor={item.category_color || ''}
+              isPast={isTodayEventPast(item.recurring_day, item.time, dateTime)}
+              onPress={() => setSelectedEvent(item)}
+              testID={`list.row.${item.id}`}
+            />
+          )}
+          testID="list.rows"
+        />
+      </KeyboardAvoidingView>
+      {/* No user is given here: the panel counts that as nobody signed in. */}
+      <EventModal
+        hide={!m}
+        title={m?.title ?? ''}
+        description={m?.description ?? ''}
+        address={m?.address}
+        address2={m?.address2}
+        city={m?.city}
+        province={m?.province}
+        postal={m?.postal}
+        phone={m?.phone}
+        lat={m?.coordinates.lat}
+        lon={m?.coordinates.lon}
+        day={m?.recurring_day}
+        time={m?.time}
+        category={m?.category_title}
+        categoryColor={m?.category_color}
+        milesAway={m?.miles_away}
+        zoomLink={m?.zoom_link}
+        zoomPassword={m?.zoom_password}
+        zoomInfo={m?.zoom_info}
+        eventTimeId={m ? Number(m.id) || 0 : undefined}
+        onClose={() => setSelectedEvent(null)}
+      />
+    </ContentArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  dayBand: { backgroundColor: Globals.purpleColor, paddingVertical: 8, paddingHorizontal: 12 },
+  day: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+});

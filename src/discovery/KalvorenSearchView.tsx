@@ -1,4 +1,306 @@
-import { makePlaceholderScreen } from '../shell/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const KalvorenSearchView = makePlaceholderScreen('Search Settings');
+import { CategoryService } from '../backend/CategoryService';
+import { DataManager } from '../backend/DataManager';
+import { OrganizationService, type PickerEntry } from '../backend/OrganizationService';
+import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
+import { SelectPicker } from '../platform/picker/SelectPicker';
+import { AppEvents } from '../shell/AppEvents';
+import { ContentArea } from '../shell/ContentArea';
+import { Globals } from '../shell/Globals';
+import type { MapStackParamList } from '../shell/navigation/routes';
+import { WEEKDAY_ITEMS } from './mapLogic';
+import { formatTwelveHour } from './timeText';
+
+type Props = NativeStackScreenProps<MapStackParamList, 'Search'>;
+
+/** The seven search settings as the screen holds them. */
+type Settings = {
+  gps: boolean;
+  location: string | null;
+  distanceValue: number | null;
+  dayOfWeekValue: string | null;
+  timepickerValue: string | null;
+  organizationValue: string | null;
+  meetingTypeValue: number | string | null;
+};
+
+const DISTANCES = [3, 5, 15, 25, 50].map((n) => ({ value: String(n), label: `${n} Miles` }));
+
+function readSettings(): Settings {
+  const dm = DataManager.shared();
+  return {
+    gps: dm.gps,
+    location: dm.location,
+    distanceValue: dm.distance,
+    dayOfWeekValue: dm.dayOfWeek,
+    timepickerValue: dm.time,
+    organizationValue: dm.organizationId,
+    meetingTypeValue: dm.categoryId,
+  };
+}
+
+function writeSettings(s: Settings): void {
+  const dm = DataManager.shared();
+  dm.gps = s.gps;
+  dm.location = s.location;
+  dm.distance = s.distanceValue;
+  dm.dayOfWeek = s.dayOfWeekValue;
+  dm.time = s.timepickerValue;
+  dm.organizationId = s.organizationValue;
+  dm.categoryId = s.meetingTypeValue;
+}
+
+// The pickers' "all" items stand for no setting.
+const orNull = <T,>(v: T | '') => (v === '' ? null : v);
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** Where the map's search settings are changed; the map searches again on the back arrow. */
+export function KalvorenSearchView({ navigation }: Props) {
+  const [settings, setSettings] = useState<Settings>(readSettings);
+  const [organizations, setOrganizations] = useState<PickerEntry[]>([]);
+  const [categories, setCategories] = useState<PickerEntry[]>([]);
+  const [timeDialog, setTimeDialog] = useState(false);
+  const [nativePicker, setNativePicker] = useState(false);
+  const [pickerValue, setPickerValue] = useState(() => new Date());
+  const current = useRef(settings);
+  const alive = useRef(true);
+  // Only the latest category request may fill the picker.
+  const categoryRound = useRef(0);
+
+  /** Merges the changes into the screen, then copies all seven settings into the shared store. */
+  const persistSearchValues = useCallback((changes: Partial<Settings> = {}) => {
+    const merged = { ...current.current, ...changes };
+    current.current = merged;
+    setSettings(merged);
+    writeSettings(merged);
+  }, []);
+
+  const requestCategories = useCallback((organization: string | null) => {
+    const round = ++categoryRound.current;
+    CategoryService.load(organization, (entries) => {
+      if (alive.current && round === categoryRound.current) setCategories(entries);
+    });
+  }, []);
+
+  /** After an organization change: its categories, or all of them for "All Organizations". */
+  const loadCategories = (organization: string | null) => {
+    setCategories([]);
+    requestCategories(organization);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    OrganizationService.load((entries) => {
+      if (alive.current) setOrganizations(entries);
+    });
+    // At mount the stored organization stands in for the one not given.
+    requestCategories(DataManager.shared().organizationId);
+    return () => {
+      alive.current = false;
+    };
+  }, [requestCategories]);
+
+  const backToMap = () => {
+    AppEvents.emit('search_settings');
+    navigation.goBack();
+  };
+
+  const showPickerAndroid = () => {
+    setPickerValue(new Date());
+    setNativePicker(true);
+  };
+
+  const onChangePickerAndroid = (date: Date) => {
+    setNativePicker(false);
+    setTimeDialog(false);
+    persistSearchValues({ timepickerValue: formatTwelveHour(date) });
+  };
+
+  const closeTimeChoice = () => {
+    setNativePicker(false);
+    setTimeDialog(false);
+  };
+
+  return (
+    <ContentArea
+      flex
+      leftComponent={{
+        icon: 'keyboard-backspace',
+        onPress: backToMap,
+        testID: 'search.back',
+        accessibilityLabel: 'Back to the map',
+      }}
+    >
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="search.screen"
+      >
+        <Row label="Use Phone's GPS">
+          <Switch
+            value={settings.gps}
+            onValueChange={() => persistSearchValues({ gps: !current.current.gps })}
+            trackColor={{ true: Globals.purpleColor, false: Globals.inactiveGrayColor }}
+            thumbColor="#fff"
+            testID="search.gps"
+            accessibilityLabel="Use Phone's GPS"
+          />
+        </Row>
+        {!settings.gps && (
+          <View style={styles.block}>
+            <Text style={styles.label}>Enter a City & State or Zip Code</Text>
+            <TextInput
+              style={[Globals.formStyles.inputIOS, styles.input]}
+              value={settings.location ?? ''}
+              onChangeText={(location) => persistSearchValues({ location })}
+              testID="search.location"
+              accessibilityLabel="City and state or zip code"
+            />
+          </View>
+        )}
+        <View style={styles.block}>
+          <Text style={styles.label}>Distance</Text>
+          <SelectPicker
+            items={DISTANCES}
+            placeholder={{ label: ' ', value: String(settings.distanceValue ?? '') }}
+            selectedValue={String(settings.distanceValue ?? '')}
+            onValueChange={(v) => {
+              const n = parseInt(String(v), 10);
+              if (Number.isFinite(n)) persistSearchValues({ distanceValue: n });
+            }}
+            testID="search.distance"
+            accessibilityLabel="Distance"
+          />
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.label}>Day of Week</Text>
+          <SelectPicker
+            items={WEEKDAY_ITEMS}
+            placeholder={{ label: 'All Days', value: '' }}
+            selectedValue={settings.dayOfWeekValue ?? ''}
+            onValueChange={(v) => persistSearchValues({ dayOfWeekValue: orNull(String(v)) })}
+            testID="search.day"
+            accessibilityLabel="Day of Week"
+          />
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.label}>Time</Text>
+          <Pressable
+            style={styles.timeButton}
+            onPress={() => setTimeDialog(true)}
+            testID="search.time"
+            accessibilityRole="button"
+            accessibilityLabel="Time"
+          >
+            <MaterialCommunityIcons name="clock-outline" size={18} color={Globals.purpleColor} />
+            <Text style={styles.timeText}>{settings.timepickerValue ?? 'All Times'}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.label}>Organization</Text>
+          <SelectPicker
+            items={organizations}
+            placeholder={{ label: 'All Organizations', value: '' }}
+            selectedValue={settings.organizationValue ?? ''}
+            onValueChange={(v) => {
+              const organizationValue = orNull(String(v));
+              persistSearchValues({ organizationValue });
+              loadCategories(organizationValue);
+            }}
+            testID="search.organization"
+            accessibilityLabel="Organization"
+          />
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.label}>Category</Text>
+          <SelectPicker
+            items={categories}
+            placeholder={{ label: 'All Meeting Types', value: '' }}
+            selectedValue={settings.meetingTypeValue ?? ''}
+            onValueChange={(v) => persistSearchValues({ meetingTypeValue: orNull(v) })}
+            testID="search.category"
+            accessibilityLabel="Category"
+          />
+        </View>
+      </ScrollView>
+      <Modal visible={timeDialog} transparent animationType="fade" onRequestClose={closeTimeChoice}>
+        <View style={styles.shade}>
+          <View style={styles.dialog} testID="search.timeDialog">
+            <Text style={styles.dialogTitle}>Do you want to choose a specific time or search all times?</Text>
+            <Pressable
+              style={styles.outlined}
+              onPress={showPickerAndroid}
+              testID="search.timeDialog.specific"
+              accessibilityRole="button"
+              accessibilityLabel="Choose A Specific Time"
+            >
+              <Text style={styles.outlinedText}>Choose A Specific Time</Text>
+            </Pressable>
+            <Pressable
+              style={styles.outlined}
+              onPress={() => {
+                setTimeDialog(false);
+                persistSearchValues({ timepickerValue: null });
+              }}
+              testID="search.timeDialog.all"
+              accessibilityRole="button"
+              accessibilityLabel="Search All Times"
+            >
+              <Text style={styles.outlinedText}>Search All Times</Text>
+            </Pressable>
+          </View>
+          <DateTimeDialog
+            visible={nativePicker}
+            mode="time"
+            value={pickerValue}
+            onConfirm={onChangePickerAndroid}
+            onCancel={closeTimeChoice}
+            testID="search.timePicker"
+          />
+        </View>
+      </Modal>
+    </ContentArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 10 },
+  block: { marginVertical: 10 },
+  label: { fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  input: { marginTop: 2 },
+  timeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: Globals.purpleColor,
+    borderRadius: 20,
+    paddingVertical: 10,
+  },
+  timeText: { color: Globals.purpleColor, fontSize: 16 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '85%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
+  dialogTitle: { fontSize: 17, marginBottom: 4 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: Globals.purpleColor,
+    borderRadius: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  outlinedText: { color: Globals.purpleColor, fontWeight: '600' },
+});

@@ -19,7 +19,6 @@ installFetchMock();
 
 const API = Config.meetingsApiUrl;
 const SEARCH = `${API}Events/ListarEventsConFiltros`;
-const TODAY = /Events\/ListarByLocation/;
 
 const meeting = (id: number, extra: object = {}) => ({
   id,

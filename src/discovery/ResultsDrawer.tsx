@@ -51,9 +51,9 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
         <Banner />
       </View>
       <View style={styles.rows}>
-        {shown.map((m) => (
+        {shown.map((m, i) => (
           <EventListItem
-            key={String(m.id)}
+            key={`${m.id}-${i}`}
             title={m.title || ''}
             address={m.address}
             day={m.recurring_day || ''}

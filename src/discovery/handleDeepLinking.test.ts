@@ -10,8 +10,16 @@ installFetchMock();
 
 function fakeNavigation() {
   const dispatch = jest.fn();
-  const tabs = { dispatch, getState: () => ({ routeNames: ['Map', 'Contacts', 'Messages', 'Settings'] }), getParent: () => undefined };
-  const nav = { dispatch: jest.fn(), getState: () => ({ routeNames: ['Map', 'List'] }), getParent: () => tabs };
+  const tabs = {
+    dispatch,
+    getState: () => ({ routeNames: ['Map', 'Contacts', 'Messages', 'Settings'] }),
+    getParent: () => undefined,
+  };
+  const nav = {
+    dispatch: jest.fn(),
+    getState: () => ({ routeNames: ['Map', 'List'] }),
+    getParent: () => tabs,
+  };
   return { nav: nav as unknown as LinkNavigation, tabDispatch: dispatch };
 }
 
@@ -38,9 +46,13 @@ describe('handleDeepLinking', () => {
     const { nav, tabDispatch } = fakeNavigation();
     handleDeepLinking('kalvoren://acceptrequest/Tok_en-9/more', nav);
     await flush();
-    expect(sent.map((r) => [r.method, r.url])).toEqual([['PUT', 'http://localhost:4000/account/api/contact/Tok_en-9/accept-request']]);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['PUT', 'http://localhost:4000/account/api/contact/Tok_en-9/accept-request'],
+    ]);
     expect(shownAlerts.map((a) => a.message)).toEqual(["You have accepted Bo's request to connect!"]);
-    expect(tabDispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: 'Contacts' }) }));
+    expect(tabDispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name: 'Contacts' }) }),
+    );
   });
 
   it('joins a group, opens Messages and announces the reload', async () => {
@@ -54,7 +66,9 @@ describe('handleDeepLinking', () => {
     off();
     expect(sent[0].body).toEqual({ encrypted_group_id: 'gtok' });
     expect(shownAlerts.map((a) => a.message)).toEqual(['You have successfully joined a group chat!']);
-    expect(tabDispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: 'Messages' }) }));
+    expect(tabDispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name: 'Messages' }) }),
+    );
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

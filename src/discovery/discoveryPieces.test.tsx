@@ -1,0 +1,238 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Config } from '../backend/Config';
+import { readMeeting } from '../backend/records';
+import { EventModal } from '../meetings/EventModal';
+import type { EventModalProps } from '../meetings/EventModal.types';
+import { lastAlert, shownAlerts } from '../platform/alert/fake';
+import { linkingState } from '../platform/linking/fake';
+import { locationState } from '../platform/location/fake';
+import { AppEvents } from '../shell/AppEvents';
+import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { renderScreen, withProviders } from '../testing/renderScreen';
+import { Banner } from './Banner';
+import { EventListItem } from './EventListItem';
+import { KalvorenListView } from './KalvorenListView';
+import { LocationPermission, type LocationPermissionHandle } from './LocationPermission';
+import { ResultsDrawer } from './ResultsDrawer';
+
+jest.mock('../meetings/EventModal', () => ({ EventModal: jest.fn(() => null) }));
+
+installFetchMock();
+
+const BANNER = `${Config.meetingsApiUrl}Banners/ShowBannerPaidOnApp`;
+const opacity = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never)?.opacity;
+const meetings = (n: number, extra: object = {}) =>
+  Array.from({ length: n }, (_, i) =>
+    readMeeting({ id: i + 1, title: `M${i + 1}`, time: '09:00 PM', recurring_day: 'friday', ...extra }),
+  );
+
+describe('ResultsDrawer', () => {
+  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows 10 rows, then 10 more per "View More..." until all are shown; the panel grows by 100 a row', async () => {
+    const r = await render(withProviders(<ResultsDrawer events={meetings(25)} onPress={() => {}} />));
+    const rows = () => r.queryAllByTestId(/^map\.drawer\.row\.\d+$/).length;
+    expect(rows()).toBe(10);
+    expect(StyleSheet.flatten(r.getByTestId('map.drawer').props.style).height).toBe(1295);
+    await fireEvent.press(r.getByTestId('map.drawer.more'));
+    expect(rows()).toBe(20);
+    await fireEvent.press(r.getByTestId('map.drawer.more'));
+    expect(rows()).toBe(25);
+    expect(r.queryByTestId('map.drawer.more')).toBeNull();
+    expect(r.getByTestId('map.drawer.header.day')).toHaveTextContent('Friday Meetings');
+    // The count is kept when the results change.
+    await r.rerender(withProviders(<ResultsDrawer events={meetings(40)} onPress={() => {}} />));
+    expect(rows()).toBe(30);
+  });
+
+  it('with no meetings: the "No Meetings Found" header, no rows, no button, height 295', async () => {
+    const r = await render(withProviders(<ResultsDrawer events={[]} onPress={() => {}} />));
+    expect(r.getByTestId('map.drawer.header.none')).toHaveTextContent(
+      /No Meetings Found.*Tap the magnifying glass/,
+    );
+    expect(r.queryByTestId('map.drawer.more')).toBeNull();
+    expect(StyleSheet.flatten(r.getByTestId('map.drawer').props.style).height).toBe(295);
+  });
+
+  it('at 18:00 on a Monday: upcoming first, today’s begun meetings faded, the today note', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 1, 18, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    const list = [
+      readMeeting({ id: 1, time: '05:00 PM', recurring_day: 'monday' }),
+      readMeeting({ id: 2, time: '07:00 PM', recurring_day: 'monday' }),
+      readMeeting({ id: 3, time: '08:00 AM', recurring_day: 'tuesday' }),
+    ];
+    const onPress = jest.fn();
+    const r = await render(withProviders(<ResultsDrawer events={list} onPress={onPress} />));
+    const ids = r.getAllByTestId(/^map\.drawer\.row\.\d+$/).map((e) => e.props.testID);
+    expect(ids).toEqual(['map.drawer.row.2', 'map.drawer.row.3', 'map.drawer.row.1']);
+    expect(opacity(r.getByTestId('map.drawer.row.1'))).toBe(0.3);
+    expect(opacity(r.getByTestId('map.drawer.row.2'))).toBeUndefined();
+    expect(opacity(r.getByTestId('map.drawer.row.3'))).toBeUndefined();
+    expect(r.getByTestId('today.header')).toBeTruthy();
+    await fireEvent.press(r.getByTestId('map.drawer.row.1'));
+    expect(onPress).toHaveBeenCalledWith(list[0]);
+  });
+});
+
+describe('EventListItem', () => {
+  it.each([
+    [0, '', 'mi'],
+    [0.8, '#123456', '.8mi'],
+  ])('miles %p and colour %p show %p', async (milesAway, categoryColor, distance) => {
+    const onPress = jest.fn();
+    const r = await render(
+      <EventListItem
+        title="T"
+        address="A"
+        day="monday"
+        time="07:30 PM"
+        milesAway={milesAway}
+        category="Open"
+        categoryColor={categoryColor}
+        isPast
+        onPress={onPress}
+        testID="row"
+      />,
+    );
+    expect(r.getByTestId('row.distance')).toHaveTextContent(distance);
+    expect(r.getByTestId('row.time')).toHaveTextContent('7:30p');
+    expect(StyleSheet.flatten(r.getByTestId('row.category').props.style).color).toBe(
+      categoryColor || '#694fad',
+    );
+    expect(opacity(r.getByTestId('row'))).toBe(0.3);
+    await fireEvent.press(r.getByTestId('row'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Banner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('before the first answer a tap says the link cannot be opened', async () => {
+    fetchMock.on('GET', BANNER, 'hang');
+    const r = await render(<Banner />);
+    await fireEvent.press(r.getByTestId('map.banner'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('This url cannot be opened'));
+  });
+
+  it('asks again every 15 s, shows a new banner, keeps the old one on a failure, and stops when it goes', async () => {
+    jest.useFakeTimers();
+    fetchMock.once('GET', BANNER, { body: { image_path: 'one.png', url: 'https://one.example' } });
+    fetchMock.once('GET', BANNER, { body: { image_path: 'two.png', url: 'https://two.example' } });
+    fetchMock.once('GET', BANNER, { status: 500, body: {} });
+    const r = await render(<Banner />);
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    const image = () => r.getByTestId('map.banner.image').props.source.uri;
+    expect(image()).toBe(`${Config.routeImgs}one.png`);
+    await act(async () => jest.advanceTimersByTimeAsync(14000));
+    expect(image()).toBe(`${Config.routeImgs}one.png`);
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(image()).toBe(`${Config.routeImgs}two.png`);
+    await act(async () => jest.advanceTimersByTimeAsync(15000));
+    expect(image()).toBe(`${Config.routeImgs}two.png`);
+    await fireEvent.press(r.getByTestId('map.banner'));
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(linkingState.opened).toEqual(['https://two.example']);
+    await r.unmount();
+    const asked = sent.filter((q) => q.url === BANNER).length;
+    await act(async () => jest.advanceTimersByTimeAsync(60000));
+    expect(sent.filter((q) => q.url === BANNER)).toHaveLength(asked);
+  });
+});
+
+describe('LocationPermission', () => {
+  async function mount() {
+    const callback = jest.fn();
+    const ref: { current: LocationPermissionHandle | null } = { current: null };
+    const r = await render(<LocationPermission ref={ref} callback={callback} />);
+    await act(async () => ref.current?.requestLocation());
+    await flush();
+    return { r, callback };
+  }
+
+  it('with the permission granted stays invisible and reports the position once', async () => {
+    const { r, callback } = await mount();
+    expect(r.queryByTestId('location.prompt')).toBeNull();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(true, locationState.position);
+  });
+
+  it('refused: the prompt shows; "Grant Access" refused again closes it and reports no position', async () => {
+    locationState.answerToRequest = 'denied';
+    const { r, callback } = await mount();
+    expect(r.getByTestId('location.prompt')).toBeTruthy();
+    expect(callback).not.toHaveBeenCalled();
+    await fireEvent.press(r.getByTestId('location.grant'));
+    await flush();
+    expect(r.queryByTestId('location.prompt')).toBeNull();
+    expect(callback).toHaveBeenCalledWith(false, null);
+  });
+
+  it('the close button emits "search_settings_off" without calling back', async () => {
+    locationState.answerToRequest = 'undetermined';
+    const seen = jest.fn();
+    const off = AppEvents.on('search_settings_off', seen);
+    const { r, callback } = await mount();
+    await fireEvent.press(r.getByTestId('location.close'));
+    off();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(r.queryByTestId('location.prompt')).toBeNull();
+  });
+
+  it('a position that cannot be had alerts, closes the prompt and calls nobody back', async () => {
+    locationState.position = null;
+    const { r, callback } = await mount();
+    expect(lastAlert()?.message).toBe('There was an error while getting your current location.');
+    expect(shownAlerts).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(r.queryByTestId('location.prompt')).toBeNull();
+  });
+});
+
+describe('KalvorenListView', () => {
+  afterEach(() => jest.useRealTimers());
+  const panel = (): EventModalProps => {
+    const calls = (EventModal as jest.Mock).mock.calls;
+    return calls[calls.length - 1][0];
+  };
+
+  it('opened without meetings shows an empty list and an empty day line', async () => {
+    const r = await renderScreen('List', KalvorenListView as never);
+    expect(r.getByTestId('list.day')).toHaveTextContent('');
+    expect(r.queryAllByTestId(/^list\.row\.\d+$/)).toHaveLength(0);
+    expect(r.queryByTestId('today.header')).toBeNull();
+  });
+
+  it('lists meetings in the order given, fades today’s begun ones, and opens the panel without a user', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 1, 18, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    const events = [
+      {
+        id: 1,
+        recurring_day: 'monday',
+        time: '07:00 PM',
+        coordinates: { lat: 0, lon: 0 },
+        latitude: 5,
+        longitude: 6,
+      },
+      { id: 2, recurring_day: 'monday', time: '05:00 PM', title: 'Early', coordinates: { lat: 7, lon: 8 } },
+    ];
+    const r = await renderScreen('List', KalvorenListView as never, { events });
+    expect(r.getAllByTestId(/^list\.row\.\d+$/).map((e) => e.props.testID)).toEqual([
+      'list.row.1',
+      'list.row.2',
+    ]);
+    expect(r.getByTestId('list.day')).toHaveTextContent('Monday');
+    expect(r.getByTestId('today.header')).toBeTruthy();
+    expect(opacity(r.getByTestId('list.row.2'))).toBe(0.3);
+    expect(opacity(r.getByTestId('list.row.1'))).toBeUndefined();
+    await fireEvent.press(r.getByTestId('list.row.1'));
+    expect(panel()).toMatchObject({ hide: false, lat: 0, lon: 0, eventTimeId: 1 });
+    expect(panel().user).toBeUndefined();
+    await act(async () => panel().onClose?.());
+    expect(panel().hide).toBe(true);
+  });
+});
