@@ -45,12 +45,13 @@ export const EventsService = {
   load(
     latitude: number,
     longitude: number,
-    radius: number = 50,
+    radius?: number | null,
     settings: EventsSearchSettings = {},
     onSuccess: OnSuccess = () => {},
     onFailure?: OnFailure,
   ): void {
-    const { query, properties } = eventsSearchQuery(latitude, longitude, radius, settings);
+    // No radius, null included, means 50 miles.
+    const { query, properties } = eventsSearchQuery(latitude, longitude, radius ?? 50, settings);
     Request.get(
       `events/search?${query}`,
       null,
