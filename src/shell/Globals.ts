@@ -82,29 +82,22 @@ const dialogStyles = StyleSheet.create({
   },
 });
 
+/** The look of every form field; phones of both kinds share it. */
+const formField = {
+  fontSize: 16,
+  paddingTop: 13,
+  paddingHorizontal: 10,
+  paddingBottom: 12,
+  borderWidth: 1,
+  borderColor: 'gray',
+  borderRadius: 4,
+  backgroundColor: 'white',
+  color: 'black',
+} as const;
+
 const formStyles = StyleSheet.create({
-  inputIOS: {
-    fontSize: 16,
-    paddingTop: 13,
-    paddingHorizontal: 10,
-    paddingBottom: 12,
-    borderWidth: 1,
-    borderColor: 'gray',
-    borderRadius: 4,
-    backgroundColor: 'white',
-    color: 'black',
-  },
-  inputAndroid: {
-    fontSize: 16,
-    paddingTop: 13,
-    paddingHorizontal: 10,
-    paddingBottom: 12,
-    borderWidth: 1,
-    borderColor: 'gray',
-    borderRadius: 4,
-    backgroundColor: 'white',
-    color: 'black',
-  },
+  inputIOS: formField,
+  inputAndroid: formField,
   purpleButton: { backgroundColor: Globals.purpleColorDarker, padding: 5, elevation: 0, shadowOpacity: 0 },
   purpleButtonText: { color: '#fff' },
   grayButton: { backgroundColor: Globals.inactiveGrayColor, padding: 3, elevation: 0, shadowOpacity: 0 },
