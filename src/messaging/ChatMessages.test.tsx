@@ -4,6 +4,7 @@ import { DataManager } from '../backend/DataManager';
 import { lastAlert, pressAlertButton } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
+import { AppEvents } from '../shell/AppEvents';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { ChatMessages } from './ChatMessages';
@@ -58,6 +59,24 @@ describe('ChatMessages', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(reads(7)).toBe(4);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('hands the unread count of each read\'s profile answer to the tab badge', async () => {
+    fetchMock.reset();
+    fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
+    fetchMock.once('GET', /api\/v1\/me$/, { body: { id: 5, notifications_count: 2 } });
+    fetchMock.once('GET', /api\/v1\/me$/, { status: 500, body: {} });
+    fetchMock.on('GET', /api\/v1\/me$/, { body: { id: 5, notifications_count: 0 } });
+    const counts: unknown[] = [];
+    const off = AppEvents.on('badgeCount', (c) => counts.push(c));
+    await open();
+    expect(counts).toEqual([2]);
+    // A failed profile read leaves the badge as it was.
+    await tick(5_000);
+    expect(counts).toEqual([2]);
+    await tick(5_000);
+    expect(counts).toEqual([2, 0]);
+    off();
   });
 
   it.each([

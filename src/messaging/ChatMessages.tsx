@@ -8,6 +8,7 @@ import { field } from '../backend/read';
 import { showTitledAlert } from '../platform/alert';
 import { ActionSheet } from '../platform/chat/ActionSheet';
 import { ChatView, type ChatViewHandle, type ChatViewMessage, type ComposedMessage } from '../platform/chat/ChatView';
+import { AppEvents } from '../shell/AppEvents';
 import { ContentArea } from '../shell/ContentArea';
 import { Globals } from '../shell/Globals';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -20,6 +21,12 @@ import { readGroup, sameId, type ChatMessage, type GroupRecord } from './records
 import { useAlive } from './shared';
 
 type Route = RouteProp<{ ChatMessages: ChatMessagesParams }, 'ChatMessages'>;
+
+/** The read just cleared unread messages: the tab badge takes the new count from this same profile read. */
+function shareUnreadCount(profile: unknown): void {
+  const count = field(profile, 'notifications_count');
+  if (typeof count === 'number' && Number.isFinite(count)) AppEvents.emit('badgeCount', count);
+}
 
 /** One conversation: polled every five seconds while it is open. */
 export function ChatMessages() {
@@ -49,7 +56,7 @@ export function ChatMessages() {
         const next = list.length === 0 && sameId(shown.owner?.id, me) ? welcomeMessages(new Date()) : list;
         messageCount.current = next.length;
         setMessages(next);
-        Auth.me();
+        Auth.me(shareUnreadCount);
       });
     });
   }, [alive]);

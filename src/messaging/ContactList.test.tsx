@@ -127,4 +127,17 @@ describe('MessageTab', () => {
     await act(() => flush());
     expect(notificationState.badge).toBe(0);
   });
+
+  it('takes a count handed over with the event without asking the server again', async () => {
+    fetchMock.once('GET', /api\/v1\/me$/, { body: { notifications_count: 3 } });
+    await renderScreen('Tab', (() => <MessageTab color="#000" />) as never);
+    await act(() => flush());
+    const asked = sent.filter((r) => r.url.endsWith('api/v1/me')).length;
+    await act(async () => AppEvents.emit('badgeCount', 0));
+    expect(screen.queryByTestId('tab.messages.badge')).toBeNull();
+    await act(async () => AppEvents.emit('badgeCount', 4));
+    expect(screen.getByTestId('tab.messages.badge')).toHaveTextContent('4');
+    await act(() => flush());
+    expect(sent.filter((r) => r.url.endsWith('api/v1/me')).length).toBe(asked);
+  });
 });

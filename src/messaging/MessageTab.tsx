@@ -30,7 +30,12 @@ export function MessageTab({ color }: { color: string }) {
         });
       });
     update();
-    const off = AppEvents.on('badgeCount', update);
+    // A count handed over with the event (a conversation's own profile read) needs no second request.
+    const off = AppEvents.on('badgeCount', (count) => {
+      if (typeof count === 'number' && Number.isFinite(count)) {
+        if (alive) setBadgeCount(Math.max(0, count));
+      } else update();
+    });
     return () => {
       alive = false;
       off();
