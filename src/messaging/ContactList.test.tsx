@@ -15,7 +15,16 @@ installFetchMock();
 
 const invitation = { id: 1, user_id: 11, name: 'Bo', phone: '0', initials: 'BO', pending: true };
 const mine = { id: 2, user_id: 12, name: 'Cy', phone: '', initials: 'CY', pending: true, icon: 'timer' };
-const friend = { id: 3, user_id: 13, name: 'Di', phone: '555-1234', initials: 'DI', pending: false, icon: 'forum', icon1: 'phone' };
+const friend = {
+  id: 3,
+  user_id: 13,
+  name: 'Di',
+  phone: '555-1234',
+  initials: 'DI',
+  pending: false,
+  icon: 'forum',
+  icon1: 'phone',
+};
 
 beforeEach(() => {
   DataManager.resetForTests();
@@ -25,7 +34,10 @@ beforeEach(() => {
 });
 
 async function show() {
-  const r = await renderScreen('Contacts', ContactList as never, undefined, [stubRoute('ChatMessages'), stubRoute('Login')]);
+  const r = await renderScreen('Contacts', ContactList as never, undefined, [
+    stubRoute('ChatMessages'),
+    stubRoute('Login'),
+  ]);
   await act(() => flush());
   return r;
 }
@@ -49,7 +61,12 @@ describe('ContactList', () => {
   });
 
   it.each([
-    ['only invitations: the pending section alone', { pending: [invitation], approved: [] }, 'contacts.section.Contacts Pending Approval', 'contacts.section.My Contacts'],
+    [
+      'only invitations: the pending section alone',
+      { pending: [invitation], approved: [] },
+      'contacts.section.Contacts Pending Approval',
+      'contacts.section.My Contacts',
+    ],
     ['both lists empty: the empty panel', { pending: [], approved: [] }, 'contacts.empty', 'contacts.list'],
   ])('%s', async (_what, body, shown, absent) => {
     fetchMock.on('GET', /api\/contacts$/, { body });
@@ -60,16 +77,30 @@ describe('ContactList', () => {
 
   it('a failed accept hides the overlay and alerts one second later', async () => {
     fetchMock.on('GET', /api\/contacts$/, { body: { pending: [invitation], approved: [] } });
-    fetchMock.on('PUT', /contact\/1\/accept$/, { status: 403, body: { error: 'Only the person asked can accept a request.' } });
+    fetchMock.on('PUT', /contact\/1\/accept$/, {
+      status: 403,
+      body: { error: 'Only the person asked can accept a request.' },
+    });
     await show();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
     try {
       await fireEvent.press(screen.getByTestId('contacts.row.1.accept'));
       await act(() => jest.advanceTimersByTimeAsync(10));
       expect(screen.queryByTestId('contacts.overlay')).toBeNull();
       expect(shownAlerts).toHaveLength(0);
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(lastAlert()).toMatchObject({ title: 'Alert', message: 'Only the person asked can accept a request.' });
+      expect(lastAlert()).toMatchObject({
+        title: 'Alert',
+        message: 'Only the person asked can accept a request.',
+      });
     } finally {
       jest.useRealTimers();
     }
@@ -80,7 +111,10 @@ describe('ContactList', () => {
     fetchMock.on('DELETE', /api\/contacts\/2$/, { body: { success: true } });
     await show();
     await fireEvent.press(screen.getByTestId('contacts.row.2'));
-    expect(lastAlert()).toMatchObject({ title: 'Delete Request', message: "Do you want to delete Cy's request?" });
+    expect(lastAlert()).toMatchObject({
+      title: 'Delete Request',
+      message: "Do you want to delete Cy's request?",
+    });
     expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['Yes', 'Cancel']);
     pressAlertButton('Yes');
     await act(() => flush());
@@ -89,14 +123,19 @@ describe('ContactList', () => {
 
   it('keeps the typed text and error after a failed add; the empty panel opens it cleared', async () => {
     fetchMock.on('GET', /api\/contacts$/, { body: { pending: [], approved: [] } });
-    fetchMock.on('POST', /api\/contacts$/, { status: 422, body: { errors: { contact: ['Enter a valid phone number or e-mail address.'] } } });
+    fetchMock.on('POST', /api\/contacts$/, {
+      status: 422,
+      body: { errors: { contact: ['Enter a valid phone number or e-mail address.'] } },
+    });
     await show();
     await fireEvent.press(screen.getByTestId('contacts.add'));
     await fireEvent.changeText(screen.getByTestId('contacts.dialog.input'), 'nope');
     await fireEvent.press(screen.getByTestId('contacts.dialog.continue'));
     await act(() => flush());
     expect(sent.at(-1)?.body).toEqual({ contact: 'nope' });
-    expect(screen.getByTestId('contacts.dialog.error')).toHaveTextContent('Enter a valid phone number or e-mail address.');
+    expect(screen.getByTestId('contacts.dialog.error')).toHaveTextContent(
+      'Enter a valid phone number or e-mail address.',
+    );
     expect(screen.getByTestId('contacts.dialog.input').props.value).toBe('nope');
     await fireEvent.press(screen.getByTestId('contacts.dialog.outside.top'));
     await fireEvent.press(screen.getByTestId('contacts.empty.add'));
@@ -122,10 +161,28 @@ describe('MessageTab', () => {
     await act(() => flush());
     expect(screen.queryByTestId('tab.messages.badge')).toBeNull();
     storedValues.delete('user');
-    const { notificationState } = jest.requireActual<typeof import('../platform/notifications/fake')>('../platform/notifications/fake');
+    const { notificationState } = jest.requireActual<typeof import('../platform/notifications/fake')>(
+      '../platform/notifications/fake',
+    );
     await act(async () => AppEvents.emit('badgeCount'));
     await act(() => flush());
     expect(notificationState.badge).toBe(0);
+  });
+
+  it('asks the server once for both icons the tab bar draws', async () => {
+    fetchMock.on('GET', /api\/v1\/me$/, { body: { notifications_count: 2 } });
+    await renderScreen('Tab', (() => (
+      <>
+        <MessageTab color="#000" />
+        <MessageTab color="#fff" />
+      </>
+    )) as never);
+    await act(() => flush());
+    expect(screen.getAllByTestId('tab.messages.badge').map((b) => b.props.children)).toHaveLength(2);
+    expect(sent.filter((r) => r.url.endsWith('api/v1/me'))).toHaveLength(1);
+    await act(async () => AppEvents.emit('badgeCount'));
+    await act(() => flush());
+    expect(sent.filter((r) => r.url.endsWith('api/v1/me'))).toHaveLength(2);
   });
 
   it('takes a count handed over with the event without asking the server again', async () => {

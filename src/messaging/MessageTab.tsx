@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
@@ -8,39 +8,73 @@ import { field } from '../backend/read';
 import { notifications } from '../platform/notifications';
 import { AppEvents } from '../shell/AppEvents';
 
-/** The Messages tab icon with the unread count; lives as long as the tab bar. */
-export function MessageTab({ color }: { color: string }) {
-  const [badgeCount, setBadgeCount] = useState(0);
+/**
+ * The unread count behind the Messages tab icon. The tab bar draws its icon twice
+ * (focused and unfocused, cross-faded), so the count lives here once: one profile
+ * read per refresh, however many icons show it.
+ */
+const unread = (() => {
+  let count = 0;
+  let generation = 0;
+  const views = new Set<() => void>();
+  let stop: (() => void) | null = null;
 
-  useEffect(() => {
-    let alive = true;
-    const update = () =>
-      DataManager.shared().getUserObject((user) => {
-        if (!alive) return;
-        if (!user) {
-          setBadgeCount(0);
-          void notifications.setBadgeCount(0);
-          return;
-        }
-        Auth.me((answer) => {
-          if (!alive) return;
-          const count = field(answer, 'notifications_count');
-          // A failure or an answer without a count shows no badge.
-          setBadgeCount(typeof count === 'number' && Number.isFinite(count) ? count : 0);
-        });
+  const set = (next: number) => {
+    if (next === count) return;
+    count = next;
+    for (const v of [...views]) v();
+  };
+
+  const update = () => {
+    const mine = generation;
+    DataManager.shared().getUserObject((user) => {
+      if (mine !== generation) return;
+      if (!user) {
+        set(0);
+        void notifications.setBadgeCount(0);
+        return;
+      }
+      Auth.me((answer) => {
+        if (mine !== generation) return;
+        const n = field(answer, 'notifications_count');
+        // A failure or an answer without a count shows no badge.
+        set(typeof n === 'number' && Number.isFinite(n) ? n : 0);
       });
+    });
+  };
+
+  const start = () => {
     update();
     // A count handed over with the event (a conversation's own profile read) needs no second request.
-    const off = AppEvents.on('badgeCount', (count) => {
-      if (typeof count === 'number' && Number.isFinite(count)) {
-        if (alive) setBadgeCount(Math.max(0, count));
-      } else update();
+    const off = AppEvents.on('badgeCount', (given) => {
+      if (typeof given === 'number' && Number.isFinite(given)) set(Math.max(0, given));
+      else update();
     });
     return () => {
-      alive = false;
+      generation += 1;
       off();
     };
-  }, []);
+  };
+
+  return {
+    subscribe(view: () => void): () => void {
+      views.add(view);
+      if (!stop) stop = start();
+      return () => {
+        views.delete(view);
+        if (views.size === 0 && stop) {
+          stop();
+          stop = null;
+        }
+      };
+    },
+    get: () => count,
+  };
+})();
+
+/** The Messages tab icon with the unread count; lives as long as the tab bar. */
+export function MessageTab({ color }: { color: string }) {
+  const badgeCount = useSyncExternalStore(unread.subscribe, unread.get, unread.get);
 
   return (
     <View style={styles.wrap} testID="tab.messages.icon">
