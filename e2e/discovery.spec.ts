@@ -36,7 +36,9 @@ test.describe('map screen', () => {
     });
     await expect(page.locator('[data-testid^="map.pin."]').first()).toBeVisible();
     await expect(page.getByTestId('today.header')).toBeVisible();
-    const times = await page.locator('[data-testid$=".time"][data-testid^="map.drawer.row."]').allInnerTexts();
+    const times = await page
+      .locator('[data-testid$=".time"][data-testid^="map.drawer.row."]')
+      .allInnerTexts();
     expect(times.length).toBeGreaterThan(1);
     // Minutes after midnight of "7:30p"-style texts.
     const minutes = times.map((t) => {
@@ -101,7 +103,9 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('map.today')).toBeVisible();
   });
 
-  test('advanced search: 0 and 2 filters alert, 3 frame the first result; nothing found; a server error', async ({ page }) => {
+  test('advanced search: 0 and 2 filters alert, 3 frame the first result; nothing found; a server error', async ({
+    page,
+  }) => {
     await openGranted(page);
     await page.getByTestId('map.advancedOpen').click();
     await page.getByTestId('map.advanced.search').click();
@@ -144,7 +148,16 @@ test.describe('map screen', () => {
     await page.clock.install({ time: TUESDAY_EVENING });
     await page.route(/GetMarkersBanner/, (route) =>
       route.fulfill({
-        json: [{ latitude: 25.77, longitude: -80.2, title: '', direction: '', url: 'https://ads.example', icon_map: '' }],
+        json: [
+          {
+            latitude: 25.77,
+            longitude: -80.2,
+            title: '',
+            direction: '',
+            url: 'https://ads.example',
+            icon_map: '',
+          },
+        ],
       }),
     );
     await openGranted(page);
@@ -176,7 +189,9 @@ test.describe('faults at start', () => {
     ['a 500', { status: 500, body: '{"error":"x"}' }],
     ['garbage', { status: 200, body: '<html>not json' }],
   ] as const) {
-    test(`the meetings API ${name}: no crash, the overlay goes away, the map stays usable`, async ({ page }) => {
+    test(`the meetings API ${name}: no crash, the overlay goes away, the map stays usable`, async ({
+      page,
+    }) => {
       await page.route(/\/meetings\/api\//, (route) =>
         answer === 'abort' ? route.abort() : route.fulfill({ ...answer, contentType: 'application/json' }),
       );
