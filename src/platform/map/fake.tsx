@@ -38,7 +38,6 @@ export function MapView({ onMapHandle, testID, children, initialRegion }: MapVie
 
 export function MapPin({ coordinate, color, onPress, testID, accessibilityLabel }: MapPinProps) {
   // Counting in render is the point of this stand-in.
-  // eslint-disable-next-line react-hooks/globals
   mapState.pinRenders.set(testID, (mapState.pinRenders.get(testID) ?? 0) + 1);
   return (
     <Pressable
