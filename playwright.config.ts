@@ -28,6 +28,9 @@ export default defineConfig({
     baseURL: E2E_ORIGIN,
     viewport: { width: 420, height: 860 },
     timezoneId: 'America/New_York',
+    // The app asks for the position at start; journeys about a refusal say so themselves.
+    geolocation: { latitude: 25.761681, longitude: -80.191788 },
+    permissions: ['geolocation'],
     locale: 'en-US',
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -298,9 +298,11 @@ test.describe('my meetings', () => {
           const m = await pickMeeting(api, 2);
           await attend(api, user, m);
           await signInAs(page, user);
-          await placeAt(context, metres === null ? null : north(m, metres));
+          await placeAt(context, metres === null ? m : north(m, metres));
           await page.clock.install({ time: onMeetingDay(m, minutes) });
           await openUpcoming(page);
+          // Refused only now: at start the map would ask for the position itself.
+          if (metres === null) await placeAt(context, null);
           await page.getByTestId(`attending.row.${m.id}`).click();
           await page.getByTestId('detail.checkin').click();
           await expectAlert(page, message, 'Info');

@@ -159,10 +159,8 @@ test.describe('chats', () => {
     await closeSecond(other);
   });
 
-  // Known fault of the web alert (src/platform/alert): it is drawn in the app's own layer, under a dialog
-  // opened as a modal window, so this alert cannot be seen or pressed. Remove `fail` once it is mended.
+  // The alert must lie above the dialog that is open, where it can be read and pressed.
   test('a group chat without a name is refused with an alert over the name dialog', async ({ page, api }) => {
-    test.fail();
     const a = await api.registerUser();
     await signInAs(page, a);
     await openApp(page);

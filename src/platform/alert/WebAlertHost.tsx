@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertStore, type QueuedAlert } from './store';
 import type { AlertApi } from './types';
 
 // The browser has no native alert that can carry buttons, so alerts queue up and
-// an in-app dialog draws them one at a time.
+// an in-app dialog draws them one at a time. Each is a modal window of its own:
+// opened last, it lies above any dialog or panel already open, as a phone's alert does.
 export const showAlert: AlertApi['showAlert'] = (message) => {
   alertStore.push(null, String(message), undefined, false);
 };
@@ -25,45 +25,59 @@ export function AlertHost() {
     alertStore.dismiss(current.key);
     current.buttons[index]?.onPress?.();
   };
+  const outside = () => {
+    if (current.cancelable) alertStore.dismiss(current.key);
+  };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={current.cancelable}
-        onDismiss={() => alertStore.dismiss(current.key)}
-        style={styles.dialog}
-        testID="alert.dialog"
-      >
-        {current.title !== null && (
-          <Dialog.Title testID="alert.title" style={styles.title}>
-            {current.title}
-          </Dialog.Title>
-        )}
-        <Dialog.Content>
-          <Text testID="alert.message" variant="bodyLarge">
+    <Modal key={current.key} transparent visible animationType="fade" onRequestClose={outside}>
+      <Pressable style={styles.backdrop} onPress={outside} accessible={false}>
+        <Pressable style={styles.dialog} testID="alert.dialog" accessibilityRole="alert" onPress={() => {}}>
+          {current.title !== null && (
+            <Text testID="alert.title" style={styles.title}>
+              {current.title}
+            </Text>
+          )}
+          <Text testID="alert.message" style={styles.message}>
             {current.message}
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {current.buttons.map((b, i) => (
-            <Button
-              key={`${b.text}-${i}`}
-              onPress={() => press(i)}
-              testID={`alert.button.${b.text}`}
-              accessibilityLabel={b.text}
-              textColor={b.style === 'destructive' ? '#c62828' : '#694fad'}
-            >
-              {b.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <View style={styles.actions}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                onPress={() => press(i)}
+                testID={`alert.button.${b.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', cursor: 'auto' },
+  dialog: {
+    maxWidth: 420,
+    width: '88%',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    cursor: 'auto',
+  },
+  title: { fontSize: 20, fontWeight: '600', color: '#1c1b1f', marginBottom: 10 },
+  message: { fontSize: 16, color: '#49454f', lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18 },
+  pressed: { backgroundColor: 'rgba(105,79,173,0.12)' },
+  buttonText: { color: '#694fad', fontSize: 15, fontWeight: '600' },
+  destructive: { color: '#c62828' },
 });
