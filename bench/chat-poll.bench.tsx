@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';

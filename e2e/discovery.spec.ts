@@ -58,6 +58,7 @@ test.describe('map screen', () => {
   test('with the position refused: the prompt; a refusal on "Grant Access" searches the default point, so does the close control', async ({
     page,
   }) => {
+    await page.context().clearPermissions();
     await openApp(page);
     await expect(page.getByTestId('location.prompt')).toBeVisible();
     const afterGrant = page.waitForRequest(SEARCH);

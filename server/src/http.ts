@@ -34,7 +34,6 @@ export function toFlag(v: unknown): boolean {
 
 /** Removes control characters that have no business in names and addresses (keeps newlines). */
 export function clean(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
 }
 

@@ -119,25 +119,39 @@ export function accountRoutes(ctx: Ctx) {
       const params: (string | number | null)[] = [];
       if ('name' in data) {
         const name = readName(data.name, errors);
-        if (name) sets.push('name = ?'), params.push(name);
+        if (name) {
+          sets.push('name = ?');
+          params.push(name);
+        }
       }
       if ('phone_number' in data) {
         const phone = readPhone(data.phone_number, errors);
-        if (phone !== undefined) sets.push('phone_number = ?', 'phone_digits = ?'), params.push(phone, phone ? phoneDigits(phone) : null);
+        if (phone !== undefined) {
+          sets.push('phone_number = ?', 'phone_digits = ?');
+          params.push(phone, phone ? phoneDigits(phone) : null);
+        }
       }
       if ('allow_calls' in data) {
         const allow = readAllowCalls(data.allow_calls, errors);
-        if (allow !== undefined) sets.push('allow_calls = ?'), params.push(allow ? 1 : 0);
+        if (allow !== undefined) {
+          sets.push('allow_calls = ?');
+          params.push(allow ? 1 : 0);
+        }
       }
       if ('push_token' in data) {
         const t = data.push_token;
-        if (t === null || (typeof t === 'string' && t.length <= 500)) sets.push('push_token = ?'), params.push(t === '' ? null : t);
-        else errors.push_token = ['The push token must be text of at most 500 characters.'];
+        if (t === null || (typeof t === 'string' && t.length <= 500)) {
+          sets.push('push_token = ?');
+          params.push(t === '' ? null : t);
+        } else errors.push_token = ['The push token must be text of at most 500 characters.'];
       }
       let password: string | undefined;
       if ('password' in data) password = readPassword(data.password, errors);
       if (Object.keys(errors).length) return reply.code(422).send({ errors });
-      if (password) sets.push('password_hash = ?'), params.push(await hashPassword(password));
+      if (password) {
+        sets.push('password_hash = ?');
+        params.push(await hashPassword(password));
+      }
       const token = req.headers.authorization!.replace(/^Bearer\s+/, '').trim();
       db.tx(() => {
         if (sets.length) db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...params, user.id);

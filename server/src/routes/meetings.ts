@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../app.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
-import { MEETING_COLUMNS, MEETING_FROM, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
+import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
 import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
 
