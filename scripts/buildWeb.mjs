@@ -2,7 +2,7 @@
 // Usage: node scripts/buildWeb.mjs [outDir] — settings come from EXPO_PUBLIC_* in the environment.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = [
@@ -39,7 +39,7 @@ function settingsStamp() {
 }
 
 export function buildWeb(outDir = 'dist') {
-  const out = join(root, outDir);
+  const out = resolve(root, outDir);
   const stampFile = join(out, '.build-settings.json');
   const stamp = settingsStamp();
   const built = existsSync(join(out, 'index.html')) ? statSync(join(out, 'index.html')).mtimeMs : 0;
@@ -50,7 +50,7 @@ export function buildWeb(outDir = 'dist') {
     return;
   }
   // One build at a time: parallel test runs share the output folder.
-  const lock = join(root, `.${outDir}.lock`);
+  const lock = `${out}.lock`;
   const started = Date.now();
   for (;;) {
     try {

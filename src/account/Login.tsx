@@ -35,7 +35,7 @@ export function Login() {
 
   const login = () => {
     // Sent as typed: null when nothing was typed; the server decides.
-    Auth.login(email as string, password as string, (answer) => {
+    Auth.login(email, password, (answer) => {
       // Close this screen only while it is still the one shown, or we would close another.
       if (alive.current && navigation.isFocused()) navigation.goBack();
       AppEvents.emit('auth', field(field(answer, 'success'), 'token'));

@@ -21,7 +21,7 @@ export function Register() {
 
   const register = () => {
     // Nothing is checked here: the server's field messages say what is wrong.
-    Auth.register(name as string, email as string, password as string, phoneNumber, allowCalls, (token) => {
+    Auth.register(name, email, password, phoneNumber, allowCalls, (token) => {
       // Back to the tabs in one step, closing this screen and Login together.
       navigation.popToTop();
       AppEvents.emit('auth', token);

@@ -31,7 +31,8 @@ function requireSuccess(answer: unknown): Record<string, unknown> {
 
 /** Sign-in, registration and the profile on the account API. */
 export const Auth = {
-  login(email: string, password: string, onSuccess: OnSuccess = () => {}): void {
+  /** Untouched fields go as null: the phone checks nothing, the server says what is wrong. */
+  login(email: string | null, password: string | null, onSuccess: OnSuccess = () => {}): void {
     Request.raw(
       'api/login',
       { email, password },
@@ -48,9 +49,9 @@ export const Auth = {
   },
 
   register(
-    name: string,
-    email: string,
-    password: string,
+    name: string | null,
+    email: string | null,
+    password: string | null,
     phone_number: string | null = null,
     allow_calls = false,
     onSuccess: OnSuccess = () => {},

@@ -37,8 +37,8 @@ export function SelectPicker({
   return (
     <View testID={testID} accessibilityLabel={accessibilityLabel} {...props}>
       <Text>{shown?.label ?? ''}</Text>
-      {all.map((i) => (
-        <Text key={`${i.value}`} testID={testID ? `${testID}.option.${i.value}` : undefined}>
+      {all.map((i, n) => (
+        <Text key={n} testID={testID ? `${testID}.option.${i.value}` : undefined}>
           {i.label}
         </Text>
       ))}
