@@ -5,6 +5,8 @@ import { Globals } from '../../shell/Globals';
 
 export type PickerItem = { label: string; value: string | number };
 
+const PLACEHOLDER_OPTION = '\u2063placeholder';
+
 type Props = {
   items: PickerItem[];
   /** The first item, shown while nothing is chosen. */
@@ -29,11 +31,20 @@ export function SelectPicker({
   enabled = true,
 }: Props) {
   const all = placeholder ? [placeholder, ...items] : items;
-  // The picker matches by value; keep numbers and texts apart by using the text form.
+  // A placeholder may carry the value of a real item (the distance pickers do): the
+  // list then shows that item as chosen, and the placeholder gets a value of its own
+  // so the two are never confused. Values are compared in their text form.
+  const shadowed =
+    placeholder !== undefined && items.some((i) => String(i.value) === String(placeholder.value));
+  const optionValue = (item: PickerItem, index: number) =>
+    placeholder && index === 0 && shadowed ? PLACEHOLDER_OPTION : String(item.value);
+  const wanted = selectedValue === null || selectedValue === undefined ? null : String(selectedValue);
+  const match =
+    wanted === null
+      ? -1
+      : all.findIndex((item, i) => (i > 0 || !placeholder) && String(item.value) === wanted);
   const selected =
-    selectedValue === null || selectedValue === undefined
-      ? String(placeholder?.value ?? '')
-      : String(selectedValue);
+    match >= 0 ? optionValue(all[match], match) : placeholder ? optionValue(placeholder, 0) : (wanted ?? '');
   return (
     <View style={[styles.field, style]}>
       <Picker
@@ -48,7 +59,7 @@ export function SelectPicker({
         style={styles.picker}
       >
         {all.map((item, i) => (
-          <Picker.Item key={`${i}-${item.value}`} label={item.label} value={String(item.value)} />
+          <Picker.Item key={i} label={item.label} value={optionValue(item, i)} />
         ))}
       </Picker>
     </View>
