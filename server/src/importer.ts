@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { MeetingFields } from './meetingsData.ts';
 import { clean, isObj, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
@@ -27,27 +28,8 @@ function countryOf(v: string): { name: string; code: string } {
   return c ? { name: c.name, code: c.code } : { name: v.trim(), code: '' };
 }
 
-interface Row {
+interface Row extends MeetingFields {
   import_key: string;
-  title: string;
-  description: string;
-  address: string;
-  address2: string;
-  city: string;
-  province: string;
-  postal: string;
-  country: string;
-  country_code: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  day: number;
-  minutes: number;
-  organization_id: number | null;
-  category_id: number | null;
-  zoom_link: string;
-  zoom_password: string;
-  zoom_info: string;
 }
 
 const FIELDS = ['title', 'description', 'address', 'address2', 'city', 'province', 'postal', 'country', 'country_code', 'latitude', 'longitude', 'phone', 'day', 'minutes', 'organization_id', 'category_id', 'zoom_link', 'zoom_password', 'zoom_info'] as const;

@@ -2,8 +2,8 @@ import type { Db } from './db.ts';
 import { boundingBox, milesBetween } from './geo.ts';
 import { clock12, WEEKDAYS } from './time.ts';
 
-export interface MeetingRow {
-  id: number;
+/** The fields a meeting is stored with, as seeded, imported or approved. */
+export interface MeetingFields {
   title: string;
   description: string;
   address: string;
@@ -19,14 +19,19 @@ export interface MeetingRow {
   day: number;
   minutes: number;
   organization_id: number | null;
-  organization_short: string | null;
   category_id: number | null;
-  category_title: string | null;
-  category_color: string | null;
-  category_icon: string | null;
   zoom_link: string;
   zoom_password: string;
   zoom_info: string;
+}
+
+/** A stored meeting read back with its organization and type. */
+export interface MeetingRow extends MeetingFields {
+  id: number;
+  organization_short: string | null;
+  category_title: string | null;
+  category_color: string | null;
+  category_icon: string | null;
   miles_away?: number | null;
 }
 

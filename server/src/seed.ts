@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { MeetingFields } from './meetingsData.ts';
 import { makeRng, type Rng } from './rng.ts';
 import { hashPasswordSync, newToken } from './passwords.ts';
 
@@ -104,26 +105,9 @@ const DESCRIPTIONS = [
 ];
 const ADDRESS2 = ['', '', '', 'Suite 200', 'Room 104', 'Parish Hall', 'Community Room', '2nd Floor'];
 
-export interface SeedMeeting {
-  title: string;
-  description: string;
-  address: string;
-  address2: string;
-  city: string;
-  province: string;
-  postal: string;
-  country: string;
-  country_code: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  day: number;
-  minutes: number;
+export interface SeedMeeting extends MeetingFields {
   organization_id: number;
   category_id: number;
-  zoom_link: string;
-  zoom_password: string;
-  zoom_info: string;
 }
 
 interface Venue {
