@@ -81,6 +81,18 @@ async function openUpcoming(page: Page) {
   await page.getByTestId('settings.upcoming').click();
 }
 
+/** Makes `from` a contact of `to` and leaves `to` one unread message from them. */
+async function sendUnreadMessage(api: Api, from: TestUser, to: TestUser): Promise<void> {
+  const asked = await api.account('api/contacts', { token: from.token, body: { contact: to.email } });
+  expect(asked.status).toBe(201);
+  const row = (asked.body as { contact: { id: number } }).contact;
+  expect((await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: to.token, body: {} })).status).toBe(200);
+  const made = await api.account('api/v1/group/create', { token: from.token, body: { users: [to.id], topic: '' } });
+  const group = (made.body as { group: { id: number } }).group;
+  const sent = await api.account(`api/v1/group/${group.id}/message`, { token: from.token, body: { body: 'See you tonight' } });
+  expect(sent.status).toBe(201);
+}
+
 async function placeAt(context: BrowserContext, position: { latitude: number; longitude: number } | null) {
   if (position) {
     await context.grantPermissions(['geolocation']);
@@ -133,8 +145,11 @@ test.describe('settings hub', () => {
     api,
   }) => {
     const user = await api.registerUser();
+    await sendUnreadMessage(api, await api.registerUser(), user);
     await signInAs(page, user);
     await openApp(page);
+    // The unread message shows on the messages tab until the logout below.
+    await expect(page.getByTestId('tab.messages.badge').first()).toHaveText('1');
     await page.getByTestId('tab.settings').click();
     await expect(page.getByTestId('settings.hello')).toHaveText(`Hello ${user.name}!`);
 
@@ -168,7 +183,7 @@ test.describe('settings hub', () => {
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('settings.logoutDialog.yes').click();
     await expect(page.getByTestId('settings.visitor')).toBeVisible();
-    await expect(page.getByTestId('tab.messages.badge')).toBeHidden();
+    await expect(page.getByTestId('tab.messages.badge')).toHaveCount(0);
     expect(await page.evaluate(() => [localStorage.getItem('auth'), localStorage.getItem('user')])).toEqual([
       null,
       null,
