@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DataManager, readStoredUserId } from '../backend/DataManager';
@@ -23,7 +23,14 @@ import { EventModal } from '../meetings/EventModal';
 import { showAlert } from '../platform/alert';
 import { incomingLinks } from '../platform/incomingLinks';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { MapImageMarker, MapView, type LatLng, type MapHandle } from '../platform/map/MapView';
+import {
+  MapImageMarker,
+  MapPins,
+  MapView,
+  type LatLng,
+  type MapHandle,
+  type MapPinSpec,
+} from '../platform/map/MapView';
 import { notifications } from '../platform/notifications';
 import { AppEvents } from '../shell/AppEvents';
 import { ContentArea } from '../shell/ContentArea';
@@ -46,9 +53,9 @@ import {
   INITIAL_REGION,
   initialFilters,
   OVERLAY_MS,
+  pinColor,
   settingsSearchFilters,
 } from './mapLogic';
-import { MeetingMarker } from './MeetingMarker';
 import { ResultsDrawer } from './ResultsDrawer';
 
 const adMarkerPicture = require('../../assets/markerAds.png');
@@ -80,6 +87,17 @@ function detailInputs(m: Meeting | null, userId: number) {
     zoomInfo: m.zoom_info,
     eventTimeId: Number(m.id) || 0,
     user: userId,
+  };
+}
+
+/** A meeting's pin: its place in the list keeps it unless another meeting takes it. */
+function meetingPin(m: Meeting): MapPinSpec {
+  return {
+    id: m.id,
+    coordinate: meetingPosition(m),
+    color: pinColor(m),
+    testID: `map.pin.${m.id}`,
+    accessibilityLabel: m.title || 'Meeting',
   };
 }
 
@@ -232,6 +250,16 @@ export function KalvorenView({ navigation }: Props) {
 
   const closeDetail = useCallback(() => setSelectedEvent(null), []);
 
+  const pins = useMemo(() => events.map(meetingPin), [events]);
+  // The meeting now at the tapped place, even when its pin was kept from an earlier answer.
+  const selectPin = useCallback(
+    (place: number) => {
+      const meeting = events[place];
+      if (meeting) void selectMarker(meeting);
+    },
+    [events, selectMarker],
+  );
+
   useEffect(() => {
     alive.current = true;
     const stopLinks = incomingLinks.addListener((url) => handleDeepLinking(url, navigation));
@@ -371,10 +399,7 @@ export function KalvorenView({ navigation }: Props) {
           userLocation={userLocation}
           testID="map.view"
         >
-          {events.map((m, i) => (
-            // Pins are matched to their places in the list.
-            <MeetingMarker key={i} meeting={m} onSelect={selectMarker} />
-          ))}
+          <MapPins pins={pins} onPress={selectPin} />
           {markersAds.map((ad, i) => (
             <MapImageMarker
               key={`ad-${i}`}

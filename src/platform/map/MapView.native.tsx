@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
-import type { MapHandle, MapImageMarkerProps, MapPinProps, MapViewProps } from './types';
+import type { MapHandle, MapImageMarkerProps, MapPinSpec, MapPinsProps, MapViewProps } from './types';
 
 const ANIMATION_MS = 500;
 
@@ -36,18 +36,40 @@ export function MapView({ initialRegion, onMapHandle, style, testID, children }:
   );
 }
 
+type NativePinProps = { pin: MapPinSpec; place: number; onPress: (place: number) => void };
+
 /** A coloured pin that is drawn once: it does not follow view changes. */
-export function MapPin({ coordinate, color, onPress, testID, accessibilityLabel }: MapPinProps) {
+const NativePin = memo(
+  function NativePin({ pin, place, onPress }: NativePinProps) {
+    return (
+      <Marker
+        coordinate={pin.coordinate}
+        pinColor={pin.color}
+        flat={false}
+        tracksViewChanges={false}
+        onPress={() => onPress(place)}
+        testID={pin.testID}
+        accessibilityLabel={pin.accessibilityLabel}
+      />
+    );
+  },
+  // Redrawn only when another id takes the place.
+  (prev, next) => prev.pin.id === next.pin.id && prev.place === next.place,
+);
+
+/** The meeting pins, matched to their places in the list. */
+export function MapPins({ pins, onPress }: MapPinsProps) {
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const onPin = useCallback((place: number) => press.current(place), []);
   return (
-    <Marker
-      coordinate={coordinate}
-      pinColor={color}
-      flat={false}
-      tracksViewChanges={false}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    />
+    <>
+      {pins.map((pin, i) => (
+        <NativePin key={i} pin={pin} place={i} onPress={onPin} />
+      ))}
+    </>
   );
 }
 

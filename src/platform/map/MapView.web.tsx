@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './pins.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
@@ -8,7 +9,8 @@ import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-lea
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { Config } from '../../backend/Config';
-import type { MapHandle, MapImageMarkerProps, MapPinProps, MapRegion, MapViewProps } from './types';
+import { PinLayer } from './pinLayer';
+import type { MapHandle, MapImageMarkerProps, MapPinsProps, MapRegion, MapViewProps } from './types';
 
 const ANIMATION_S = 0.5;
 
@@ -80,35 +82,30 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
-/** Only plain colour notations reach the SVG; anything else is drawn purple. */
-export function safeColor(color: string): string {
-  return /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20}|rgba?\([0-9.,\s%]+\))$/.test(color) ? color : '#694fad';
-}
-
-function pinIcon(color: string, testID: string, label: string): L.DivIcon {
-  const fill = safeColor(color);
-  return L.divIcon({
-    className: 'kv-pin',
-    iconSize: [26, 38],
-    iconAnchor: [13, 38],
-    html:
-      `<div role="button" data-testid="${escapeHtml(testID)}" aria-label="${escapeHtml(label)}" style="width:26px;height:38px">` +
-      `<svg width="26" height="38" viewBox="0 0 26 38"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.7 13 25 13 25s13-15.3 13-25C26 5.8 20.2 0 13 0z" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
-      `<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg></div>`,
-  });
-}
-
-/** A coloured pin; its icon is built once per look. */
-export function MapPin({ coordinate, color, onPress, testID, accessibilityLabel }: MapPinProps) {
-  const icon = useMemo(() => pinIcon(color, testID, accessibilityLabel), [color, testID, accessibilityLabel]);
+/** All meeting pins in one Leaflet layer: no component per pin, only what changed is drawn. */
+export function MapPins({ pins, onPress }: MapPinsProps) {
+  const map = useMap();
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
   }, [onPress]);
-  const handlers = useMemo(() => ({ click: () => press.current() }), []);
-  return (
-    <Marker position={[coordinate.latitude, coordinate.longitude]} icon={icon} eventHandlers={handlers} />
-  );
+  const latest = useRef(pins);
+  const layer = useRef<PinLayer | null>(null);
+  useEffect(() => {
+    latest.current = pins;
+    layer.current?.setPins(pins);
+  }, [pins]);
+  useEffect(() => {
+    const pinLayer = new PinLayer((place) => press.current(place));
+    pinLayer.setPins(latest.current);
+    pinLayer.addTo(map);
+    layer.current = pinLayer;
+    return () => {
+      layer.current = null;
+      pinLayer.remove();
+    };
+  }, [map]);
+  return null;
 }
 
 function assetUri(source: ImageSourcePropType): string {

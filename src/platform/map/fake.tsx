@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import type { MapHandle, MapImageMarkerProps, MapPinProps, MapRegion, MapViewProps } from './types';
+import { placesToRedraw } from './pinPlaces';
+import type { MapHandle, MapImageMarkerProps, MapPinSpec, MapPinsProps, MapRegion, MapViewProps } from './types';
 
 export type { MapHandle, MapRegion } from './types';
 
@@ -36,16 +37,31 @@ export function MapView({ onMapHandle, testID, children, initialRegion }: MapVie
   );
 }
 
-export function MapPin({ coordinate, color, onPress, testID, accessibilityLabel }: MapPinProps) {
-  // Counting in render is the point of this stand-in.
-  mapState.pinRenders.set(testID, (mapState.pinRenders.get(testID) ?? 0) + 1);
+/**
+ * Draws nothing itself: it counts, per pin, the drawings the real pin layers make,
+ * which follow `placesToRedraw`, and shows each pin as a pressable with its look.
+ */
+export function MapPins({ pins, onPress }: MapPinsProps) {
+  const drawn = useRef<readonly MapPinSpec[]>([]);
+  useLayoutEffect(() => {
+    for (const place of placesToRedraw(drawn.current, pins)) {
+      const id = pins[place].testID;
+      mapState.pinRenders.set(id, (mapState.pinRenders.get(id) ?? 0) + 1);
+    }
+    drawn.current = pins;
+  }, [pins]);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={`${coordinate.latitude},${coordinate.longitude},${color}`}
-      onPress={onPress}
-    />
+    <>
+      {pins.map((pin, i) => (
+        <Pressable
+          key={i}
+          testID={pin.testID}
+          accessibilityLabel={pin.accessibilityLabel}
+          accessibilityHint={`${pin.coordinate.latitude},${pin.coordinate.longitude},${pin.color}`}
+          onPress={() => onPress(i)}
+        />
+      ))}
+    </>
   );
 }
 

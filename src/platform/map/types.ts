@@ -24,12 +24,23 @@ export type MapViewProps = {
   children?: ReactNode;
 };
 
-export type MapPinProps = {
+/** One pin of a pin set; `id` names what stands at its place. */
+export type MapPinSpec = {
+  id: string | number;
   coordinate: LatLng;
   color: string;
-  onPress: () => void;
   testID: string;
   accessibilityLabel: string;
+};
+
+export type MapPinsProps = {
+  /**
+   * Pins matched to their places in the list: a place is drawn again only when the
+   * id at it changes, so a new answer with the same ids redraws nothing.
+   */
+  pins: readonly MapPinSpec[];
+  /** Called with the place of the tapped pin in the latest list. */
+  onPress: (place: number) => void;
 };
 
 export type MapImageMarkerProps = {

@@ -5,3 +5,4 @@ declare module 'react-native-web/dist/modules/AssetRegistry' {
 }
 
 declare module 'leaflet/dist/leaflet.css';
+declare module '*/pins.css';

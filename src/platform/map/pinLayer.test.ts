@@ -1,0 +1,110 @@
+// First: Leaflet reads the page as it loads.
+import './leafletTestPage';
+
+import L from 'leaflet';
+
+import { colourClass, PinLayer } from './pinLayer';
+import { placesToRedraw } from './pinPlaces';
+import type { MapPinSpec } from './types';
+
+const pin = (id: number, extra: Partial<MapPinSpec> = {}): MapPinSpec => ({
+  id,
+  coordinate: { latitude: 25.7 + id / 100, longitude: -80.2 },
+  color: '#00aa00',
+  testID: `map.pin.${id}`,
+  accessibilityLabel: `Meeting ${id}`,
+  ...extra,
+});
+
+function mapWithLayer() {
+  const div = document.createElement('div');
+  document.body.appendChild(div);
+  const map = L.map(div).setView([25.76, -80.19], 12);
+  const onPress = jest.fn();
+  const layer = new PinLayer(onPress);
+  layer.addTo(map);
+  const mutations = new MutationObserver(() => {});
+  const pane = map.getPane('kvPins');
+  if (!pane) throw new Error('no pin pane');
+  mutations.observe(pane, { subtree: true, childList: true, attributes: true });
+  const changed = () => new Set(mutations.takeRecords().map((r) => r.target));
+  const shown = () => [...pane.querySelectorAll<HTMLElement>('.kv-pin')];
+  return { map, layer, onPress, changed, shown, pane };
+}
+
+describe('placesToRedraw', () => {
+  it.each([
+    ['first drawing', [], [1, 2], [0, 1]],
+    ['same ids', [1, 2, 3], [1, 2, 3], []],
+    ['one place changes hands', [1, 2, 3], [1, 7, 3], [1]],
+    ['longer list', [1], [1, 2], [1]],
+    ['shorter list', [1, 2, 3], [1, 2], []],
+    ['same ids at other places', [1, 2], [2, 1], [0, 1]],
+  ])('%s', (_name, drawn, next, places) => {
+    const ids = (list: number[]) => list.map((id) => ({ id }));
+    expect(placesToRedraw(ids(drawn), ids(next))).toEqual(places);
+  });
+});
+
+describe('PinLayer', () => {
+  it('draws one element per pin, named and coloured; an unusable colour is drawn purple', () => {
+    const { layer, shown } = mapWithLayer();
+    layer.setPins([pin(1), pin(2, { color: 'red;background:url(x)' }), pin(3, { color: '#694fad' })]);
+    const els = shown();
+    expect(els.map((e) => e.dataset.testid)).toEqual(['map.pin.1', 'map.pin.2', 'map.pin.3']);
+    expect(els.map((e) => e.getAttribute('aria-label'))).toEqual(['Meeting 1', 'Meeting 2', 'Meeting 3']);
+    expect(els[0].className).toContain(colourClass('#00aa00'));
+    expect(els[1].className).toContain(colourClass('#694fad'));
+    expect(els[2].className).toContain(colourClass('#694fad'));
+    expect(els[0].className).not.toContain(colourClass('#694fad'));
+    expect(els.every((e) => e.getAttribute('role') === 'button' && e.tabIndex === 0)).toBe(true);
+  });
+
+  it('rewrites a place only when another id stands there', () => {
+    const { layer, changed, shown } = mapWithLayer();
+    layer.setPins([pin(1), pin(2), pin(3)]);
+    const [first, second, third] = shown();
+    changed();
+
+    // New records with the same ids, even with another look: nothing is touched.
+    layer.setPins([pin(1, { accessibilityLabel: 'x', color: 'blue' }), pin(2), pin(3)]);
+    expect(changed().size).toBe(0);
+    expect(first.getAttribute('aria-label')).toBe('Meeting 1');
+
+    layer.setPins([pin(1), pin(7), pin(3)]);
+    expect([...changed()]).toEqual([second]);
+    expect(second.dataset.testid).toBe('map.pin.7');
+    expect(shown()).toEqual([first, second, third]);
+
+    layer.setPins([pin(1)]);
+    expect(shown()).toEqual([first]);
+    layer.setPins([pin(1), pin(4)]);
+    expect(shown().map((e) => e.dataset.testid)).toEqual(['map.pin.1', 'map.pin.4']);
+  });
+
+  it('reports the place of a tapped or entered pin, not a tap after a drag of the map', () => {
+    const { map, layer, onPress, shown } = mapWithLayer();
+    layer.setPins([pin(1), pin(2)]);
+    shown()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    shown()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    shown()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(onPress.mock.calls).toEqual([[1], [0]]);
+
+    onPress.mockClear();
+    jest.spyOn(map.dragging as L.Handler & { moved(): boolean }, 'moved').mockReturnValue(true);
+    shown()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing behind when taken off the map, and draws everything when put back', () => {
+    const { map, layer, onPress, shown, pane } = mapWithLayer();
+    layer.setPins([pin(1), pin(2)]);
+    const old = shown()[0];
+    layer.remove();
+    expect(pane.children).toHaveLength(0);
+    old.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onPress).not.toHaveBeenCalled();
+    layer.addTo(map);
+    expect(shown().map((e) => e.dataset.testid)).toEqual(['map.pin.1', 'map.pin.2']);
+  });
+});

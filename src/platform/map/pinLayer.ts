@@ -1,0 +1,189 @@
+import L from 'leaflet';
+
+import { placesToRedraw } from './pinPlaces';
+import type { MapPinSpec } from './types';
+
+const PANE = 'kvPins';
+const PURPLE = '#694fad';
+
+/** Only plain colour notations reach the style; anything else is drawn purple. */
+export function safeColor(color: string): string {
+  return /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{3,20}|rgba?\([0-9.,\s%]+\))$/.test(color) ? color : PURPLE;
+}
+
+// Leaflet's own markers glide with a zoom through this; it is not in the public typings.
+type ZoomingMap = L.Map & {
+  _latLngToNewLayerPoint?: (latlng: L.LatLng, zoom: number, center: L.LatLng) => L.Point;
+  dragging: L.Handler & { moved?: () => boolean };
+};
+
+/**
+ * Many pins in one layer: one element each, drawn by CSS (see pins.css), placed by
+ * transform, with one listener for all taps. Pins are matched to their places, and
+ * a place's element is rewritten only when a different id stands there.
+ */
+export class PinLayer extends L.Layer {
+  private container: HTMLDivElement | null = null;
+  private elements: HTMLDivElement[] = [];
+  private positions: L.LatLng[] = [];
+  private drawn: readonly MapPinSpec[] = [];
+  private pins: readonly MapPinSpec[] = [];
+  private zoomAnimated = false;
+  private baseClass = 'kv-pin';
+
+  constructor(private readonly onPress: (place: number) => void) {
+    super();
+  }
+
+  /** Takes the new list and draws what changed; called from an effect, so after the rows have committed. */
+  setPins(pins: readonly MapPinSpec[]): void {
+    this.pins = pins;
+    if (this._map) this.draw();
+  }
+
+  /** Draws what changed since the last drawing, in one pass. */
+  draw(): void {
+    const map = this._map;
+    const container = this.container;
+    if (!map || !container) return;
+    const next = this.pins;
+    const added = document.createDocumentFragment();
+    for (const place of placesToRedraw(this.drawn, next)) {
+      let el = this.elements[place];
+      if (!el) {
+        el = this.createElement(place);
+        this.elements[place] = el;
+        added.appendChild(el);
+      }
+      const pin = next[place];
+      const at = L.latLng(pin.coordinate.latitude, pin.coordinate.longitude);
+      this.positions[place] = at;
+      el.setAttribute('data-testid', pin.testID);
+      el.setAttribute('aria-label', pin.accessibilityLabel);
+      el.className = `${this.baseClass} ${colourClass(pin.color)}`;
+      // Southern pins in front, as on a paper map.
+      el.style.zIndex = String(Math.round((90 - at.lat) * 1e4));
+      moveTo(el, map.latLngToLayerPoint(at));
+    }
+    for (let i = next.length; i < this.elements.length; i++) this.elements[i].remove();
+    this.elements.length = Math.min(this.elements.length, next.length);
+    this.positions.length = this.elements.length;
+    if (added.firstChild) container.appendChild(added);
+    this.drawn = next;
+  }
+
+  override onAdd(map: L.Map): this {
+    this.zoomAnimated = map.options.zoomAnimation !== false && map.options.markerZoomAnimation !== false;
+    this.baseClass = this.zoomAnimated ? 'kv-pin leaflet-zoom-animated' : 'kv-pin leaflet-zoom-hide';
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    const container = L.DomUtil.create('div', 'kv-pins', pane);
+    container.addEventListener('click', this.onClick);
+    container.addEventListener('keydown', this.onKey);
+    this.container = container;
+    this.drawn = [];
+    this.draw();
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.container) {
+      this.container.removeEventListener('click', this.onClick);
+      this.container.removeEventListener('keydown', this.onKey);
+      this.container.remove();
+    }
+    this.container = null;
+    this.elements = [];
+    this.positions = [];
+    this.drawn = [];
+    return this;
+  }
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    const events: { [name: string]: L.LeafletEventHandlerFn } = {
+      zoom: this.reposition,
+      viewreset: this.reposition,
+    };
+    if (this.zoomAnimated) events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
+    return events;
+  }
+
+  /** The elements drawn, in place order; for tests. */
+  get drawnElements(): readonly HTMLElement[] {
+    return this.elements;
+  }
+
+  private createElement(place: number): HTMLDivElement {
+    const el = document.createElement('div');
+    el.setAttribute('role', 'button');
+    el.tabIndex = 0;
+    el.dataset.place = String(place);
+    return el;
+  }
+
+  private reposition(): void {
+    const map = this._map;
+    if (!map) return;
+    for (let i = 0; i < this.elements.length; i++) moveTo(this.elements[i], map.latLngToLayerPoint(this.positions[i]));
+  }
+
+  private animateZoom(e: L.ZoomAnimEvent): void {
+    const map = this._map as ZoomingMap | undefined;
+    const project = map?._latLngToNewLayerPoint;
+    if (!map || !project) return;
+    for (let i = 0; i < this.elements.length; i++)
+      moveTo(this.elements[i], project.call(map, this.positions[i], e.zoom, e.center));
+  }
+
+  private placeOf(target: EventTarget | null): number | null {
+    const el = target instanceof Element ? target.closest<HTMLElement>('.kv-pin') : null;
+    const place = el ? Number(el.dataset.place) : NaN;
+    return Number.isInteger(place) && place < this.drawn.length ? place : null;
+  }
+
+  private readonly onClick = (e: MouseEvent): void => {
+    // A drag of the map that ends over a pin is not a tap.
+    if ((this._map as ZoomingMap | undefined)?.dragging?.moved?.()) return;
+    const place = this.placeOf(e.target);
+    if (place !== null) this.onPress(place);
+  };
+
+  private readonly onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const place = this.placeOf(e.target);
+    if (place === null) return;
+    e.preventDefault();
+    this.onPress(place);
+  };
+}
+
+// One picture per colour, made once and shared by every pin of that colour.
+const colourClasses = new Map<string, string>();
+let colourSheet: CSSStyleSheet | null = null;
+
+function pinPicture(fill: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38">` +
+    `<path d="M13 0C5.8 0 0 5.8 0 13c0 9.7 13 25 13 25s13-15.3 13-25C26 5.8 20.2 0 13 0z" fill="${fill}" stroke="#fff" stroke-width="1.5"/>` +
+    `<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/** The class that draws a pin of this colour; its rule is added the first time. */
+export function colourClass(color: string): string {
+  const fill = safeColor(color);
+  let name = colourClasses.get(fill);
+  if (name) return name;
+  name = `kv-c${colourClasses.size}`;
+  if (!colourSheet) {
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    colourSheet = style.sheet;
+  }
+  colourSheet?.insertRule(`.${name}{background-image:${pinPicture(fill)}}`, colourSheet.cssRules.length);
+  colourClasses.set(fill, name);
+  return name;
+}
+
+function moveTo(el: HTMLElement, at: L.Point): void {
+  el.style.transform = `translate(${Math.round(at.x)}px,${Math.round(at.y)}px)`;
+}
