@@ -157,6 +157,15 @@ describe('EventsUserAttending, attended, and the report', () => {
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'An error has occurred, try again...' }));
   });
 
+  it('says so when the platform has no share sheet', async () => {
+    (fileShare.shareTextFile as jest.Mock).mockResolvedValueOnce(null);
+    const r = await open(1);
+    await fireEvent.press(r.getByTestId('attending.row.11.check'));
+    await fireEvent.press(r.getByTestId('attending.send'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ message: "Uh oh, sharing isn't available on your platform" }));
+    expect(lastAlert()?.title).toBeFalsy();
+  });
+
   it('"myFocus" reloads the list and clears the ticks', async () => {
     const r = await open(1);
     await fireEvent.press(r.getByTestId('attending.row.11.check'));

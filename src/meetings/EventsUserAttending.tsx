@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { readMeeting, type Meeting } from '../backend/records';
-import { showTitledAlert } from '../platform/alert';
+import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { AppEvents } from '../shell/AppEvents';
@@ -83,7 +83,9 @@ export function EventsUserAttending() {
     }
     try {
       const text = buildAttendanceReport(userName, chosen.map((r) => r.record));
-      await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
+      const shared = await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
+      // The file is written; only the share sheet is missing.
+      if (shared === null) showAlert("Uh oh, sharing isn't available on your platform");
     } catch (e) {
       NxUtilsService.LogError(e);
       showTitledAlert('Error', 'An error has occurred, try again...');

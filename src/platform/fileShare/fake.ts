@@ -3,7 +3,7 @@ import type { FileShareApi } from './types';
 export const sharedFiles: { folder: string; fileName: string; text: string }[] = [];
 
 export const fileShare: FileShareApi = {
-  shareTextFile: jest.fn(async (folder: string, fileName: string, text: string) => {
+  shareTextFile: jest.fn(async (folder: string, fileName: string, text: string): Promise<string | null> => {
     sharedFiles.push({ folder, fileName, text });
     return `file:///documents/${folder}/${fileName}`;
   }),

@@ -11,6 +11,7 @@ export const fileShare: FileShareApi = {
     if (file.exists) file.delete();
     file.create();
     file.write(text);
+    if (!(await Sharing.isAvailableAsync())) return null;
     await Sharing.shareAsync(file.uri, {
       mimeType: 'text/plain',
       dialogTitle: fileName,

@@ -1,7 +1,8 @@
 export type FileShareApi = {
   /**
    * Writes the text as folder/fileName in the app's document directory and offers
-   * it through the share sheet. Resolves with the file's address; rejects on failure.
+   * it through the share sheet. Resolves with the file's address, or null when the
+   * platform has no share sheet (the file is written all the same); rejects on failure.
    */
-  shareTextFile(folder: string, fileName: string, text: string): Promise<string>;
+  shareTextFile(folder: string, fileName: string, text: string): Promise<string | null>;
 };
