@@ -176,17 +176,20 @@ console.log(`web bundle: ${(raw / 1024).toFixed(0)} KB raw, ${(gz / 1024).toFixe
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('Performance.enable');
+  // Heap after a collection, with the page's DOM nodes and listeners: a leaked pin or
+  // listener shows in the counts, while the heap also holds code the engine compiles as it warms up.
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1048576;
+    const metric = (name) => metrics.find((m) => m.name === name).value;
+    return `${(metric('JSHeapUsedSize') / 1048576).toFixed(1)} MB (${metric('Nodes')} nodes, ${metric('JSEventListeners')} listeners)`;
   };
   const seen = [];
   for (let i = 1; i <= SEARCHES; i++) {
     await page.getByTestId('map.today').click();
     await page.getByTestId('map.distance.search').click();
     await page.getByTestId('map.distance').waitFor({ state: 'detached' });
-    if (i === 1 || i === 10 || i === SEARCHES) seen.push(`${i}: ${(await heap()).toFixed(1)} MB`);
+    if (i === 1 || i === 10 || i === SEARCHES) seen.push(`${i}: ${await heap()}`);
   }
   console.log(
     `JS heap after searches of 500 meetings (alternating ids, so every pin is redrawn): ${seen.join(', ')}`,

@@ -2,7 +2,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { placesToRedraw } from './pinPlaces';
-import type { MapHandle, MapImageMarkerProps, MapPinSpec, MapPinsProps, MapRegion, MapViewProps } from './types';
+import type {
+  MapHandle,
+  MapImageMarkerProps,
+  MapPinSpec,
+  MapPinsProps,
+  MapRegion,
+  MapViewProps,
+} from './types';
 
 export type { MapHandle, MapRegion } from './types';
 

@@ -123,7 +123,8 @@ export class PinLayer extends L.Layer {
   private reposition(): void {
     const map = this._map;
     if (!map) return;
-    for (let i = 0; i < this.elements.length; i++) moveTo(this.elements[i], map.latLngToLayerPoint(this.positions[i]));
+    for (let i = 0; i < this.elements.length; i++)
+      moveTo(this.elements[i], map.latLngToLayerPoint(this.positions[i]));
   }
 
   private animateZoom(e: L.ZoomAnimEvent): void {
