@@ -31,11 +31,8 @@ export type SearchSettings = Pick<
   'organizationId' | 'dayOfWeek' | 'time' | 'distance' | 'categoryId'
 >;
 
-/** The settings search body, field by field in the order the server documents. */
-export function settingsSearchFilters(
-  settings: SearchSettings,
-  centre: { latitude: number; longitude: number },
-): MeetingSearchFilters {
+/** The title-to-organization criteria, all off and empty: both searches' bodies start with them, in this order. */
+function emptyCriteria() {
   return {
     chkTitle: false,
     title: '',
@@ -51,6 +48,16 @@ export function settingsSearchFilters(
     postal: '',
     chkOrganization: false,
     organization: 0,
+  };
+}
+
+/** The settings search body, field by field in the order the server documents. */
+export function settingsSearchFilters(
+  settings: SearchSettings,
+  centre: { latitude: number; longitude: number },
+): MeetingSearchFilters {
+  return {
+    ...emptyCriteria(),
     chkOrganizationString: true,
     stringOrganization: settings.organizationId ?? '',
     longitude: centre.longitude,
@@ -69,20 +76,7 @@ export function settingsSearchFilters(
 /** The advanced search form as it starts. */
 export function initialFilters(): MeetingSearchFilters {
   return {
-    chkTitle: false,
-    title: '',
-    chkDescription: false,
-    description: '',
-    chkCountry: false,
-    country: '',
-    chkState: false,
-    state: '',
-    chkCity: false,
-    city: '',
-    chkPostal: false,
-    postal: '',
-    chkOrganization: false,
-    organization: 0,
+    ...emptyCriteria(),
     longitude: 0,
     latitude: 0,
     day: '',
