@@ -115,9 +115,10 @@ export function SettingsScreen() {
 
   const close = () => setDialog(null);
 
-  const saveSoberSince = () => {
+  /** Sends one of the meetings server's facts about the user; the dialog closes once it is accepted. */
+  const saveUserFact = (send: () => Promise<unknown>) => {
     setSpinner('Loading...');
-    accepted(NxUserServices.UpdatedSoberSince(sober_since, userId))
+    accepted(send())
       .then(() => {
         if (!alive.current) return;
         setSpinner(null);
@@ -129,19 +130,9 @@ export function SettingsScreen() {
       });
   };
 
-  const saveCaseNumber = () => {
-    setSpinner('Loading...');
-    accepted(NxUserServices.UpdatedCaseNumber(case_number, userId))
-      .then(() => {
-        if (!alive.current) return;
-        setSpinner(null);
-        close();
-      })
-      .catch((e: unknown) => {
-        if (alive.current) setSpinner(null);
-        NxUtilsService.LogError(e);
-      });
-  };
+  const saveSoberSince = () => saveUserFact(() => NxUserServices.UpdatedSoberSince(sober_since, userId));
+
+  const saveCaseNumber = () => saveUserFact(() => NxUserServices.UpdatedCaseNumber(case_number, userId));
 
   const updated = () => {
     if (!alive.current) return;
