@@ -18,6 +18,8 @@ export interface ServerOptions {
   webDir?: string;
   seed?: boolean;
   now?: () => Date;
+  /** IANA zone of meetings without one of their own; America/New_York unless set. */
+  timezone?: string;
   logger?: boolean;
 }
 

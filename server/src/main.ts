@@ -13,6 +13,7 @@ const app = buildServer({
   webDir: s.webDir,
   seed: true,
   now: s.clock ? clockFrom(s.clock) : undefined,
+  timezone: s.timezone,
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

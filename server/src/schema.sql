@@ -175,3 +175,10 @@ CREATE INDEX messages_group ON messages (group_id, id);
 -- migration 2
 -- Today's radius search filters by day first; with the position next in the index the box is a range scan.
 CREATE INDEX meetings_day_position ON meetings (day, latitude, longitude);
+
+-- migration 3
+-- Each meeting keeps the time zone its day and start are written in (null: the server's setting),
+-- and each attendance the server's own receipt times beside the phone's stamps.
+ALTER TABLE meetings ADD COLUMN timezone TEXT;
+ALTER TABLE attendance ADD COLUMN checkin_received_at TEXT;
+ALTER TABLE attendance ADD COLUMN checkout_received_at TEXT;

@@ -12,6 +12,8 @@ export const DEFAULTS = {
   demoPassword: 'recovery-demo',
   adminKey: 'kalvoren-local-admin',
   webDir: resolve(REPO_ROOT, 'dist'),
+  // The zone of meetings that name none (seeded ones, feeds without a zone).
+  timezone: 'America/New_York',
 } as const;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
@@ -24,6 +26,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     adminKey: env.KALVOREN_ADMIN_KEY || DEFAULTS.adminKey,
     webDir: env.KALVOREN_WEB_DIR ? resolve(env.KALVOREN_WEB_DIR) : DEFAULTS.webDir,
     clock: env.KALVOREN_CLOCK || '',
+    timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
   };
 }
 
