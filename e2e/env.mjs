@@ -6,6 +6,11 @@ export const E2E_DB = 'server/data/e2e.sqlite';
 export const E2E_ADMIN_KEY = 'e2e-admin-key';
 export const E2E_MAPS_KEY = 'kalvoren-local-dev-key-0000000000000000';
 
+// The instant the whole suite runs at: the server's clock starts here and runs on, and every journey's
+// browser clock is set from the server's. A Wednesday, 10:00 in New York, unless E2E_NOW says otherwise.
+export const E2E_NOW = process.env.E2E_NOW || '2026-12-23T15:00:00.000Z';
+if (!Number.isFinite(Date.parse(E2E_NOW))) throw new Error(`E2E_NOW is not an instant: ${E2E_NOW}`);
+
 /** The build settings: every address of the app points at the e2e server. */
 export function e2eBuildEnv() {
   return {

@@ -26,10 +26,29 @@ export type Api = {
   meetings(path: string, options?: CallOptions): Promise<{ status: number; body: unknown }>;
   /** A reviewer's call to the meetings API's admin routes (path after "/meetings/api/admin/"). */
   admin(path: string, options?: CallOptions): Promise<{ status: number; body: unknown }>;
+  /** The server's clock now (it started at the suite's instant and runs on). */
+  serverNow(): Promise<Date>;
+  /** Makes a meeting through the admin desk; `day` a weekday name, `minutes` after midnight in its zone. */
+  createMeeting(meeting: NewMeeting): Promise<number>;
   /** Registers a fresh user through the account API. */
   registerUser(
     overrides?: Partial<Pick<TestUser, 'name' | 'email' | 'password' | 'phone_number' | 'allow_calls'>>,
   ): Promise<TestUser>;
+};
+
+export type NewMeeting = {
+  title: string;
+  day: string;
+  minutes: number;
+  latitude: number;
+  longitude: number;
+  address?: string;
+  city?: string;
+  province?: string;
+  country?: string;
+  description?: string;
+  zoom_link?: string;
+  timezone?: string;
 };
 
 let userCounter = 0;
@@ -61,6 +80,18 @@ function makeApi(request: APIRequestContext): Api {
         ...options,
         headers: { ...options?.headers, 'X-Admin-Key': E2E_ADMIN_KEY },
       }),
+    async serverNow() {
+      const { status, body } = await api.admin('clock');
+      const now = (body as { now?: string }).now;
+      if (status !== 200 || typeof now !== 'string') throw new Error(`No server clock (${status})`);
+      return new Date(now);
+    },
+    async createMeeting(meeting) {
+      const { status, body } = await api.admin('meetings', { body: meeting });
+      const id = (body as { id?: number }).id;
+      if (status !== 200 || typeof id !== 'number') throw new Error(`Meeting not made (${status}): ${JSON.stringify(body)}`);
+      return id;
+    },
     async registerUser(overrides = {}) {
       userCounter += 1;
       const tag = `${Date.now().toString(36)}${process.pid}${userCounter}`;
@@ -114,6 +145,21 @@ export async function signInAs(page: Page, user: TestUser): Promise<void> {
     },
     [auth, profile],
   );
+}
+
+/**
+ * Sets the browser's clock to the server's, so "now" is one instant on both sides; `offsetMs` moves the
+ * browser alone (a phone whose clock is wrong). The clock runs on unless `paused`.
+ */
+export async function syncClock(
+  page: Page,
+  api: Api,
+  options: { offsetMs?: number; paused?: boolean } = {},
+): Promise<Date> {
+  const now = new Date((await api.serverNow()).getTime() + (options.offsetMs ?? 0));
+  if (options.paused) await page.clock.setFixedTime(now);
+  else await page.clock.install({ time: now });
+  return now;
 }
 
 /** The alert the app shows now (the in-app dialog of the web build). */

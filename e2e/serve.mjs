@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 
-import { E2E_ADMIN_KEY, E2E_DB, E2E_DIST, E2E_MAPS_KEY, E2E_PORT, e2eBuildEnv } from './env.mjs';
+import { E2E_ADMIN_KEY, E2E_DB, E2E_DIST, E2E_MAPS_KEY, E2E_NOW, E2E_PORT, e2eBuildEnv } from './env.mjs';
 
 // Build first: the server looks for the web build when it starts.
 const build = spawnSync(process.execPath, ['scripts/buildWeb.mjs', E2E_DIST], {
@@ -27,6 +27,8 @@ const child = spawn(node, ['server/src/main.ts'], {
     KALVOREN_ADMIN_KEY: E2E_ADMIN_KEY,
     KALVOREN_MAPS_KEY: E2E_MAPS_KEY,
     KALVOREN_QUIET: '1',
+    KALVOREN_CLOCK: E2E_NOW,
+    KALVOREN_TIMEZONE: 'America/New_York',
   },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

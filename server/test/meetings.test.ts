@@ -238,3 +238,25 @@ test('hostile meetings input gets 400/404 with ok false and a msg, never a 500 o
   assert.deepEqual((await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${u.id}`)).json, []);
   assert.deepEqual((await api.get(`/meetings/api/Users/${u.id}`)).json, { id: u.id, sober_since: '', case_number: '' });
 });
+
+test("admin desk: the server's clock and a meeting made at a chosen day and start, key required", async () => {
+  const app = makeServer({ now: () => new Date('2026-12-23T15:00:00.000Z') });
+  const api = client(app);
+  const admin = { 'x-admin-key': ADMIN_KEY };
+  assert.equal((await api.get('/meetings/api/admin/clock')).status, 403);
+  assert.deepEqual((await api.call('GET', '/meetings/api/admin/clock', undefined, undefined, admin)).json, { now: '2026-12-23T15:00:00.000Z' });
+
+  const meeting = { title: 'Noon test meeting', day: 'wednesday', minutes: 600, latitude: 25.76, longitude: -80.19, timezone: 'America/Chicago' };
+  assert.equal((await api.post('/meetings/api/admin/meetings', meeting)).status, 403);
+  for (const wrong of [{ day: 'someday' }, { minutes: 1440 }, { latitude: 91 }, { timezone: 'Mars/Olympus' }, { title: '' }]) {
+    const r = await api.call('POST', '/meetings/api/admin/meetings', { ...meeting, ...wrong }, undefined, admin);
+    assert.equal(r.status, 400, JSON.stringify(wrong));
+  }
+  const made = await api.call('POST', '/meetings/api/admin/meetings', meeting, undefined, admin);
+  assert.equal(made.status, 200);
+  const row = (await api.get(`/meetings/api/Events/${made.json.id}`)).json;
+  assert.equal(row.title, 'Noon test meeting');
+  assert.equal(row.recurring_day, 'wednesday');
+  assert.equal(row.time, '10:00 AM');
+  await app.close();
+});

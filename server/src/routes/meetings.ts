@@ -9,6 +9,15 @@ import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } 
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function bodyOf(req: FastifyRequest): Obj {
   if (!isObj(req.body)) throw bad('The request body must be a JSON object.');
   return req.body;
@@ -317,6 +326,40 @@ export function meetingsRoutes(ctx: Ctx) {
       if (kind === 'change') return 'change_requests';
       throw bad('kind must be "new" or "change".', 404);
     };
+
+    // The server's own clock, so journeys can set the browser's clock to the same instant.
+    app.get('/admin/clock', async (req) => {
+      requireAdmin(req);
+      return { now: ctx.now().toISOString() };
+    });
+
+    // A meeting made on purpose by a test or a reviewer (a day and start the seed may not have).
+    app.post('/admin/meetings', async (req) => {
+      requireAdmin(req);
+      const b = bodyOf(req);
+      const title = typeof b.title === 'string' ? clean(b.title) : '';
+      const day = typeof b.day === 'string' ? dayIndex(b.day) : (toInt(b.day) ?? -1);
+      const minutes = toInt(b.minutes);
+      const lat = toNumber(b.latitude);
+      const lon = toNumber(b.longitude);
+      if (!title || title.length > 200) throw bad('title is required (at most 200 characters).');
+      if (!(day >= 0 && day <= 6)) throw bad('day must be a weekday name or 0-6.');
+      if (minutes === null || minutes < 0 || minutes > 1439) throw bad('minutes must be 0-1439.');
+      if (lat === null || !isLatitude(lat) || lon === null || !isLongitude(lon)) {
+        throw bad('latitude and longitude are required.');
+      }
+      const text = (k: string) => (typeof b[k] === 'string' ? clean(b[k] as string).slice(0, 500) : '');
+      const zone = typeof b.timezone === 'string' && b.timezone ? b.timezone : null;
+      if (zone !== null && !isTimeZone(zone)) throw bad('timezone must be an IANA time zone.');
+      const id = db.run(
+        `INSERT INTO meetings (title, description, address, city, province, country, latitude, longitude, day, minutes,
+         organization_id, category_id, zoom_link, timezone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+        title, text('description'), text('address'), text('city'), text('province'), text('country'),
+        lat, lon, day, minutes, text('zoom_link'), zone,
+      ).id;
+      ctx.placesChanged();
+      return { ok: true, id };
+    });
 
     app.get('/admin/requests/:kind', async (req) => {
       requireAdmin(req);
