@@ -89,7 +89,8 @@ function makeApi(request: APIRequestContext): Api {
     async createMeeting(meeting) {
       const { status, body } = await api.admin('meetings', { body: meeting });
       const id = (body as { id?: number }).id;
-      if (status !== 200 || typeof id !== 'number') throw new Error(`Meeting not made (${status}): ${JSON.stringify(body)}`);
+      if (status !== 200 || typeof id !== 'number')
+        throw new Error(`Meeting not made (${status}): ${JSON.stringify(body)}`);
       return id;
     },
     async registerUser(overrides = {}) {
