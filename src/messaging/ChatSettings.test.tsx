@@ -124,4 +124,26 @@ describe('going back from the settings', () => {
     expect(navigation.getCurrentRoute()?.params).not.toHaveProperty('group_changed.name');
     expect(mounts).toHaveBeenCalledTimes(1);
   });
+
+  it('a removed member stays removed when the settings are opened again from the conversation', async () => {
+    fetchMock.on('DELETE', /group\/7\/user\/8$/, { body: { success: true, group: { ...group, members: group.members.slice(0, 2) } } });
+    const { navigation } = await renderScreen('ChatMessages', ChatMessages as never, { group }, [
+      { name: 'ChatSettings', component: ChatSettings as never },
+      stubRoute('ChatGroups'),
+    ]);
+    await act(() => flush());
+    await fireEvent.press(screen.getByTestId('chat.settings'));
+    await act(() => flush());
+    await swipeOpen(8);
+    await fireEvent.press(screen.getByTestId('chatSettings.member.8.delete'));
+    await act(() => flush());
+    await fireEvent.press(screen.getByTestId('settings.back'));
+    await act(() => flush());
+    await fireEvent.press(screen.getByTestId('chat.settings'));
+    await act(() => flush());
+    expect(navigation.getCurrentRoute()?.name).toBe('ChatSettings');
+    expect(screen.getByTestId('chatSettings.member.6')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chatSettings.member.8')).toBeNull();
+    expect(actions()).toEqual(['chatSettings.action.DEL']);
+  });
 });

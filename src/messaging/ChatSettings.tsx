@@ -120,7 +120,11 @@ export function ChatSettings() {
     if (!routeGroup) return;
     GroupService.removeParticipant(routeGroup.id, member.id, (answer) => {
       if (!alive.current || field(answer, 'success') !== true) return;
-      setContacts(listOf(field(field(answer, 'group'), 'members')).map(readMember));
+      const answered = field(answer, 'group');
+      const members = listOf(field(answered, 'members')).map(readMember);
+      setContacts(members);
+      // The conversation gets this group back, so the removal must be in it too.
+      setGroup((current) => current && { ...current, ...readGroup(answered), members });
     });
   };
 
