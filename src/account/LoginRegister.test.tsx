@@ -162,3 +162,26 @@ describe('Register', () => {
     await waitFor(() => expect(r.navigation.getCurrentRoute()?.name).toBe('Login'));
   });
 });
+
+describe('a server that cannot be reached', () => {
+  const typed = {
+    Login: { 'login.email': 'ana@example.org', 'login.password': 'secret' },
+    Register: { 'register.name': 'Ana', 'register.email': 'ana@example.org', 'register.password': 'pw', 'register.phone': '555-0100' },
+  };
+  it.each([
+    ['Login', 'a dead server', new TypeError('Failed to fetch')],
+    ['Login', 'a 500', { status: 500, body: { error: 'Internal Server Error' } }],
+    ['Register', 'a dead server', new TypeError('Failed to fetch')],
+    ['Register', 'a 500', { status: 500, body: { error: { email: ['not really'] } } }],
+  ] as const)('%s on %s says so and keeps what was typed', async (route, _what, answer) => {
+    fetchMock.on('POST', api(`api/${route.toLowerCase()}`), answer);
+    const r = await openFromMain(route);
+    const fields = typed[route];
+    for (const [id, text] of Object.entries(fields)) await fireEvent.changeText(r.getByTestId(id), text);
+    await fireEvent.press(r.getByTestId(`${route.toLowerCase()}.submit`));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(lastAlert()?.message).toBe('Could not reach the server. Please check your connection and try again.');
+    expect(r.navigation.getCurrentRoute()?.name).toBe(route);
+    for (const [id, text] of Object.entries(fields)) expect(r.getByTestId(id).props.value).toBe(text);
+  });
+});

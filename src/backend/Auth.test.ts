@@ -5,6 +5,7 @@ import { storage, storedValues } from '../platform/storage/fake';
 import { secureStore, secureValues } from '../platform/secureStore/fake';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { Auth } from './Auth';
+import { Config } from './Config';
 import { DataManager } from './DataManager';
 
 installFetchMock();
@@ -49,8 +50,8 @@ describe('login', () => {
 
   it.each([
     ['a refusal', { status: 401, body: { error: 'Unauthorised' } }],
+    ['a refusal of the fields', { status: 422, body: { errors: { email: ['Required'] } } }],
     ['a 200 answer without success', { status: 200, body: { token: 'x' } }],
-    ['a dropped connection', new TypeError('offline')],
   ])('shows one fixed text and stores nothing on %s', async (_name, answer) => {
     fetchMock.on('POST', `${URL}api/login`, answer);
     const done = jest.fn();
@@ -60,6 +61,34 @@ describe('login', () => {
     expect(done).not.toHaveBeenCalled();
     expect(secureValues.size + storedValues.size).toBe(0);
   });
+});
+
+describe('a server that cannot be reached or understood', () => {
+  const unreachable = 'Could not reach the server. Please check your connection and try again.';
+  const cases: [string, Parameters<typeof fetchMock.on>[2]][] = [
+    ['a dropped connection', new TypeError('offline')],
+    ['a 500 with a JSON error', { status: 500, body: { error: 'Internal Server Error', errors: { email: ['x'] } } }],
+    ['a 503 HTML page', { status: 503, raw: '<html>Service Unavailable</html>' }],
+    ['a 200 HTML page', { status: 200, raw: '<!doctype html><title>Portal</title>' }],
+    ['a 422 that is not JSON', { status: 422, raw: 'not json' }],
+    ['no answer at all', 'hang'],
+  ];
+  afterEach(() => jest.useRealTimers());
+
+  it.each(cases.flatMap(([name, answer]) => [['login', name, answer] as const, ['register', name, answer] as const]))(
+    '%s says so on %s and stores nothing',
+    async (operation, _name, answer) => {
+      jest.useFakeTimers();
+      fetchMock.on('POST', `${URL}api/${operation}`, answer);
+      const done = jest.fn();
+      if (operation === 'login') Auth.login('a@b.c', 'pw', done);
+      else Auth.register('A', 'a@b.c', 'pw', null, false, done);
+      await jest.advanceTimersByTimeAsync(Config.requestTimeoutMs + 1);
+      expect(shownAlerts.map((a) => a.message)).toEqual([unreachable]);
+      expect(done).not.toHaveBeenCalled();
+      expect(secureValues.size + storedValues.size).toBe(0);
+    },
+  );
 });
 
 describe('register', () => {
@@ -89,13 +118,9 @@ describe('register', () => {
       { error: { name: [], email: [''], c_password: ['Passwords differ'] } },
       'Passwords differ',
     ],
-    ['the generic text without a message map', 'not json', 'Something went wrong. Please try again.'],
+    ['the generic text without a message map', { message: 'Unprocessable' }, 'Something went wrong. Please try again.'],
   ])('alerts %s', async (_name, body, text) => {
-    fetchMock.on(
-      'POST',
-      `${URL}api/register`,
-      typeof body === 'string' ? { status: 422, raw: body } : { status: 422, body },
-    );
+    fetchMock.on('POST', `${URL}api/register`, { status: 422, body });
     Auth.register('A', 'a@b.c', 'x');
     await flush();
     expect(shownAlerts.map((a) => a.message)).toEqual([text]);

@@ -3,9 +3,10 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { DataManager } from './DataManager';
-import { errorText } from './errorText';
+import { errorText, UNREACHABLE_ERROR } from './errorText';
 import { field, isObject } from './read';
 import { Request, type OnSuccess } from './Request';
+import { isUnreachable } from './transportErrors';
 
 function storeSignIn(success: unknown, done: () => void): void {
   const s = isObject(success) ? success : {};
@@ -43,7 +44,8 @@ export const Auth = {
           onSuccess(answer);
         });
       },
-      () => showAlert('Invalid username/password combination'),
+      (failure, status) =>
+        showAlert(isUnreachable(failure, status) ? UNREACHABLE_ERROR : 'Invalid username/password combination'),
       'POST',
     );
   },
@@ -73,7 +75,7 @@ export const Auth = {
           onSuccess(success.token);
         });
       },
-      (failure) => showAlert(errorText(failure)),
+      (failure, status) => showAlert(isUnreachable(failure, status) ? UNREACHABLE_ERROR : errorText(failure)),
       'POST',
     );
   },

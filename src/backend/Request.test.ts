@@ -25,11 +25,12 @@ describe('Request transport', () => {
     [204, false],
     [401, false],
     [500, false],
-  ])('status %i counts as success: %s, with the parsed body either way', async (status, ok) => {
+  ])('status %i counts as success: %s, with the parsed body either way (and the status on failure)', async (status, ok) => {
     fetchMock.on('GET', `${URL}api/v1/me`, { status, body: { id: 7 } });
     const { onSuccess, onFailure } = call('get', 'me', null);
     await flush();
-    expect(ok ? onSuccess : onFailure).toHaveBeenCalledWith({ id: 7 });
+    if (ok) expect(onSuccess).toHaveBeenCalledWith({ id: 7 });
+    else expect(onFailure).toHaveBeenCalledWith({ id: 7 }, status);
     expect(ok ? onFailure : onSuccess).not.toHaveBeenCalled();
   });
 
@@ -55,7 +56,7 @@ describe('Request transport', () => {
       onFailure,
     );
     await flush();
-    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }), 200);
   });
 
   it('reads the token afresh for every call and never sends a body with GET', async () => {

@@ -5,14 +5,18 @@ import { field } from './read';
 import { fetchWithTimeout, parseJson } from './transportErrors';
 
 export type OnSuccess = (answer: unknown) => void;
-export type OnFailure = (value: unknown) => void;
+/**
+ * The failure value is the parsed body of a refused answer, or the transport's own error. The status
+ * comes second, when an answer arrived, so a caller can tell a refusal from a broken server.
+ */
+export type OnFailure = (value: unknown, status?: number) => void;
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 const noop: OnSuccess = () => {};
 
-function fail(value: unknown, onFailure?: OnFailure): void {
+function fail(value: unknown, onFailure?: OnFailure, status?: number): void {
   if (onFailure) {
-    onFailure(value);
+    onFailure(value, status);
     return;
   }
   const hint = field(value, 'hint');
@@ -72,18 +76,18 @@ export const Request = {
         try {
           body = parseJson(text, status);
         } catch (e) {
-          fail(e, onFailure);
+          fail(e, onFailure, status);
           return;
         }
         if (status !== 200 && status !== 201) {
-          fail(body, onFailure);
+          fail(body, onFailure, status);
           return;
         }
         try {
           onSuccess(body);
         } catch (e) {
           // An error in the success continuation is a failure of the call.
-          fail(e, onFailure);
+          fail(e, onFailure, status);
         }
       },
       (e: unknown) => fail(e, onFailure),

@@ -125,7 +125,7 @@ describe('EventsService', () => {
     EventsService.sendChangeRequest(12, 'Moved to room 4', () => {});
     EventsService.sendNewEventRequest({ title: 'New', x: [1] }, () => {});
     await flush();
-    expect(failed).toHaveBeenCalledWith({ error: 'down' });
+    expect(failed).toHaveBeenCalledWith({ error: 'down' }, 500);
     expect(sent.map((s) => [s.method, s.url, s.body])).toEqual(
       expect.arrayContaining([
         ['POST', `${V1}event-time/12/change-request`, { message: 'Moved to room 4' }],

@@ -2,6 +2,9 @@ import { isObject } from './read';
 
 export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
+/** Sign-in and registration say this when the server could not be reached, so no one retypes a good password. */
+export const UNREACHABLE_ERROR = 'Could not reach the server. Please check your connection and try again.';
+
 /** The first non-empty first message of a field → messages map, in the server's key order. */
 export function firstFieldMessage(map: unknown): string | null {
   if (!isObject(map)) return null;

@@ -44,3 +44,16 @@ export function parseJson(text: string, status: number): unknown {
     throw new TransportError('parse', 'The answer is not JSON', status);
   }
 }
+
+/**
+ * Whether a failure means the server could not be reached or understood (no answer, a time-out,
+ * an answer that is not JSON, a 5xx), as opposed to the server refusing what was sent.
+ */
+export function isUnreachable(value: unknown, status?: number): boolean {
+  if (value instanceof TransportError) {
+    if (value.kind === 'network' || value.kind === 'timeout' || value.kind === 'parse') return true;
+    if (value.kind === 'status') return (value.status ?? 0) >= 500;
+    return false;
+  }
+  return status !== undefined && status >= 500;
+}

@@ -186,7 +186,7 @@ describe('failure kinds', () => {
     const f = jest.fn();
     MessageService.addUserToGroup(1, 'a@b', undefined, f);
     await flush();
-    expect(f).toHaveBeenCalledWith({ error: 'No such member.' });
+    expect(f).toHaveBeenCalledWith({ error: 'No such member.' }, 404);
   });
 });
 
