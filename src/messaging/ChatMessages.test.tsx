@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataManager } from '../backend/DataManager';
-import { lastAlert, pressAlertButton } from '../platform/alert/fake';
+import { Config } from '../backend/Config';
+import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
 import { AppEvents } from '../shell/AppEvents';
@@ -118,6 +119,38 @@ describe('ChatMessages', () => {
     await tick(0);
     expect(sent.find((r) => r.method === 'POST')?.body).toEqual({ body: 'hello' });
     expect(reads(7)).toBe(2);
+  });
+
+  describe('a send that fails', () => {
+    const GENERIC = 'Something went wrong. Please try again.';
+    it.each([
+      ['a refusal', { status: 403, body: { error: 'You are not a member of this group.' } }],
+      ['a 500', { status: 500, body: { message: 'Internal Server Error' } }],
+      ['an HTML page', { status: 200, raw: '<html>Bad gateway</html>' }],
+      ['no answer', 'hang'],
+      ['a dead server', new TypeError('Failed to fetch')],
+    ] as const)('on %s puts the text back and says so', async (_what, answer) => {
+      fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
+      fetchMock.on('POST', /api\/v1\/group\/7\/message$/, answer);
+      await open();
+      await fireEvent.changeText(screen.getByTestId('chat.input'), 'hello there');
+      await fireEvent.press(screen.getByTestId('chat.send'));
+      await tick(Config.requestTimeoutMs + 1);
+      expect(screen.getByTestId('chat.input').props.value).toBe('hello there');
+      expect(shownAlerts.map((a) => a.message)).toEqual([GENERIC]);
+    });
+
+    it('keeps what was typed while the send was under way', async () => {
+      fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [] });
+      fetchMock.on('POST', /api\/v1\/group\/7\/message$/, 'hang');
+      await open();
+      await fireEvent.changeText(screen.getByTestId('chat.input'), 'first');
+      await fireEvent.press(screen.getByTestId('chat.send'));
+      expect(screen.getByTestId('chat.input').props.value).toBe('');
+      await fireEvent.changeText(screen.getByTestId('chat.input'), 'second');
+      await tick(Config.requestTimeoutMs + 1);
+      expect(screen.getByTestId('chat.input').props.value).toBe('first\nsecond');
+    });
   });
 
   it('follows a second group sent to the open conversation: empty list, read at once, one poll', async () => {

@@ -4,8 +4,9 @@ import { Dimensions, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { DataManager } from '../backend/DataManager';
+import { GENERIC_ERROR } from '../backend/errorText';
 import { field } from '../backend/read';
-import { showTitledAlert } from '../platform/alert';
+import { showAlert, showTitledAlert } from '../platform/alert';
 import { ActionSheet } from '../platform/chat/ActionSheet';
 import { ChatView, type ChatViewHandle, type ChatViewMessage, type ComposedMessage } from '../platform/chat/ChatView';
 import { AppEvents } from '../shell/AppEvents';
@@ -126,9 +127,19 @@ export function ChatMessages() {
     const text = composed[0]?.text;
     const shown = groupRef.current;
     if (!text || !shown) return;
-    MessageService.sendMessageToGroup(text, shown.id, () => {
-      if (alive.current) read();
-    });
+    MessageService.sendMessageToGroup(
+      text,
+      shown.id,
+      () => {
+        if (alive.current) read();
+      },
+      () => {
+        if (!alive.current) return;
+        // The composer was emptied on send: give the text back rather than lose it.
+        chat.current?.restoreText(text);
+        showAlert(GENERIC_ERROR);
+      },
+    );
   };
 
   const onLongPress = (message: ChatViewMessage) => {

@@ -6,7 +6,7 @@ import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
 import { Analytics } from '../shell/Analytics';
 import { toChatMessages, type ChatMessage } from './records';
-import { pathWith } from './serviceErrors';
+import { pathWith, REFUSED_ID } from './serviceErrors';
 
 
 export type LegacyUser = { id: unknown; name: unknown; email: unknown; phone: unknown; allowCalls: unknown };
@@ -63,10 +63,14 @@ export const MessageService = {
     Request.main(path, null, tracked('messages_view_group', (a) => success(toChatMessages(a))), ignore, 'GET');
   },
 
-  sendMessageToGroup(text: string, groupId: unknown, success: OnSuccess = noop): void {
+  /** Without a failure continuation a failed send is only logged. */
+  sendMessageToGroup(text: string, groupId: unknown, success: OnSuccess = noop, failure?: OnFailure): void {
     const path = pathWith('group/', { id: groupId }, '/message');
-    if (path === null) return refused('sendMessageToGroup');
-    Request.post(path, { body: text }, tracked('messages_sent', success));
+    if (path === null) {
+      refused('sendMessageToGroup');
+      return void failure?.(REFUSED_ID);
+    }
+    Request.post(path, { body: text }, tracked('messages_sent', success), failure);
   },
 
   deleteMessage(messageId: unknown, success: OnSuccess = noop): void {

@@ -44,6 +44,9 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     scrollToBottom(animated = true) {
       list.current?.scrollToEnd({ animated });
     },
+    restoreText(failed: string) {
+      setText((current) => (current === '' ? failed : `${failed}\n${current}`));
+    },
   }));
 
   const send = () => {

@@ -26,4 +26,6 @@ export type ChatViewProps = {
 
 export type ChatViewHandle = {
   scrollToBottom(animated?: boolean): void;
+  /** Puts a text that could not be sent back into the composer, ahead of anything typed since. */
+  restoreText(text: string): void;
 };
