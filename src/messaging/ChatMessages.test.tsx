@@ -196,4 +196,60 @@ describe('ChatMessages', () => {
     expect(scrollToEnd).toHaveBeenCalledTimes(21);
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
+
+  describe('after the first two seconds', () => {
+    const list = () => screen.getByTestId('chat.list');
+    const size = { width: 390 };
+    const scrolled = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { ...size, height: 1000 }, layoutMeasurement: { ...size, height: 400 } },
+      });
+    // What the platform reports: a 400-high list over 1000 of content, brought to its end by the
+    // opening scroll, then moved by the reader to `y`.
+    async function place(y: number) {
+      await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size, height: 400 } } });
+      await fireEvent(list(), 'contentSizeChange', 390, 1000);
+      await scrolled(600);
+      await scrolled(y);
+    }
+
+    it.each([
+      { what: 'a message of another member', where: 'at the end', y: 600, follows: true },
+      { what: 'a message of another member', where: 'within one message of the end', y: 560, follows: true },
+      { what: 'a message of another member', where: 'away from the end', y: 100, follows: false },
+      { what: 'one\'s own send', where: 'at the end', y: 600, follows: true },
+      { what: 'one\'s own send', where: 'away from the end', y: 100, follows: false },
+    ])('$what $where: follows it ($follows), else offers the scroll-to-end button', async ({ what, y, follows }) => {
+      const own = what.startsWith('one');
+      fetchMock.once('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
+      fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi'), msg(2, own ? 5 : 6, 'new')] });
+      fetchMock.on('POST', /api\/v1\/group\/7\/message$/, { status: 201, body: {} });
+      const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      await open();
+      await tick(2_500);
+      await place(y);
+      scrollToOffset.mockClear();
+      if (own) {
+        await fireEvent.changeText(screen.getByTestId('chat.input'), 'new');
+        await fireEvent.press(screen.getByTestId('chat.send'));
+        await tick(0);
+      } else {
+        await tick(2_500);
+      }
+      expect(screen.getByTestId('chat.text.2')).toBeOnTheScreen();
+      await fireEvent(list(), 'contentSizeChange', 390, 1080);
+      // The end of the grown list: 1080 of content in a 400-high view.
+      const toTheEnd = { offset: 680, animated: true };
+      if (follows) {
+        expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
+        expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
+      } else {
+        expect(scrollToOffset).not.toHaveBeenCalled();
+        expect(screen.getByLabelText('Scroll to the latest message')).toHaveProp('testID', 'chat.scrollToEnd');
+        await fireEvent.press(screen.getByTestId('chat.scrollToEnd'));
+        expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
+      }
+    });
+  });
 });

@@ -77,6 +77,8 @@ export function ChatMessages() {
       if (!other) return;
       messageCount.current = 0;
       setMessages([]);
+      // Another group opens at its end, wherever the reader was in the last one.
+      chat.current?.scrollToBottom(false);
       startPoll();
       read();
     },

@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,8 +17,10 @@ import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
 
 export type { ChatUser, ChatViewHandle, ChatViewMessage, ChatViewProps, ComposedMessage } from './types';
 
-/** How far from the end the list may be before the scroll-to-end button is offered. */
-const NEAR_END = 48;
+/** The least distance that still counts as the end: about one short message. */
+const NEAR_END = 64;
+
+type Metrics = { offset: number; content: number; view: number };
 
 /** A chat thread and its composer: messages top to bottom in list order, own ones on the right. */
 export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatView(
@@ -39,10 +42,30 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
   const list = useRef<FlatList<ChatViewMessage>>(null);
   const [text, setText] = useState('');
   const [awayFromEnd, setAwayFromEnd] = useState(false);
+  const metrics = useRef<Metrics>({ offset: 0, content: 0, view: 0 });
+  // Whether the reader is at the end, so that what arrives next is followed into view.
+  const atEnd = useRef(true);
+  // True while a scroll of ours is on its way to the end: its passing positions are not the reader's.
+  const following = useRef(false);
+  const lastRowHeight = useRef(0);
+
+  const reach = () => Math.max(NEAR_END, lastRowHeight.current);
+  const distance = () => metrics.current.content - metrics.current.view - metrics.current.offset;
+
+  const toEnd = useCallback((animated: boolean) => {
+    atEnd.current = true;
+    following.current = true;
+    setAwayFromEnd(false);
+    const { content, view } = metrics.current;
+    // The list's own scroll to the end goes by its estimate of the rows, which falls short while a new
+    // row is still unmeasured; the measured content size is exact.
+    if (content > 0 && view > 0) list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
+    else list.current?.scrollToEnd({ animated });
+  }, []);
 
   useImperativeHandle(ref, () => ({
     scrollToBottom(animated = true) {
-      list.current?.scrollToEnd({ animated });
+      toEnd(animated);
     },
     restoreText(failed: string) {
       setText((current) => (current === '' ? failed : `${failed}\n${current}`));
@@ -58,15 +81,44 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     Keyboard.dismiss();
   };
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    setAwayFromEnd(contentSize.height - layoutMeasurement.height - contentOffset.y > NEAR_END);
-  }, []);
+    const before = metrics.current.offset;
+    metrics.current = { offset: contentOffset.y, content: contentSize.height, view: layoutMeasurement.height };
+    const near = distance() <= reach();
+    if (following.current) {
+      // Moving up is the reader taking over; anything else is our scroll still under way.
+      if (!near && contentOffset.y >= before - 1) return;
+      following.current = false;
+    }
+    atEnd.current = near;
+    setAwayFromEnd(!near);
+  };
 
-  const renderItem = ({ item }: { item: ChatViewMessage }) => {
+  const onContentSizeChange = (_width: number, height: number) => {
+    const grew = height > metrics.current.content;
+    metrics.current.content = height;
+    if (!grew) return;
+    if (atEnd.current) toEnd(true);
+    else setAwayFromEnd(distance() > reach());
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const shrank = e.nativeEvent.layout.height < metrics.current.view;
+    metrics.current.view = e.nativeEvent.layout.height;
+    // A smaller list (the keyboard, a longer composer) keeps the end in view for a reader who was there.
+    if (shrank && atEnd.current) toEnd(false);
+  };
+
+  const renderItem = ({ item, index }: { item: ChatViewMessage; index: number }) => {
     const own = user._id !== null && String(item.user._id) === String(user._id);
+    const last = index === messages.length - 1;
     return (
-      <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={`${testID}.message.${item._id}`}>
+      <View
+        style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
+        testID={`${testID}.message.${item._id}`}
+        onLayout={last ? (e) => (lastRowHeight.current = e.nativeEvent.layout.height + ROW_MARGINS) : undefined}
+      >
         {!own && <View style={styles.avatar}>{renderAvatar(item.user)}</View>}
         <Pressable
           onLongPress={onLongPress ? () => onLongPress(item) : undefined}
@@ -95,6 +147,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
           keyExtractor={(m) => String(m._id)}
           renderItem={renderItem}
           onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
@@ -104,7 +158,7 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
         {awayFromEnd && (
           <Pressable
             style={styles.toEnd}
-            onPress={() => list.current?.scrollToEnd({ animated: true })}
+            onPress={() => toEnd(true)}
             testID={`${testID}.scrollToEnd`}
             accessibilityRole="button"
             accessibilityLabel="Scroll to the latest message"
@@ -139,11 +193,13 @@ function timeOf(date: Date): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+const ROW_MARGINS = 8;
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   grow: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: ROW_MARGINS / 2, paddingHorizontal: 8 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   avatar: { marginHorizontal: 6 },
