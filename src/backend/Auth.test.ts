@@ -67,7 +67,10 @@ describe('a server that cannot be reached or understood', () => {
   const unreachable = 'Could not reach the server. Please check your connection and try again.';
   const cases: [string, Parameters<typeof fetchMock.on>[2]][] = [
     ['a dropped connection', new TypeError('offline')],
-    ['a 500 with a JSON error', { status: 500, body: { error: 'Internal Server Error', errors: { email: ['x'] } } }],
+    [
+      'a 500 with a JSON error',
+      { status: 500, body: { error: 'Internal Server Error', errors: { email: ['x'] } } },
+    ],
     ['a 503 HTML page', { status: 503, raw: '<html>Service Unavailable</html>' }],
     ['a 200 HTML page', { status: 200, raw: '<!doctype html><title>Portal</title>' }],
     ['a 422 that is not JSON', { status: 422, raw: 'not json' }],
@@ -75,20 +78,22 @@ describe('a server that cannot be reached or understood', () => {
   ];
   afterEach(() => jest.useRealTimers());
 
-  it.each(cases.flatMap(([name, answer]) => [['login', name, answer] as const, ['register', name, answer] as const]))(
-    '%s says so on %s and stores nothing',
-    async (operation, _name, answer) => {
-      jest.useFakeTimers();
-      fetchMock.on('POST', `${URL}api/${operation}`, answer);
-      const done = jest.fn();
-      if (operation === 'login') Auth.login('a@b.c', 'pw', done);
-      else Auth.register('A', 'a@b.c', 'pw', null, false, done);
-      await jest.advanceTimersByTimeAsync(Config.requestTimeoutMs + 1);
-      expect(shownAlerts.map((a) => a.message)).toEqual([unreachable]);
-      expect(done).not.toHaveBeenCalled();
-      expect(secureValues.size + storedValues.size).toBe(0);
-    },
-  );
+  it.each(
+    cases.flatMap(([name, answer]) => [
+      ['login', name, answer] as const,
+      ['register', name, answer] as const,
+    ]),
+  )('%s says so on %s and stores nothing', async (operation, _name, answer) => {
+    jest.useFakeTimers();
+    fetchMock.on('POST', `${URL}api/${operation}`, answer);
+    const done = jest.fn();
+    if (operation === 'login') Auth.login('a@b.c', 'pw', done);
+    else Auth.register('A', 'a@b.c', 'pw', null, false, done);
+    await jest.advanceTimersByTimeAsync(Config.requestTimeoutMs + 1);
+    expect(shownAlerts.map((a) => a.message)).toEqual([unreachable]);
+    expect(done).not.toHaveBeenCalled();
+    expect(secureValues.size + storedValues.size).toBe(0);
+  });
 });
 
 describe('register', () => {
@@ -118,7 +123,11 @@ describe('register', () => {
       { error: { name: [], email: [''], c_password: ['Passwords differ'] } },
       'Passwords differ',
     ],
-    ['the generic text without a message map', { message: 'Unprocessable' }, 'Something went wrong. Please try again.'],
+    [
+      'the generic text without a message map',
+      { message: 'Unprocessable' },
+      'Something went wrong. Please try again.',
+    ],
   ])('alerts %s', async (_name, body, text) => {
     fetchMock.on('POST', `${URL}api/register`, { status: 422, body });
     Auth.register('A', 'a@b.c', 'x');

@@ -45,7 +45,9 @@ export const Auth = {
         });
       },
       (failure, status) =>
-        showAlert(isUnreachable(failure, status) ? UNREACHABLE_ERROR : 'Invalid username/password combination'),
+        showAlert(
+          isUnreachable(failure, status) ? UNREACHABLE_ERROR : 'Invalid username/password combination',
+        ),
       'POST',
     );
   },

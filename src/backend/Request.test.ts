@@ -25,14 +25,17 @@ describe('Request transport', () => {
     [204, false],
     [401, false],
     [500, false],
-  ])('status %i counts as success: %s, with the parsed body either way (and the status on failure)', async (status, ok) => {
-    fetchMock.on('GET', `${URL}api/v1/me`, { status, body: { id: 7 } });
-    const { onSuccess, onFailure } = call('get', 'me', null);
-    await flush();
-    if (ok) expect(onSuccess).toHaveBeenCalledWith({ id: 7 });
-    else expect(onFailure).toHaveBeenCalledWith({ id: 7 }, status);
-    expect(ok ? onFailure : onSuccess).not.toHaveBeenCalled();
-  });
+  ])(
+    'status %i counts as success: %s, with the parsed body either way (and the status on failure)',
+    async (status, ok) => {
+      fetchMock.on('GET', `${URL}api/v1/me`, { status, body: { id: 7 } });
+      const { onSuccess, onFailure } = call('get', 'me', null);
+      await flush();
+      if (ok) expect(onSuccess).toHaveBeenCalledWith({ id: 7 });
+      else expect(onFailure).toHaveBeenCalledWith({ id: 7 }, status);
+      expect(ok ? onFailure : onSuccess).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes the failure path for a body that is not JSON, a dropped connection and a throwing continuation', async () => {
     fetchMock.once('GET', `${URL}api/v1/me`, { status: 200, raw: '<html>oops</html>' });
