@@ -20,11 +20,39 @@ const API = Config.meetingsApiUrl;
 // the city, and one listed only at its town.
 const answer = [
   { id: 1, title: 'Room', address: '5 Elm St', attendance_option: 'in_person', miles_away: 2.5 },
-  { id: 2, title: 'Online at the city', address: '', attendance_option: 'online', approximate: true, miles_away: 0, zoom_link: 'https://meet.example/1' },
-  { id: 3, title: 'Hybrid', address: '9 Oak Ave', attendance_option: 'hybrid', miles_away: 0.8, zoom_link: 'https://meet.example/2' },
-  { id: 4, title: 'Somewhere in town', address: '', attendance_option: 'in_person', approximate: true, miles_away: 0.1 },
+  {
+    id: 2,
+    title: 'Online at the city',
+    address: '',
+    attendance_option: 'online',
+    approximate: true,
+    miles_away: 0,
+    zoom_link: 'https://meet.example/1',
+  },
+  {
+    id: 3,
+    title: 'Hybrid',
+    address: '9 Oak Ave',
+    attendance_option: 'hybrid',
+    miles_away: 0.8,
+    zoom_link: 'https://meet.example/2',
+  },
+  {
+    id: 4,
+    title: 'Somewhere in town',
+    address: '',
+    attendance_option: 'in_person',
+    approximate: true,
+    miles_away: 0.1,
+  },
   // Meetings whose list never said how they are held behave as before: pinned and measured.
-  { id: 5, title: 'Seeded online', address: '1 Main St', miles_away: 1.1, zoom_link: 'https://meet.example/3' },
+  {
+    id: 5,
+    title: 'Seeded online',
+    address: '1 Main St',
+    miles_away: 1.1,
+    zoom_link: 'https://meet.example/3',
+  },
 ].map((m, i) => ({
   recurring_day: 'tuesday',
   time: '07:30 PM',
@@ -49,9 +77,14 @@ describe('the map and its rows', () => {
     fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { body: [] });
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { body: [] });
     fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, { body: [] });
-    fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, { body: { image_path: 'b.png', url: 'https://ad.example' } });
+    fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, {
+      body: { image_path: 'b.png', url: 'https://ad.example' },
+    });
     fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, { body: answer });
-    const r = await renderScreen('Map', KalvorenView as never, undefined, [stubRoute('Search'), stubRoute('AddMeeting')]);
+    const r = await renderScreen('Map', KalvorenView as never, undefined, [
+      stubRoute('Search'),
+      stubRoute('AddMeeting'),
+    ]);
     await flush();
     await waitFor(() => expect(r.getByTestId('map.drawer.row.5')).toBeTruthy());
 
@@ -89,17 +122,47 @@ const link = { zoomLink: 'https://meet.example/9', zoomInfo: 'Dial in: +1 555 01
 
 describe('the detail panel', () => {
   it.each<[string, EventModalProps, { miles: string; place: string | null; buttons: string[] }]>([
-    ['in person', { ...base, attendance: 'in_person' }, { miles: '1.2 miles', place: 'Grace Church12 Elm St  Springfield, PA 19064', buttons: ['directions', 'call'] }],
-    ['hybrid', { ...base, ...link, attendance: 'hybrid' }, { miles: '1.2 miles', place: 'Grace Church12 Elm St  Springfield, PA 19064', buttons: ['joinZoom', 'directions', 'call'] }],
-    ['online only', { ...base, ...link, attendance: 'online', address: '', approximate: true }, { miles: 'Online', place: null, buttons: ['joinZoom'] }],
-    ['listed only at its town', { ...base, attendance: 'in_person', address: '', approximate: true }, { miles: 'Online', place: null, buttons: [] }],
-    ['a meeting whose list never said, with a link', { ...base, ...link, venue: '' }, { miles: '1.2 miles', place: null, buttons: ['joinZoom'] }],
+    [
+      'in person',
+      { ...base, attendance: 'in_person' },
+      {
+        miles: '1.2 miles',
+        place: 'Grace Church12 Elm St  Springfield, PA 19064',
+        buttons: ['directions', 'call'],
+      },
+    ],
+    [
+      'hybrid',
+      { ...base, ...link, attendance: 'hybrid' },
+      {
+        miles: '1.2 miles',
+        place: 'Grace Church12 Elm St  Springfield, PA 19064',
+        buttons: ['joinZoom', 'directions', 'call'],
+      },
+    ],
+    [
+      'online only',
+      { ...base, ...link, attendance: 'online', address: '', approximate: true },
+      { miles: 'Online', place: null, buttons: ['joinZoom'] },
+    ],
+    [
+      'listed only at its town',
+      { ...base, attendance: 'in_person', address: '', approximate: true },
+      { miles: 'Online', place: null, buttons: [] },
+    ],
+    [
+      'a meeting whose list never said, with a link',
+      { ...base, ...link, venue: '' },
+      { miles: '1.2 miles', place: null, buttons: ['joinZoom'] },
+    ],
   ])('%s', async (_name, props, want) => {
     await render(withProviders(<EventModal {...props} />));
     expect(screen.getByTestId('detail.miles')).toHaveTextContent(new RegExp(`^${want.miles}$`));
     if (want.place === null) expect(screen.queryByTestId('detail.address')).toBeNull();
     else expect(screen.getByTestId('detail.address')).toHaveTextContent(want.place);
-    expect(['joinZoom', 'directions', 'call'].filter((b) => screen.queryByTestId(`detail.${b}`))).toEqual(want.buttons);
+    expect(['joinZoom', 'directions', 'call'].filter((b) => screen.queryByTestId(`detail.${b}`))).toEqual(
+      want.buttons,
+    );
     // The notes on finding the room go with the description.
     expect(screen.getByTestId('detail.description')).toHaveTextContent('Open discussion');
     expect(screen.getByTestId('detail.locationNotes')).toHaveTextContent('Basement, side door');
