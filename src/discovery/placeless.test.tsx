@@ -163,6 +163,8 @@ describe('the detail panel', () => {
     expect(['joinZoom', 'directions', 'call'].filter((b) => screen.queryByTestId(`detail.${b}`))).toEqual(
       want.buttons,
     );
+    // A password line belongs to a link; a meeting without one has none to show.
+    expect(!!screen.queryByTestId('detail.zoomPassword')).toBe(want.buttons.includes('joinZoom'));
     // The notes on finding the room go with the description.
     expect(screen.getByTestId('detail.description')).toHaveTextContent('Open discussion');
     expect(screen.getByTestId('detail.locationNotes')).toHaveTextContent('Basement, side door');

@@ -132,11 +132,13 @@ export function EventModal(props: EventModalProps) {
           </Text>
         )}
         <View style={styles.rule} />
-        {(online || placeless) && (
+        {(online || (placeless && !!zoomInfo)) && (
           <View>
-            <Text style={styles.place} testID="detail.zoomPassword">
-              {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
-            </Text>
+            {online && (
+              <Text style={styles.place} testID="detail.zoomPassword">
+                {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
+              </Text>
+            )}
             {!!zoomInfo && (
               <Text style={styles.info} testID="detail.zoomInfo">
                 {zoomInfo}
