@@ -71,6 +71,8 @@ interface Entry {
   slug: string;
   title: string;
   days: number[];
+  /** The list gives the days as a list: each day's slot is keyed by slug and day, so dropping one keeps the rest. */
+  dayList: boolean;
   minutes: number;
   endMinutes: number | null;
   latitude: number;
@@ -219,6 +221,7 @@ function readMeetingGuide(e: Obj): Entry | string {
     slug,
     title,
     days: days as number[],
+    dayList: Array.isArray(e.day),
     minutes,
     endMinutes: typeof e.end_time === 'string' ? parseClock(e.end_time) : null,
     latitude: pos.lat,
@@ -278,6 +281,7 @@ function readBmlt(e: Obj): Entry | string {
     slug,
     title,
     days: [weekday - 1],
+    dayList: false,
     minutes,
     endMinutes: duration === null ? null : (minutes + duration) % 1440,
     latitude: pos.lat,
@@ -341,15 +345,15 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
 
   const read = format === 'bmlt' ? readBmlt : readMeetingGuide;
   const entries: Entry[] = [];
-  // Slugs that are listed, readable or not: their meetings are not retired.
-  const listed = new Set<string>();
+  // Listed but unreadable now: their earlier versions are kept as they were, not retired.
+  const unreadable = new Set<string>();
   list.forEach((raw, i) => {
     if (!isObj(raw)) return skip(`entry ${i + 1}`, 'not an object');
     const e = read(raw);
-    const label = typeof e === 'string' ? text(format === 'bmlt' ? raw.id_bigint : raw.slug, 200) : e.slug;
-    if (label) listed.add(label);
-    if (typeof e === 'string') return skip(label || `entry ${i + 1}`, e);
-    entries.push(e);
+    if (typeof e !== 'string') return void entries.push(e);
+    const label = text(format === 'bmlt' ? raw.id_bigint : raw.slug, 200);
+    if (label) unreadable.add(label);
+    skip(label || `entry ${i + 1}`, e);
   });
   if (!entries.length) {
     const top = report.reasons[0];
@@ -401,7 +405,7 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     for (const [key, old] of existing) {
       if (seen.has(key.slice(prefix.length)) || old.status === 'retired') continue;
       const slug = key.slice(prefix.length).replace(/#\d$/, '');
-      if (listed.has(slug)) continue;
+      if (unreadable.has(slug)) continue;
       db.run("UPDATE meetings SET status = 'retired' WHERE id = ?", old.id);
       report.retired++;
     }
@@ -420,7 +424,7 @@ function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null,
   const category = primaryCategory(e.codes, e.table) ?? (e.attendance === 'online' ? 'Online' : 'Open');
   const days = [...new Set(e.days)];
   return days.map((day) => ({
-    import_key: days.length > 1 ? `${e.slug}#${day}` : e.slug,
+    import_key: e.dayList ? `${e.slug}#${day}` : e.slug,
     title: e.title,
     description: e.description,
     address: e.address.street,

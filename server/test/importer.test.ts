@@ -168,6 +168,10 @@ test('a small feed: one row per listed weekday, the organization and zone given,
   ]);
   assert.equal(rows[0].end_minutes, 8 * 60);
   assert.equal(everything(db).find((m) => m.title === 'Sunrise Women')!.category_title, 'Women');
+  // A weekday dropped from a listed meeting retires that day's slot only.
+  const fewer = importFeed(db, [{ ...feed[0], day: [1] }, feed[1]], { source: 'small', organization: 'FOS', timezone: 'America/New_York' });
+  assert.deepEqual([fewer.added, fewer.updated, fewer.unchanged, fewer.retired], [0, 0, 2, 1]);
+  assert.equal(db.get<{ status: string }>("SELECT status FROM meetings WHERE import_key = 'small:sunrise-women#3'")!.status, 'retired');
   assert.throws(() => importFeed(db, feed, { source: 'small', timezone: 'Mars/Olympus' }), /time zone/);
   assert.throws(() => importFeed(db, feed, { source: 'small', organization: 'NOPE' }), /organization/);
   db.close();
