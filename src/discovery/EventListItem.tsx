@@ -38,7 +38,7 @@ export const EventListItem = memo(function EventListItem({
       style={[styles.row, isPast && styles.past]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${time}${isPast ? ', already begun' : ''}`}
+      accessibilityLabel={`${title}, ${time}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
     >
       <View style={styles.left}>
         <View style={styles.timeBox}>
