@@ -1,24 +1,59 @@
 import { readFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname, extname } from 'node:path';
 import { openDb } from './db.ts';
-import { importFeed } from './importer.ts';
+import { importFeed, type FeedFormat, type ImportReport } from './importer.ts';
 import { seedCatalogue } from './seed.ts';
 import { settingsFromEnv } from './settings.ts';
 
-const args = process.argv.slice(2);
-const orgAt = args.indexOf('--org');
-const organization = orgAt >= 0 ? args[orgAt + 1] : undefined;
-const file = args.find((a, i) => !a.startsWith('--') && (orgAt < 0 || i !== orgAt + 1));
-if (!file) {
-  console.error('Usage: npm run server:import -- FILE.json [--org SHORT_NAME]');
+const USAGE = 'Usage: npm run server:import -- [--format meeting-guide|bmlt] [--source NAME] [--org SHORT_NAME] [--timezone ZONE] FILE.json';
+const VALUED = ['--format', '--source', '--org', '--timezone'];
+
+function parseArgs(args: string[]) {
+  const opts: Record<string, string> = {};
+  const files: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (VALUED.includes(a)) {
+      if (args[i + 1] === undefined) throw new Error(`${a} needs a value.`);
+      opts[a.slice(2)] = args[++i];
+    } else if (a.startsWith('--')) throw new Error(`Unknown option ${a}.`);
+    else files.push(a);
+  }
+  if (files.length !== 1) throw new Error('Name one feed file.');
+  const format = opts.format ?? 'meeting-guide';
+  if (format !== 'meeting-guide' && format !== 'bmlt') throw new Error('--format is meeting-guide or bmlt.');
+  return { file: files[0], format: format as FeedFormat, source: opts.source, organization: opts.org, timezone: opts.timezone };
+}
+
+/** The report, one line per count and one per reason for skipping. */
+export function reportLines(file: string, r: ImportReport): string[] {
+  const a = r.byAttendance;
+  const lines = [
+    `Imported ${file} as source "${r.source}": ${r.entries} entries; ${r.added} added, ${r.updated} updated, ${r.unchanged} unchanged, ${r.retired} retired, ${r.skipped} skipped.`,
+    `  listed: ${a.in_person} in person, ${a.hybrid} hybrid, ${a.online} online, ${a.inactive} inactive (kept, not answered by searches)`,
+  ];
+  const byReason = new Map<string, string[]>();
+  for (const { slug, reason } of r.reasons) byReason.set(reason, [...(byReason.get(reason) ?? []), slug]);
+  for (const [reason, slugs] of byReason) {
+    lines.push(`  skipped ${slugs.length} (${reason}): ${slugs.slice(0, 10).join(', ')}${slugs.length > 10 ? ', …' : ''}`);
+  }
+  return lines;
+}
+
+let args: ReturnType<typeof parseArgs>;
+try {
+  args = parseArgs(process.argv.slice(2));
+} catch (err) {
+  console.error(`${(err as Error).message}\n${USAGE}`);
   process.exit(2);
 }
 
 let feed: unknown;
 try {
-  feed = JSON.parse(readFileSync(file, 'utf8'));
+  feed = JSON.parse(readFileSync(args.file, 'utf8'));
 } catch (err) {
-  console.error(`Cannot read ${file}: ${(err as Error).message}`);
+  const e = err as Error;
+  console.error(e instanceof SyntaxError ? `${args.file} is not JSON (${e.message}); nothing was imported.` : `Cannot read ${args.file}: ${e.message}`);
   process.exit(1);
 }
 
@@ -28,13 +63,15 @@ const db = openDb(s.dbPath);
 // Meetings need the organizations and meeting types; a new database gets them first.
 seedCatalogue(db);
 try {
-  const r = importFeed(db, feed, { organization });
-  console.log(`Imported ${file} into ${s.dbPath}: ${r.added} added, ${r.updated} updated, ${r.skipped} skipped.`);
-  const byReason = new Map<string, string[]>();
-  for (const { slug, reason } of r.reasons) byReason.set(reason, [...(byReason.get(reason) ?? []), slug]);
-  for (const [reason, slugs] of byReason) {
-    console.log(`  skipped ${slugs.length} (${reason}): ${slugs.slice(0, 10).join(', ')}${slugs.length > 10 ? ', …' : ''}`);
-  }
+  const r = importFeed(db, feed, {
+    format: args.format,
+    // The file's name tells one list from another unless the command names it.
+    source: args.source ?? basename(args.file, extname(args.file)),
+    organization: args.organization,
+    timezone: args.timezone,
+  });
+  console.log(`Into ${s.dbPath}${args.timezone ? `, times in ${args.timezone}` : `, times in the server's zone (${s.timezone}) unless the feed names one`}:`);
+  for (const line of reportLines(args.file, r)) console.log(line);
 } catch (err) {
   console.error(`Import failed, nothing was changed: ${(err as Error).message}`);
   process.exitCode = 1;

@@ -33,12 +33,33 @@ export interface MeetingRow extends MeetingFields {
   category_color: string | null;
   category_icon: string | null;
   miles_away?: number | null;
+  status: 'active' | 'inactive' | 'retired';
+  attendance: 'in_person' | 'hybrid' | 'online' | null;
+  approximate: number;
+  venue: string;
+  location_notes: string;
+  group_name: string;
+  region: string;
+  end_minutes: number | null;
+  types: string;
+  conference_phone: string;
+}
+
+function typeList(stored: string): string[] {
+  if (!stored) return [];
+  try {
+    const v: unknown = JSON.parse(stored);
+    return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 export const MEETING_COLUMNS = `m.id, m.title, m.description, m.address, m.address2, m.city, m.province, m.postal, m.country,
   m.country_code, m.latitude, m.longitude, m.phone, m.day, m.minutes, m.organization_id, o.short_name AS organization_short,
   m.category_id, c.title AS category_title, c.color AS category_color, c.icon AS category_icon,
-  m.zoom_link, m.zoom_password, m.zoom_info`;
+  m.zoom_link, m.zoom_password, m.zoom_info, m.status, m.attendance, m.approximate, m.venue, m.location_notes, m.group_name,
+  m.region, m.end_minutes, m.types, m.conference_phone`;
 export const MEETING_FROM = `meetings m LEFT JOIN organizations o ON o.id = m.organization_id
   LEFT JOIN categories c ON c.id = m.category_id`;
 
@@ -69,6 +90,18 @@ export function meetingJson(m: MeetingRow) {
     zoom_password: m.zoom_password,
     zoom_info: m.zoom_info,
     icon: `icons/${m.category_icon ?? 'open'}.png`,
+    // Beyond the fields every client reads: how one attends ("" when the list never said; then the link
+    // decides, as before), whether the position is only the town's, and what the list tells besides.
+    attendance_option: m.attendance ?? '',
+    approximate: m.approximate === 1,
+    meeting_status: m.status,
+    venue: m.venue,
+    location_notes: m.location_notes,
+    group: m.group_name,
+    region: m.region,
+    end_time: m.end_minutes == null ? '' : clock12(m.end_minutes),
+    types: typeList(m.types),
+    conference_phone: m.conference_phone,
   };
 }
 
@@ -119,6 +152,8 @@ export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
   const center = c.center;
   const distance = center ? 'miles_between(?, ?, m.latitude, m.longitude)' : 'NULL';
   const distParams = center ? [center.lat, center.lon] : [];
+  // Closed and retired meetings stay for the attendance history that names them, but nobody is sent there.
+  where.push("m.status = 'active'");
   if (c.day !== undefined) add('m.day = ?', c.day);
   if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
   if (c.toMinutes !== undefined) add('m.minutes <= ?', c.toMinutes);

@@ -182,3 +182,22 @@ CREATE INDEX meetings_day_position ON meetings (day, latitude, longitude);
 ALTER TABLE meetings ADD COLUMN timezone TEXT;
 ALTER TABLE attendance ADD COLUMN checkin_received_at TEXT;
 ALTER TABLE attendance ADD COLUMN checkout_received_at TEXT;
+
+-- migration 5
+-- What a published meeting list says beyond the record the app reads: how one attends (null: as its link says),
+-- whether the place is only a rough one, the venue, its notes, group, region, end, type codes and dial-in number.
+-- A meeting the list marks inactive or closed, or one that left the list, is kept for the attendance history
+-- that refers to it but is no longer answered by searches.
+ALTER TABLE meetings ADD COLUMN status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive', 'retired'));
+ALTER TABLE meetings ADD COLUMN attendance TEXT CHECK (attendance IN ('in_person', 'hybrid', 'online'));
+ALTER TABLE meetings ADD COLUMN approximate INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE meetings ADD COLUMN venue TEXT NOT NULL DEFAULT '';
+ALTER TABLE meetings ADD COLUMN location_notes TEXT NOT NULL DEFAULT '';
+ALTER TABLE meetings ADD COLUMN group_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE meetings ADD COLUMN region TEXT NOT NULL DEFAULT '';
+ALTER TABLE meetings ADD COLUMN end_minutes INTEGER CHECK (end_minutes BETWEEN 0 AND 1439);
+ALTER TABLE meetings ADD COLUMN types TEXT NOT NULL DEFAULT '';
+ALTER TABLE meetings ADD COLUMN conference_phone TEXT NOT NULL DEFAULT '';
+-- Which list a meeting came from: a re-import of that list retires only its own meetings.
+ALTER TABLE meetings ADD COLUMN import_source TEXT;
+CREATE INDEX meetings_import_source ON meetings (import_source);

@@ -26,6 +26,13 @@ export type Meeting = {
   icon: string;
   id_event_userAttending: Id;
   fechaCheckout: string;
+  /** How one attends, as the meeting's own list says: "in_person", "hybrid", "online", or "" when unknown. */
+  attendance_option?: string;
+  /** The position is only the town's, not the meeting's. */
+  approximate?: boolean;
+  /** Name of the building or room, and how to find the room. */
+  venue?: string;
+  location_notes?: string;
 };
 
 export function readMeeting(value: unknown): Meeting {
@@ -56,6 +63,28 @@ export function readMeeting(value: unknown): Meeting {
     icon: str(v.icon),
     id_event_userAttending: id(v.id_event_userAttending),
     fechaCheckout: str(v.fechaCheckout),
+    attendance_option: str(v.attendance_option),
+    approximate: v.approximate === true,
+    venue: str(v.venue),
+    location_notes: str(v.location_notes),
+  };
+}
+
+/**
+ * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
+ * or measured to, so it gets no pin and says "Online" instead of a distance.
+ */
+export function isPlaceless(m: Pick<Meeting, 'attendance_option' | 'approximate'>): boolean {
+  return m.attendance_option === 'online' || m.approximate === true;
+}
+
+/** The detail panel's place inputs beyond the address (venue, notes, how one attends). */
+export function placeInputs(m: Meeting | null | undefined) {
+  return {
+    venue: m?.venue ?? '',
+    locationNotes: m?.location_notes ?? '',
+    attendance: m?.attendance_option ?? '',
+    approximate: m?.approximate === true,
   };
 }
 

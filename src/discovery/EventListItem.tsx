@@ -13,6 +13,8 @@ export type EventListItemProps = {
   category: string;
   categoryColor: string;
   isPast: boolean;
+  /** No place to measure to (online only, or listed at its town): "Online" instead of a distance. */
+  placeless?: boolean;
   onPress: () => void;
   testID?: string;
 };
@@ -26,6 +28,7 @@ export const EventListItem = memo(function EventListItem({
   category,
   categoryColor,
   isPast,
+  placeless = false,
   onPress,
   testID,
 }: EventListItemProps) {
@@ -35,7 +38,7 @@ export const EventListItem = memo(function EventListItem({
       style={[styles.row, isPast && styles.past]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${time}${isPast ? ', already begun' : ''}`}
+      accessibilityLabel={`${title}, ${time}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
     >
       <View style={styles.left}>
         <View style={styles.timeBox}>
@@ -44,10 +47,16 @@ export const EventListItem = memo(function EventListItem({
           </Text>
         </View>
         <View style={styles.distanceBox}>
-          <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
-            <Text style={styles.distanceText}>{rowDistanceText(milesAway)}</Text>
-            <Text style={styles.unit}>mi</Text>
-          </Text>
+          {placeless ? (
+            <Text numberOfLines={1} style={styles.online} testID={testID && `${testID}.distance`}>
+              Online
+            </Text>
+          ) : (
+            <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
+              <Text style={styles.distanceText}>{rowDistanceText(milesAway)}</Text>
+              <Text style={styles.unit}>mi</Text>
+            </Text>
+          )}
         </View>
       </View>
       <View style={styles.right}>
@@ -103,6 +112,7 @@ const styles = StyleSheet.create({
   },
   distanceText: { color: Globals.purpleColor, fontSize: 18, fontWeight: '600' },
   unit: { color: Globals.purpleColor },
+  online: { color: Globals.purpleColor, fontSize: 14, fontWeight: '600' },
   right: { flex: 10 },
   titleLine: { flex: 7, flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, fontWeight: 'bold', fontSize: 15 },

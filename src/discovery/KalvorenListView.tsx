@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-import { readMeeting, type Meeting } from '../backend/records';
+import { isPlaceless, placeInputs, readMeeting, type Meeting } from '../backend/records';
 import { EventModal } from '../meetings/EventModal';
 import { ContentArea } from '../shell/ContentArea';
 import { Globals } from '../shell/Globals';
@@ -55,6 +55,7 @@ export function KalvorenListView({ navigation, route }: Props) {
               category={item.category_title || ''}
               categoryColor={item.category_color || ''}
               isPast={isTodayEventPast(item.recurring_day, item.time, dateTime)}
+              placeless={isPlaceless(item)}
               onPress={() => setSelectedEvent(item)}
               testID={`list.row.${item.id}`}
             />
@@ -83,6 +84,7 @@ export function KalvorenListView({ navigation, route }: Props) {
         zoomLink={m?.zoom_link}
         zoomPassword={m?.zoom_password}
         zoomInfo={m?.zoom_info}
+        {...placeInputs(m)}
         eventTimeId={m ? Number(m.id) || 0 : undefined}
         onClose={() => setSelectedEvent(null)}
       />

@@ -10,7 +10,9 @@ import { NxOrganizationsService } from '../backend/NxOrganizationsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { registerForPushNotificationsAsync } from '../backend/push';
 import {
+  isPlaceless,
   meetingPosition,
+  placeInputs,
   readComboItems,
   readMarkerAd,
   readMeetingList,
@@ -85,6 +87,7 @@ function detailInputs(m: Meeting | null, userId: number) {
     zoomLink: m.zoom_link,
     zoomPassword: m.zoom_password,
     zoomInfo: m.zoom_info,
+    ...placeInputs(m),
     eventTimeId: Number(m.id) || 0,
     user: userId,
   };
@@ -250,14 +253,16 @@ export function KalvorenView({ navigation }: Props) {
 
   const closeDetail = useCallback(() => setSelectedEvent(null), []);
 
-  const pins = useMemo(() => events.map(meetingPin), [events]);
+  // Online-only and roughly placed meetings have no place of their own: no pin at their town's centre.
+  const pinned = useMemo(() => events.filter((m) => !isPlaceless(m)), [events]);
+  const pins = useMemo(() => pinned.map(meetingPin), [pinned]);
   // The meeting now at the tapped place, even when its pin was kept from an earlier answer.
   const selectPin = useCallback(
     (place: number) => {
-      const meeting = events[place];
+      const meeting = pinned[place];
       if (meeting) void selectMarker(meeting);
     },
-    [events, selectMarker],
+    [pinned, selectMarker],
   );
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Meeting } from '../backend/records';
+import { isPlaceless, type Meeting } from '../backend/records';
 import { SlidePanel } from '../platform/slidePanel/SlidePanel';
 import { Globals } from '../shell/Globals';
 import { Banner } from './Banner';
@@ -62,6 +62,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
             category={m.category_title || ''}
             categoryColor={m.category_color || ''}
             isPast={isTodayEventPast(m.recurring_day, m.time, dateTime)}
+            placeless={isPlaceless(m)}
             onPress={() => onPress(m)}
             testID={`map.drawer.row.${m.id}`}
           />

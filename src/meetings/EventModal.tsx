@@ -58,6 +58,10 @@ export function EventModal(props: EventModalProps) {
 
   const actions: PanelActionsContext = { day, time, lat, lon, onClose, setLoading, setLocating, alive };
   const online = !!zoomLink;
+  // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
+  const hybrid = online && props.attendance === 'hybrid' && !props.approximate;
+  const placeless = props.attendance === 'online' || !!props.approximate;
+  const showPlace = (!online || hybrid) && !placeless;
   const canDirect = !!lat && !!lon;
   const canCall = !!phone;
 
@@ -122,34 +126,49 @@ export function EventModal(props: EventModalProps) {
             {description}
           </Text>
         )}
+        {!!props.locationNotes && (
+          <Text style={styles.description} testID="detail.locationNotes">
+            {props.locationNotes}
+          </Text>
+        )}
         <View style={styles.rule} />
-        {online ? (
+        {(online || (placeless && !!zoomInfo)) && (
           <View>
-            <Text style={styles.place} testID="detail.zoomPassword">
-              {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
-            </Text>
+            {online && (
+              <Text style={styles.place} testID="detail.zoomPassword">
+                {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
+              </Text>
+            )}
             {!!zoomInfo && (
               <Text style={styles.info} testID="detail.zoomInfo">
                 {zoomInfo}
               </Text>
             )}
           </View>
-        ) : (
+        )}
+        {showPlace && (
           <Pressable
             onPress={() => void copyAddressToClipboard()}
             accessibilityRole="button"
             accessibilityLabel="Copy address"
             testID="detail.address"
           >
+            {!!props.venue && (
+              <Text style={styles.place} testID="detail.venue">
+                {props.venue}
+              </Text>
+            )}
             <Text style={styles.place}>
               {`${address ?? ''} ${address2 ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`}
             </Text>
           </Pressable>
         )}
-        <Text style={styles.miles} testID="detail.miles">{`${milesAway ?? ''} miles`}</Text>
+        <Text style={styles.miles} testID="detail.miles">
+          {placeless ? 'Online' : `${milesAway ?? ''} miles`}
+        </Text>
 
         <View style={styles.row}>
-          {online ? (
+          {online && (
             <Pressable
               style={[
                 styles.rowButton,
@@ -163,7 +182,8 @@ export function EventModal(props: EventModalProps) {
             >
               <Text style={styles.filledText}>Join Zoom</Text>
             </Pressable>
-          ) : (
+          )}
+          {showPlace && (
             <>
               <IconButton
                 icon="car"

@@ -19,6 +19,14 @@ export type EventModalProps = {
   zoomLink?: string;
   zoomPassword?: string;
   zoomInfo?: string;
+  /** Building or room name, shown as the address's first line. */
+  venue?: string;
+  /** How to find the room, shown with the description. */
+  locationNotes?: string;
+  /** "in_person", "hybrid", "online" or "" (unknown: the link decides, as for every meeting before). */
+  attendance?: string;
+  /** The position is only the town's. */
+  approximate?: boolean;
   /** The meeting record's id: sent when announcing attendance and in change requests. */
   eventTimeId?: number;
   /** The signed-in user's id; 0 stands for nobody. */

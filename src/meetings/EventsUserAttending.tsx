@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { readMeeting, type Meeting } from '../backend/records';
+import { placeInputs, readMeeting, type Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -153,6 +153,7 @@ export function EventsUserAttending() {
         zoomLink={m?.zoom_link}
         zoomPassword={m?.zoom_password}
         zoomInfo={m?.zoom_info}
+        {...placeInputs(m)}
         day={m?.recurring_day}
         time={m?.time}
         category={m?.category_title}

@@ -5,7 +5,11 @@ import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../h
 import { isLatitude, isLongitude } from '../geo.ts';
 import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
 import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
+import { importFeed } from '../importer.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
+
+// A regional list of a few thousand meetings is a few megabytes of JSON.
+const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
@@ -359,6 +363,23 @@ export function meetingsRoutes(ctx: Ctx) {
       ).id;
       ctx.placesChanged();
       return { ok: true, id };
+    });
+
+    // A published meeting list imported as the import command does, for reviewers and journeys.
+    app.post('/admin/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (req) => {
+      requireAdmin(req);
+      const b = bodyOf(req);
+      const format = b.format === undefined || b.format === 'meeting-guide' ? 'meeting-guide' : b.format === 'bmlt' ? 'bmlt' : null;
+      if (!format) throw bad('format must be "meeting-guide" or "bmlt".');
+      const name = (k: string) => (typeof b[k] === 'string' && b[k] ? (b[k] as string) : undefined);
+      if (typeof b.source !== 'string' || !/^[\w.-]{1,60}$/.test(b.source)) throw bad('source must name the list (letters, digits, ".", "-", "_").');
+      try {
+        const report = importFeed(db, b.feed, { format, source: b.source, organization: name('organization'), timezone: name('timezone') });
+        ctx.placesChanged();
+        return { ok: true, ...report };
+      } catch (err) {
+        throw bad((err as Error).message, 422);
+      }
     });
 
     app.get('/admin/requests/:kind', async (req) => {
