@@ -1,5 +1,5 @@
-// The whole test suite: type-check, lint, unit and screen tests, server tests and
-// the end-to-end journeys. Every stage runs even when an earlier one failed, and
+// The whole test suite: type-check, lint, unit and screen tests, server tests, the
+// phone builds and the end-to-end journeys. Every stage runs even when an earlier one failed, and
 // the last line sums the tests of all suites as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,6 +73,13 @@ if (want('server')) {
   const tap = existsSync('test-results/server.tap') ? readFileSync('test-results/server.tap', 'utf8') : '';
   const count = (key) => Number((new RegExp(`^# ${key} (\\d+)`, 'm').exec(tap) ?? [])[1] ?? 0);
   stage('server', ok, count('pass'), count('fail'));
+}
+
+if (want('native')) {
+  rmSync('test-results/native.json', { force: true });
+  const ok = run('phone builds (prebuild checks, bundles)', process.execPath, ['scripts/checkNative.mjs']);
+  const j = readJson('test-results/native.json');
+  stage('native', ok, j?.passed ?? 0, j?.failed ?? 0);
 }
 
 if (want('e2e')) {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
 import type { MapHandle, MapImageMarkerProps, MapPinSpec, MapPinsProps, MapViewProps } from './types';
@@ -73,6 +73,11 @@ export function MapPins({ pins, onPress }: MapPinsProps) {
   );
 }
 
+/** Tells pictures apart, so a marker given another picture draws it anew. */
+function pictureKey(image: ImageSourcePropType): string {
+  return typeof image === 'number' ? `asset:${image}` : JSON.stringify(image);
+}
+
 export function MapImageMarker({
   coordinate,
   image,
@@ -81,15 +86,28 @@ export function MapImageMarker({
   testID,
   accessibilityLabel,
 }: MapImageMarkerProps) {
+  // Android draws a marker with a view of its own from a snapshot of that view; frozen
+  // before the picture is in, the snapshot stays empty for good. So the marker follows its
+  // view until the picture has loaded (or failed: nothing more will change), then stops.
+  const key = pictureKey(image);
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const settle = useCallback(() => setSettledKey(key), [key]);
   return (
     <Marker
       coordinate={coordinate}
-      tracksViewChanges={false}
+      tracksViewChanges={settledKey !== key}
       onPress={onPress}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
-      <Image source={image} style={{ width: size, height: size }} resizeMode="contain" />
+      <Image
+        source={image}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+        onLoad={settle}
+        onError={settle}
+        testID={`${testID}.picture`}
+      />
     </Marker>
   );
 }
