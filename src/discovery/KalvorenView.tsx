@@ -339,9 +339,18 @@ export function KalvorenView({ navigation }: Props) {
     }
   };
 
-  const showAdvancedSearchModal = () => {
+  const copyCentreIntoFilters = () =>
     setFilters((f) => ({ ...f, longitude: centre.current.longitude, latitude: centre.current.latitude }));
+
+  const showAdvancedSearchModal = () => {
+    copyCentreIntoFilters();
     setShowAdvancedSearch((open) => !open);
+  };
+
+  // An answer may come after the user closed the panel: it closes, never reopens.
+  const closeAdvancedSearch = () => {
+    copyCentreIntoFilters();
+    setShowAdvancedSearch(false);
   };
 
   const searchEventsByAdvancedSearch = async () => {
@@ -360,7 +369,7 @@ export function KalvorenView({ navigation }: Props) {
       setEvents(list);
       const first = meetingPosition(list[0]);
       frame(first.latitude, first.longitude);
-      showAdvancedSearchModal();
+      closeAdvancedSearch();
     } catch (e) {
       if (!alive.current) return;
       hideOverlay();
