@@ -110,6 +110,16 @@ describe('KalvorenView start', () => {
     expect(searches()[0].body).toMatchObject({ latitude: 25.761681, longitude: -80.191788 });
   });
 
+  it('with location services off, says so and still searches around the default centre', async () => {
+    locationState.position = null;
+    answerStart();
+    const r = await open();
+    expect(lastAlert()?.message).toBe('There was an error while getting your current location.');
+    await waitFor(() => expect(r.getByTestId('map.pin.1')).toBeTruthy());
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0].body).toMatchObject({ latitude: 25.761681, longitude: -80.191788 });
+  });
+
   it('loads organizations, countries and ad markers one after another, each despite a failure before it', async () => {
     fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { status: 500, body: {} });
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { raw: 'garbage' });

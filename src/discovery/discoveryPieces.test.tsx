@@ -183,12 +183,13 @@ describe('LocationPermission', () => {
     expect(r.queryByTestId('location.prompt')).toBeNull();
   });
 
-  it('a position that cannot be had alerts, closes the prompt and calls nobody back', async () => {
+  it('a position that cannot be had alerts, closes the prompt and reports no position', async () => {
     locationState.position = null;
     const { r, callback } = await mount();
     expect(lastAlert()?.message).toBe('There was an error while getting your current location.');
     expect(shownAlerts).toHaveLength(1);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(false, null);
     expect(r.queryByTestId('location.prompt')).toBeNull();
   });
 });
