@@ -263,6 +263,23 @@ describe('KalvorenView events and the typed place', () => {
     expect(r.getByTestId('map.drawer.header.none')).toBeTruthy();
   });
 
+  it('a search after midnight asks for the new day', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T23:50:00Z'), advanceTimers: true }); // a Tuesday
+    try {
+      answerStart();
+      await open();
+      await waitFor(() => expect(searches()).toHaveLength(1));
+      expect(searches()[0].body).toMatchObject({ day: 'tuesday' });
+      jest.setSystemTime(new Date('2026-12-23T00:10:00Z'));
+      fetchMock.once('POST', SEARCH, { body: [] });
+      await act(async () => AppEvents.emit('search_settings_off'));
+      await waitFor(() => expect(searches()).toHaveLength(2));
+      expect(searches()[1].body).toMatchObject({ day: 'wednesday' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('"search_settings" with the GPS off geocodes the typed place and searches there', async () => {
     answerStart();
     await open();
