@@ -453,7 +453,12 @@ export function KalvorenView({ navigation }: Props) {
           hide={!selectedBanner}
           onClose={() => setSelectedBanner(null)}
         />
-        <EventModal {...detailInputs(selectedEvent, userId)} hide={!selectedEvent} onClose={closeDetail} />
+        <EventModal
+          {...detailInputs(selectedEvent, userId)}
+          readUser={readStoredUserId}
+          hide={!selectedEvent}
+          onClose={closeDetail}
+        />
         {showAdvancedSearch && (
           <AdvancedSearchPanel
             filters={filters}
