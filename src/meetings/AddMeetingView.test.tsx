@@ -144,6 +144,27 @@ describe('requesting a new meeting', () => {
     expect(screen.queryByTestId('addMeeting.organization.option.3')).toBeNull();
   });
 
+  it.each([
+    ['signs out', null, 0],
+    ['hands over to another member', 9, 9],
+  ])('a form left open while its member %s sends for whoever is signed in at submission', async (_n, next, expected) => {
+    storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
+    scriptServers();
+    // A refusal dismissed with a tap outside keeps the form open for another try.
+    fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: false } });
+    await open();
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+    await chooseAddress();
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() => expect(submitted()?.body).toMatchObject({ user_id: 5 }));
+    storedValues.delete('user');
+    if (next !== null) storedValues.set('user', JSON.stringify({ id: next, name: 'Ben' }));
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    const submissions = () => sent.filter((r) => r.url === api('EventsNewRequest'));
+    await waitFor(() => expect(submissions()).toHaveLength(2));
+    expect(submissions()[1].body).toMatchObject({ user_id: expected });
+  });
+
   it('goes back to the map from a refusal', async () => {
     scriptServers();
     fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: false } });
