@@ -1,4 +1,4 @@
-import { recoveryDateText } from './recoveryDateText';
+import { recoveryDateText } from './recoveryDate';
 
 describe('recoveryDateText', () => {
   // Tests run in UTC; other zones are played through the offset the phone reports.
