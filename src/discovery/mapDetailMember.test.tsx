@@ -26,7 +26,9 @@ async function openPanelAs(id: number) {
   fetchMock.on('GET', /Combobox|GetMarkersBanner/, { body: [] });
   fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
   fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, {
-    body: [{ id: 1, title: 'Hope', recurring_day: 'friday', time: '07:30 PM', coordinates: { lat: 26, lon: -80 } }],
+    body: [
+      { id: 1, title: 'Hope', recurring_day: 'friday', time: '07:30 PM', coordinates: { lat: 26, lon: -80 } },
+    ],
   });
   fetchMock.on('POST', ATTEND, { body: { ok: true } });
   fetchMock.on('POST', CHANGE, { body: { ok: true } });
@@ -71,5 +73,4 @@ describe('the map panel acts for whoever is signed in now', () => {
     await waitFor(() => expect(sent.filter((q) => q.url === CHANGE)).toHaveLength(1));
     expect(sent.find((q) => q.url === CHANGE)?.body).toMatchObject({ user_id: 0, event_time_id: 1 });
   });
-
 });

@@ -30,7 +30,11 @@ describe('splitAddress', () => {
 });
 
 describe('addressParts', () => {
-  const part = (long_name: string, short_name: string, ...types: string[]) => ({ long_name, short_name, types });
+  const part = (long_name: string, short_name: string, ...types: string[]) => ({
+    long_name,
+    short_name,
+    types,
+  });
   it.each([
     [
       'a US address keeps the state code',
