@@ -174,7 +174,7 @@ describe('recovery date and case number dialogs', () => {
     expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Wed Jan 15 2020');
     await press(r, 'settings.recoveryDialog.update');
     await waitFor(() => expect(r.queryByTestId('settings.recoveryDialog')).toBeNull());
-    expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([{ id: 5, sober_since: new Date(2020, 0, 15).toISOString() }]);
+    expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([{ id: 5, sober_since: '2020-01-15T00:00:00.000Z' }]);
     expect(r.getByTestId('settings.recoveryDate.value')).toHaveTextContent('Wed Jan 15 2020');
     expect(r.queryByTestId('settings.loading')).toBeNull();
   });

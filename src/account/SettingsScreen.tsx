@@ -7,17 +7,29 @@ import { DataManager } from '../backend/DataManager';
 import { NxUserServices } from '../backend/NxUserServices';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { readMeetingsUser, readRequestResult } from '../backend/records';
+import { recoveryDateText } from '../backend/recoveryDate';
 import { str } from '../backend/read';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { AppEvents } from '../shell/AppEvents';
 import { ContentArea } from '../shell/ContentArea';
 import { navigateTo } from '../shell/navigation/navigate';
 import { openPage } from './Login';
-import { recoveryDateText } from './recoveryDateText';
-import { CaseNumberDialog, LogoutDialog, PasswordDialog, PhoneDialog, RecoveryDateDialog } from './SettingsDialogs';
+import {
+  CaseNumberDialog,
+  LogoutDialog,
+  PasswordDialog,
+  PhoneDialog,
+  RecoveryDateDialog,
+} from './SettingsDialogs';
 import { SignedInView, VisitorView } from './SettingsViews';
 
-type Dialog = 'logoutModal' | 'newPasswordModal' | 'newPhoneNumberModal' | 'changeModalVisible' | 'modalCaseNumber' | null;
+type Dialog =
+  | 'logoutModal'
+  | 'newPasswordModal'
+  | 'newPhoneNumberModal'
+  | 'changeModalVisible'
+  | 'modalCaseNumber'
+  | null;
 
 const callsAllowed = (v: unknown) => v === true || v === 1 || v === '1';
 
@@ -49,17 +61,20 @@ export function SettingsScreen() {
   const shownUser = useRef<string | null>(null);
 
   /** Reloads the recovery facts of the user; `which` limits what is taken. */
-  const loadMeetingsUser = useCallback((id: number | string, which: 'both' | 'sober_since' | 'case_number') => {
-    const mine = check.current;
-    NxUserServices.GetUserById(id)
-      .then((body) => {
-        if (!alive.current || mine !== check.current) return;
-        const u = readMeetingsUser(body);
-        if (which !== 'case_number') setSoberSince(recoveryDateText(u.sober_since));
-        if (which !== 'sober_since') setCaseNumber(u.case_number);
-      })
-      .catch((e: unknown) => NxUtilsService.LogError(e));
-  }, []);
+  const loadMeetingsUser = useCallback(
+    (id: number | string, which: 'both' | 'sober_since' | 'case_number') => {
+      const mine = check.current;
+      NxUserServices.GetUserById(id)
+        .then((body) => {
+          if (!alive.current || mine !== check.current) return;
+          const u = readMeetingsUser(body);
+          if (which !== 'case_number') setSoberSince(recoveryDateText(u.sober_since));
+          if (which !== 'sober_since') setCaseNumber(u.case_number);
+        })
+        .catch((e: unknown) => NxUtilsService.LogError(e));
+    },
+    [],
+  );
 
   const authStateChanged = useCallback(() => {
     const mine = ++check.current;

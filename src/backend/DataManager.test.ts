@@ -5,6 +5,7 @@ import { flush } from '../testing/fetchMock';
 import { DataManager } from './DataManager';
 
 beforeEach(() => DataManager.resetForTests());
+afterEach(() => jest.useRealTimers());
 
 it('presets the weekday once, at the first use', () => {
   jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') }); // a Wednesday
@@ -14,6 +15,20 @@ it('presets the weekday once, at the first use', () => {
   jest.setSystemTime(new Date('2026-12-24T10:00:00Z'));
   expect(DataManager.shared()).toBe(dm);
   expect(dm.dayOfWeek).toBeNull();
+  jest.useRealTimers();
+});
+
+it('keeps the preset day on the calendar across midnight until the user chooses another day', () => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T23:50:00Z') }); // a Wednesday, in the tests' zone
+  const dm = DataManager.shared();
+  expect(dm.dayOfWeek).toBe('wednesday');
+  // The search screen writes every setting back: the same day keeps following the calendar.
+  dm.dayOfWeek = 'wednesday';
+  jest.setSystemTime(new Date('2026-12-24T00:10:00Z'));
+  expect(dm.dayOfWeek).toBe('thursday');
+  dm.dayOfWeek = 'monday';
+  jest.setSystemTime(new Date('2026-12-25T00:10:00Z'));
+  expect(dm.dayOfWeek).toBe('monday');
   jest.useRealTimers();
 });
 

@@ -45,12 +45,26 @@ export class DataManager {
   gps = true;
   location: string | null = null;
   distance: number | null = 5;
-  dayOfWeek: string | null = null;
   time: string | null = null;
   organizationId: string | null = null;
   categoryId: number | string | null = null;
 
+  // The preset day is "today" and moves on at midnight; a day the user chooses stays put.
+  private followsToday = false;
+  private chosenDay: string | null = null;
+
   private constructor() {}
+
+  get dayOfWeek(): string | null {
+    return this.followsToday ? WEEKDAYS[new Date().getDay()] : this.chosenDay;
+  }
+
+  set dayOfWeek(day: string | null) {
+    // The search screen writes every setting back; writing today's day keeps it following.
+    if (this.followsToday && day === this.dayOfWeek) return;
+    this.followsToday = false;
+    this.chosenDay = day;
+  }
 
   static shared(): DataManager {
     if (!DataManager.instance) {
@@ -66,7 +80,7 @@ export class DataManager {
   }
 
   presetValues(): void {
-    this.dayOfWeek = WEEKDAYS[new Date().getDay()];
+    this.followsToday = true;
   }
 
   getAccessToken(done: (token: string | null) => void): void {

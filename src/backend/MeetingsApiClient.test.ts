@@ -121,11 +121,10 @@ describe('meetings API requests', () => {
 describe('recovery date', () => {
   it.each([
     ['the short date text', 'Mon May 01 2023'],
-    ['a leading yyyy-mm-dd', '2023-05-01T00:00:00.000Z'],
-  ])('sends %s as local midnight in UTC form', async (_name, text) => {
+    ['a stored instant', '2023-05-01T00:00:00.000Z'],
+  ])('sends %s as UTC midnight of its day', async (_name, text) => {
     fetchMock.on('PUT', `${BASE}/Users/ActualizarSoberSince`, { body: {} });
     await NxUserServices.UpdatedSoberSince(text, 7);
-    // Jest runs in UTC, so local midnight is 00:00 Z.
     expect(sent[0].body).toEqual({ id: 7, sober_since: '2023-05-01T00:00:00.000Z' });
   });
 

@@ -1,15 +1,12 @@
 import { MeetingsApiClient, TransportError } from './MeetingsApiClient';
 import { segment } from './NxEventsService';
-import { parseRecoveryDate } from './recoveryDate';
+import { recoveryDateValue } from './recoveryDate';
 
 export const NxUserServices = {
   async UpdatedSoberSince(soberSince: string, userId: number | string): Promise<unknown> {
-    const date = parseRecoveryDate(soberSince);
-    if (!date) throw new TransportError('invalid', `Not a recovery date: ${String(soberSince)}`);
-    return MeetingsApiClient.put('/Users/ActualizarSoberSince', {
-      id: userId,
-      sober_since: date.toISOString(),
-    });
+    const value = recoveryDateValue(soberSince);
+    if (!value) throw new TransportError('invalid', `Not a recovery date: ${String(soberSince)}`);
+    return MeetingsApiClient.put('/Users/ActualizarSoberSince', { id: userId, sober_since: value });
   },
   UpdatedCaseNumber(caseNumber: string, userId: number | string): Promise<unknown> {
     return MeetingsApiClient.put('/Users/ActualizarCaseNumber', { id: userId, case_number: caseNumber });

@@ -110,6 +110,16 @@ describe('KalvorenView start', () => {
     expect(searches()[0].body).toMatchObject({ latitude: 25.761681, longitude: -80.191788 });
   });
 
+  it('with location services off, says so and still searches around the default centre', async () => {
+    locationState.position = null;
+    answerStart();
+    const r = await open();
+    expect(lastAlert()?.message).toBe('There was an error while getting your current location.');
+    await waitFor(() => expect(r.getByTestId('map.pin.1')).toBeTruthy());
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0].body).toMatchObject({ latitude: 25.761681, longitude: -80.191788 });
+  });
+
   it('loads organizations, countries and ad markers one after another, each despite a failure before it', async () => {
     fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { status: 500, body: {} });
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { raw: 'garbage' });
@@ -251,6 +261,23 @@ describe('KalvorenView events and the typed place', () => {
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(searches()[1].body).toMatchObject({ latitude: 25.761681, longitude: -80.191788 });
     expect(r.getByTestId('map.drawer.header.none')).toBeTruthy();
+  });
+
+  it('a search after midnight asks for the new day', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-22T23:50:00Z'), advanceTimers: true }); // a Tuesday
+    try {
+      answerStart();
+      await open();
+      await waitFor(() => expect(searches()).toHaveLength(1));
+      expect(searches()[0].body).toMatchObject({ day: 'tuesday' });
+      jest.setSystemTime(new Date('2026-12-23T00:10:00Z'));
+      fetchMock.once('POST', SEARCH, { body: [] });
+      await act(async () => AppEvents.emit('search_settings_off'));
+      await waitFor(() => expect(searches()).toHaveLength(2));
+      expect(searches()[1].body).toMatchObject({ day: 'wednesday' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"search_settings" with the GPS off geocodes the typed place and searches there', async () => {

@@ -344,9 +344,18 @@ export function KalvorenView({ navigation }: Props) {
     }
   };
 
-  const showAdvancedSearchModal = () => {
+  const copyCentreIntoFilters = () =>
     setFilters((f) => ({ ...f, longitude: centre.current.longitude, latitude: centre.current.latitude }));
+
+  const showAdvancedSearchModal = () => {
+    copyCentreIntoFilters();
     setShowAdvancedSearch((open) => !open);
+  };
+
+  // An answer may come after the user closed the panel: it closes, never reopens.
+  const closeAdvancedSearch = () => {
+    copyCentreIntoFilters();
+    setShowAdvancedSearch(false);
   };
 
   const searchEventsByAdvancedSearch = async () => {
@@ -365,7 +374,7 @@ export function KalvorenView({ navigation }: Props) {
       setEvents(list);
       const first = meetingPosition(list[0]);
       frame(first.latitude, first.longitude);
-      showAdvancedSearchModal();
+      closeAdvancedSearch();
     } catch (e) {
       if (!alive.current) return;
       hideOverlay();
@@ -449,7 +458,12 @@ export function KalvorenView({ navigation }: Props) {
           hide={!selectedBanner}
           onClose={() => setSelectedBanner(null)}
         />
-        <EventModal {...detailInputs(selectedEvent, userId)} hide={!selectedEvent} onClose={closeDetail} />
+        <EventModal
+          {...detailInputs(selectedEvent, userId)}
+          readUser={readStoredUserId}
+          hide={!selectedEvent}
+          onClose={closeDetail}
+        />
         {showAdvancedSearch && (
           <AdvancedSearchPanel
             filters={filters}

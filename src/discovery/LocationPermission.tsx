@@ -40,6 +40,8 @@ export function LocationPermission({ callback, ref }: Props) {
       if (!alive.current) return;
       setVisible(false);
       showAlert('There was an error while getting your current location.');
+      // With location services off the map must not stay empty: it searches around its centre.
+      callbackRef.current(false, null);
     }
   }, []);
 

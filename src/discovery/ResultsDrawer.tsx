@@ -23,8 +23,11 @@ function Arrows() {
 
 /** The slide-up list of the map's meetings, upcoming first, with the paid banner. */
 export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Props) {
-  // Which of today's meetings have begun is judged against the panel's creation time.
-  const [dateTime] = useState(() => new Date());
+  // Which of today's meetings have begun, and whether they are today's, is judged against
+  // the time their answer came: a panel left open over midnight takes the new day.
+  const [answer, setAnswer] = useState(() => ({ events, at: new Date() }));
+  if (answer.events !== events) setAnswer({ events, at: new Date() });
+  const dateTime = answer.events === events ? answer.at : new Date();
   const [verMasNum, setVerMasNum] = useState(ROWS_STEP);
   const verMas = () => setVerMasNum((n) => n + ROWS_STEP);
 
@@ -44,6 +47,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
           <ResultsDrawerHeader
             recurring_day={first ? first.recurring_day : ''}
             total_meetings={events.length}
+            dateTime={dateTime}
           />
         </View>
       </View>

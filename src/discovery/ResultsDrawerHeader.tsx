@@ -1,14 +1,15 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isToday, ucFirst } from './drawerLogic';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
-type Props = { recurring_day: string; total_meetings: number };
+type Props = { recurring_day: string; total_meetings: number; dateTime: Date };
 
-/** Names the day of the results, or says that they are today, or that there are none. */
-export function ResultsDrawerHeader({ recurring_day, total_meetings }: Props) {
-  const [dateTime] = useState(() => new Date());
+/**
+ * Names the day of the results, or says that they are today, or that there are none;
+ * "today" is the day of `dateTime`, the time the results came.
+ */
+export function ResultsDrawerHeader({ recurring_day, total_meetings, dateTime }: Props) {
   if (total_meetings === 0) {
     return (
       <View style={styles.box} testID="map.drawer.header.none">

@@ -77,6 +77,25 @@ describe('ResultsDrawer', () => {
   });
 });
 
+describe('ResultsDrawer across midnight', () => {
+  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  afterEach(() => jest.useRealTimers());
+
+  it('judges each answer by the time it came: after midnight the new day is today', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 22, 23, 50), doNotFake: ['nextTick', 'setImmediate'] });
+    const r = await render(withProviders(<ResultsDrawer events={[]} onPress={() => {}} />));
+    jest.setSystemTime(new Date(2026, 11, 23, 0, 10)); // Wednesday
+    const list = [
+      readMeeting({ id: 1, time: '12:05 AM', recurring_day: 'wednesday' }),
+      readMeeting({ id: 2, time: '07:00 PM', recurring_day: 'wednesday' }),
+    ];
+    await r.rerender(withProviders(<ResultsDrawer events={list} onPress={() => {}} />));
+    expect(opacity(r.getByTestId('map.drawer.row.1'))).toBe(0.3);
+    expect(opacity(r.getByTestId('map.drawer.row.2'))).toBeUndefined();
+    expect(r.getByTestId('today.header')).toBeTruthy();
+  });
+});
+
 describe('EventListItem', () => {
   it.each([
     [0, '', 'mi'],
@@ -183,12 +202,13 @@ describe('LocationPermission', () => {
     expect(r.queryByTestId('location.prompt')).toBeNull();
   });
 
-  it('a position that cannot be had alerts, closes the prompt and calls nobody back', async () => {
+  it('a position that cannot be had alerts, closes the prompt and reports no position', async () => {
     locationState.position = null;
     const { r, callback } = await mount();
     expect(lastAlert()?.message).toBe('There was an error while getting your current location.');
     expect(shownAlerts).toHaveLength(1);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(false, null);
     expect(r.queryByTestId('location.prompt')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
+import { NxEventsService } from '../backend/NxEventsService';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
 import { mapState } from '../platform/map/fake';
@@ -143,6 +144,24 @@ describe('advanced search', () => {
     expect(r.getByTestId('map.advanced')).toBeTruthy();
     expect(r.getByTestId('map.pin.1')).toBeTruthy();
     expect(r.queryByTestId('map.overlay')).toBeNull();
+  });
+
+  it('a late answer after the user closed the panel leaves it closed', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    let answer: (body: unknown) => void = () => {};
+    jest
+      .spyOn(NxEventsService, 'GetEventsSearch')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await fireEvent.press(r.getByTestId('map.advanced.close'));
+    expect(r.queryByTestId('map.advanced')).toBeNull();
+    await act(async () => answer([meeting(8)]));
+    await waitFor(() => expect(r.getByTestId('map.drawer.row.8')).toBeTruthy());
+    expect(r.queryByTestId('map.advanced')).toBeNull();
+    expect(r.getByTestId('map.advancedOpen')).toBeTruthy();
   });
 });
 

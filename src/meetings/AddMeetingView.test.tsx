@@ -144,6 +144,76 @@ describe('requesting a new meeting', () => {
     expect(screen.queryByTestId('addMeeting.organization.option.3')).toBeNull();
   });
 
+  it.each([
+    ['signs out', null, 0],
+    ['hands over to another member', 9, 9],
+  ])(
+    'a form left open while its member %s sends for whoever is signed in at submission',
+    async (_n, next, expected) => {
+      storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
+      scriptServers();
+      // A refusal dismissed with a tap outside keeps the form open for another try.
+      fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: false } });
+      await open();
+      await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
+      await chooseAddress();
+      await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+      await waitFor(() => expect(submitted()?.body).toMatchObject({ user_id: 5 }));
+      storedValues.delete('user');
+      if (next !== null) storedValues.set('user', JSON.stringify({ id: next, name: 'Ben' }));
+      await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+      const submissions = () => sent.filter((r) => r.url === api('EventsNewRequest'));
+      await waitFor(() => expect(submissions()).toHaveLength(2));
+      expect(submissions()[1].body).toMatchObject({ user_id: expected });
+    },
+  );
+
+  it('takes city, province, postal code and country of an address abroad from the place details', async () => {
+    const london = '10 Downing St, London SW1A 2AA, UK';
+    fetchMock.on('GET', places('autocomplete'), {
+      body: {
+        status: 'OK',
+        predictions: [{ place_id: 'p2', description: london, structured_formatting: {} }],
+      },
+    });
+    fetchMock.on('GET', places('details'), {
+      body: {
+        status: 'OK',
+        result: {
+          formatted_address: london,
+          geometry: { location: { lat: 51.5034, lng: -0.1276 } },
+          address_components: [
+            { long_name: '10', short_name: '10', types: ['street_number'] },
+            { long_name: 'Downing Street', short_name: 'Downing St', types: ['route'] },
+            { long_name: 'London', short_name: 'London', types: ['postal_town'] },
+            {
+              long_name: 'Greater London',
+              short_name: 'Greater London',
+              types: ['administrative_area_level_2', 'political'],
+            },
+            {
+              long_name: 'England',
+              short_name: 'England',
+              types: ['administrative_area_level_1', 'political'],
+            },
+            { long_name: 'United Kingdom', short_name: 'GB', types: ['country', 'political'] },
+            { long_name: 'SW1A 2AA', short_name: 'SW1A 2AA', types: ['postal_code'] },
+          ],
+        },
+      },
+    });
+    fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: true } });
+    await renderScreen('AddMeeting', AddMeetingView, undefined, [stubRoute('Map')]);
+    await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Westminster Group');
+    await chooseAddress();
+    await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+    await waitFor(() => expect(submitted()).toBeDefined());
+    expect(JSON.stringify(submitted()?.body)).toContain(
+      '"address":"10 Downing St, London SW1A 2AA, UK","city":"London","province":"England",' +
+        '"postal":"SW1A 2AA","country":"United Kingdom","message"',
+    );
+  });
+
   it('goes back to the map from a refusal', async () => {
     scriptServers();
     fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: false } });

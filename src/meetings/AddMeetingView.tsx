@@ -82,9 +82,8 @@ export function AddMeetingView() {
 
   const submitForm = async () => {
     if (!address || !title) return;
-    // Read again: the user may have signed in or out since the form opened.
-    const storedId = await readStoredUserId();
-    if (storedId) user_id.current = storedId;
+    // Read at submission: the form acts for whoever is signed in now, nobody (0) after a logout.
+    user_id.current = await readStoredUserId();
     const body = buildNewMeetingRequest({
       title,
       description: orNull(description),

@@ -31,10 +31,15 @@ export function EventModal(props: EventModalProps) {
   const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } =
     props;
   const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo, onClose } = props;
+  const { readUser } = props;
   const eventTimeId = props.eventTimeId ?? 0;
   // A caller that names no user (the meeting list) gets the signed-out panel.
-  const user = props.user ?? 0;
+  const givenUser = props.user ?? 0;
   const idEventUserAttending = props.idEventUserAttending ?? 0;
+  // Where the panel follows the sign-in, the id read back last, against the id it was given then:
+  // a panel left open across a logout acts for whoever is signed in now.
+  const [readBack, setReadBack] = useState<{ id: number; given: number } | null>(null);
+  const user = readUser && readBack && readBack.given === givenUser ? readBack.id : givenUser;
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const [modalVisible, setModalVisible] = useState(false);
@@ -54,7 +59,28 @@ export function EventModal(props: EventModalProps) {
   const alive = useCallback(() => aliveRef.current, []);
   const closeDialogKeepingTexts = useCallback(() => setModalVisible(false), []);
 
+  useEffect(() => {
+    if (hide || !readUser) return;
+    let current = true;
+    readUser()
+      .then((id) => {
+        if (current) setReadBack({ id, given: givenUser });
+      })
+      .catch((error: unknown) => NxUtilsService.LogError(error));
+    return () => {
+      current = false;
+    };
+  }, [hide, readUser, givenUser]);
+
   if (hide) return null;
+
+  /** The member an action acts for: read again at the press where the panel follows the sign-in. */
+  const memberNow = async (): Promise<number> => {
+    if (!readUser) return user;
+    const id = await readUser();
+    if (aliveRef.current) setReadBack({ id, given: givenUser });
+    return id;
+  };
 
   const actions: PanelActionsContext = { day, time, lat, lon, onClose, setLoading, setLocating, alive };
   const online = !!zoomLink;
@@ -90,11 +116,13 @@ export function EventModal(props: EventModalProps) {
       cancelable: false,
     });
   };
-  const send = () =>
-    void enviarChangeRequest({
+  const send = async () => {
+    const member = await memberNow();
+    if (!aliveRef.current) return;
+    await enviarChangeRequest({
       message,
       contact,
-      user,
+      user: member,
       eventTimeId,
       setSending,
       setMessage,
@@ -102,6 +130,13 @@ export function EventModal(props: EventModalProps) {
       setOpen: setModalVisible,
       alive,
     });
+  };
+  const attend = async () => {
+    const member = await memberNow();
+    // Signed out meanwhile: the button goes and nothing is announced.
+    if (!aliveRef.current || member === 0) return;
+    ChooseAttendingMeeting(actions, member, eventTimeId);
+  };
 
   return (
     <View style={styles.screen} testID="detail.panel">
@@ -215,7 +250,7 @@ export function EventModal(props: EventModalProps) {
             text="I Will Attend This Meeting"
             color={Globals.purpleColor}
             testID="detail.attend"
-            onPress={() => ChooseAttendingMeeting(actions, user, eventTimeId)}
+            onPress={() => void attend()}
           />
         )}
         {idEventUserAttending !== 0 && (
@@ -278,7 +313,7 @@ export function EventModal(props: EventModalProps) {
         contact={contact}
         onMessage={setMessage}
         onContact={setContact}
-        onSend={send}
+        onSend={() => void send()}
         onCancel={() => {
           setMessage('');
           setContact('');

@@ -31,6 +31,11 @@ export type EventModalProps = {
   eventTimeId?: number;
   /** The signed-in user's id; 0 stands for nobody. */
   user?: number;
+  /**
+   * Where the panel stands for whoever is signed in (the map): reads the stored user id,
+   * again each time the panel is shown and at each press, in place of a stale `user`.
+   */
+  readUser?: () => Promise<number>;
   /** The user's attendance entry for this meeting; absent or 0 when there is none. */
   idEventUserAttending?: number;
   /** The user id sent with check-in and check-out. */

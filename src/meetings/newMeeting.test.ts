@@ -1,4 +1,4 @@
-import { buildNewMeetingRequest, requestTimeText, splitAddress } from './newMeeting';
+import { addressParts, buildNewMeetingRequest, requestTimeText, splitAddress } from './newMeeting';
 
 describe('splitAddress', () => {
   it.each([
@@ -26,6 +26,41 @@ describe('splitAddress', () => {
     ],
   ])('%s', (_what, address, expected) => {
     expect(splitAddress(address)).toStrictEqual(expected);
+  });
+});
+
+describe('addressParts', () => {
+  const part = (long_name: string, short_name: string, ...types: string[]) => ({
+    long_name,
+    short_name,
+    types,
+  });
+  it.each([
+    [
+      'a US address keeps the state code',
+      '123 Main St, Miami, FL 33101, USA',
+      [
+        part('Miami', 'Miami', 'locality', 'political'),
+        part('Florida', 'FL', 'administrative_area_level_1', 'political'),
+        part('United States', 'US', 'country', 'political'),
+        part('33101', '33101', 'postal_code'),
+      ],
+      { city: 'Miami', province: 'FL', postal: '33101', country: 'United States' },
+    ],
+    [
+      'a place without a postal code or region leaves them out',
+      'Plaza Mayor, 28012 Madrid, Spain',
+      [part('Madrid', 'Madrid', 'locality'), part('Spain', 'ES', 'country')],
+      { city: 'Madrid', country: 'Spain' },
+    ],
+    [
+      'no components: the formatted address is split',
+      '290 Bremner Blvd, Toronto, ON M5V 3L9, Canada',
+      [],
+      { city: 'Toronto', province: 'ON', postal: 'M5V', country: 'Canada' },
+    ],
+  ])('%s', (_what, formatted_address, address_components, expected) => {
+    expect(addressParts({ formatted_address, lat: 0, lng: 0, address_components })).toStrictEqual(expected);
   });
 });
 

@@ -20,6 +20,34 @@ export function splitAddress(formatted: string): AddressParts {
   return out;
 }
 
+/** One part of an address as the places service describes it. */
+export type AddressComponent = { long_name: string; short_name: string; types: string[] };
+
+// Where there is no city proper (London has a postal town), the nearest thing to one.
+const CITY_TYPES = ['locality', 'postal_town', 'sublocality', 'administrative_area_level_3'];
+
+/**
+ * The address parts from the place details' components when it has them: splitting the
+ * formatted text only works for addresses written the US way. Parts the place lacks are left out.
+ */
+export function addressParts(details: PlaceDetails): AddressParts {
+  const components = details.address_components ?? [];
+  if (components.length === 0) return splitAddress(details.formatted_address);
+  const of = (type: string) => components.find((c) => c.types.includes(type));
+  const city = CITY_TYPES.map(of).find((c) => c !== undefined)?.long_name;
+  const region = of('administrative_area_level_1');
+  // The short form is what US addresses have always sent ("FL"); some regions have only a long one.
+  const province = region?.short_name || region?.long_name;
+  const postal = of('postal_code')?.long_name;
+  const country = of('country')?.long_name;
+  const out: AddressParts = {};
+  if (city) out.city = city;
+  if (province) out.province = province;
+  if (postal) out.postal = postal;
+  if (country) out.country = country;
+  return out;
+}
+
 export type Meridiem = 'am' | 'pm';
 
 /** "7:00pm": hour without a leading zero, two-digit minutes, no blank. */
@@ -27,7 +55,13 @@ export function requestTimeText(hour: number, minute: number, meridiem: Meridiem
   return `${hour}:${String(minute).padStart(2, '0')}${meridiem}`;
 }
 
-export type PlaceDetails = { formatted_address: string; lat: number; lng: number };
+export type PlaceDetails = {
+  formatted_address: string;
+  lat: number;
+  lng: number;
+  /** The provider's parts of the address; absent when it gave none. */
+  address_components?: AddressComponent[];
+};
 
 export type NewMeetingForm = {
   title: string;
@@ -52,7 +86,7 @@ export function buildNewMeetingRequest(form: NewMeetingForm): NewMeetingRequest 
     latitude: form.address.lat,
     longitude: form.address.lng,
     address: form.address.formatted_address,
-    ...splitAddress(form.address.formatted_address),
+    ...addressParts(form.address),
     message: form.message,
     user_id: form.user_id,
     phone: form.phone,

@@ -62,5 +62,12 @@ export async function placeDetails(placeId: string): Promise<PlaceDetails | null
   const lat = field(location, 'lat');
   const lng = field(location, 'lng');
   if (!formatted_address || typeof lat !== 'number' || typeof lng !== 'number') return null;
-  return { formatted_address, lat: num(lat), lng: num(lng) };
+  const address_components = listOf(field(result, 'address_components'))
+    .map((c) => ({
+      long_name: str(field(c, 'long_name')),
+      short_name: str(field(c, 'short_name')),
+      types: listOf(field(c, 'types')).filter((t): t is string => typeof t === 'string'),
+    }))
+    .filter((c) => c.long_name !== '' && c.types.length > 0);
+  return { formatted_address, lat: num(lat), lng: num(lng), address_components };
 }

@@ -1,22 +1,25 @@
 import * as Location from 'expo-location';
 
-import type { LocationApi, PermissionAnswer, Position } from './types';
+import {
+  getForegroundPermission,
+  POSITION_TIMEOUT_MS,
+  requestForegroundPermission,
+  withinTime,
+} from './common';
+import type { LocationApi, Position } from './types';
 
 export type { PermissionAnswer, Position } from './types';
 
-function answer(status: string): PermissionAnswer {
-  return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
-}
-
 export const location: LocationApi = {
-  async getForegroundPermission() {
-    return answer((await Location.getForegroundPermissionsAsync()).status);
-  },
-  async requestForegroundPermission() {
-    return answer((await Location.requestForegroundPermissionsAsync()).status);
-  },
+  getForegroundPermission,
+  requestForegroundPermission,
   async getCurrentPosition(): Promise<Position> {
-    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    // A new fix, never the last known one: a check-in must be where the phone is now.
+    // A fix that does not come in time takes the failure path instead of a spinner for ever.
+    const p = await withinTime(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      POSITION_TIMEOUT_MS,
+    );
     return { coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
   },
 };

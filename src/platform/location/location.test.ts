@@ -1,0 +1,83 @@
+import * as ExpoLocation from 'expo-location';
+
+import type { LocationApi, Position } from './types';
+
+// The real platform modules over a phone's location service and a browser's geolocation.
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+}));
+
+const HERE = { latitude: 40.7128, longitude: -74.006 };
+const FAR = { latitude: 40.758, longitude: -73.9855 };
+
+/** Where the device is now, and whether its location service answers at all. */
+const device = { at: HERE, answers: true };
+
+const fix = (at: typeof HERE) => ({ coords: { ...at, accuracy: 5 }, timestamp: Date.now() });
+
+// A browser hands back its last position when the page allows an old one, as browsers do.
+let lastBrowserFix: ReturnType<typeof fix> | null = null;
+const geolocation = {
+  getCurrentPosition: jest.fn(
+    (ok: (p: unknown) => void, _fail: (e: unknown) => void, options?: PositionOptions) => {
+      if (!device.answers) return;
+      const maxAge = options?.maximumAge ?? 0;
+      if (lastBrowserFix && maxAge > 0 && Date.now() - lastBrowserFix.timestamp <= maxAge)
+        return ok(lastBrowserFix);
+      lastBrowserFix = fix(device.at);
+      ok(lastBrowserFix);
+    },
+  ),
+};
+
+function phone(): LocationApi {
+  const stale = fix(FAR);
+  (ExpoLocation.getLastKnownPositionAsync as jest.Mock).mockResolvedValue(stale);
+  (ExpoLocation.getCurrentPositionAsync as jest.Mock).mockImplementation(() =>
+    device.answers ? Promise.resolve(fix(device.at)) : new Promise(() => {}),
+  );
+  return jest.requireActual<{ location: LocationApi }>('./index').location;
+}
+
+function browser(): LocationApi {
+  Object.defineProperty(global.navigator, 'geolocation', { value: geolocation, configurable: true });
+  return jest.requireActual<{ location: LocationApi }>('./index.web').location;
+}
+
+beforeEach(() => {
+  device.at = HERE;
+  device.answers = true;
+  lastBrowserFix = null;
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  ['on a phone', phone],
+  ['in a browser', browser],
+])('the current position %s', (_where, platform) => {
+  it('is read afresh each time: a move between two reads is seen', async () => {
+    const location = platform();
+    expect((await location.getCurrentPosition()).coords).toEqual(HERE);
+    device.at = FAR;
+    expect((await location.getCurrentPosition()).coords).toEqual(FAR);
+  });
+
+  it('counts as not obtained when no fix comes within 15 s', async () => {
+    jest.useFakeTimers();
+    const location = platform();
+    device.answers = false;
+    let outcome: Position | Error | 'pending' = 'pending';
+    location.getCurrentPosition().then(
+      (p) => (outcome = p),
+      (e: Error) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(14000);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(outcome).toBeInstanceOf(Error);
+  });
+});
