@@ -182,3 +182,8 @@ CREATE INDEX meetings_day_position ON meetings (day, latitude, longitude);
 ALTER TABLE meetings ADD COLUMN timezone TEXT;
 ALTER TABLE attendance ADD COLUMN checkin_received_at TEXT;
 ALTER TABLE attendance ADD COLUMN checkout_received_at TEXT;
+
+-- migration 4
+-- A sign-in ends after a period without use; tokens issued before this count from their creation.
+ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+UPDATE tokens SET last_used_at = created_at;

@@ -43,7 +43,11 @@ export const Auth = {
           onSuccess(answer);
         });
       },
-      () => showAlert('Invalid username/password combination'),
+      // A reached limit is no wrong password: the server says when to try again.
+      (failure) =>
+        showAlert(
+          field(failure, 'retry_after') !== undefined ? errorText(failure) : 'Invalid username/password combination',
+        ),
       'POST',
     );
   },
