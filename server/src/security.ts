@@ -32,7 +32,8 @@ export function normalOrigin(text: string): string | null {
   const m = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?\/?$/i.exec(text.trim());
   if (!m) return null;
   const scheme = m[1].toLowerCase();
-  const port = m[3] && !((scheme === 'http' && m[3] === ':80') || (scheme === 'https' && m[3] === ':443')) ? m[3] : '';
+  const port =
+    m[3] && !((scheme === 'http' && m[3] === ':80') || (scheme === 'https' && m[3] === ':443')) ? m[3] : '';
   return `${scheme}://${m[2].toLowerCase()}${port}`;
 }
 
@@ -41,7 +42,9 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::', ''])
 /** The server's own origins: on a loopback address the browser may name it either way. */
 export function ownOrigins(host: string, port: number): string[] {
   if (LOOPBACK.has(host)) return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
-  return [normalOrigin(`http://${host.includes(':') ? `[${host}]` : host}:${port}`) ?? `http://${host}:${port}`];
+  return [
+    normalOrigin(`http://${host.includes(':') ? `[${host}]` : host}:${port}`) ?? `http://${host}:${port}`,
+  ];
 }
 
 /** The development web server (Metro) serves the app from its own port while calling this server. */
@@ -59,7 +62,8 @@ export function parseOrigins(text: string): string[] {
     .filter(Boolean)
     .map((s) => {
       const o = normalOrigin(s);
-      if (!o) throw new Error(`KALVOREN_ALLOWED_ORIGINS: "${s}" is not an origin such as https://app.example.org`);
+      if (!o)
+        throw new Error(`KALVOREN_ALLOWED_ORIGINS: "${s}" is not an origin such as https://app.example.org`);
       return o;
     });
 }

@@ -36,7 +36,8 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
 function idleDays(text: string | undefined): number {
   if (!text) return DEFAULTS.tokenIdleDays;
   const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`KALVOREN_TOKEN_IDLE_DAYS is not a positive number of days: ${text}`);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`KALVOREN_TOKEN_IDLE_DAYS is not a positive number of days: ${text}`);
   return n;
 }
 
@@ -53,7 +54,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     webDir: env.KALVOREN_WEB_DIR ? resolve(env.KALVOREN_WEB_DIR) : DEFAULTS.webDir,
     clock: env.KALVOREN_CLOCK || '',
     timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
-    allowedOrigins: env.KALVOREN_ALLOWED_ORIGINS ? parseOrigins(env.KALVOREN_ALLOWED_ORIGINS) : defaultAllowedOrigins(host, port),
+    allowedOrigins: env.KALVOREN_ALLOWED_ORIGINS
+      ? parseOrigins(env.KALVOREN_ALLOWED_ORIGINS)
+      : defaultAllowedOrigins(host, port),
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
   };

@@ -65,7 +65,7 @@ describe('login', () => {
 it.each([
   ['login', () => Auth.login('a@b.c', 'pw')],
   ['register', () => Auth.register('Ana', 'a@b.c', 'pw')],
-])('%s shows the server\'s words when the attempts are used up', async (route, run) => {
+])("%s shows the server's words when the attempts are used up", async (route, run) => {
   const body = { error: 'Too many attempts. Try again in 1 minute.', retry_after: 60 };
   fetchMock.on('POST', `${URL}api/${route}`, { status: 429, body });
   run();

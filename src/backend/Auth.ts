@@ -46,7 +46,9 @@ export const Auth = {
       // A reached limit is no wrong password: the server says when to try again.
       (failure) =>
         showAlert(
-          field(failure, 'retry_after') !== undefined ? errorText(failure) : 'Invalid username/password combination',
+          field(failure, 'retry_after') !== undefined
+            ? errorText(failure)
+            : 'Invalid username/password combination',
         ),
       'POST',
     );
