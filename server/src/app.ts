@@ -227,7 +227,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const sameOrigin = o !== null && typeof req.headers.host === 'string' && o.replace(/^https?:\/\//, '') === req.headers.host.toLowerCase();
     const trusted = o !== null && (allowed.has(o) || sameOrigin);
     if (trusted) {
-      reply.header('Access-Control-Allow-Origin', origin);
+      // Browsers send origins in this form already; anything else is never echoed as it came.
+      reply.header('Access-Control-Allow-Origin', o);
       reply.header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');

@@ -29,7 +29,7 @@ export function redactRecord(value: unknown, depth = 0): unknown {
 
 /** An origin as browsers send it: scheme, host and port, lower case, no path. */
 export function normalOrigin(text: string): string | null {
-  const m = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?\/?$/i.exec(text.trim());
+  const m = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?\/?$/i.exec(text);
   if (!m) return null;
   const scheme = m[1].toLowerCase();
   const port =

@@ -78,7 +78,7 @@ test("a page of another origin cannot write, whatever it sends; the app's own JS
 test('CORS answers only the allowed origins', async () => {
   const defaults = makeServer();
   const custom = makeServer({ allowedOrigins: ['https://app.example.org'] });
-  const cases: { app: typeof defaults; origin: string; host?: string; allowed: boolean }[] = [
+  const cases: { app: typeof defaults; origin: string; host?: string; allowed: boolean; echo?: string }[] = [
     { app: defaults, origin: 'http://localhost:4000', allowed: true },
     { app: defaults, origin: 'http://127.0.0.1:4000', allowed: true },
     { app: defaults, origin: 'http://localhost:8081', allowed: true },
@@ -92,7 +92,9 @@ test('CORS answers only the allowed origins', async () => {
     { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: true },
     { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.6:4000', allowed: false },
     { app: custom, origin: 'https://app.example.org', allowed: true },
-    { app: custom, origin: 'https://APP.example.org/', allowed: true },
+    { app: custom, origin: 'https://APP.example.org/', allowed: true, echo: 'https://app.example.org' },
+    { app: defaults, origin: 'http://localhost:4000\r\nX-Injected: 1', allowed: false },
+    { app: defaults, origin: ' http://localhost:4000', allowed: false },
     { app: custom, origin: 'http://localhost:8081', allowed: false },
   ];
   for (const c of cases) {
@@ -115,10 +117,10 @@ test('CORS answers only the allowed origins', async () => {
     assert.equal(read.statusCode, 200, label);
     if (c.allowed) {
       assert.equal(pre.statusCode, 204, label);
-      assert.equal(pre.headers['access-control-allow-origin'], c.origin, label);
+      assert.equal(pre.headers['access-control-allow-origin'], c.echo ?? c.origin, label);
       assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/, label);
       assert.match(String(pre.headers['access-control-allow-methods']), /PATCH/, label);
-      assert.equal(read.headers['access-control-allow-origin'], c.origin, label);
+      assert.equal(read.headers['access-control-allow-origin'], c.echo ?? c.origin, label);
     } else {
       assert.equal(pre.statusCode, 403, label);
       assert.equal(pre.headers['access-control-allow-origin'], undefined, label);
