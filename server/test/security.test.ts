@@ -5,6 +5,9 @@ import { connect as netConnect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { client, makeServer, MAPS_KEY } from './helpers.ts';
+import { DatabaseSync } from 'node:sqlite';
+import { migrations } from '../src/db.ts';
+import { sha256 } from '../src/passwords.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 
 const register = (email: string) => ({
@@ -528,5 +531,26 @@ test('log lines carry no link token, key, bearer token or field name made up by 
   assert.match(text, /"fields":\["name"\]/);
   assert.doesNotMatch(text, /SECRET/);
   assert.ok(!text.includes(me.token), 'bearer token');
+  await app.close();
+});
+
+test('sign-ins made before the time of use was kept count from their creation', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoren-db-'));
+  const path = join(dir, 'old.sqlite');
+  const raw = new DatabaseSync(path);
+  for (const m of migrations().filter((m) => m.version <= 3)) raw.exec(m.sql);
+  raw.exec('PRAGMA user_version = 3');
+  raw.exec(
+    "INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'Old', 'old@example.org', 'x', '2026-01-01T00:00:00.000Z')",
+  );
+  const insert = raw.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)');
+  insert.run(sha256('recent-token-0123456789'), '2026-03-01T00:00:00.000Z');
+  insert.run(sha256('stale-token-0123456789'), '2025-11-01T00:00:00.000Z');
+  raw.close();
+
+  const app = makeServer({ dbPath: path, seed: false, now: () => new Date('2026-03-20T00:00:00.000Z') });
+  const api = client(app);
+  assert.equal((await api.get('/account/api/v1/me', 'recent-token-0123456789')).status, 200);
+  assert.equal((await api.get('/account/api/v1/me', 'stale-token-0123456789')).status, 401);
   await app.close();
 });
