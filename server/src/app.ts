@@ -12,10 +12,9 @@ import { messagingRoutes } from './routes/messaging.ts';
 import { meetingsRoutes } from './routes/meetings.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { webRoutes } from './routes/web.ts';
-import { bearer } from './auth.ts';
-import { sha256 } from './passwords.ts';
 import {
   DEFAULT_LIMITS,
+  LIMITED_ROUTES,
   buildOrigins,
   contentSecurityPolicy,
   defaultAllowedOrigins,
@@ -99,30 +98,6 @@ function frameworkMessage(err: FastifyError, status: number): string {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-/** The routes that guess (passwords, addresses) or create (accounts), and what each is counted by. */
-const LIMITED: Record<string, { limit: keyof Limits; key: (req: FastifyRequest) => string; counts?: (req: FastifyRequest) => boolean }> = {
-  'POST /account/api/login': { limit: 'login', key: (req) => `${req.ip}|${emailOf(req.body)}` },
-  'POST /account/api/register': { limit: 'register', key: (req) => req.ip },
-  // Profile updates are frequent (the push token); only a new password counts.
-  'PUT /account/api/v1/me': { limit: 'password', key: (req) => `${req.ip}|${signInOf(req)}`, counts: (req) => setsPassword(req.body) },
-  'POST /account/api/contacts': { limit: 'contacts', key: (req) => `${req.ip}|${signInOf(req)}` },
-};
-
-function emailOf(body: unknown): string {
-  const email = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).email : undefined;
-  return typeof email === 'string' ? email.trim().toLowerCase().slice(0, 254) : '';
-}
-
-function setsPassword(body: unknown): boolean {
-  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-  return typeof data === 'object' && data !== null && 'password' in data;
-}
-
-function signInOf(req: FastifyRequest): string {
-  const token = bearer(req);
-  return token ? sha256(token).slice(0, 24) : '';
-}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDb(options.dbPath);
@@ -264,7 +239,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
-      const rule = LIMITED[`${method} ${route.url}`];
+      const rule = LIMITED_ROUTES[`${method} ${route.url}`];
       if (!rule) continue;
       const limit: Limit = limits[rule.limit];
       route.config = {

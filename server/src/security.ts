@@ -1,5 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { bearer } from './auth.ts';
+import { isObj } from './http.ts';
+import { sha256 } from './passwords.ts';
 
 // ---- secrets in log lines
 
@@ -167,4 +171,30 @@ export function parseLimit(text: string, name: string): Limit {
     throw new Error(`${name}: "${text}" is not a limit such as 10/minute or 20/hour`);
   }
   return { max: Number(m[1]), windowMs: Number(m[2] ?? 1) * UNITS[m[3].toLowerCase()] };
+}
+
+/** The routes that guess (passwords, addresses) or create (accounts), and what each is counted by. */
+export const LIMITED_ROUTES: Record<
+  string,
+  { limit: keyof Limits; key: (req: FastifyRequest) => string; counts?: (req: FastifyRequest) => boolean }
+> = {
+  'POST /account/api/login': { limit: 'login', key: (req) => `${req.ip}|${emailOf(req.body)}` },
+  'POST /account/api/register': { limit: 'register', key: (req) => req.ip },
+  // Profile updates are frequent (the push token); only a new password counts.
+  'PUT /account/api/v1/me': {
+    limit: 'password',
+    key: (req) => `${req.ip}|${signInOf(req)}`,
+    counts: (req) => isObj(req.body) && isObj(req.body.data) && 'password' in req.body.data,
+  },
+  'POST /account/api/contacts': { limit: 'contacts', key: (req) => `${req.ip}|${signInOf(req)}` },
+};
+
+function emailOf(body: unknown): string {
+  const email = isObj(body) ? body.email : undefined;
+  return typeof email === 'string' ? email.trim().toLowerCase().slice(0, 254) : '';
+}
+
+function signInOf(req: FastifyRequest): string {
+  const token = bearer(req);
+  return token ? sha256(token).slice(0, 24) : '';
 }
