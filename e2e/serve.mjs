@@ -29,6 +29,8 @@ const child = spawn(node, ['server/src/main.ts'], {
     KALVOREN_QUIET: '1',
     KALVOREN_CLOCK: E2E_NOW,
     KALVOREN_TIMEZONE: 'America/New_York',
+    // Journeys register a fresh member each, all from this machine; the other limits stay as shipped.
+    KALVOREN_LIMIT_REGISTER: '100000/minute',
   },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

@@ -20,12 +20,28 @@ export function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Writing the time of use on every request would turn each read into a write; a minute is fine enough.
+const USE_STAMP_MS = 60 * 1000;
+
+/** The signed-in user, or null; a token unused for longer than the idle period is gone for good. */
 export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
   const token = bearer(req);
   if (!token) return null;
-  return (
-    ctx.db.get<UserRow>('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?', sha256(token)) ?? null
+  const hash = sha256(token);
+  const row = ctx.db.get<{ user_id: number; created_at: string; last_used_at: string | null }>(
+    'SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?',
+    hash,
   );
+  if (!row) return null;
+  const now = ctx.now();
+  const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
+  if (idle > (ctx.options.tokenIdleDays ?? 90) * DAY_MS) {
+    ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
+    return null;
+  }
+  if (!(Math.abs(idle) < USE_STAMP_MS)) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', row.user_id) ?? null;
 }
 
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
@@ -37,7 +53,8 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
 /** Issues a bearer token; only its hash is kept. */
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = newToken();
-  ctx.db.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', sha256(token), userId, ctx.now().toISOString());
+  const now = ctx.now().toISOString();
+  ctx.db.run('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', sha256(token), userId, now, now);
   return token;
 }
 

@@ -3,7 +3,13 @@ import { dirname } from 'node:path';
 import { buildServer } from './app.ts';
 import { clockFrom, settingsFromEnv } from './settings.ts';
 
-const s = settingsFromEnv();
+let s: ReturnType<typeof settingsFromEnv>;
+try {
+  s = settingsFromEnv();
+} catch (err) {
+  console.error(`Kalvoren server could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
 if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
 const app = buildServer({
   dbPath: s.dbPath,
@@ -14,6 +20,9 @@ const app = buildServer({
   seed: true,
   now: s.clock ? clockFrom(s.clock) : undefined,
   timezone: s.timezone,
+  allowedOrigins: s.allowedOrigins,
+  limits: s.limits,
+  tokenIdleDays: s.tokenIdleDays,
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

@@ -183,6 +183,11 @@ ALTER TABLE meetings ADD COLUMN timezone TEXT;
 ALTER TABLE attendance ADD COLUMN checkin_received_at TEXT;
 ALTER TABLE attendance ADD COLUMN checkout_received_at TEXT;
 
+-- migration 4
+-- A sign-in ends after a period without use; tokens issued before this count from their creation.
+ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+UPDATE tokens SET last_used_at = created_at;
+
 -- migration 5
 -- What a published meeting list says beyond the record the app reads: how one attends (null: as its link says),
 -- whether the place is only a rough one, the venue, its notes, group, region, end, type codes and dial-in number.

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { DEFAULT_LIMITS, defaultAllowedOrigins, parseLimit, parseOrigins, type Limits } from './security.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -14,12 +15,38 @@ export const DEFAULTS = {
   webDir: resolve(REPO_ROOT, 'dist'),
   // The zone of meetings that name none (seeded ones, feeds without a zone).
   timezone: 'America/New_York',
+  tokenIdleDays: 90,
 } as const;
 
+const LIMIT_SETTINGS: Record<keyof Limits, string> = {
+  login: 'KALVOREN_LIMIT_LOGIN',
+  register: 'KALVOREN_LIMIT_REGISTER',
+  password: 'KALVOREN_LIMIT_PASSWORD',
+  contacts: 'KALVOREN_LIMIT_CONTACTS',
+};
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+  const out: Limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    if (env[name]) out[key] = parseLimit(env[name], name);
+  }
+  return out;
+}
+
+function idleDays(text: string | undefined): number {
+  if (!text) return DEFAULTS.tokenIdleDays;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`KALVOREN_TOKEN_IDLE_DAYS is not a positive number of days: ${text}`);
+  return n;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
+  const host = env.HOST || DEFAULTS.host;
+  const port = Number(env.PORT || DEFAULTS.port);
   return {
-    host: env.HOST || DEFAULTS.host,
-    port: Number(env.PORT || DEFAULTS.port),
+    host,
+    port,
     dbPath: env.KALVOREN_DB || DEFAULTS.db,
     mapsKey: env.KALVOREN_MAPS_KEY || DEFAULTS.mapsKey,
     demoPassword: env.KALVOREN_DEMO_PASSWORD || DEFAULTS.demoPassword,
@@ -27,6 +54,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     webDir: env.KALVOREN_WEB_DIR ? resolve(env.KALVOREN_WEB_DIR) : DEFAULTS.webDir,
     clock: env.KALVOREN_CLOCK || '',
     timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
+    allowedOrigins: env.KALVOREN_ALLOWED_ORIGINS
+      ? parseOrigins(env.KALVOREN_ALLOWED_ORIGINS)
+      : defaultAllowedOrigins(host, port),
+    limits: limitsFromEnv(env),
+    tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
   };
 }
 

@@ -5,8 +5,12 @@ export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
 export const DEMO_PASSWORD = 'demo-secret-1';
 export const ADMIN_KEY = 'admin-secret';
 
+// Test files register and sign in far more often than a person does; a test about the limits sets its own.
+const ROOMY = { max: 100_000, windowMs: 60_000 };
+export const ROOMY_LIMITS = { login: ROOMY, register: ROOMY, password: ROOMY, contacts: ROOMY };
+
 export function makeServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
-  return buildServer({ dbPath: ':memory:', mapsKey: MAPS_KEY, demoPassword: DEMO_PASSWORD, adminKey: ADMIN_KEY, webDir: '/nonexistent-web-dir', seed: true, ...extra });
+  return buildServer({ dbPath: ':memory:', mapsKey: MAPS_KEY, demoPassword: DEMO_PASSWORD, adminKey: ADMIN_KEY, webDir: '/nonexistent-web-dir', seed: true, limits: ROOMY_LIMITS, ...extra });
 }
 
 export type Api = ReturnType<typeof client>;

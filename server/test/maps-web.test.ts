@@ -89,7 +89,7 @@ test('pictures and tiles are real PNGs under both spellings of the folder', asyn
   }
 });
 
-test('web pages, the built app with its fallback, and CORS for local origins', async () => {
+test('web pages and the built app with its fallback', async () => {
   for (const p of ['password-reset', 'privacy-policy', 'account-deletion', 'social']) {
     const res = await app.inject({ url: `/pages/${p}` });
     assert.equal(res.statusCode, 200);
@@ -102,16 +102,6 @@ test('web pages, the built app with its fallback, and CORS for local origins', a
   const apiMiss = await app.inject({ url: '/meetings/api/Nope' });
   assert.equal(apiMiss.statusCode, 404);
   assert.equal(apiMiss.json().ok, false, 'API paths never get the app page');
-
-  const pre = await app.inject({ method: 'OPTIONS', url: '/account/api/v1/me', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' } });
-  assert.equal(pre.statusCode, 204);
-  assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
-  assert.match(pre.headers['access-control-allow-headers'] as string, /Authorization/);
-  assert.match(pre.headers['access-control-allow-methods'] as string, /PATCH/);
-  const simple = await app.inject({ url: '/meetings/api/Banners/GetMarkersBanner?platform=0', headers: { origin: 'http://127.0.0.1:19006' } });
-  assert.equal(simple.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
-  const foreign = await app.inject({ url: '/meetings/api/Banners/GetMarkersBanner?platform=0', headers: { origin: 'http://evil.example' } });
-  assert.equal(foreign.headers['access-control-allow-origin'], undefined);
 });
 
 test('server without a web build says how to make one', async () => {

@@ -96,6 +96,18 @@ describe('a server that cannot be reached or understood', () => {
   });
 });
 
+it.each([
+  ['login', () => Auth.login('a@b.c', 'pw')],
+  ['register', () => Auth.register('Ana', 'a@b.c', 'pw')],
+])("%s shows the server's words when the attempts are used up", async (route, run) => {
+  const body = { error: 'Too many attempts. Try again in 1 minute.', retry_after: 60 };
+  fetchMock.on('POST', `${URL}api/${route}`, { status: 429, body });
+  run();
+  await flush();
+  expect(lastAlert()?.message).toBe('Too many attempts. Try again in 1 minute.');
+  expect(secureValues.size + storedValues.size).toBe(0);
+});
+
 describe('register', () => {
   it('sends the password twice, null phone and false calls by default, and hands over the token', async () => {
     fetchMock.on('POST', `${URL}api/register`, {

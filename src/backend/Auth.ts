@@ -44,9 +44,14 @@ export const Auth = {
           onSuccess(answer);
         });
       },
+      // A reached limit is no wrong password: the server says when to try again.
       (failure, status) =>
         showAlert(
-          isUnreachable(failure, status) ? UNREACHABLE_ERROR : 'Invalid username/password combination',
+          isUnreachable(failure, status)
+            ? UNREACHABLE_ERROR
+            : field(failure, 'retry_after') !== undefined
+              ? errorText(failure)
+              : 'Invalid username/password combination',
         ),
       'POST',
     );

@@ -11,6 +11,7 @@ type Errors = Record<string, string[]>;
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
+const LOGGED_FIELDS = ['name', 'phone_number', 'allow_calls'];
 
 function readName(v: unknown, errors: Errors): string | undefined {
   if (typeof v !== 'string' || clean(v) === '') errors.name = ['The name field is required.'];
@@ -158,7 +159,8 @@ export function accountRoutes(ctx: Ctx) {
         // A new password signs out every other device.
         if (password) db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', user.id, sha256(token));
       });
-      req.log.info({ user: user.id, fields: Object.keys(data).filter((k) => k !== 'password' && k !== 'push_token') }, 'profile updated');
+      // Only names of our own: the keys of the body are the sender's words.
+      req.log.info({ user: user.id, fields: LOGGED_FIELDS.filter((k) => k in data) }, 'profile updated');
       return profile(ctx, userById(user.id));
     });
 
