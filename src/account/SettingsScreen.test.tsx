@@ -160,7 +160,10 @@ describe('a sign-in the servers no longer accept', () => {
   it('a 401 on reading the recovery facts shows the visitor view and says once that the session ended', async () => {
     signIn();
     secureValues.set('auth', JSON.stringify({ access_token: 'revoked-elsewhere' }));
-    fetchMock.on('GET', meetings('Users/5'), { status: 401, body: { ok: false, msg: 'Please sign in again to continue.' } });
+    fetchMock.on('GET', meetings('Users/5'), {
+      status: 401,
+      body: { ok: false, msg: 'Please sign in again to continue.' },
+    });
     const r = await open();
     await waitFor(() => expect(r.getByText('You Are Not Logged In')).toBeTruthy());
     expect(secureValues.has('auth')).toBe(false);
