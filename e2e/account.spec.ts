@@ -70,6 +70,7 @@ function north(m: SeedMeeting, metres: number) {
 
 async function attend(api: Api, user: TestUser, m: SeedMeeting) {
   const { body } = await api.meetings('EventUserAttending', {
+    token: user.token,
     body: { event_id: m.id, user_id: user.id, day: m.recurring_day, time: '00:00' },
   });
   expect(body).toMatchObject({ ok: true });
@@ -200,6 +201,7 @@ test.describe('settings hub', () => {
     ];
     for (const [label, status] of states) {
       const made = await api.meetings('EventsNewRequest', {
+        token: user.token,
         body: {
           title: `Asked ${label}`,
           address: '1 Bay St',
@@ -212,6 +214,7 @@ test.describe('settings hub', () => {
         },
       });
       const change = await api.meetings('EventChangeRequests', {
+        token: user.token,
         body: { message: `Change ${label}`, user_id: user.id, event_time_id: m.id, contact: user.email },
       });
       for (const [kind, answer] of [
@@ -333,6 +336,7 @@ test.describe('my meetings', () => {
       // Already checked in from another phone: the server refuses the second one.
       const wall = new Date(at.getTime() - 5 * 3600 * 1000).toISOString();
       const first = await api.meetings('MeetingsCheckins', {
+        token: user.token,
         body: { event_id: m.id, user_id: user.id, fecha: wall, checkin_Checkout: 'checkin' },
       });
       expect(first.body).toMatchObject({ ok: true });

@@ -32,13 +32,16 @@ async function meetingsToday(api: Api): Promise<WireMeeting[]> {
 
 async function attend(api: Api, user: TestUser, m: WireMeeting) {
   const { body } = await api.meetings('EventUserAttending', {
+    token: user.token,
     body: { event_id: m.id, user_id: user.id, day: m.recurring_day, time: '19:30 ' },
   });
   expect(body).toMatchObject({ ok: true });
 }
 
 async function upcomingIds(api: Api, user: TestUser): Promise<number[]> {
-  const { body } = await api.meetings(`Events/GetEventsByUser?user=${user.id}&status=0`);
+  const { body } = await api.meetings(`Events/GetEventsByUser?user=${user.id}&status=0`, {
+    token: user.token,
+  });
   return (body as { id: number }[]).map((m) => m.id);
 }
 

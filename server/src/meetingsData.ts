@@ -32,6 +32,8 @@ export interface MeetingRow extends MeetingFields {
   category_title: string | null;
   category_color: string | null;
   category_icon: string | null;
+  /** IANA zone its day and start are written in; null: the server's setting. */
+  timezone: string | null;
   miles_away?: number | null;
   status: 'active' | 'inactive' | 'retired';
   attendance: 'in_person' | 'hybrid' | 'online' | null;
@@ -58,8 +60,8 @@ function typeList(stored: string): string[] {
 export const MEETING_COLUMNS = `m.id, m.title, m.description, m.address, m.address2, m.city, m.province, m.postal, m.country,
   m.country_code, m.latitude, m.longitude, m.phone, m.day, m.minutes, m.organization_id, o.short_name AS organization_short,
   m.category_id, c.title AS category_title, c.color AS category_color, c.icon AS category_icon,
-  m.zoom_link, m.zoom_password, m.zoom_info, m.status, m.attendance, m.approximate, m.venue, m.location_notes, m.group_name,
-  m.region, m.end_minutes, m.types, m.conference_phone`;
+  m.zoom_link, m.zoom_password, m.zoom_info, m.timezone, m.status, m.attendance, m.approximate, m.venue, m.location_notes,
+  m.group_name, m.region, m.end_minutes, m.types, m.conference_phone`;
 export const MEETING_FROM = `meetings m LEFT JOIN organizations o ON o.id = m.organization_id
   LEFT JOIN categories c ON c.id = m.category_id`;
 

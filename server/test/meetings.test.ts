@@ -5,9 +5,11 @@ import { DEFAULT_CENTER } from '../src/seed.ts';
 import { milesBetween } from '../src/geo.ts';
 import { parseClock } from '../src/time.ts';
 
-// A Monday evening in the server's own time zone.
-const NOW = new Date(2026, 4, 4, 18, 0, 0);
-const app = makeServer({ now: () => NOW });
+// New York wall-clock time in May (UTC−4), the server's default zone.
+const ny = (wall: string) => new Date(`${wall}-04:00`);
+// A Monday evening; tests that need the clock to move set it themselves.
+let now = ny('2026-05-04T18:00:00');
+const app = makeServer({ now: () => now });
 const api = client(app);
 before(() => app.ready());
 after(() => app.close());
@@ -98,42 +100,52 @@ test('filtered search: each flag turns on its criterion; empty or 0 values const
 test('attendance: attend once, check in, check out, then listed as attended with the exact fechaCheckout', async () => {
   const user = await api.register('Walt Walker', 'walt@example.org');
   const meeting = (await search(settingsSearch({ horaDesde: '19:00' })))[0];
+  const start = minutesOf(meeting);
+  const onMonday = (minutesAfterStart: number) => {
+    const t = start + minutesAfterStart;
+    return `2026-05-04T${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}:00`;
+  };
   const attend = { event_id: meeting.id, user_id: user.id, day: 'monday', time: '19:30 ' };
-  const first = await api.post('/meetings/api/EventUserAttending', attend);
+  const first = await api.post('/meetings/api/EventUserAttending', attend, user.token);
   assert.equal(first.json.ok, true);
-  const twice = await api.post('/meetings/api/EventUserAttending', attend);
+  const twice = await api.post('/meetings/api/EventUserAttending', attend, user.token);
   assert.equal(twice.json.ok, false);
   assert.ok(twice.json.msg);
 
-  const upcoming = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`)).json;
+  const upcoming = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`, user.token)).json;
   assert.equal(upcoming.length, 1);
   assert.equal(upcoming[0].id, meeting.id);
   const attendanceId = upcoming[0].id_event_userAttending;
   assert.ok(attendanceId);
 
-  const check = (kind: string, fecha: string) => api.post('/meetings/api/MeetingsCheckins', { event_id: meeting.id, user_id: user.id, fecha, checkin_Checkout: kind });
-  const early = await check('checkout', '2026-05-04T19:40:00.000Z');
+  // The phone's stamp carries its wall-clock digits with a "Z"; the server's clock is at the same moment.
+  const check = (kind: string, wall: string) => {
+    now = ny(wall);
+    return api.post('/meetings/api/MeetingsCheckins', { event_id: meeting.id, user_id: user.id, fecha: `${wall}.000Z`, checkin_Checkout: kind }, user.token);
+  };
+  const early = await check('checkout', onMonday(10));
   assert.equal(early.json.ok, false, 'a check-out without a check-in is refused');
   assert.ok(early.json.msg);
-  const tuesday = await check('checkin', '2026-05-05T19:20:00.000Z');
+  const tuesday = await check('checkin', onMonday(10).replace('05-04', '05-05'));
   assert.equal(tuesday.json.ok, false, 'not the meeting weekday');
-  assert.equal((await check('checkin', '2026-05-04T19:20:00.000Z')).json.ok, true);
-  assert.equal((await check('checkin', '2026-05-04T19:21:00.000Z')).json.ok, false, 'one check-in');
-  assert.equal((await check('checkout', '2026-05-04T19:40:00.000Z')).json.ok, true);
+  assert.equal((await check('checkin', onMonday(-10))).json.ok, true);
+  assert.equal((await check('checkin', onMonday(-9))).json.ok, false, 'one check-in');
+  assert.equal((await check('checkout', onMonday(10))).json.ok, true);
 
-  assert.deepEqual((await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`)).json, []);
-  const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=1`)).json;
+  assert.deepEqual((await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`, user.token)).json, []);
+  const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=1`, user.token)).json;
   assert.equal(attended.length, 1);
-  assert.equal(attended[0].fechaCheckout, '2026-05-04T19:40:00.000Z');
+  assert.equal(attended[0].fechaCheckout, `${onMonday(10)}.000Z`);
   assert.ok(attended[0].icon && attended[0].country);
 
   // Next week's meeting can be announced again, then withdrawn with the trailing-slash path.
-  assert.equal((await api.post('/meetings/api/EventUserAttending', attend)).json.ok, true);
-  const again = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`)).json[0];
-  const withdrawn = await api.del(`/meetings/api/EventUserAttending/${again.id_event_userAttending}/`);
+  assert.equal((await api.post('/meetings/api/EventUserAttending', attend, user.token)).json.ok, true);
+  const again = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=0`, user.token)).json[0];
+  const withdrawn = await api.del(`/meetings/api/EventUserAttending/${again.id_event_userAttending}/`, user.token);
   assert.equal(withdrawn.json.ok, true);
-  assert.equal((await api.del(`/meetings/api/EventUserAttending/${again.id_event_userAttending}/`)).status, 404);
-  assert.equal((await api.del(`/meetings/api/EventUserAttending/${attendanceId}/`)).json.ok, false, 'history stays');
+  assert.equal((await api.del(`/meetings/api/EventUserAttending/${again.id_event_userAttending}/`, user.token)).status, 404);
+  assert.equal((await api.del(`/meetings/api/EventUserAttending/${attendanceId}/`, user.token)).json.ok, false, 'history stays');
+  now = ny('2026-05-04T18:00:00');
 });
 
 test('requests: stored pending, listed per user, reviewed by admin; approving creates the meeting', async () => {
@@ -142,17 +154,17 @@ test('requests: stored pending, listed per user, reviewed by admin; approving cr
     title: 'Harbor Newcomers', description: null, day: 'wednesday', time: '7:30pm', organization_id: 1, latitude: 25.77, longitude: -80.19,
     address: '100 Harbor Way, Miami, FL 33132, USA', city: 'Miami', province: 'FL', country: 'USA', postal: '33132', message: '', user_id: user.id, phone: null,
   };
-  const saved = await api.post('/meetings/api/EventsNewRequest', req);
+  const saved = await api.post('/meetings/api/EventsNewRequest', req, user.token);
   assert.equal(saved.json.ok, true);
-  const change = await api.post('/meetings/api/EventChangeRequests', { message: 'Moved to room 2', user_id: user.id, event_time_id: 1, contact: 'rae@example.org' });
+  const change = await api.post('/meetings/api/EventChangeRequests', { message: 'Moved to room 2', user_id: user.id, event_time_id: 1, contact: 'rae@example.org' }, user.token);
   assert.equal(change.json.ok, true);
   // A visitor may send the form with both fields empty: it is still a request.
   const blank = await api.post('/meetings/api/EventChangeRequests', { message: '', user_id: 0, event_time_id: 1, contact: '' });
   assert.equal(blank.json.ok, true);
-  const mine = (await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${user.id}`)).json;
+  const mine = (await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${user.id}`, user.token)).json;
   assert.deepEqual(Object.keys(mine[0]).sort(), ['address', 'day', 'id', 'status', 'time', 'title']);
   assert.equal(mine[0].status, 0);
-  const changes = (await api.get(`/meetings/api/EventChangeRequests/GetByUser?user=${user.id}`)).json;
+  const changes = (await api.get(`/meetings/api/EventChangeRequests/GetByUser?user=${user.id}`, user.token)).json;
   assert.equal(changes[0].message, 'Moved to room 2');
   assert.equal(changes[0].status, 0);
   assert.ok(changes[0].title && changes[0].address);
@@ -164,12 +176,12 @@ test('requests: stored pending, listed per user, reviewed by admin; approving cr
   }
   const approved = await api.call('PUT', url, { status: 1 }, undefined, { 'x-admin-key': ADMIN_KEY });
   assert.equal(approved.json.ok, true);
-  assert.equal((await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${user.id}`)).json[0].status, 1);
+  assert.equal((await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${user.id}`, user.token)).json[0].status, 1);
   const created = (await api.get(`/meetings/api/Events/${approved.json.meeting_id}`)).json;
   assert.deepEqual([created.title, created.recurring_day, created.time], ['Harbor Newcomers', 'wednesday', '07:30 PM']);
   const rejected = await api.call('PUT', `/meetings/api/admin/requests/change/${changes[0].id}/status`, { status: 2 }, undefined, { 'x-admin-key': ADMIN_KEY });
   assert.equal(rejected.json.ok, true);
-  assert.equal((await api.get(`/meetings/api/EventChangeRequests/GetByUser?user=${user.id}`)).json[0].status, 2);
+  assert.equal((await api.get(`/meetings/api/EventChangeRequests/GetByUser?user=${user.id}`, user.token)).json[0].status, 2);
   // The maps services learn the new address.
   const found = (await api.get(`/maps/api/place/autocomplete/json?input=Harbor%20Way&key=${encodeURIComponent('test-maps-key-000000000000000000000000x')}`)).json;
   assert.equal(found.status, 'OK');
@@ -188,10 +200,10 @@ test('banners rotate; ad markers, combos and the recovery facts per user', async
   assert.ok(countries.some((c: { label: string; value: string }) => c.value === 'US'));
 
   const u = await api.register('Sid Sober', 'sid@example.org');
-  assert.deepEqual((await api.get(`/meetings/api/Users/${u.id}`)).json, { id: u.id, sober_since: '', case_number: '' });
-  assert.equal((await api.put('/meetings/api/Users/ActualizarSoberSince', { id: u.id, sober_since: '2023-05-01T04:00:00.000Z' })).json.ok, true);
-  assert.equal((await api.put('/meetings/api/Users/ActualizarCaseNumber', { id: u.id, case_number: 'C-77' })).json.ok, true);
-  const back = (await api.get(`/meetings/api/Users/${u.id}`)).json;
+  assert.deepEqual((await api.get(`/meetings/api/Users/${u.id}`, u.token)).json, { id: u.id, sober_since: '', case_number: '' });
+  assert.equal((await api.put('/meetings/api/Users/ActualizarSoberSince', { id: u.id, sober_since: '2023-05-01T04:00:00.000Z' }, u.token)).json.ok, true);
+  assert.equal((await api.put('/meetings/api/Users/ActualizarCaseNumber', { id: u.id, case_number: 'C-77' }, u.token)).json.ok, true);
+  const back = (await api.get(`/meetings/api/Users/${u.id}`, u.token)).json;
   assert.equal(back.sober_since, '2023-05-01T04:00:00.000Z');
   assert.equal(back.case_number, 'C-77');
 });
@@ -217,26 +229,30 @@ test('hostile meetings input gets 400/404 with ok false and a msg, never a 500 o
     ['case number of wrong type', 'PUT', '/meetings/api/Users/ActualizarCaseNumber', { id: u.id, case_number: ['x'] }],
     ['user lists for junk user', 'GET', '/meetings/api/Events/GetEventsByUser?user=abc&status=0', undefined],
     ['user lists for junk status', 'GET', `/meetings/api/Events/GetEventsByUser?user=${u.id}&status=7`, undefined],
+    ['user lists for two users at once', 'GET', `/meetings/api/Events/GetEventsByUser?user=${u.id}&user=1&status=0`, undefined],
+    ['a member id that is no number', 'GET', '/meetings/api/Users/1e3', undefined],
+    ['check-in for a member given as an object', 'POST', '/meetings/api/MeetingsCheckins', { event_id: 1, user_id: { id: u.id }, fecha: '2026-05-04T18:00:00.000Z', checkin_Checkout: 'checkin' }],
+    ['withdraw an attendance that does not exist', 'DELETE', '/meetings/api/EventUserAttending/999999/', undefined],
     ['location without position', 'GET', '/meetings/api/Events/ListarByLocation?lat=abc&lon=1&filtroDay=true&miles=5', undefined],
     ['unknown meeting id', 'GET', '/meetings/api/Events/999999', undefined],
     ['withdraw a junk id', 'DELETE', '/meetings/api/EventUserAttending/abc/', undefined],
     ['admin kind unknown', 'PUT', '/meetings/api/admin/requests/other/1/status', { status: 1 }],
   ];
   for (const [label, method, url, body] of cases) {
-    const r = await api.call(method as 'GET', url, body, undefined, { 'x-admin-key': ADMIN_KEY });
+    const r = await api.call(method as 'GET', url, body, u.token, { 'x-admin-key': ADMIN_KEY });
     assert.ok([400, 403, 404, 422].includes(r.status), `${label}: ${r.status}`);
     assert.equal(r.json.ok, false, label);
     assert.equal(typeof r.json.msg, 'string', label);
   }
-  const malformed = await app.inject({ method: 'POST', url: '/meetings/api/EventUserAttending', payload: '{"event_id": 1,', headers: { 'content-type': 'application/json' } });
+  const malformed = await app.inject({ method: 'POST', url: '/meetings/api/EventUserAttending', payload: '{"event_id": 1,', headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` } });
   assert.equal(malformed.statusCode, 400);
   assert.equal(malformed.json().ok, false);
   const huge = await app.inject({ method: 'POST', url: '/meetings/api/EventsNewRequest', payload: JSON.stringify({ title: 'x'.repeat(80 * 1024) }), headers: { 'content-type': 'application/json' } });
   assert.equal(huge.statusCode, 413);
   assert.equal(huge.json().ok, false);
-  assert.deepEqual((await api.get(`/meetings/api/Events/GetEventsByUser?user=${u.id}&status=0`)).json, []);
-  assert.deepEqual((await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${u.id}`)).json, []);
-  assert.deepEqual((await api.get(`/meetings/api/Users/${u.id}`)).json, { id: u.id, sober_since: '', case_number: '' });
+  assert.deepEqual((await api.get(`/meetings/api/Events/GetEventsByUser?user=${u.id}&status=0`, u.token)).json, []);
+  assert.deepEqual((await api.get(`/meetings/api/EventsNewRequest/GetByUser?user=${u.id}`, u.token)).json, []);
+  assert.deepEqual((await api.get(`/meetings/api/Users/${u.id}`, u.token)).json, { id: u.id, sober_since: '', case_number: '' });
 });
 
 test("admin desk: the server's clock and a meeting made at a chosen day and start, key required", async () => {

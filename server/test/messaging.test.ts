@@ -29,9 +29,13 @@ test('contact requests: pending rows for both sides, accept, the approved row an
   assert.deepEqual([a.icon, a.icon1, a.phone, a.initials], ['forum', undefined, '', 'BK'], 'Bo does not allow calls');
   assert.deepEqual([b.icon, b.icon1, b.phone, b.user_id], ['forum', 'phone', '(305) 555-0101', ana.id]);
 
+  // Asking a contact again answers as for any address, and they are not asked twice.
   const again = await api.post('/account/api/contacts', { contact: 'bo@example.org' }, ana.token);
-  assert.equal(again.status, 422);
-  assert.ok(again.json.errors.contact[0]);
+  assert.equal(again.status, 201);
+  assert.deepEqual((await api.get('/account/api/contacts', bo.token)).json.pending, []);
+  const twice = await api.post('/account/api/contacts', { contact: ' BO@example.org' }, ana.token);
+  assert.equal(twice.status, 422, 'the same address twice');
+  assert.ok(twice.json.errors.contact[0]);
 });
 
 test('request links: the token accepts once, for the person asked or an invited newcomer', async () => {

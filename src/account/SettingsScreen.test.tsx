@@ -156,6 +156,22 @@ describe('SettingsScreen for a signed-in user', () => {
   });
 });
 
+describe('a sign-in the servers no longer accept', () => {
+  it('a 401 on reading the recovery facts shows the visitor view and says once that the session ended', async () => {
+    signIn();
+    secureValues.set('auth', JSON.stringify({ access_token: 'revoked-elsewhere' }));
+    fetchMock.on('GET', meetings('Users/5'), {
+      status: 401,
+      body: { ok: false, msg: 'Please sign in again to continue.' },
+    });
+    const r = await open();
+    await waitFor(() => expect(r.getByText('You Are Not Logged In')).toBeTruthy());
+    expect(secureValues.has('auth')).toBe(false);
+    expect(shownAlerts.map((a) => a.message)).toEqual(['Your session has ended. Please sign in again.']);
+    expect(sent.at(-1)?.headers.Authorization).toBe('Bearer revoked-elsewhere');
+  });
+});
+
 describe('recovery date and case number dialogs', () => {
   beforeEach(() => {
     fetchMock.on('GET', meetings('Users/5'), { body: { sober_since: '2023-05-01T00:00:00.000Z', case_number: 'C-12' } });

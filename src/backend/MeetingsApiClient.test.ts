@@ -81,15 +81,26 @@ describe('meetings API requests', () => {
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', accept: 'text/plain' });
   });
 
-  it('never sends an authorization header, even when signed in', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'an attendance',
+      () => NxEventsService.AttendingMeeting({ event_id: 1, user_id: 2, day: 'monday', time: '19:30 ' }),
+    ],
+    ['a member list', () => NxEventsService.GetEventsUser(2, 0)],
+    ['a search', () => NxEventsService.GetMeetingsToday(1, 2)],
+  ])('signed in, %s carries the stored token as a bearer header', async (_name, op) => {
     const { secureValues } = jest.requireMock(
       '../platform/secureStore',
     ) as typeof import('../platform/secureStore/fake');
     secureValues.set('auth', JSON.stringify({ access_token: 'secret' }));
+    fetchMock.on('GET', /.*/, { body: [] });
     fetchMock.on('POST', /.*/, { body: { ok: true, msg: '' } });
-    await NxEventsService.AttendingMeeting({ event_id: 1, user_id: 2, day: 'monday', time: '19:30 ' });
-    expect(Object.keys(sent[0].headers).map((k) => k.toLowerCase())).not.toContain('authorization');
-    expect(sent[0].body).toEqual({ event_id: 1, user_id: 2, day: 'monday', time: '19:30 ' });
+    await op();
+    expect(sent[0].headers).toEqual({
+      'Content-type': 'application/json',
+      accept: 'text/plain',
+      Authorization: 'Bearer secret',
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Config } from './Config';
+import { sessionEnded, storedToken } from './session';
 import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
 
 export { TransportError } from './transportErrors';
@@ -11,16 +12,16 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /**
- * The meetings API transport. No authorization header is ever sent: the server
- * names users only by the ids in queries and bodies. Resolves with the parsed body
- * of a 2xx answer; rejects with a TransportError for anything else. Never retries.
+ * The meetings API transport. When a sign-in is stored, every call carries its token, as the
+ * account API's do: the server lets only that member read or change what is theirs. Resolves with
+ * the parsed body of a 2xx answer; rejects with a TransportError for anything else. Never retries.
  */
 export const MeetingsApiClient = {
   async request(method: Method, path: string, body?: unknown): Promise<unknown> {
-    const init: RequestInit = {
-      method,
-      headers: { 'Content-type': 'application/json', accept: 'text/plain' },
-    };
+    const token = await storedToken();
+    const headers: Record<string, string> = { 'Content-type': 'application/json', accept: 'text/plain' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
     const { status, text } = await fetchWithTimeout(
       joinUrl(Config.meetingsApiUrl, path),
@@ -28,6 +29,7 @@ export const MeetingsApiClient = {
       Config.requestTimeoutMs,
     );
     if (status < 200 || status > 299) {
+      if (status === 401 && token) sessionEnded(token);
       let parsed: unknown = text;
       try {
         parsed = JSON.parse(text);

@@ -2,6 +2,7 @@ import { log } from '../platform/log';
 import { Config } from './Config';
 import { DataManager } from './DataManager';
 import { field } from './read';
+import { sessionEnded } from './session';
 import { fetchWithTimeout, parseJson } from './transportErrors';
 
 export type OnSuccess = (answer: unknown) => void;
@@ -72,6 +73,9 @@ export const Request = {
 
     fetchWithTimeout(`${Config.serverUrl}${fullPath}`, init, Config.requestTimeoutMs).then(
       ({ status, text }) => {
+        // A refused token after sign-in: the session is over (a login refusal carries no token).
+        const sentToken = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+        if (status === 401 && sentToken) sessionEnded(sentToken);
         let body: unknown;
         try {
           body = parseJson(text, status);

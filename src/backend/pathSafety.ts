@@ -23,3 +23,18 @@ export function safePathSegment(value: unknown): string | null {
 export function queryValue(value: unknown): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value));
 }
+
+/** The longest link token the server ever issues or accepts. */
+export const LINK_TOKEN_MAX = 100;
+
+/**
+ * The token of an incoming link (joining a group, accepting a request), decoded; null when it is not a
+ * plain token or longer than any the server accepts, so nothing is sent for it.
+ */
+export function safeLinkToken(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const segment = safePathSegment(value);
+  if (segment === null) return null;
+  const token = decodeURIComponent(segment);
+  return token.length <= LINK_TOKEN_MAX ? token : null;
+}

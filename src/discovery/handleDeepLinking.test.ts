@@ -83,6 +83,25 @@ describe('handleDeepLinking', () => {
     expect(shownAlerts.map((a) => a.message)).toEqual([message]);
   });
 
+  it('sends a token of the longest length the server accepts', async () => {
+    signIn();
+    fetchMock.on('POST', /group\/join$/, { body: { success: true } });
+    const { nav } = fakeNavigation();
+    handleDeepLinking(`kalvoren://joingroup/${'g'.repeat(100)}`, nav);
+    await flush();
+    expect(sent.map((r) => r.body)).toEqual([{ encrypted_group_id: 'g'.repeat(100) }]);
+  });
+
+  it.each([101, 5000])('a %i-character token does nothing and sends nothing', async (length) => {
+    signIn();
+    const { nav } = fakeNavigation();
+    handleDeepLinking(`kalvoren://joingroup/${'a'.repeat(length)}`, nav);
+    handleDeepLinking(`kalvoren://acceptrequest/${'a'.repeat(length)}`, nav);
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(shownAlerts).toHaveLength(0);
+  });
+
   it('shows a refusal inside the answer and stays put', async () => {
     signIn();
     fetchMock.on('PUT', /.*/, { body: { error: 'This request link is no longer valid.' } });

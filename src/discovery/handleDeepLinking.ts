@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { DataManager } from '../backend/DataManager';
-import { safePathSegment } from '../backend/pathSafety';
+import { safeLinkToken } from '../backend/pathSafety';
 import { field } from '../backend/read';
 import { ContactService } from '../messaging/ContactService';
 import { MessageService } from '../messaging/MessageService';
@@ -31,15 +31,15 @@ function errorOf(answer: unknown): string | null {
 /**
  * Acts on an incoming link: join a group chat or accept a contact request. A link
  * of any other kind, without an identifier, or whose identifier is not a plain
- * token does nothing and sends nothing.
+ * token of a length the server accepts does nothing and sends nothing.
  */
 export function handleDeepLinking(url: string | null | undefined, navigation: LinkNavigation): void {
   if (!url) return;
   const link = parseLink(url);
   if (!link || !link.identifier) return;
   if (link.action !== 'joingroup' && link.action !== 'acceptrequest') return;
-  if (safePathSegment(link.identifier) === null) return;
-  const token = decodeURIComponent(link.identifier);
+  const token = safeLinkToken(link.identifier);
+  if (token === null) return;
 
   DataManager.shared().getUserObject((user) => {
     if (link.action === 'joingroup') {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { currentUser, issueToken, profile, requireUser, type UserRow } from '../auth.ts';
-import { HttpError, clean, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
+import { HttpError, clean, cleanName, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
 import { hashPassword, sha256, verifyPassword } from '../passwords.ts';
 import { searchMeetings, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
@@ -14,9 +14,9 @@ const PASSWORD_MAX = 200;
 const LOGGED_FIELDS = ['name', 'phone_number', 'allow_calls'];
 
 function readName(v: unknown, errors: Errors): string | undefined {
-  if (typeof v !== 'string' || clean(v) === '') errors.name = ['The name field is required.'];
-  else if (clean(v).length > 100) errors.name = ['The name may not be greater than 100 characters.'];
-  else return clean(v);
+  if (typeof v !== 'string' || cleanName(v) === '') errors.name = ['The name field is required.'];
+  else if (cleanName(v).length > 100) errors.name = ['The name may not be greater than 100 characters.'];
+  else return cleanName(v);
 }
 
 function readPassword(v: unknown, errors: Errors): string | undefined {
@@ -241,7 +241,8 @@ export function accountRoutes(ctx: Ctx) {
     app.post('/v1/event/new-request', async (req, reply) => {
       const user = currentUser(ctx, req);
       const body = isObj(req.body) ? req.body : {};
-      const read = readNewRequest(ctx, { ...body, user_id: user?.id ?? toInt(body.user_id) ?? 0 });
+      // Filed under the token's member or nobody: an id in the body names no one.
+      const read = readNewRequest(ctx, { ...body, user_id: user?.id ?? 0 });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
       const id = saveNewRequest(ctx, read.value);
       return reply.code(201).send({ success: true, id });

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../app.ts';
+import { currentUser } from '../auth.ts';
+import { attendanceRefusal } from '../attendanceRules.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
 import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
-import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
+import { DEFAULTS } from '../settings.ts';
+import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
 
@@ -12,15 +15,6 @@ import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } 
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
-
-function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function bodyOf(req: FastifyRequest): Obj {
   if (!isObj(req.body)) throw bad('The request body must be a JSON object.');
@@ -109,17 +103,44 @@ interface AttendanceRow {
   meeting_id: number;
   checkin_at: string | null;
   checkout_at: string | null;
+  checkin_received_at: string | null;
+  checkout_received_at: string | null;
 }
+
+export const SIGN_IN_AGAIN = 'Please sign in again to continue.';
+export const NOT_YOURS = 'That belongs to another member.';
 
 export function meetingsRoutes(ctx: Ctx) {
   const { db } = ctx;
   let bannerTurn = 0;
 
-  const requireUserId = (v: unknown): number => {
-    const id = idParam(v, 'user_id');
-    if (!db.get('SELECT 1 FROM users WHERE id = ?', id)) throw bad('No such user.', 404);
-    return id;
+  /** The signed-in member, by the account API's token: every route that names a member needs it. */
+  const signedIn = (req: FastifyRequest): number => {
+    const user = currentUser(ctx, req);
+    if (!user) throw bad(SIGN_IN_AGAIN, 401);
+    return user.id;
   };
+  /** A member named in a path, a query or a body must be the one signed in. */
+  const sameMember = (req: FastifyRequest, v: unknown, what: string): number => {
+    const me = signedIn(req);
+    if (idParam(v, what) !== me) throw bad(NOT_YOURS, 403);
+    return me;
+  };
+  /** A write may name nobody (0, a visitor's form); any other member named must be the one signed in. */
+  const memberOrVisitor = (req: FastifyRequest, v: unknown): number => {
+    if (v === undefined || v === null || toInt(v) === 0) return 0;
+    return sameMember(req, v, 'user_id');
+  };
+  /** An attendance entry in a path, which only its own member may touch. */
+  const ownAttendance = (req: FastifyRequest, v: unknown): AttendanceRow => {
+    const me = signedIn(req);
+    const a = db.get<AttendanceRow>('SELECT * FROM attendance WHERE id = ?', idParam(v, 'id'));
+    if (!a) throw bad('No such attendance.', 404);
+    if (a.user_id !== me) throw bad(NOT_YOURS, 403);
+    return a;
+  };
+  const settingZone = ctx.options.timezone && isTimeZone(ctx.options.timezone) ? ctx.options.timezone : DEFAULTS.timezone;
+  const zoneOf = (m: MeetingRow) => (m.timezone && isTimeZone(m.timezone) ? m.timezone : settingZone);
   const requireMeeting = (v: unknown): MeetingRow => {
     const m = getMeeting(db, idParam(v, 'event_id'));
     if (!m) throw bad('No such meeting.', 404);
@@ -135,8 +156,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const miles = q.miles === undefined || q.miles === '' ? 50 : toNumber(q.miles);
       if (miles === null || miles <= 0) throw bad('miles must be a positive number.');
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
-      // "Today" is the server's own weekday.
-      if (q.filtroDay !== 'false') c.day = ctx.now().getDay();
+      // "Today" is the server's own weekday, in the zone meetings are written in.
+      if (q.filtroDay !== 'false') c.day = wallClock(ctx.now(), settingZone).weekday;
       return searchMeetings(db, c);
     });
 
@@ -154,7 +175,7 @@ export function meetingsRoutes(ctx: Ctx) {
 
     app.get('/Events/GetEventsByUser', async (req) => {
       const q = req.query as Obj;
-      const user = idParam(q.user, 'user');
+      const user = sameMember(req, q.user, 'user');
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
       const rows = db.all<MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }>(
@@ -180,8 +201,9 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.post('/EventUserAttending', async (req) => {
+      signedIn(req);
       const b = bodyOf(req);
-      const user = requireUserId(b.user_id);
+      const user = sameMember(req, b.user_id, 'user_id');
       const meeting = requireMeeting(b.event_id);
       if (b.day !== undefined && b.day !== null && typeof b.day !== 'string') throw bad('day must be a weekday name.');
       if (b.time !== undefined && b.time !== null && (typeof b.time !== 'string' || parseClock(b.time) === null)) {
@@ -200,70 +222,83 @@ export function meetingsRoutes(ctx: Ctx) {
       });
     });
 
-    app.delete('/EventUserAttending/:id', async (req) => {
-      const id = idParam((req.params as Obj).id, 'id');
-      return db.tx(() => {
-        const a = db.get<AttendanceRow>('SELECT * FROM attendance WHERE id = ?', id);
-        if (!a) throw bad('No such attendance.', 404);
+    app.delete('/EventUserAttending/:id', async (req) =>
+      db.tx(() => {
+        const a = ownAttendance(req, (req.params as Obj).id);
         if (a.checkout_at) return { ok: false, msg: 'An attended meeting stays in your history.' };
-        db.run('DELETE FROM attendance WHERE id = ?', id);
+        db.run('DELETE FROM attendance WHERE id = ?', a.id);
         return { ok: true, msg: 'Erased' };
-      });
-    });
+      }),
+    );
 
     app.patch('/EventUserAttending/setStatus/:id/:status', async (req) => {
       const p = req.params as Obj;
-      const id = idParam(p.id, 'id');
+      const a = ownAttendance(req, p.id);
       const status = toInt(p.status);
       if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
-      if (!db.run('UPDATE attendance SET status = ? WHERE id = ?', status, id).changes) throw bad('No such attendance.', 404);
+      // Attended is what a check-out makes; nobody can set it by hand.
+      if (status === 1 && !a.checkout_at) return { ok: false, msg: 'A meeting counts as attended only after a check-in and a check-out.' };
+      db.run('UPDATE attendance SET status = ? WHERE id = ?', status, a.id);
       return { ok: true, msg: 'Status saved.' };
     });
 
     app.post('/MeetingsCheckins', async (req) => {
+      signedIn(req);
       const b = bodyOf(req);
+      const user = sameMember(req, b.user_id, 'user_id');
       const kind = b.checkin_Checkout;
       if (kind !== 'checkin' && kind !== 'checkout') throw bad('checkin_Checkout must be "checkin" or "checkout".');
-      if (typeof b.fecha !== 'string' || stampWeekday(b.fecha) === null) throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
+      if (typeof b.fecha !== 'string' || stampWallMs(b.fecha) === null) throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
       const fecha = b.fecha;
-      const user = requireUserId(b.user_id);
       const meeting = requireMeeting(b.event_id);
+      const zone = zoneOf(meeting);
       return db.tx(() => {
         const a = db.get<AttendanceRow>(
           'SELECT * FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL ORDER BY id DESC LIMIT 1',
           user, meeting.id,
         );
         if (!a) return { ok: false, msg: 'You are not attending this meeting. Choose "I Will Attend This Meeting" first.' };
-        // The stamp's digits are the phone's wall clock, so its weekday is the member's local day.
-        if (stampWeekday(fecha) !== meeting.day) return { ok: false, msg: `This meeting is held on ${WEEKDAYS[meeting.day]}s.` };
+        const received = ctx.now();
+        const refusal = attendanceRefusal(kind, meeting, a, fecha, wallClock(received, zone), zone);
+        if (refusal) {
+          req.log.info({ user, meeting: meeting.id, kind }, 'attendance refused');
+          return { ok: false, msg: refusal };
+        }
         if (kind === 'checkin') {
-          if (a.checkin_at) return { ok: false, msg: 'You have already checked in to this meeting.' };
-          db.run('UPDATE attendance SET checkin_at = ? WHERE id = ?', fecha, a.id);
+          // A check-in of an earlier week that never got its check-out is replaced by today's.
+          db.run('UPDATE attendance SET checkin_at = ?, checkin_received_at = ? WHERE id = ?', fecha, received.toISOString(), a.id);
           return { ok: true, msg: 'You have checked in.' };
         }
-        if (!a.checkin_at) return { ok: false, msg: 'You must check in before you can check out.' };
-        if (fecha.slice(0, 19) < a.checkin_at.slice(0, 19)) return { ok: false, msg: 'The check-out time is before your check-in.' };
-        db.run('UPDATE attendance SET checkout_at = ?, status = 1 WHERE id = ?', fecha, a.id);
-        req.log.info({ user, meeting: meeting.id }, 'attended');
-        return { ok: true, msg: 'You have checked out.' };
+        return checkOut(req, a, fecha, received);
       });
     });
 
+    /** The one place an attendance becomes attended. */
+    function checkOut(req: FastifyRequest, a: AttendanceRow, fecha: string, received: Date) {
+      db.run('UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, status = 1 WHERE id = ?', fecha, received.toISOString(), a.id);
+      req.log.info({ user: a.user_id, meeting: a.meeting_id }, 'attended');
+      return { ok: true, msg: 'You have checked out.' };
+    }
+
     app.post('/EventsNewRequest', async (req) => {
-      const read = readNewRequest(ctx, bodyOf(req));
+      const body = bodyOf(req);
+      memberOrVisitor(req, body.user_id);
+      const read = readNewRequest(ctx, body);
       if ('error' in read) throw bad(read.error, read.status);
       return { ok: true, msg: 'Your request has been sent.', id: saveNewRequest(ctx, read.value) };
     });
 
     app.get('/EventsNewRequest/GetByUser', async (req) => {
-      const user = toInt((req.query as Obj).user);
-      if (user === null || user < 0) throw bad('user must be a number.');
-      if (user === 0) return [];
+      const q = req.query as Obj;
+      if (toInt(q.user) === 0) return [];
+      const user = sameMember(req, q.user, 'user');
       return db.all('SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC', user);
     });
 
     app.post('/EventChangeRequests', async (req) => {
-      const read = readChangeRequest(bodyOf(req));
+      const body = bodyOf(req);
+      memberOrVisitor(req, body.user_id);
+      const read = readChangeRequest(body);
       if ('error' in read) throw bad(read.error, read.status);
       const id = saveChangeRequest(ctx, read.value);
       if (id === null) throw bad('No such meeting.', 404);
@@ -271,9 +306,9 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.get('/EventChangeRequests/GetByUser', async (req) => {
-      const user = toInt((req.query as Obj).user);
-      if (user === null || user < 0) throw bad('user must be a number.');
-      if (user === 0) return [];
+      const q = req.query as Obj;
+      if (toInt(q.user) === 0) return [];
+      const user = sameMember(req, q.user, 'user');
       return db.all(
         `SELECT r.id, m.title, m.address, r.message, r.status FROM change_requests r JOIN meetings m ON m.id = r.meeting_id
          WHERE r.user_id = ? ORDER BY r.id DESC`,
@@ -293,15 +328,16 @@ export function meetingsRoutes(ctx: Ctx) {
     );
 
     app.get('/Users/:id', async (req) => {
-      const id = idParam((req.params as Obj).id, 'id');
+      const id = sameMember(req, (req.params as Obj).id, 'id');
       const u = db.get<{ id: number; sober_since: string | null; case_number: string | null }>('SELECT id, sober_since, case_number FROM users WHERE id = ?', id);
       if (!u) throw bad('No such user.', 404);
       return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
     });
 
     app.put('/Users/ActualizarSoberSince', async (req) => {
+      signedIn(req);
       const b = bodyOf(req);
-      const id = requireUserId(b.id);
+      const id = sameMember(req, b.id, 'id');
       const v = b.sober_since;
       if (v !== null && (typeof v !== 'string' || v.length > 40 || !Number.isFinite(Date.parse(v)))) {
         throw bad('sober_since must be a date such as 2023-05-01T04:00:00.000Z.');
@@ -311,8 +347,9 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.put('/Users/ActualizarCaseNumber', async (req) => {
+      signedIn(req);
       const b = bodyOf(req);
-      const id = requireUserId(b.id);
+      const id = sameMember(req, b.id, 'id');
       const v = b.case_number;
       if (v !== null && typeof v !== 'string' && typeof v !== 'number') throw bad('case_number must be text.');
       const text = v === null ? null : clean(String(v));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { requireUser, type UserRow } from '../auth.ts';
-import { HttpError, clean, initials, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
+import { HttpError, clean, cleanName, initials, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
 import { newToken } from '../passwords.ts';
 
 const fail = (status: number, error: string) => new HttpError(status, { error });
@@ -31,6 +31,17 @@ interface GroupRow {
   created_at: string;
 }
 
+/**
+ * An address as typed, reduced to what identifies it: an e-mail in lower case, a phone number by its last ten
+ * digits (so "+1 305…" and "305…" are one address). Null when it is neither.
+ */
+function addressKey(text: string): string | null {
+  if (text.includes('@')) return looksLikeEmail(text) ? text.toLowerCase() : null;
+  const digits = phoneDigits(text);
+  if (digits.length < 7 || digits.length > 15 || !/^[\d\s()+.-]+$/.test(text)) return null;
+  return digits.slice(-10);
+}
+
 /** A link token in a path: only the characters our tokens are made of. */
 const TOKEN = /^[A-Za-z0-9_-]{8,100}$/;
 
@@ -41,9 +52,11 @@ export function messagingRoutes(ctx: Ctx) {
   const visiblePhone = (p: Person) => (p.allow_calls === 1 && p.phone_number ? p.phone_number : '');
 
   function contactRow(link: ContactLink, me: number) {
-    const otherId = link.requester_id === me ? link.addressee_id : link.requester_id;
+    // Until the request is accepted its sender learns nothing of the person asked, not even that they are a member.
+    const asking = link.status === 'pending' && link.requester_id === me;
+    const otherId = asking ? null : link.requester_id === me ? link.addressee_id : link.requester_id;
     const other = otherId ? person(otherId) : undefined;
-    const name = other?.name ?? link.invite_text ?? '';
+    const name = asking ? (link.invite_text ?? 'Contact request') : (other?.name ?? link.invite_text ?? '');
     const row: Obj = {
       id: link.id,
       user_id: other?.id ?? 0,
@@ -139,7 +152,7 @@ export function messagingRoutes(ctx: Ctx) {
   const readTopic = (v: unknown): string => {
     if (v === undefined || v === null) return '';
     if (typeof v !== 'string') throw new HttpError(422, { errors: { topic: ['The group name must be text.'] } });
-    const t = clean(v);
+    const t = cleanName(v);
     if (t.length > 100) throw new HttpError(422, { errors: { topic: ['The group name may have at most 100 characters.'] } });
     return t;
   };
@@ -167,6 +180,37 @@ export function messagingRoutes(ctx: Ctx) {
       )
       .map(messageJson);
 
+  /** The member an address key belongs to, or null. */
+  const memberAt = (key: string): number | null => {
+    const row = key.includes('@')
+      ? db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', key)
+      : db.get<{ id: number }>(
+          'SELECT id FROM users WHERE phone_digits = ? OR (length(phone_digits) >= 10 AND substr(?, -10) = substr(phone_digits, -10)) ORDER BY id LIMIT 1',
+          key, key,
+        );
+    return row?.id ?? null;
+  };
+  const isOwnAddress = (me: number, key: string): boolean => {
+    const own = db.get<{ email: string; phone_digits: string | null }>('SELECT email, phone_digits FROM users WHERE id = ?', me);
+    if (!own) return false;
+    if (key.includes('@')) return own.email.toLowerCase() === key;
+    const d = own.phone_digits ?? '';
+    return d !== '' && (d === key || (d.length >= 10 && d.slice(-10) === key.slice(-10)));
+  };
+  /** Makes a link approved between its requester and `addressee`; other requests between the two go. */
+  const approve = (link: ContactLink, addressee: number) => {
+    db.run("UPDATE contacts SET status = 'approved', addressee_id = ?, invite_text = NULL WHERE id = ?", addressee, link.id);
+    db.run(
+      'DELETE FROM contacts WHERE id <> ? AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))',
+      link.id, link.requester_id, addressee, addressee, link.requester_id,
+    );
+  };
+  /**
+   * The person asked turns a request down: it leaves their list, but the sender's row stays as it was, as
+   * an invitation to an address nobody answered does, so turning it down does not tell that they are a member.
+   */
+  const detach = (link: ContactLink) => db.run('UPDATE contacts SET addressee_id = NULL WHERE id = ?', link.id);
+
   return async function (app: FastifyInstance) {
     // ---- contacts
     app.get('/contacts', async (req) => {
@@ -183,30 +227,30 @@ export function messagingRoutes(ctx: Ctx) {
       const raw = body.contact;
       if (typeof raw !== 'string' && typeof raw !== 'number') return reply.code(422).send({ errors: { contact: ['Enter a phone number or an e-mail address.'] } });
       const text = clean(String(raw));
-      const isEmail = text.includes('@');
-      const digits = phoneDigits(text);
-      if (isEmail ? !looksLikeEmail(text) : digits.length < 7 || digits.length > 15 || !/^[\d\s()+.-]+$/.test(text)) {
-        return reply.code(422).send({ errors: { contact: ['Enter a valid phone number or e-mail address.'] } });
-      }
-      const other = isEmail
-        ? db.get<UserRow>('SELECT * FROM users WHERE email = ?', text)
-        : db.get<UserRow>('SELECT * FROM users WHERE phone_digits = ? OR (length(phone_digits) >= 10 AND substr(?, -10) = substr(phone_digits, -10)) LIMIT 1', digits, digits);
-      if (other?.id === me.id) return reply.code(422).send({ errors: { contact: ['That is you.'] } });
+      const key = addressKey(text);
+      if (key === null) return reply.code(422).send({ errors: { contact: ['Enter a valid phone number or e-mail address.'] } });
+      if (isOwnAddress(me.id, key)) return reply.code(422).send({ errors: { contact: ['That is you.'] } });
+      // The answer, its status and the work done are the same whether the address is a member's or not;
+      // only the person asked learns of the request, in their own list.
       const result = db.tx(() => {
-        const existing = other
-          ? db.get<ContactLink>('SELECT * FROM contacts WHERE (requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?)', me.id, other.id, other.id, me.id)
-          : db.get<ContactLink>('SELECT * FROM contacts WHERE requester_id = ? AND addressee_id IS NULL AND invite_text = ? COLLATE NOCASE', me.id, text);
-        if (existing?.status === 'approved') return { error: 'You are already connected.' };
-        if (existing && existing.requester_id === me.id) return { error: 'Your request is already waiting for an answer.' };
-        if (existing) return { error: `${other?.name ?? 'This member'} already sent you a request; accept it in your list.` };
+        const waiting = db
+          .all<{ invite_text: string | null }>("SELECT invite_text FROM contacts WHERE requester_id = ? AND status = 'pending'", me.id)
+          .some((l) => l.invite_text !== null && addressKey(l.invite_text) === key);
+        if (waiting) return { error: 'Your request is already waiting for an answer.' };
+        const other = memberAt(key);
+        const linked = !!db.get(
+          "SELECT 1 FROM contacts WHERE status = 'approved' AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))",
+          me.id, other ?? 0, other ?? 0, me.id,
+        );
+        const addressee = other !== null && other !== me.id && !linked ? other : null;
         const id = db.run(
           'INSERT INTO contacts (requester_id, addressee_id, invite_text, status, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          me.id, other?.id ?? null, other ? null : text, 'pending', newToken(18), ctx.now().toISOString(),
+          me.id, addressee, text, 'pending', newToken(18), ctx.now().toISOString(),
         ).id;
         return { id };
       });
       if ('error' in result) return reply.code(422).send({ errors: { contact: [result.error] } });
-      req.log.info({ user: me.id, invited: other ? 'member' : 'outside' }, 'contact requested');
+      req.log.info({ user: me.id }, 'contact requested');
       const link = db.get<ContactLink>('SELECT * FROM contacts WHERE id = ?', result.id)!;
       return reply.code(201).send({ success: true, contact: contactRow(link, me.id) });
     });
@@ -223,8 +267,8 @@ export function messagingRoutes(ctx: Ctx) {
       const link = linkOf(req, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
       if (link.addressee_id !== me) throw fail(403, 'Only the person asked can accept a request.');
-      db.run("UPDATE contacts SET status = 'approved' WHERE id = ?", link.id);
-      return { success: true, contact: contactRow({ ...link, status: 'approved' }, me) };
+      db.tx(() => approve(link, me));
+      return { success: true, contact: contactRow({ ...link, status: 'approved', invite_text: null }, me) };
     });
 
     app.put('/contact/:id/reject', async (req) => {
@@ -232,14 +276,15 @@ export function messagingRoutes(ctx: Ctx) {
       const link = linkOf(req, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
       if (link.addressee_id !== me) throw fail(403, 'Only the person asked can reject a request.');
-      db.run('DELETE FROM contacts WHERE id = ?', link.id);
+      detach(link);
       return { success: true };
     });
 
     app.delete('/contacts/:id', async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req, me);
-      db.run('DELETE FROM contacts WHERE id = ?', link.id);
+      if (link.status === 'pending' && link.addressee_id === me) detach(link);
+      else db.run('DELETE FROM contacts WHERE id = ?', link.id);
       return { success: true };
     });
 
@@ -252,18 +297,7 @@ export function messagingRoutes(ctx: Ctx) {
         if (!link || link.status !== 'pending') return { error: 'This request link is no longer valid.' };
         if (link.requester_id === me) return { error: 'You cannot accept your own request.' };
         if (link.addressee_id !== null && link.addressee_id !== me) return { error: 'This request was sent to someone else.' };
-        if (link.addressee_id === null) {
-          const dup = db.get<ContactLink>(
-            'SELECT * FROM contacts WHERE id <> ? AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))',
-            link.id, link.requester_id, me, me, link.requester_id,
-          );
-          if (dup) {
-            db.run('DELETE FROM contacts WHERE id = ?', link.id);
-            db.run("UPDATE contacts SET status = 'approved' WHERE id = ?", dup.id);
-            return { name: person(link.requester_id)?.name ?? '' };
-          }
-        }
-        db.run("UPDATE contacts SET status = 'approved', addressee_id = ?, invite_text = NULL WHERE id = ?", me, link.id);
+        approve(link, me);
         return { name: person(link.requester_id)?.name ?? '' };
       });
     });
@@ -451,13 +485,21 @@ export function messagingRoutes(ctx: Ctx) {
     app.get('/v1/user/groups', async (req) => {
       const me = requireUser(ctx, req).id;
       const groups = db.all<GroupRow>('SELECT g.* FROM groups g JOIN group_members gm ON gm.group_id = g.id AND gm.user_id = ? ORDER BY g.id', me);
+      // Addresses only of the caller and of their contacts: someone who joined by a link is a name, no more.
+      const known = approvedContactIds(me).add(me);
       return groups.map((g) => ({
         id: g.id,
         user_id: g.owner_id,
         created_at: g.created_at,
         users: db.all<{ id: number; name: string; email: string; phone_number: string | null; allow_calls: number }>(
           'SELECT u.id, u.name, u.email, u.phone_number, u.allow_calls FROM group_members gm JOIN users u ON u.id = gm.user_id WHERE gm.group_id = ? ORDER BY u.id', g.id,
-        ).map((u) => ({ ...u, phone_number: u.allow_calls === 1 ? u.phone_number : null, allow_calls: u.allow_calls === 1 })),
+        ).map((u) => ({
+          id: u.id,
+          name: u.name,
+          email: known.has(u.id) ? u.email : '',
+          phone_number: known.has(u.id) && u.allow_calls === 1 ? u.phone_number : null,
+          allow_calls: u.allow_calls === 1,
+        })),
       }));
     });
 
@@ -482,7 +524,8 @@ export function messagingRoutes(ctx: Ctx) {
           : toInt(isObj(u) ? u.id : u) !== null
             ? db.get<{ id: number }>('SELECT id FROM users WHERE id = ?', toInt(isObj(u) ? u.id : u))
             : undefined;
-      if (!target) throw fail(404, 'No such member.');
+      // An unknown address and a stranger's answer alike, so the route cannot tell who is a member.
+      if (!target) throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
       requireContacts(me.id, [target.id]);
       db.tx(() => addMembers(g.id, [target.id]));
       return { user: { id: target.id, name: person(target.id)?.name ?? '' } };

@@ -1,0 +1,54 @@
+import { WEEKDAYS, clock12, stampWallMs, wallClock, type WallClock } from './time.ts';
+
+/** Check-in opens this long before the start and stays open until the day ends. */
+export const EARLY_MS = 15 * 60_000;
+/** How far the phone's stamp may be from the server's clock before it counts as made up. */
+export const STAMP_TOLERANCE_MS = 10 * 60_000;
+
+export type CheckKind = 'checkin' | 'checkout';
+
+export interface RuleMeeting {
+  day: number;
+  minutes: number;
+}
+
+export interface RuleAttendance {
+  checkin_at: string | null;
+  checkin_received_at: string | null;
+}
+
+/** The calendar day, in the meeting's zone, of the attendance's check-in; null when there is none. */
+function checkinDate(a: RuleAttendance, zone: string): string | null {
+  if (!a.checkin_at) return null;
+  const received = a.checkin_received_at ? Date.parse(a.checkin_received_at) : NaN;
+  // Older records have no receipt time; their stamp's digits are the wall clock of the day.
+  return Number.isFinite(received) ? wallClock(new Date(received), zone).date : a.checkin_at.slice(0, 10);
+}
+
+/**
+ * Why the server refuses this check-in or check-out, or null when it counts. Every test uses the server's
+ * clock in the meeting's zone; the phone's stamp only has to agree with it.
+ */
+export function attendanceRefusal(
+  kind: CheckKind,
+  meeting: RuleMeeting,
+  a: RuleAttendance,
+  fecha: string,
+  now: WallClock,
+  zone: string,
+): string | null {
+  const verb = kind === 'checkin' ? 'check in' : 'check out';
+  if (now.weekday !== meeting.day) return `You can ${verb} only on the day of this meeting (${WEEKDAYS[meeting.day]}s).`;
+  const opens = meeting.minutes * 60_000 - EARLY_MS;
+  if (now.msOfDay <= opens) return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
+  const stamp = stampWallMs(fecha);
+  if (stamp === null || Math.abs(stamp - now.wallMs) > STAMP_TOLERANCE_MS) {
+    return "The time your phone sent is more than 10 minutes off. Set your phone's clock and try again.";
+  }
+  const checkedInToday = checkinDate(a, zone) === now.date;
+  if (kind === 'checkin') return checkedInToday ? 'You have already checked in to this meeting.' : null;
+  if (!checkedInToday) return 'You must check in today before you can check out.';
+  const checkinStamp = a.checkin_at ? stampWallMs(a.checkin_at) : null;
+  if (checkinStamp !== null && stamp < checkinStamp) return 'The check-out time is before your check-in.';
+  return null;
+}

@@ -1,0 +1,30 @@
+import { showAlert } from '../platform/alert';
+import { AppEvents } from '../shell/AppEvents';
+import { DataManager } from './DataManager';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+// Tokens already dealt with: the answers to calls still in flight with them end nothing twice.
+const ended = new Set<string>();
+
+/**
+ * A server refused the token a call was sent with (401): that sign-in is over. The stored sign-in is
+ * cleared and the user told once, unless they have since signed out or in again with another token.
+ */
+export function sessionEnded(token: string): void {
+  if (ended.has(token)) return;
+  ended.add(token);
+  const dm = DataManager.shared();
+  dm.getAccessToken((stored) => {
+    if (stored !== token) return;
+    dm.unsetAuthorization(() => {
+      AppEvents.emit('auth', null);
+      showAlert(SESSION_ENDED);
+    });
+  });
+}
+
+/** The stored token, or null when nobody is signed in. */
+export function storedToken(): Promise<string | null> {
+  return new Promise((resolve) => DataManager.shared().getAccessToken(resolve));
+}
