@@ -9,6 +9,7 @@ import { messagingRoutes } from './routes/messaging.ts';
 import { meetingsRoutes } from './routes/meetings.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { webRoutes } from './routes/web.ts';
+import { verifyRoutes } from './routes/verify.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -20,6 +21,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** IANA zone of meetings without one of their own; America/New_York unless set. */
   timezone?: string;
+  /** The attendance signing key's file; beside the database unless set. */
+  attendanceKeyFile?: string;
+  /** The address verification links start with; the request's own host unless set. */
+  publicUrl?: string;
   logger?: boolean;
 }
 
@@ -154,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(messagingRoutes(ctx), { prefix: '/account/api' });
   app.register(meetingsRoutes(ctx), { prefix: '/meetings/api' });
   app.register(mapsRoutes(ctx), { prefix: '/maps/api' });
+  app.register(verifyRoutes(ctx));
   app.register(webRoutes(ctx));
   return app;
 }

@@ -14,6 +14,8 @@ const app = buildServer({
   seed: true,
   now: s.clock ? clockFrom(s.clock) : undefined,
   timezone: s.timezone,
+  attendanceKeyFile: s.attendanceKeyFile,
+  publicUrl: s.publicUrl,
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

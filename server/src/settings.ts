@@ -27,6 +27,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     webDir: env.KALVOREN_WEB_DIR ? resolve(env.KALVOREN_WEB_DIR) : DEFAULTS.webDir,
     clock: env.KALVOREN_CLOCK || '',
     timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
+    attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
+    publicUrl: env.KALVOREN_PUBLIC_URL || undefined,
   };
 }
 

@@ -5,6 +5,7 @@ import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../h
 import { isLatitude, isLongitude } from '../geo.ts';
 import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
 import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
+import { signAttendance } from '../proof.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
@@ -235,11 +236,14 @@ export function meetingsRoutes(ctx: Ctx) {
         if (kind === 'checkin') {
           if (a.checkin_at) return { ok: false, msg: 'You have already checked in to this meeting.' };
           db.run('UPDATE attendance SET checkin_at = ? WHERE id = ?', fecha, a.id);
+          db.run('UPDATE attendance SET checkin_received_at = coalesce(checkin_received_at, ?) WHERE id = ?', ctx.now().toISOString(), a.id);
           return { ok: true, msg: 'You have checked in.' };
         }
         if (!a.checkin_at) return { ok: false, msg: 'You must check in before you can check out.' };
         if (fecha.slice(0, 19) < a.checkin_at.slice(0, 19)) return { ok: false, msg: 'The check-out time is before your check-in.' };
         db.run('UPDATE attendance SET checkout_at = ?, status = 1 WHERE id = ?', fecha, a.id);
+        db.run('UPDATE attendance SET checkout_received_at = coalesce(checkout_received_at, ?) WHERE id = ?', ctx.now().toISOString(), a.id);
+        signAttendance(ctx, a.id);
         req.log.info({ user, meeting: meeting.id }, 'attended');
         return { ok: true, msg: 'You have checked out.' };
       });
