@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
+import { client, makeServer, ADMIN_KEY } from './helpers.ts';
 import { checkProof, thumbprint } from '../src/proofFormat.ts';
 import { zonedStamp } from '../src/proof.ts';
 
