@@ -20,8 +20,8 @@ const admin = { 'x-admin-key': ADMIN_KEY };
 const at = (iso: string) => {
   now = new Date(iso);
 };
-/** The phone's stamp: the wall-clock digits of the server's now in New York, with a "Z". */
-const fecha = () => `${zonedStamp(now, 'America/New_York').slice(0, 19)}.000Z`;
+/** The phone's stamp: the wall-clock digits of the server's now where the meeting is, with a "Z". */
+const fecha = (zone = 'America/New_York') => `${zonedStamp(now, zone).slice(0, 19)}.000Z`;
 
 async function meeting(extra: Record<string, unknown> = {}): Promise<number> {
   const r = await api.call('POST', '/meetings/api/admin/meetings', {
@@ -42,20 +42,20 @@ async function member(name = 'Dana Whitfield'): Promise<Member> {
   return u;
 }
 
-async function check(u: Member, meetingId: number, kind: 'checkin' | 'checkout') {
-  const r = await api.post('/meetings/api/MeetingsCheckins', { event_id: meetingId, user_id: u.id, fecha: fecha(), checkin_Checkout: kind }, u.token);
+async function check(u: Member, meetingId: number, kind: 'checkin' | 'checkout', zone?: string) {
+  const r = await api.post('/meetings/api/MeetingsCheckins', { event_id: meetingId, user_id: u.id, fecha: fecha(zone), checkin_Checkout: kind }, u.token);
   assert.equal(r.status, 200, JSON.stringify(r.json));
   return r.json;
 }
 
 /** Announces, checks in at 10:20 and out at 11:05 of the given day; returns the attendance id. */
-async function attend(u: Member, meetingId: number, day = '2026-12-23'): Promise<number> {
+async function attend(u: Member, meetingId: number, day = '2026-12-23', zone?: string): Promise<number> {
   at(`${day}T15:20:00.000Z`);
-  const a = await api.post('/meetings/api/EventUserAttending', { event_id: meetingId, user_id: u.id, day: 'wednesday', time: '10:10' }, u.token);
+  const a = await api.post('/meetings/api/EventUserAttending', { event_id: meetingId, user_id: u.id }, u.token);
   assert.equal(a.json.ok, true, JSON.stringify(a.json));
-  assert.equal((await check(u, meetingId, 'checkin')).ok, true);
+  assert.equal((await check(u, meetingId, 'checkin', zone)).ok, true);
   at(`${day}T16:05:00.000Z`);
-  assert.deepEqual(await check(u, meetingId, 'checkout'), { ok: true, msg: 'You have checked out.' });
+  assert.deepEqual(await check(u, meetingId, 'checkout', zone), { ok: true, msg: 'You have checked out.' });
   return a.json.id;
 }
 
@@ -93,6 +93,11 @@ test('the record is signed with the published key; one changed byte in payload o
   assert.equal(JSON.parse(record.payload).checked_in, '2026-12-23T10:20:00-05:00');
   assert.equal(JSON.parse(record.payload).checked_out, '2026-12-23T11:05:00-05:00');
   assert.equal(checkProof(bundle, key).ok, true);
+
+  // The attended list answers as before: the meeting's fields and the attendance's, nothing of the proof.
+  const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${shared.u.id}&status=1`, shared.u.token)).json;
+  const plain = (await api.get(`/meetings/api/Events/${shared.meetingId}`)).json;
+  assert.deepEqual(Object.keys(attended[0]), [...Object.keys(plain), 'id_event_userAttending', 'fechaCheckin', 'fechaCheckout']);
 
   const flip = (text: string, i: number) => text.slice(0, i) + String.fromCharCode(text.charCodeAt(i) ^ 1) + text.slice(i + 1);
   const mutations: [string, (b: any) => void][] = [
@@ -234,6 +239,8 @@ test('no link for a check-in without a check-out, nor for a case number never gi
   assert.equal(refused.status, 409);
   assert.equal(refused.json.ok, false);
   assert.match(refused.json.msg, /checked in to and out of/);
+  const none = await api.get(`/meetings/api/AttendanceProofs?attendance_id=${a.json.id}`, u.token);
+  assert.deepEqual([none.status, none.json.links], [200, []], 'no record, no links: not an error');
 
   const plain = await member('Nobody Case');
   await api.put('/meetings/api/Users/ActualizarCaseNumber', { id: plain.id, case_number: null }, plain.token);
@@ -271,7 +278,7 @@ test('one link for every attended meeting of a date range', async () => {
 test('receipt times are written in the meeting\'s own zone', async () => {
   const u = await member();
   const m = await meeting({ title: 'Coast Group', timezone: 'America/Los_Angeles', minutes: 7 * 60 });
-  const id = await attend(u, m, '2026-12-23');
+  const id = await attend(u, m, '2026-12-23', 'America/Los_Angeles');
   const made = await share(u, { attendance_id: id });
   const [record] = (await proofJson(made.json.code)).records;
   const r = JSON.parse(record.payload);

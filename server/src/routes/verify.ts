@@ -12,6 +12,7 @@ import {
   checkProof,
   signText,
   type AttendanceRecord,
+  type Checked,
   type Disclosure,
   type ProofBundle,
 } from '../proofFormat.ts';
@@ -155,18 +156,23 @@ export function verifyRoutes(ctx: Ctx) {
     return user;
   };
 
-  /** A record of the member's, signed; refusals name the reason. */
-  const recordOf = (user: UserRow, attendanceId: number): RecordRow => {
-    const a = db.get<{ user_id: number; checkout_at: string | null }>('SELECT user_id, checkout_at FROM attendance WHERE id = ?', attendanceId);
+  /** The member's own attendance: 404 when there is none, 403 when it is another member's. */
+  const ownAttendance = (user: UserRow, attendanceId: number): void => {
+    const a = db.get<{ user_id: number }>('SELECT user_id FROM attendance WHERE id = ?', attendanceId);
     if (!a) throw bad('No such attendance.', 404);
     if (a.user_id !== user.id) throw bad('This attendance is not yours.', 403);
+  };
+
+  /** The signed record of the member's attendance; refusals name the reason. */
+  const recordOf = (user: UserRow, attendanceId: number): RecordRow => {
+    ownAttendance(user, attendanceId);
     const r = db.get<RecordRow>('SELECT * FROM attendance_records WHERE attendance_id = ?', attendanceId);
     if (!r) throw bad('Only a meeting you checked in to and out of can be shared.', 409);
     return r;
   };
 
   /** The proof a code opens, checked afresh against the server's key; null for anything not valid. */
-  const proofOf = (code: string, req: FastifyRequest): ProofBundle | null => {
+  const proofOf = (code: string, req: FastifyRequest): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
     // Unknown, malformed and revoked codes take this one path: revoking removes the hash.
     const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE code_hash = ?', hashOf(code));
     if (!link || link.revoked_at) return null;
@@ -184,7 +190,8 @@ export function verifyRoutes(ctx: Ctx) {
       records: records.map((r) => ({ payload: r.payload, signature: r.signature })),
     };
     // A record changed in the database, or signed by an earlier key, is not shown as verified.
-    return checkProof(bundle, key.jwk).ok ? bundle : null;
+    const checked = checkProof(bundle, key.jwk);
+    return checked.ok ? { bundle, checked } : null;
   };
 
   return async function (app: FastifyInstance) {
@@ -197,16 +204,15 @@ export function verifyRoutes(ctx: Ctx) {
       const raw = String((req.params as Obj).code ?? '');
       const json = raw.endsWith('.json');
       const code = json ? raw.slice(0, -5) : raw;
-      const bundle = CODE.test(code) ? proofOf(code, req) : null;
+      const proof = CODE.test(code) ? proofOf(code, req) : null;
       privateHeaders(reply);
       if (json) {
-        if (!bundle) return reply.code(404).type('application/json').send({ valid: false, msg: 'Not valid' });
-        return reply.type('application/json').send(bundle);
+        if (!proof) return reply.code(404).type('application/json').send({ valid: false, msg: 'Not valid' });
+        return reply.type('application/json').send(proof.bundle);
       }
-      if (!bundle) return reply.code(404).type('text/html; charset=utf-8').send(NOT_VALID_PAGE);
-      const checked = checkProof(bundle);
-      if (!checked.ok) return reply.code(404).type('text/html; charset=utf-8').send(NOT_VALID_PAGE);
-      return reply.type('text/html; charset=utf-8').send(validPage(checked.disclosure, checked.records, checked.keyId, code));
+      if (!proof) return reply.code(404).type('text/html; charset=utf-8').send(NOT_VALID_PAGE);
+      const { disclosure, records, keyId } = proof.checked;
+      return reply.type('text/html; charset=utf-8').send(validPage(disclosure, records, keyId, code));
     });
 
     /** Makes a link: for one attendance, or for every attended meeting of a date range. */
@@ -269,12 +275,14 @@ export function verifyRoutes(ctx: Ctx) {
       const q = req.query as Obj;
       const filter = q.attendance_id === undefined ? null : toInt(q.attendance_id);
       if (q.attendance_id !== undefined && (filter === null || filter <= 0)) throw bad('attendance_id must be a positive whole number.');
-      const attendance = filter === null ? null : recordOf(user, filter);
+      if (filter !== null) ownAttendance(user, filter);
+      // An attendance without a signed record simply has no links (no record has id 0).
+      const recordId = filter === null ? null : (db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', filter)?.id ?? 0);
       const links = db.all<LinkRow & { n: number }>(
         `SELECT l.*, (SELECT COUNT(*) FROM proof_link_records x WHERE x.link_id = l.id) AS n FROM proof_links l
-         WHERE l.user_id = ? AND l.revoked_at IS NULL ${attendance ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
+         WHERE l.user_id = ? AND l.revoked_at IS NULL ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
          ORDER BY l.id DESC`,
-        ...(attendance ? [user.id, attendance.id] : [user.id]),
+        ...(recordId !== null ? [user.id, recordId] : [user.id]),
       );
       return { ok: true, links: links.map((l) => linkJson(l, Number(l.n))) };
     });
