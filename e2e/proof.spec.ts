@@ -1,5 +1,4 @@
 import {
-  DEFAULT_CENTRE,
   E2E_ORIGIN,
   expect,
   expectAlert,
@@ -54,18 +53,18 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   });
   expect(saved.body).toMatchObject({ ok: true });
 
-  // A meeting that starts ten minutes from the server's now, near the default point.
+  // A meeting that starts ten minutes from the server's now, in a city no other journey searches.
   const start = newYorkClock(new Date((await api.serverNow()).getTime() + 10 * 60_000));
-  const place = { latitude: DEFAULT_CENTRE.latitude + 0.002, longitude: DEFAULT_CENTRE.longitude + 0.002 };
+  const place = { latitude: 41.7637, longitude: -72.6851 };
   const title = `Proof Journey ${user.id}`;
   const meetingId = await api.createMeeting({
     title,
     day: start.day,
     minutes: start.minutes,
     ...place,
-    address: '400 Biscayne Blvd',
-    city: 'Miami',
-    province: 'FL',
+    address: '250 Main St',
+    city: 'Hartford',
+    province: 'CT',
     country: 'United States',
     timezone: ZONE,
   });
@@ -122,7 +121,7 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(verifier.getByTestId('verify.status')).toHaveText('Verified');
   await expect(verifier.getByTestId('verify.record.0.title')).toHaveText(title);
   await expect(verifier.getByTestId('verify.record.0.place')).toHaveText(
-    '400 Biscayne Blvd, Miami, FL, United States',
+    '250 Main St, Hartford, CT, United States',
   );
   await expect(verifier.getByTestId('verify.record.0.start')).toHaveText(start.clock);
   const shownIn = (await verifier.getByTestId('verify.record.0.checkin').textContent()) ?? '';

@@ -173,7 +173,7 @@ export function verifyRoutes(ctx: Ctx) {
 
   /** The proof a code opens, checked afresh against the server's key; null for anything not valid. */
   const proofOf = (code: string, req: FastifyRequest): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
-    // Unknown, malformed and revoked codes take this one path: revoking removes the hash.
+    // Unknown and revoked codes take this one path: revoking removes the hash, so neither finds a row.
     const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE code_hash = ?', hashOf(code));
     if (!link || link.revoked_at) return null;
     const records = db.all<RecordRow>(
