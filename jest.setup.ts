@@ -8,7 +8,7 @@ import { resetLocation } from './src/platform/location/fake';
 import { resetNotifications } from './src/platform/notifications/fake';
 import { resetSecureStore } from './src/platform/secureStore/fake';
 import { resetStorage } from './src/platform/storage/fake';
-import { sharedFiles } from './src/platform/fileShare/fake';
+import { sharedFiles, sharedLinks } from './src/platform/fileShare/fake';
 import { clipboardState } from './src/platform/clipboard/fake';
 
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert/fake'));
@@ -34,5 +34,6 @@ beforeEach(() => {
   resetIncomingLinks();
   dateTimeDialog.reset();
   sharedFiles.length = 0;
+  sharedLinks.length = 0;
   clipboardState.text = null;
 });

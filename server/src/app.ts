@@ -26,6 +26,7 @@ import {
   type Limits,
 } from './security.ts';
 import { DEFAULTS } from './settings.ts';
+import { verifyRoutes } from './routes/verify.ts';
 
 export { redactUrl };
 
@@ -39,6 +40,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** IANA zone of meetings without one of their own; America/New_York unless set. */
   timezone?: string;
+  /** The attendance signing key's file; beside the database unless set. */
+  attendanceKeyFile?: string;
+  /** The address verification links start with; the request's own host unless set. */
+  publicUrl?: string;
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them); turns logging on. */
   logStream?: { write(line: string): void };
@@ -266,6 +271,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(messagingRoutes(ctx), { prefix: '/account/api' });
   app.register(meetingsRoutes(ctx), { prefix: '/meetings/api' });
   app.register(mapsRoutes(ctx), { prefix: '/maps/api' });
+  app.register(verifyRoutes(ctx));
   app.register(webRoutes(ctx));
   return app;
 }

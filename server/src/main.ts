@@ -23,6 +23,8 @@ const app = buildServer({
   allowedOrigins: s.allowedOrigins,
   limits: s.limits,
   tokenIdleDays: s.tokenIdleDays,
+  attendanceKeyFile: s.attendanceKeyFile,
+  publicUrl: s.publicUrl,
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

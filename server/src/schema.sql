@@ -206,3 +206,42 @@ ALTER TABLE meetings ADD COLUMN conference_phone TEXT NOT NULL DEFAULT '';
 -- Which list a meeting came from: a re-import of that list retires only its own meetings.
 ALTER TABLE meetings ADD COLUMN import_source TEXT;
 CREATE INDEX meetings_import_source ON meetings (import_source);
+
+-- migration 6
+-- Signed attendance records, and the links a member hands out to show them. A link's code is kept
+-- only as its hash; a revoked link loses even that, so it reads exactly like one never made.
+CREATE TABLE attendance_records (
+  id INTEGER PRIMARY KEY,
+  attendance_id INTEGER NOT NULL UNIQUE REFERENCES attendance (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  record_id TEXT NOT NULL UNIQUE,
+  meeting_date TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  signature TEXT NOT NULL,
+  key_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX attendance_records_user ON attendance_records (user_id, meeting_date);
+
+CREATE TABLE proof_links (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  code_hash TEXT UNIQUE,
+  disclosure TEXT NOT NULL,
+  signature TEXT NOT NULL,
+  show_first_name INTEGER NOT NULL,
+  show_case_number INTEGER NOT NULL,
+  range_from TEXT,
+  range_to TEXT,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX proof_links_user ON proof_links (user_id);
+
+CREATE TABLE proof_link_records (
+  link_id INTEGER NOT NULL REFERENCES proof_links (id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES attendance_records (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (link_id, record_id)
+);
+CREATE INDEX proof_link_records_record ON proof_link_records (record_id);

@@ -59,6 +59,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
       : defaultAllowedOrigins(host, port),
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
+    attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
+    publicUrl: env.KALVOREN_PUBLIC_URL || undefined,
   };
 }
 

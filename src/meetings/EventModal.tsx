@@ -293,6 +293,7 @@ export function EventModal(props: EventModalProps) {
             </View>
           </>
         )}
+        {props.footer}
       </View>
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The inputs of the meeting detail panel; every one is optional. */
 export type EventModalProps = {
   hide?: boolean;
@@ -43,4 +45,6 @@ export type EventModalProps = {
   /** The meeting id sent with check-in and check-out. */
   eventId?: number;
   onClose?: () => void;
+  /** More actions a caller offers for this meeting, below the panel's own. */
+  footer?: ReactNode;
 };

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { NxEventsService } from '../backend/NxEventsService';
@@ -16,6 +16,7 @@ import type { SettingsStackParamList } from '../shell/navigation/routes';
 import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
+import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
@@ -39,6 +40,7 @@ export function EventsUserAttending() {
   const [spinner, setSpinner] = useState<string | null>(null);
   const [userName, setUserName] = useState('');
   const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
+  const [proofScope, setProofScope] = useState<ProofSheetScope | null>(null);
   const alive = useRef(true);
   const userId = route.params?.userId ?? 0;
   const routeUserName = route.params?.userName ?? '';
@@ -78,11 +80,17 @@ export function EventsUserAttending() {
   const enviarMeetings = async () => {
     const chosen = eventsUser.filter((r) => r.seleccionado);
     if (chosen.length === 0) {
-      showTitledAlert('Info', 'You must select at least one meeting that you attended and did checkin and checkout.');
+      showTitledAlert(
+        'Info',
+        'You must select at least one meeting that you attended and did checkin and checkout.',
+      );
       return;
     }
     try {
-      const text = buildAttendanceReport(userName, chosen.map((r) => r.record));
+      const text = buildAttendanceReport(
+        userName,
+        chosen.map((r) => r.record),
+      );
       const shared = await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
       // The file is written; only the share sheet is missing.
       if (shared === null) showAlert("Uh oh, sharing isn't available on your platform");
@@ -114,6 +122,16 @@ export function EventsUserAttending() {
         <Text style={styles.headingText} accessibilityRole="header">
           {attended ? 'My Meetings Attended' : 'My Upcoming Meetings'}
         </Text>
+        {attended && (
+          <IconButton
+            icon="link-variant"
+            mode="outlined"
+            iconColor={Globals.purpleColor}
+            onPress={() => setProofScope({ range: true })}
+            testID="attending.shareRange"
+            accessibilityLabel="Share proof for a date range"
+          />
+        )}
         {attended && (
           <IconButton
             icon="send"
@@ -167,7 +185,21 @@ export function EventsUserAttending() {
         userUpcomingEvent={toInt(userId)}
         idEventUserAttending={m && !attended ? toInt(m.id_event_userAttending) : 0}
         onClose={onClose}
+        footer={
+          m && attended && toInt(m.id_event_userAttending) > 0 ? (
+            <Pressable
+              style={styles.proofButton}
+              onPress={() => setProofScope({ attendanceId: toInt(m.id_event_userAttending), title: m.title })}
+              accessibilityRole="button"
+              accessibilityLabel="Share proof"
+              testID="detail.shareProof"
+            >
+              <Text style={styles.proofButtonText}>Share proof</Text>
+            </Pressable>
+          ) : undefined
+        }
       />
+      {proofScope && <ProofSheet scope={proofScope} onClose={() => setProofScope(null)} />}
       <LoadingOverlay visible={spinner !== null} text={spinner} testID="attending.loading" />
     </ContentArea>
   );
@@ -177,4 +209,13 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   headingText: { fontSize: 20, fontWeight: 'bold', color: Globals.purpleColorDarker },
   list: { paddingBottom: 120 },
+  proofButton: {
+    height: 46,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    backgroundColor: '#2e7d32',
+  },
+  proofButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria
 import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
+import { signAttendance } from '../proof.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
@@ -276,6 +277,7 @@ export function meetingsRoutes(ctx: Ctx) {
     /** The one place an attendance becomes attended. */
     function checkOut(req: FastifyRequest, a: AttendanceRow, fecha: string, received: Date) {
       db.run('UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, status = 1 WHERE id = ?', fecha, received.toISOString(), a.id);
+      signAttendance(ctx, a.id);
       req.log.info({ user: a.user_id, meeting: a.meeting_id }, 'attended');
       return { ok: true, msg: 'You have checked out.' };
     }

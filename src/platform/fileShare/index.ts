@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
 
 import type { FileShareApi } from './types';
 
@@ -18,5 +19,10 @@ export const fileShare: FileShareApi = {
       UTI: 'public.plain-text',
     });
     return file.uri;
+  },
+  async shareLink(url, title) {
+    // The system sheet takes a link as text; iOS also reads it as a URL.
+    await Share.share({ message: url, url, title }, { dialogTitle: title });
+    return true;
   },
 };

@@ -2,7 +2,7 @@ import type { FileShareApi } from './types';
 
 type ShareNavigator = Navigator & {
   canShare?: (data: { files: File[] }) => boolean;
-  share?: (data: { files: File[]; title?: string }) => Promise<void>;
+  share?: (data: { files?: File[]; title?: string; url?: string }) => Promise<void>;
 };
 
 // The browser has no document directory: the same file is offered through the Web
@@ -32,5 +32,15 @@ export const fileShare: FileShareApi = {
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 10000);
     return fileName;
+  },
+  async shareLink(url, title) {
+    const nav = navigator as ShareNavigator;
+    if (!nav.share) return false;
+    try {
+      await nav.share({ url, title });
+    } catch (e) {
+      if (!(e instanceof Error && e.name === 'AbortError')) return false;
+    }
+    return true;
   },
 };

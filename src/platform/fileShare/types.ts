@@ -5,4 +5,9 @@ export type FileShareApi = {
    * platform has no share sheet (the file is written all the same); rejects on failure.
    */
   shareTextFile(folder: string, fileName: string, text: string): Promise<string | null>;
+  /**
+   * Offers a link through the share sheet. Resolves true once offered, false when the
+   * platform has no share sheet; a sheet the user closes counts as offered.
+   */
+  shareLink(url: string, title: string): Promise<boolean>;
 };
