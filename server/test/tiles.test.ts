@@ -109,15 +109,27 @@ test('tiles show land and water where they are around Miami and elsewhere', asyn
   }
 });
 
-test('a tile far at sea is water all over, and the tiles of the world at zoom 0 and 1 draw', async () => {
+test('a tile far at sea is water all over, and the world tiles have no strip where land crosses the 180th meridian', async () => {
   const png = await tile(locate(-40, 30, 12).url);
   for (let y = 0; y < 256; y += 15)
     for (let x = 0; x < 256; x += 15) assert.equal(kind(png.at(x, y)), 'water', `${x},${y}`);
   const world = await tile('/tiles/0/0/0.png');
   const north = locate(-98, 45, 0);
   assert.equal(kind(world.at(north.px, north.py)), 'land', 'North America');
-  const pacific = locate(-150, 0, 0);
-  assert.equal(kind(world.at(pacific.px, pacific.py)), 'water', 'the Pacific');
+  // Fiji and the far east of Russia cross the 180th meridian: read flat, they would fill a strip round the world.
+  for (const [name, lon, lat] of [
+    ['the Pacific', -150, 0],
+    ['the Pacific at Fiji', -140, -16.5],
+    ['the South Atlantic at Fiji', -20, -16.5],
+    ['the Indian Ocean at Fiji', 80, -16.5],
+    ['the Norwegian Sea at Chukotka', -3, 68],
+    ['the Southern Ocean', -120, -62],
+  ] as const) {
+    for (const z of [0, 1, 2]) {
+      const p = locate(lon, lat, z);
+      assert.equal(kind((await tile(p.url)).at(p.px, p.py)), 'water', `${name} at zoom ${z}`);
+    }
+  }
   for (const url of ['/tiles/1/0/0.png', '/tiles/1/1/1.png']) await tile(url);
 });
 

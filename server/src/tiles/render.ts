@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { encodeRgbPng } from '../png.ts';
+import { drawLabels, loadFont } from './labels.ts';
 import { Coverage } from './raster.ts';
 import { polygonsFromGeoJson, Topo, type Shapes } from './shapes.ts';
 
@@ -26,6 +27,7 @@ interface World {
   land110: Shapes;
   land50: Shapes;
   land10: Shapes;
+  countries110: Shapes;
   countries50: Shapes;
   countries10: Shapes;
   states: Shapes;
@@ -48,13 +50,16 @@ export function loadWorld(): World {
     land110: Topo.read(file('world-atlas/land-110m.json')).polygons('land', BAND_LEVEL),
     land50: Topo.read(file('world-atlas/land-50m.json')).polygons('land', BAND_LEVEL),
     land10: Topo.read(file('world-atlas/land-10m.json')).polygons('land', BAND_LEVEL),
+    countries110: Topo.read(file('world-atlas/countries-110m.json')).borders('countries', BAND_LEVEL),
     countries50: Topo.read(file('world-atlas/countries-50m.json')).borders('countries', BAND_LEVEL),
     countries10: Topo.read(file('world-atlas/countries-10m.json')).borders('countries', BAND_LEVEL),
     states: us.borders('states', BAND_LEVEL),
     counties: us.borders('counties', BAND_LEVEL, 'states'),
   };
+  loadFont();
   // The first drawing of a process also compiles the drawing code; pay that here, with the reading.
   drawTile(0, 0, 0);
+  drawTile(10, 283, 437);
   return world;
 }
 
@@ -160,7 +165,11 @@ export function drawTile(z: number, x: number, y: number): Uint8Array {
   }
   if (z >= 7) layer(() => lines(cov, w.counties, v, z >= 10 ? 0.6 : 0.4), STYLE.county);
   if (z >= 3) layer(() => lines(cov, w.states, v, z >= 8 ? 0.9 : 0.6), STYLE.state);
-  layer(() => lines(cov, z <= 4 ? w.countries50 : w.countries10, v, z >= 6 ? 1.1 : 0.6), STYLE.country);
+  layer(
+    () => lines(cov, z <= 1 ? w.countries110 : z <= 4 ? w.countries50 : w.countries10, v, z >= 6 ? 1.1 : 0.6),
+    STYLE.country,
+  );
+  drawLabels(cov, (rgb, opacity) => cov.paint(pixels, rgb, opacity), z, x, y);
   return pixels;
 }
 

@@ -44,6 +44,7 @@ class PointBuilder {
     }
     this.xs[this.n] = x;
     this.ys[this.n] = y;
+    this.stop[this.n] = 0;
     this.n++;
   }
 
@@ -56,6 +57,7 @@ class PointBuilder {
     if (ring) {
       if (this.xs[this.n - 1] !== this.xs[start] || this.ys[this.n - 1] !== this.ys[start])
         this.push(this.xs[start], this.ys[start]);
+      this.unwrap(start);
       let area = 0;
       for (let i = start; i < this.n - 1; i++)
         area += this.xs[i] * this.ys[i + 1] - this.xs[i + 1] * this.ys[i];
@@ -65,6 +67,62 @@ class PointBuilder {
       }
     }
     this.stop[this.n - 1] = 1;
+    if (ring) this.wrapCopy(start);
+  }
+
+  /**
+   * A ring that crosses the 180th meridian jumps from one side of the world to the other; read flat, it would
+   * fill a strip across the whole world. Such a ring is made continuous (running past 0 or 1), unless it goes
+   * round a pole, where the jump is where it truly closes.
+   */
+  private unwrap(start: number) {
+    let jumps = false;
+    for (let i = start + 1; i < this.n && !jumps; i++) jumps = Math.abs(this.xs[i] - this.xs[i - 1]) > 0.5;
+    if (!jumps) return;
+    const before = this.xs.slice(start, this.n);
+    let shift = 0;
+    for (let i = start + 1; i < this.n; i++) {
+      let x = this.xs[i] + shift;
+      const d = x - this.xs[i - 1];
+      if (d > 0.5) {
+        shift -= 1;
+        x -= 1;
+      } else if (d < -0.5) {
+        shift += 1;
+        x += 1;
+      }
+      this.xs[i] = x;
+    }
+    if (shift === 0) return;
+    // Round a pole: keep it flat and close each jump by way of the pole's edge of the map instead.
+    const ys = this.ys.slice(start, this.n);
+    let mean = 0;
+    for (const y of ys) mean += y / ys.length;
+    const pole = mean > 0.5 ? 1 : 0;
+    this.n = start;
+    for (let i = 0; i < before.length; i++) {
+      if (i > 0 && Math.abs(before[i] - before[i - 1]) > 0.5) {
+        this.push(before[i - 1], pole);
+        this.push(before[i], pole);
+      }
+      this.push(before[i], ys[i]);
+    }
+  }
+
+  /** The part of a continuous ring beyond the edge of the world is drawn again on the other side. */
+  private wrapCopy(start: number) {
+    const end = this.n;
+    let min = Infinity;
+    let max = -Infinity;
+    for (let i = start; i < end; i++) {
+      min = Math.min(min, this.xs[i]);
+      max = Math.max(max, this.xs[i]);
+    }
+    for (const shift of [min < 0 ? 1 : 0, max > 1 ? -1 : 0]) {
+      if (!shift) continue;
+      for (let i = start; i < end; i++) this.push(this.xs[i] + shift, this.ys[i]);
+      this.stop[this.n - 1] = 1;
+    }
   }
 
   build(bandLevel: number): Shapes {
