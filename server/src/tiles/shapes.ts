@@ -151,6 +151,30 @@ class PointBuilder {
   }
 }
 
+/** A JSON number between two offsets; plain decimals are read digit by digit, anything else by Number. */
+function readNumber(buf: Buffer, from: number, to: number): number {
+  let i = from;
+  while (buf[i] === 0x20) i++;
+  let sign = 1;
+  if (buf[i] === 0x2d) {
+    sign = -1;
+    i++;
+  }
+  let int = 0;
+  for (; i < to && buf[i] >= 0x30 && buf[i] <= 0x39; i++) int = int * 10 + buf[i] - 0x30;
+  let frac = 0;
+  let scale = 1;
+  if (buf[i] === 0x2e) {
+    for (i++; i < to && buf[i] >= 0x30 && buf[i] <= 0x39; i++) {
+      frac = frac * 10 + buf[i] - 0x30;
+      scale *= 10;
+    }
+  }
+  while (i < to && (buf[i] === 0x20 || buf[i] === 0x0a || buf[i] === 0x0d || buf[i] === 0x09)) i++;
+  if (i < to) return Number(buf.toString('latin1', from, to)); // an exponent or something unusual
+  return sign * (int + frac / scale);
+}
+
 const BRACKET_OPEN = 0x5b;
 const BRACKET_CLOSE = 0x5d;
 
@@ -183,12 +207,10 @@ export function polygonsFromGeoJson(path: string, bandLevel: number): Shapes {
         }
         // a position: two numbers, maybe more (altitude), up to the closing bracket
         const end = buf.indexOf(BRACKET_CLOSE, j);
-        const text = buf.toString('latin1', j, end);
-        const comma = text.indexOf(',');
-        const lon = Number(text.slice(0, comma));
-        const rest = text.slice(comma + 1);
-        const comma2 = rest.indexOf(',');
-        const lat = Number(comma2 < 0 ? rest : rest.slice(0, comma2));
+        const comma = buf.indexOf(0x2c, j);
+        const lon = readNumber(buf, j, comma);
+        const comma2 = buf.indexOf(0x2c, comma + 1);
+        const lat = readNumber(buf, comma + 1, comma2 >= 0 && comma2 < end ? comma2 : end);
         if (ringStart < 0) ringStart = out.n;
         out.push(mercX(lon), mercY(lat));
         siblings[depth]++;
