@@ -169,3 +169,26 @@ test('tiles are kept on disk beside a file database and served from there by the
   assert.deepEqual((await second.inject({ url: '/tiles/13/2271/3488.png' })).rawPayload, marker);
   await second.close();
 });
+
+test('the sample cities are named on the map, in dark letters centred on the city', async () => {
+  const dark = ([r, g, b]: number[]) => r < 120 && g < 120 && b < 130;
+  const darkNear = async (lon: number, lat: number, z: number) => {
+    const { url, px, py } = locate(lon, lat, z);
+    const png = await tile(url);
+    let n = 0;
+    for (let y = Math.max(0, py - 8); y <= Math.min(255, py + 8); y++) {
+      for (let x = Math.max(0, px - 30); x <= Math.min(255, px + 30); x++) if (dark(png.at(x, y))) n++;
+    }
+    return n;
+  };
+  for (const [name, lon, lat, z] of [
+    ['Miami', -80.191788, 25.761681, 10],
+    ['Miami', -80.191788, 25.761681, 13],
+    ['Miami Beach', -80.130045, 25.790654, 12],
+    ['Orlando', -81.379234, 28.538336, 7],
+  ] as const) {
+    assert.ok((await darkNear(lon, lat, z)) > 10, `${name} at zoom ${z}`);
+  }
+  assert.equal(await darkNear(-80.191788, 25.761681, 3), 0, 'no names on the smallest scales');
+  assert.equal(await darkNear(-80.05, 25.75, 13), 0, 'none at sea, away from the cities');
+});
