@@ -54,6 +54,37 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
+/**
+ * Encodes an opaque RGB picture given as packed rows. Each row is stored against the one above it ("up"
+ * filter): map tiles are mostly flat colour, so that leaves long runs of zeros for deflate.
+ */
+export function encodeRgbPng(width: number, height: number, rgb: Uint8Array, level = 6): Buffer {
+  const row = width * 3;
+  const raw = Buffer.alloc((row + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const o = y * (row + 1);
+    const src = y * row;
+    if (y === 0) {
+      raw[o] = 0; // filter: none
+      raw.set(rgb.subarray(0, row), o + 1);
+      continue;
+    }
+    raw[o] = 2; // filter: up
+    for (let i = 0; i < row; i++) raw[o + 1 + i] = (rgb[src + i] - rgb[src - row + i]) & 255;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export function hexColor(hex: string): Rgba {
   const m = /^#?([0-9a-f]{6})$/i.exec(hex);
   const n = m ? parseInt(m[1], 16) : 0x6a1b9a;
@@ -114,11 +145,4 @@ export function bannerPng(from: string, to: string, width = 640, height = 100): 
     const base = mix(a, b, t);
     return (x + y) % 40 < 6 ? mix(base, WHITE, 0.18) : base;
   });
-}
-
-/** A plain map tile: land colour with faint grid lines, so the map draws without any outside service. */
-export function tilePng(size = 256): Buffer {
-  const land: Rgba = [242, 239, 233, 255];
-  const line: Rgba = [226, 222, 214, 255];
-  return encodePng(size, size, (x, y) => (x % 64 === 0 || y % 64 === 0 ? line : land));
 }

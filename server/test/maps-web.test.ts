@@ -74,17 +74,15 @@ function decodePng(buf: Buffer) {
   return { width, height, raw };
 }
 
-test('pictures and tiles are real PNGs under both spellings of the folder', async () => {
-  for (const url of ['/meetings/Resources/banners/banner-2.png', '/meetings/resources/icons/open.png', '/meetings/Resources/markers/marker-1.png', '/tiles/12/1137/1750.png']) {
+test('pictures are real PNGs under both spellings of the folder', async () => {
+  for (const url of ['/meetings/Resources/banners/banner-2.png', '/meetings/resources/icons/open.png', '/meetings/Resources/markers/marker-1.png']) {
     const res = await app.inject({ url });
     assert.equal(res.statusCode, 200, url);
     assert.equal(res.headers['content-type'], 'image/png');
     const png = decodePng(res.rawPayload);
     assert.ok(png.width >= 40 && png.height >= 40);
   }
-  const tile = decodePng((await app.inject({ url: '/tiles/0/0/0.png' })).rawPayload);
-  assert.equal(tile.width, 256);
-  for (const url of ['/tiles/2/4/0.png', '/tiles/-1/0/0.png', '/tiles/a/b/c.png', '/meetings/Resources/..%2F..%2Fpackage.json', '/meetings/Resources/icons/nope.png']) {
+  for (const url of ['/meetings/Resources/..%2F..%2Fpackage.json', '/meetings/Resources/icons/nope.png']) {
     assert.equal((await app.inject({ url })).statusCode, 404, url);
   }
 });

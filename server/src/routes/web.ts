@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Ctx } from '../app.ts';
-import { bannerPng, iconPng, markerPng, tilePng } from '../png.ts';
+import { bannerPng, iconPng, markerPng } from '../png.ts';
+import { MAX_ZOOM } from '../tiles/render.ts';
+import { TileStore } from '../tiles/store.ts';
 import { AD_MARKERS, BANNERS } from '../seed.ts';
 import type { Obj } from '../http.ts';
 
@@ -45,7 +47,9 @@ const PALETTE = ['#5B2C83', '#C2185B', '#00897B', '#1E88E5', '#FB8C00', '#6D4C41
 
 export function webRoutes(ctx: Ctx) {
   const pictures = new Map<string, Buffer>();
-  let tile: Buffer | null = null;
+  // Tiles do not depend on the database's content, only on the map data: they sit in a folder beside it.
+  const dbPath = ctx.options.dbPath;
+  const tiles = new TileStore(dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'));
 
   /** Pictures are drawn on first request and kept; only known names are drawn, so the cache stays bounded. */
   function picture(path: string): Buffer | null {
@@ -81,17 +85,16 @@ export function webRoutes(ctx: Ctx) {
     app.get('/meetings/Resources/*', sendPicture);
     app.get('/meetings/resources/*', sendPicture);
 
+    app.addHook('onClose', () => tiles.flush());
     app.get('/tiles/:z/:x/:y', async (req, reply) => {
       const p = req.params as Obj;
-      const z = Number(p.z);
-      const x = Number(p.x);
-      const y = Number(String(p.y).replace(/\.png$/, ''));
-      const max = 2 ** z;
-      if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= max || y >= max) {
-        return reply.code(404).send({ error: 'No such tile.' });
+      const name = /^(\d{1,7})\.png$/.exec(String(p.y));
+      const [z, x, y] = [p.z, p.x, name?.[1]].map((v) => (typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN));
+      if (!name || !(z <= MAX_ZOOM) || !(x < 2 ** z) || !(y < 2 ** z)) {
+        return reply.code(400).send({ error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.` });
       }
-      tile ??= tilePng();
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(tile);
+      const png = await tiles.get(z, x, y);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(png);
     });
 
     for (const [name, p] of Object.entries(PAGES)) {
