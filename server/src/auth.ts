@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './app.ts';
-import { HttpError } from './http.ts';
+import type { Ctx } from './context.ts';
+import { accountRefusal, bearer } from './http.ts';
+import { unreadCount } from './messagingData.ts';
 import { newToken, sha256 } from './passwords.ts';
 
 export interface UserRow {
@@ -11,13 +12,6 @@ export interface UserRow {
   allow_calls: number;
   password_hash: string;
   push_token: string | null;
-}
-
-export function bearer(req: FastifyRequest): string | null {
-  const h = req.headers.authorization;
-  if (typeof h !== 'string') return null;
-  const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
-  return m ? m[1] : null;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -46,7 +40,7 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
 
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const user = currentUser(ctx, req);
-  if (!user) throw new HttpError(401, { error: 'Unauthenticated. Please log in again.' });
+  if (!user) throw accountRefusal(401, 'Unauthenticated. Please log in again.');
   return user;
 }
 
@@ -58,16 +52,6 @@ export function issueToken(ctx: Ctx, userId: number): string {
   return token;
 }
 
-export function unreadCount(ctx: Ctx, userId: number): number {
-  const row = ctx.db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM group_members gm JOIN messages msg ON msg.group_id = gm.group_id
-     WHERE gm.user_id = ? AND msg.id > gm.last_read_id AND msg.user_id <> ?`,
-    userId,
-    userId,
-  );
-  return Number(row?.n ?? 0);
-}
-
 export function profile(ctx: Ctx, u: UserRow) {
   return {
     id: u.id,
@@ -75,6 +59,6 @@ export function profile(ctx: Ctx, u: UserRow) {
     email: u.email,
     phone_number: u.phone_number,
     allow_calls: u.allow_calls === 1,
-    notifications_count: unreadCount(ctx, u.id),
+    notifications_count: unreadCount(ctx.db, u.id),
   };
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { currentUser, issueToken, profile, requireUser, type UserRow } from '../auth.ts';
 import { HttpError, clean, cleanName, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
 import { hashPassword, sha256, verifyPassword } from '../passwords.ts';
 import { searchMeetings, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
+import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
 type Errors = Record<string, string[]>;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { bannerPng, iconPng, markerPng, tilePng } from '../png.ts';
 import { AD_MARKERS, BANNERS } from '../seed.ts';
 import type { Obj } from '../http.ts';
