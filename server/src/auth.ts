@@ -1,18 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { accountRefusal, bearer } from './http.ts';
+import { userById, type UserRow } from './accountData.ts';
 import { unreadCount } from './messagingData.ts';
 import { newToken, sha256 } from './passwords.ts';
-
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone_number: string | null;
-  allow_calls: number;
-  password_hash: string;
-  push_token: string | null;
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Writing the time of use on every request would turn each read into a write; a minute is fine enough.
@@ -35,13 +26,24 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
     return null;
   }
   if (!(Math.abs(idle) < USE_STAMP_MS)) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
-  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', row.user_id) ?? null;
+  return userById(ctx.db, row.user_id) ?? null;
 }
 
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const user = currentUser(ctx, req);
   if (!user) throw accountRefusal(401, 'Unauthenticated. Please log in again.');
   return user;
+}
+
+/** Ends the sign-in the request was made with. */
+export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
+  const token = bearer(req);
+  if (token) ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', sha256(token));
+}
+
+/** Ends every sign-in of the member but the one the request was made with. */
+export function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number): void {
+  ctx.db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, sha256(bearer(req) ?? ''));
 }
 
 /** Issues a bearer token; only its hash is kept. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { requireUser, type UserRow } from '../auth.ts';
+import type { UserRow } from '../accountData.ts';
+import { requireUser } from '../auth.ts';
 import { HttpError, accountRefusal as fail, asObj, clean, cleanName, initials, isObj, stripControls, toInt, type Obj } from '../http.ts';
 import * as data from '../messagingData.ts';
 import type { ContactLink, GroupRow, MessageRow, Person } from '../messagingData.ts';
