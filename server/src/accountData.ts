@@ -1,3 +1,4 @@
+// Members and the older catalogue as stored: the SQL behind routes/account.ts (tokens live in auth.ts).
 import type { Db } from './db.ts';
 import { phoneDigits } from './http.ts';
 
@@ -15,7 +16,8 @@ export interface UserRow {
 
 export const userById = (db: Db, id: number) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 
-export const userByEmail = (db: Db, email: string) => db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
+export const userByEmail = (db: Db, email: string) =>
+  db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
 
 export const emailTaken = (db: Db, email: string) => !!db.get('SELECT 1 FROM users WHERE email = ?', email);
 
@@ -31,7 +33,13 @@ export interface NewUser {
 export function createUser(db: Db, u: NewUser): number {
   return db.run(
     'INSERT INTO users (name, email, phone_number, phone_digits, allow_calls, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    u.name, u.email, u.phone, u.phone ? phoneDigits(u.phone) : null, u.allowCalls ? 1 : 0, u.passwordHash, u.at,
+    u.name,
+    u.email,
+    u.phone,
+    u.phone ? phoneDigits(u.phone) : null,
+    u.allowCalls ? 1 : 0,
+    u.passwordHash,
+    u.at,
   ).id;
 }
 
@@ -66,7 +74,8 @@ export function updateProfile(db: Db, userId: number, c: ProfileChanges): void {
 
 // ---- the older catalogue: organizations and categories fill the search screen's pickers
 
-export const organizations = (db: Db) => db.all('SELECT id, name, short_name FROM organizations ORDER BY name');
+export const organizations = (db: Db) =>
+  db.all('SELECT id, name, short_name FROM organizations ORDER BY name');
 
 /** Every meeting type, or those an organization (by short name, any case) holds meetings of. */
 export function categories(db: Db, orgShort: string) {
@@ -78,7 +87,8 @@ export function categories(db: Db, orgShort: string) {
   );
 }
 
-export const banners = (db: Db) => db.all<{ id: number; image_path: string }>('SELECT id, image_path FROM banners ORDER BY id');
+export const banners = (db: Db) =>
+  db.all<{ id: number; image_path: string }>('SELECT id, image_path FROM banners ORDER BY id');
 
 /** Counts one view; the banner's count after it, or undefined when there is no such banner. */
 export function countBannerView(db: Db, id: number) {

@@ -30,7 +30,7 @@ import { DEFAULTS } from './settings.ts';
 
 export type { ServerOptions };
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 /** Framework refusals in our own words: the framework's messages quote the request. */
 function frameworkMessage(err: FastifyError, status: number): string {

@@ -1,3 +1,4 @@
+// What app.ts hands the route and data modules: the database, the clock and the settings.
 import type { Db } from './db.ts';
 import type { Gazetteer } from './gazetteer.ts';
 import type { Limits } from './security.ts';

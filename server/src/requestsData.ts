@@ -1,3 +1,4 @@
+// Requests for a new meeting or a change to one, as both APIs take them: their readers and their rows.
 import type { Ctx } from './context.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
