@@ -43,6 +43,11 @@ export function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+// Route generics. Path parameters arrive as text; query values as text, or as lists when a name is repeated,
+// so each route reads the ones it needs.
+export type Params<K extends string> = { Params: Record<K, string> };
+export type Query<K extends string> = { Querystring: Partial<Record<K, unknown>> };
+
 export type Obj = Record<string, unknown>;
 
 export function isObj(v: unknown): v is Obj {

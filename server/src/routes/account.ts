@@ -2,17 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import * as data from '../accountData.ts';
 import { currentUser, issueToken, profile, requireUser, revokeOtherTokens, revokeToken } from '../auth.ts';
-import { HttpError, accountRefusal, asObj, clean, cleanName, isObj, looksLikeEmail, looksLikePhone, toInt, type Obj } from '../http.ts';
+import { HttpError, accountRefusal, asObj, clean, cleanName, isObj, looksLikeEmail, looksLikePhone, toInt, type Obj, type Params, type Query } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { searchMeetings, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
 type Errors = Record<string, string[]>;
-
-// Path parameters arrive as text; query values as text, or lists when a name is repeated.
-type ById = { Params: { id: string } };
-type Query<K extends string> = { Querystring: Partial<Record<K, unknown>> };
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
@@ -149,7 +145,7 @@ export function accountRoutes(ctx: Ctx) {
 
     app.get('/banners', async () => data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })));
 
-    app.post<ById>('/banners/:id/views', async (req) => {
+    app.post<Params<'id'>>('/banners/:id/views', async (req) => {
       const id = toInt(req.params.id);
       const counted = id === null ? undefined : data.countBannerView(db, id);
       if (!counted) throw accountRefusal(404, 'No such banner.');
@@ -189,7 +185,7 @@ export function accountRoutes(ctx: Ctx) {
       return { data: searchMeetings(db, c) };
     });
 
-    app.post<ById>('/v1/event-time/:id/change-request', async (req, reply) => {
+    app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {
       const user = currentUser(ctx, req);
       const read = readChangeRequest({ ...pick(asObj(req.body), 'message', 'contact'), event_time_id: req.params.id, user_id: user?.id ?? 0 });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { findPlaces, type Place } from '../gazetteer.ts';
+import type { Query } from '../http.ts';
 import { sameSecret } from '../passwords.ts';
-
-/** Query values are text, or lists when a name is repeated; each service reads what it needs. */
-type Query<K extends string> = { Querystring: Partial<Record<K | 'key', unknown>> };
 
 // The provider answers every refusal with status 200 and a status word; clients read the word.
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
@@ -24,7 +22,7 @@ export function mapsRoutes(ctx: Ctx) {
   const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 300) : '');
 
   return async function (app: FastifyInstance) {
-    app.get<Query<'address'>>('/geocode/json', async (req) => {
+    app.get<Query<'address' | 'key'>>('/geocode/json', async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, results: [] };
       const address = text(req.query.address);
       if (!address.trim()) return { ...invalid('address'), results: [] };
@@ -42,7 +40,7 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get<Query<'input'>>('/place/autocomplete/json', async (req) => {
+    app.get<Query<'input' | 'key'>>('/place/autocomplete/json', async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, predictions: [] };
       const input = text(req.query.input);
       if (!input.trim()) return { ...invalid('input'), predictions: [] };
@@ -75,7 +73,7 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get<Query<'place_id'>>('/place/details/json', async (req) => {
+    app.get<Query<'place_id' | 'key'>>('/place/details/json', async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, html_attributions: [] };
       const id = text(req.query.place_id);
       if (!id) return { ...invalid('place_id'), html_attributions: [] };

@@ -2,19 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { UserRow } from '../accountData.ts';
 import { requireUser } from '../auth.ts';
-import { HttpError, accountRefusal as fail, asObj, clean, cleanName, initials, isObj, stripControls, toInt, type Obj } from '../http.ts';
+import { HttpError, accountRefusal as fail, asObj, clean, cleanName, initials, isObj, stripControls, toInt, type Obj, type Params, type Query } from '../http.ts';
 import * as data from '../messagingData.ts';
 import type { ContactLink, GroupRow, MessageRow, Person } from '../messagingData.ts';
 import { newToken } from '../passwords.ts';
 
 /** A link token in a path: only the characters our tokens are made of. */
 const TOKEN = /^[A-Za-z0-9_-]{8,100}$/;
-
-// Path parameters arrive as text; query values as text, or lists when a name is repeated.
-type ById = { Params: { id: string } };
-type ByToken = { Params: { token: string } };
-type GroupMember = { Params: { id: string; userId: string } };
-type GroupedQuery = { Querystring: { groupId?: unknown } };
 
 // A member's number is shown only when they let others call.
 const visiblePhone = (p: Person) => (p.allow_calls === 1 && p.phone_number ? p.phone_number : '');
@@ -148,7 +142,7 @@ export function messagingRoutes(ctx: Ctx) {
       return reply.code(201).send({ success: true, contact: contactRow(data.contactLink(db, result.id)!, me.id) });
     });
 
-    app.put<ById>('/contact/:id/accept', async (req) => {
+    app.put<Params<'id'>>('/contact/:id/accept', async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
@@ -157,7 +151,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, contact: contactRow({ ...link, status: 'approved', invite_text: null }, me) };
     });
 
-    app.put<ById>('/contact/:id/reject', async (req) => {
+    app.put<Params<'id'>>('/contact/:id/reject', async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
@@ -166,7 +160,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true };
     });
 
-    app.delete<ById>('/contacts/:id', async (req) => {
+    app.delete<Params<'id'>>('/contacts/:id', async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status === 'pending' && link.addressee_id === me) data.detachLink(db, link.id);
@@ -175,7 +169,7 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     // A request link: the person asked (or, for an invitation sent to an address, whoever opens it first) accepts.
-    app.put<ByToken>('/contact/:token/accept-request', async (req) => {
+    app.put<Params<'token'>>('/contact/:token/accept-request', async (req) => {
       const me = requireUser(ctx, req).id;
       const token = req.params.token;
       return db.tx(() => {
@@ -188,7 +182,7 @@ export function messagingRoutes(ctx: Ctx) {
       });
     });
 
-    app.get<GroupedQuery>('/contact/grouped', async (req) => {
+    app.get<Query<'groupId'>>('/contact/grouped', async (req) => {
       const me = requireUser(ctx, req).id;
       const { groupId } = req.query;
       let exclude = new Set<number>();
@@ -247,13 +241,13 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, group: groupRecord(g, me) };
     });
 
-    app.get<ById>('/v1/group/:id', async (req) => {
+    app.get<Params<'id'>>('/v1/group/:id', async (req) => {
       const me = requireUser(ctx, req);
       return { group: groupRecord(memberGroup(req.params.id, me), me.id) };
     });
 
     // Rename (topic) or add members (users): same path, told apart by the body key.
-    app.post<ById>('/v1/group/:id', async (req) => {
+    app.post<Params<'id'>>('/v1/group/:id', async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const body = asObj(req.body);
@@ -273,7 +267,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { group: groupRecord(data.groupById(db, g.id)!, me.id) };
     });
 
-    app.delete<GroupMember>('/v1/group/:id/user/:userId', async (req) => {
+    app.delete<Params<'id' | 'userId'>>('/v1/group/:id/user/:userId', async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const uid = toInt(req.params.userId);
@@ -283,13 +277,13 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, group: groupRecord(g, me.id) };
     });
 
-    app.delete<ById>('/v1/group/:id/leave', async (req) => {
+    app.delete<Params<'id'>>('/v1/group/:id/leave', async (req) => {
       const me = requireUser(ctx, req);
       data.leaveGroup(db, memberGroup(req.params.id, me), me.id);
       return { success: true };
     });
 
-    app.delete<ById>('/v1/group/:id', async (req) => {
+    app.delete<Params<'id'>>('/v1/group/:id', async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       data.deleteGroup(db, g.id);
@@ -298,7 +292,7 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     // ---- messages
-    app.get<ById>('/group/:id/messages', async (req) => {
+    app.get<Params<'id'>>('/group/:id/messages', async (req) => {
       const me = requireUser(ctx, req);
       const g = memberGroup(req.params.id, me);
       return db.tx(() => {
@@ -308,12 +302,12 @@ export function messagingRoutes(ctx: Ctx) {
       });
     });
 
-    app.get<ById>('/v1/group/:id/messages', async (req) => {
+    app.get<Params<'id'>>('/v1/group/:id/messages', async (req) => {
       const me = requireUser(ctx, req);
       return data.messagesOf(db, memberGroup(req.params.id, me).id).map(messageJson);
     });
 
-    app.post<ById>('/v1/group/:id/message', async (req, reply) => {
+    app.post<Params<'id'>>('/v1/group/:id/message', async (req, reply) => {
       const me = requireUser(ctx, req);
       const g = memberGroup(req.params.id, me);
       const text = asObj(req.body).body;
@@ -322,7 +316,7 @@ export function messagingRoutes(ctx: Ctx) {
       return reply.code(201).send({ message: messageJson(data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)) });
     });
 
-    app.delete<ById>('/v1/messages/:id', async (req) => {
+    app.delete<Params<'id'>>('/v1/messages/:id', async (req) => {
       const me = requireUser(ctx, req);
       const id = toInt(req.params.id);
       const m = id !== null ? data.messageById(db, id) : undefined;
@@ -357,7 +351,7 @@ export function messagingRoutes(ctx: Ctx) {
       return reply.code(201).send({ group: groupRecord(g, me.id) });
     });
 
-    app.post<ById>('/v1/group/:id/user', async (req) => {
+    app.post<Params<'id'>>('/v1/group/:id/user', async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const u = asObj(req.body).user;
@@ -370,7 +364,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { user: { id: target, name: data.person(db, target)?.name ?? '' } };
     });
 
-    app.delete<ById>('/v1/group/:id/user', async (req) => {
+    app.delete<Params<'id'>>('/v1/group/:id/user', async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const email = asObj(req.body).email;
