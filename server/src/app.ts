@@ -28,7 +28,6 @@ import {
 } from './security.ts';
 import { DEFAULTS } from './settings.ts';
 
-export type { ServerOptions };
 
 const BODY_LIMIT = 64 * 1024;
 
