@@ -2,9 +2,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyError, 
 import rateLimit from '@fastify/rate-limit';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { openDb, type Db } from './db.ts';
+import { openDb } from './db.ts';
+import type { Ctx, ServerOptions } from './context.ts';
 import { seedDatabase } from './seed.ts';
-import { HttpError } from './http.ts';
+import { HttpError, apiOf, refusal } from './http.ts';
 import { registerGeoFunctions } from './meetingsData.ts';
 import { buildGazetteer, type Gazetteer } from './gazetteer.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -28,63 +29,8 @@ import {
 import { DEFAULTS } from './settings.ts';
 import { verifyRoutes } from './routes/verify.ts';
 
-export { redactUrl };
 
-export interface ServerOptions {
-  dbPath: string;
-  mapsKey: string;
-  demoPassword: string;
-  adminKey: string;
-  webDir?: string;
-  seed?: boolean;
-  now?: () => Date;
-  /** IANA zone of meetings without one of their own; America/New_York unless set. */
-  timezone?: string;
-  /** The attendance signing key's file; beside the database unless set. */
-  attendanceKeyFile?: string;
-  /** The address verification links start with; the request's own host unless set. */
-  publicUrl?: string;
-  logger?: boolean;
-  /** Where log lines go instead of standard output (tests read them); turns logging on. */
-  logStream?: { write(line: string): void };
-  /** Origins whose pages may call the APIs; the server's own and the development web server's unless set. */
-  allowedOrigins?: string[];
-  /** Attempts per window on the routes that guess or create; each one left out keeps its default. */
-  limits?: Partial<Limits>;
-  /** Days a sign-in may go unused before its token stops working; 90 unless set. */
-  tokenIdleDays?: number;
-}
-
-/** What every route module gets: the database, the clock and the settings. */
-export interface Ctx {
-  db: Db;
-  now: () => Date;
-  options: ServerOptions;
-  places: () => Gazetteer;
-  /** Call after meetings change, so the maps services learn the new addresses. */
-  placesChanged: () => void;
-}
-
-export const BODY_LIMIT = 64 * 1024;
-
-function apiOf(url: string): 'account' | 'meetings' | 'maps' | 'other' {
-  if (url.startsWith('/account/')) return 'account';
-  if (url.startsWith('/meetings/')) return 'meetings';
-  if (url.startsWith('/maps/')) return 'maps';
-  return 'other';
-}
-
-/** Each API refuses in the shape its client reads. */
-export function refusal(url: string, status: number, message: string): unknown {
-  switch (apiOf(url)) {
-    case 'meetings':
-      return { ok: false, msg: message };
-    case 'maps':
-      return { status: status === 403 ? 'REQUEST_DENIED' : 'INVALID_REQUEST', error_message: message };
-    default:
-      return { error: message };
-  }
-}
+const BODY_LIMIT = 64 * 1024;
 
 /** Framework refusals in our own words: the framework's messages quote the request. */
 function frameworkMessage(err: FastifyError, status: number): string {

@@ -1,24 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './app.ts';
-import { HttpError } from './http.ts';
+import type { Ctx } from './context.ts';
+import { accountRefusal, bearer } from './http.ts';
+import { userById, type UserRow } from './accountData.ts';
+import { unreadCount } from './messagingData.ts';
 import { newToken, sha256 } from './passwords.ts';
-
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone_number: string | null;
-  allow_calls: number;
-  password_hash: string;
-  push_token: string | null;
-}
-
-export function bearer(req: FastifyRequest): string | null {
-  const h = req.headers.authorization;
-  if (typeof h !== 'string') return null;
-  const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
-  return m ? m[1] : null;
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Writing the time of use on every request would turn each read into a write; a minute is fine enough.
@@ -41,13 +26,24 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
     return null;
   }
   if (!(Math.abs(idle) < USE_STAMP_MS)) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
-  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', row.user_id) ?? null;
+  return userById(ctx.db, row.user_id) ?? null;
 }
 
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const user = currentUser(ctx, req);
-  if (!user) throw new HttpError(401, { error: 'Unauthenticated. Please log in again.' });
+  if (!user) throw accountRefusal(401, 'Unauthenticated. Please log in again.');
   return user;
+}
+
+/** Ends the sign-in the request was made with. */
+export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
+  const token = bearer(req);
+  if (token) ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', sha256(token));
+}
+
+/** Ends every sign-in of the member but the one the request was made with. */
+export function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number): void {
+  ctx.db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, sha256(bearer(req) ?? ''));
 }
 
 /** Issues a bearer token; only its hash is kept. */
@@ -58,16 +54,6 @@ export function issueToken(ctx: Ctx, userId: number): string {
   return token;
 }
 
-export function unreadCount(ctx: Ctx, userId: number): number {
-  const row = ctx.db.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM group_members gm JOIN messages msg ON msg.group_id = gm.group_id
-     WHERE gm.user_id = ? AND msg.id > gm.last_read_id AND msg.user_id <> ?`,
-    userId,
-    userId,
-  );
-  return Number(row?.n ?? 0);
-}
-
 export function profile(ctx: Ctx, u: UserRow) {
   return {
     id: u.id,
@@ -75,6 +61,6 @@ export function profile(ctx: Ctx, u: UserRow) {
     email: u.email,
     phone_number: u.phone_number,
     allow_calls: u.allow_calls === 1,
-    notifications_count: unreadCount(ctx, u.id),
+    notifications_count: unreadCount(ctx.db, u.id),
   };
 }

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** A refusal with the status and the body the caller's API speaks. */
 export class HttpError extends Error {
   status: number;
@@ -9,10 +11,52 @@ export class HttpError extends Error {
   }
 }
 
+/** The account API's refusal: its clients read `error`. */
+export const accountRefusal = (status: number, error: string) => new HttpError(status, { error });
+
+export type Api = 'account' | 'meetings' | 'maps' | 'other';
+
+export function apiOf(url: string): Api {
+  if (url.startsWith('/account/')) return 'account';
+  if (url.startsWith('/meetings/')) return 'meetings';
+  if (url.startsWith('/maps/')) return 'maps';
+  return 'other';
+}
+
+/** Each API refuses in the shape its client reads. */
+export function refusal(url: string, status: number, message: string): unknown {
+  switch (apiOf(url)) {
+    case 'meetings':
+      return { ok: false, msg: message };
+    case 'maps':
+      return { status: status === 403 ? 'REQUEST_DENIED' : 'INVALID_REQUEST', error_message: message };
+    default:
+      return { error: message };
+  }
+}
+
+/** The token of an "Authorization: Bearer …" header, or null when there is none of our shape. */
+export function bearer(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+// Route generics. Path parameters arrive as text; query values as text, or as lists when a name is repeated,
+// so each route reads the ones it needs.
+export type Params<K extends string> = { Params: Record<K, string> };
+export type Query<K extends string> = { Querystring: Partial<Record<K, unknown>> };
+
 export type Obj = Record<string, unknown>;
 
 export function isObj(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A body that is not a JSON object reads as one without fields: each field then gets its own refusal. */
+export function asObj(v: unknown): Obj {
+  return isObj(v) ? v : {};
 }
 
 /** Integers as the apps send them: numbers, or digit strings in query texts. */
@@ -32,9 +76,16 @@ export function toFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
-/** Removes control characters that have no business in names and addresses (keeps newlines). */
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
+/** Removes control characters that have no business in a text (keeps tabs and line breaks). */
+export function stripControls(text: string): string {
+  return text.replace(CONTROLS, '');
+}
+
+/** A name or an address field: no control characters, no surrounding spaces. */
 export function clean(text: string): string {
-  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
+  return stripControls(text).trim();
 }
 
 // Characters that draw nothing but can reverse the text around them or make one name look like another:
@@ -54,6 +105,12 @@ export function initials(name: string): string {
 
 export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '');
+}
+
+/** A phone number as people type one: 7 to 15 digits, with spaces, brackets, dots, dashes or a plus. */
+export function looksLikePhone(text: string): boolean {
+  const digits = phoneDigits(text).length;
+  return digits >= 7 && digits <= 15 && /^[\d\s()+.-]+$/.test(text);
 }
 
 export function looksLikeEmail(text: string): boolean {

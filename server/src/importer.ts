@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
+import type { MeetingFields, MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
 import { BMLT_FORMATS, MEETING_GUIDE_TYPES, TYPE_CATEGORIES, primaryCategory, typeNames, type TypeTable } from './meetingTypes.ts';
 
@@ -32,38 +33,10 @@ export interface ImportReport {
 }
 
 /** One weekly slot as it is stored. */
-interface Row {
+interface Row extends MeetingFields, MeetingListFields {
   import_key: string;
-  title: string;
-  description: string;
-  address: string;
-  address2: string;
-  city: string;
-  province: string;
-  postal: string;
-  country: string;
-  country_code: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  day: number;
-  minutes: number;
-  organization_id: number | null;
-  category_id: number | null;
-  zoom_link: string;
-  zoom_password: string;
-  zoom_info: string;
-  timezone: string | null;
   status: 'active' | 'inactive';
   attendance: Attendance;
-  approximate: number;
-  venue: string;
-  location_notes: string;
-  group_name: string;
-  region: string;
-  end_minutes: number | null;
-  types: string;
-  conference_phone: string;
 }
 
 /** What either format says about a meeting, before it becomes one row per weekday. */

@@ -25,18 +25,10 @@ export interface MeetingFields {
   zoom_info: string;
 }
 
-/** A stored meeting read back with its organization and type. */
-export interface MeetingRow extends MeetingFields {
-  id: number;
-  organization_short: string | null;
-  category_title: string | null;
-  category_color: string | null;
-  category_icon: string | null;
+/** What a published meeting list tells beyond those fields; seeded meetings keep the column defaults. */
+export interface MeetingListFields {
   /** IANA zone its day and start are written in; null: the server's setting. */
   timezone: string | null;
-  miles_away?: number | null;
-  status: 'active' | 'inactive' | 'retired';
-  attendance: 'in_person' | 'hybrid' | 'online' | null;
   approximate: number;
   venue: string;
   location_notes: string;
@@ -45,6 +37,18 @@ export interface MeetingRow extends MeetingFields {
   end_minutes: number | null;
   types: string;
   conference_phone: string;
+}
+
+/** A stored meeting read back with its organization and type. */
+export interface MeetingRow extends MeetingFields, MeetingListFields {
+  id: number;
+  organization_short: string | null;
+  category_title: string | null;
+  category_color: string | null;
+  category_icon: string | null;
+  miles_away?: number | null;
+  status: 'active' | 'inactive' | 'retired';
+  attendance: 'in_person' | 'hybrid' | 'online' | null;
 }
 
 function typeList(stored: string): string[] {

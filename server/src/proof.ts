@@ -2,7 +2,7 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
-import type { Ctx } from './app.ts';
+import type { Ctx } from './context.ts';
 import { clock24 } from './time.ts';
 import { signText, thumbprint, type AttendanceRecord, type PublicJwk } from './proofFormat.ts';
 

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer } from './auth.ts';
-import { isObj } from './http.ts';
+import { bearer, isObj } from './http.ts';
 import { sha256 } from './passwords.ts';
 
 // ---- secrets in log lines

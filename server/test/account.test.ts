@@ -91,6 +91,25 @@ test('the profile needs a valid token', async () => {
   }
 });
 
+test('signing out and a new password act on the sign-in that asked, however its header is spaced', async () => {
+  for (const [label, header] of [
+    ['trailing space', (t: string) => `Bearer ${t} `],
+    ['leading space', (t: string) => ` Bearer ${t}`],
+    ['several spaces', (t: string) => `Bearer   ${t}`],
+  ] as const) {
+    const email = `spaced-${label.replace(/ /g, '-')}@example.org`;
+    const u = await api.register('Sol Vega', email);
+    const other = await api.login(email, 'secret-pass');
+    const changed = await api.call('PUT', '/account/api/v1/me', { data: { password: 'brand-new-pass' } }, undefined, { authorization: header(u.token) });
+    assert.equal(changed.status, 200, label);
+    assert.equal((await api.get('/account/api/v1/me', other.token)).status, 401, `${label}: the other device is signed out`);
+    assert.equal((await api.get('/account/api/v1/me', u.token)).status, 200, `${label}: the device that changed it stays signed in`);
+    const out = await api.call('POST', '/account/api/logout', {}, undefined, { authorization: header(u.token) });
+    assert.equal(out.status, 200, label);
+    assert.equal((await api.get('/account/api/v1/me', u.token)).status, 401, `${label}: the token is gone`);
+  }
+});
+
 test('catalogue: organizations by short name, categories filtered by organization, banners', async () => {
   const orgs = await api.get('/account/api/v1/organizations');
   assert.ok(orgs.json.data.length >= 5);

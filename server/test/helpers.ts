@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.ts';
+import { buildServer } from '../src/app.ts';
+import type { ServerOptions } from '../src/context.ts';
 
 export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
 export const DEMO_PASSWORD = 'demo-secret-1';

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { currentUser, issueToken, profile, requireUser, type UserRow } from '../auth.ts';
-import { HttpError, clean, cleanName, isObj, looksLikeEmail, phoneDigits, toInt, type Obj } from '../http.ts';
-import { hashPassword, sha256, verifyPassword } from '../passwords.ts';
+import type { Ctx } from '../context.ts';
+import * as data from '../accountData.ts';
+import { currentUser, issueToken, profile, requireUser, revokeOtherTokens, revokeToken } from '../auth.ts';
+import { HttpError, accountRefusal, asObj, clean, cleanName, isObj, looksLikeEmail, looksLikePhone, toInt, type Obj, type Params, type Query } from '../http.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
 import { searchMeetings, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
+import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
 type Errors = Record<string, string[]>;
 
@@ -34,8 +35,7 @@ function readPhone(v: unknown, errors: Errors): string | null | undefined {
     return undefined;
   }
   const text = clean(String(v));
-  const digits = phoneDigits(text);
-  if (text.length > 30 || digits.length < 7 || digits.length > 15 || !/^[\d\s()+.-]+$/.test(text)) {
+  if (text.length > 30 || !looksLikePhone(text)) {
     errors.phone_number = ['The phone number must have 7 to 15 digits.'];
     return undefined;
   }
@@ -50,14 +50,14 @@ function readAllowCalls(v: unknown, errors: Errors, field = 'allow_calls'): bool
 
 export function accountRoutes(ctx: Ctx) {
   const { db } = ctx;
-  const userById = (id: number) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!;
+  const userById = (id: number) => data.userById(db, id)!;
 
   return async function (app: FastifyInstance) {
     app.post('/login', async (req, reply) => {
-      const body = isObj(req.body) ? req.body : {};
+      const body = asObj(req.body);
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
-      const user = email && email.length <= 254 ? db.get<UserRow>('SELECT * FROM users WHERE email = ?', email) : undefined;
+      const user = email && email.length <= 254 ? data.userByEmail(db, email) : undefined;
       // Always pay for one hash, so a wrong e-mail and a wrong password take the same time.
       const good = await verifyPassword(password, user?.password_hash);
       if (!user || !good || password === '') {
@@ -70,13 +70,13 @@ export function accountRoutes(ctx: Ctx) {
     });
 
     app.post('/register', async (req, reply) => {
-      const body: Obj = isObj(req.body) ? req.body : {};
+      const body = asObj(req.body);
       const errors: Errors = {};
       const name = readName(body.name, errors);
       let email: string | undefined;
       if (typeof body.email !== 'string' || body.email.trim() === '') errors.email = ['The email field is required.'];
       else if (!looksLikeEmail(body.email.trim())) errors.email = ['The email must be a valid email address.'];
-      else if (db.get('SELECT 1 FROM users WHERE email = ?', body.email.trim())) errors.email = ['The email has already been taken.'];
+      else if (data.emailTaken(db, body.email.trim())) errors.email = ['The email has already been taken.'];
       else email = body.email.trim();
       const password = readPassword(body.password, errors);
       if (typeof body.c_password !== 'string' || body.c_password === '') errors.c_password = ['The c password field is required.'];
@@ -89,11 +89,8 @@ export function accountRoutes(ctx: Ctx) {
       const hash = await hashPassword(password);
       const created = db.tx(() => {
         // Checked again inside the transaction: two registrations may race past the first test.
-        if (db.get('SELECT 1 FROM users WHERE email = ?', email)) return null;
-        const id = db.run(
-          'INSERT INTO users (name, email, phone_number, phone_digits, allow_calls, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          name, email, phone, phone ? phoneDigits(phone) : null, allow ? 1 : 0, hash, ctx.now().toISOString(),
-        ).id;
+        if (data.emailTaken(db, email)) return null;
+        const id = data.createUser(db, { name, email, phone, allowCalls: allow, passwordHash: hash, at: ctx.now().toISOString() });
         return { id, token: issueToken(ctx, id) };
       });
       if (!created) return reply.code(422).send({ error: { email: ['The email has already been taken.'] } });
@@ -102,9 +99,8 @@ export function accountRoutes(ctx: Ctx) {
     });
 
     app.post('/logout', async (req) => {
-      const token = req.headers.authorization?.replace(/^Bearer\s+/, '') ?? '';
       requireUser(ctx, req);
-      db.run('DELETE FROM tokens WHERE token_hash = ?', sha256(token));
+      revokeToken(ctx, req);
       return { success: true };
     });
 
@@ -114,89 +110,50 @@ export function accountRoutes(ctx: Ctx) {
       const user = requireUser(ctx, req);
       const body = isObj(req.body) ? req.body : null;
       if (!body || !isObj(body.data)) return reply.code(422).send({ errors: { data: ['Send the changes inside "data".'] } });
-      const data = body.data;
+      const sent = body.data;
       const errors: Errors = {};
-      const sets: string[] = [];
-      const params: (string | number | null)[] = [];
-      if ('name' in data) {
-        const name = readName(data.name, errors);
-        if (name) {
-          sets.push('name = ?');
-          params.push(name);
-        }
-      }
-      if ('phone_number' in data) {
-        const phone = readPhone(data.phone_number, errors);
-        if (phone !== undefined) {
-          sets.push('phone_number = ?', 'phone_digits = ?');
-          params.push(phone, phone ? phoneDigits(phone) : null);
-        }
-      }
-      if ('allow_calls' in data) {
-        const allow = readAllowCalls(data.allow_calls, errors);
-        if (allow !== undefined) {
-          sets.push('allow_calls = ?');
-          params.push(allow ? 1 : 0);
-        }
-      }
-      if ('push_token' in data) {
-        const t = data.push_token;
-        if (t === null || (typeof t === 'string' && t.length <= 500)) {
-          sets.push('push_token = ?');
-          params.push(t === '' ? null : t);
-        } else errors.push_token = ['The push token must be text of at most 500 characters.'];
+      const changes: data.ProfileChanges = {};
+      if ('name' in sent) changes.name = readName(sent.name, errors);
+      if ('phone_number' in sent) changes.phone = readPhone(sent.phone_number, errors);
+      if ('allow_calls' in sent) changes.allowCalls = readAllowCalls(sent.allow_calls, errors);
+      if ('push_token' in sent) {
+        const t = sent.push_token;
+        if (t === null || (typeof t === 'string' && t.length <= 500)) changes.pushToken = t === '' ? null : t;
+        else errors.push_token = ['The push token must be text of at most 500 characters.'];
       }
       let password: string | undefined;
-      if ('password' in data) password = readPassword(data.password, errors);
+      if ('password' in sent) password = readPassword(sent.password, errors);
       if (Object.keys(errors).length) return reply.code(422).send({ errors });
-      if (password) {
-        sets.push('password_hash = ?');
-        params.push(await hashPassword(password));
-      }
-      const token = req.headers.authorization!.replace(/^Bearer\s+/, '').trim();
+      if (password) changes.passwordHash = await hashPassword(password);
       db.tx(() => {
-        if (sets.length) db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...params, user.id);
+        data.updateProfile(db, user.id, changes);
         // A new password signs out every other device.
-        if (password) db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', user.id, sha256(token));
+        if (password) revokeOtherTokens(ctx, req, user.id);
       });
       // Only names of our own: the keys of the body are the sender's words.
-      req.log.info({ user: user.id, fields: LOGGED_FIELDS.filter((k) => k in data) }, 'profile updated');
+      req.log.info({ user: user.id, fields: LOGGED_FIELDS.filter((k) => k in sent) }, 'profile updated');
       return profile(ctx, userById(user.id));
     });
 
     // The older catalogue: organizations and categories fill the search screen's pickers.
-    app.get('/v1/organizations', async () => ({
-      data: db.all('SELECT id, name, short_name FROM organizations ORDER BY name'),
-    }));
+    app.get('/v1/organizations', async () => ({ data: data.organizations(db) }));
 
-    app.get('/v1/categories', async (req) => {
-      const q = req.query as Obj;
-      const org = typeof q.org === 'string' ? q.org.trim() : '';
-      if (!org) return db.all('SELECT id, title FROM categories ORDER BY id');
-      return db.all(
-        `SELECT c.id, c.title FROM categories c WHERE EXISTS (SELECT 1 FROM meetings m JOIN organizations o ON o.id = m.organization_id
-         WHERE o.short_name = ? COLLATE NOCASE AND m.category_id = c.id) ORDER BY c.id`,
-        org,
-      );
+    app.get<Query<'org'>>('/v1/categories', async (req) => {
+      const { org } = req.query;
+      return data.categories(db, typeof org === 'string' ? org.trim() : '');
     });
 
-    app.get('/banners', async () =>
-      db.all<{ id: number; image_path: string }>('SELECT id, image_path FROM banners ORDER BY id').map((b) => ({
-        id: b.id,
-        full_path: `/meetings/Resources/${b.image_path}`,
-      })),
-    );
+    app.get('/banners', async () => data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })));
 
-    app.post('/banners/:id/views', async (req) => {
-      const id = toInt((req.params as Obj).id);
-      if (id === null || !db.run('UPDATE banners SET views = views + 1 WHERE id = ?', id).changes) {
-        throw new HttpError(404, { error: 'No such banner.' });
-      }
-      return db.get('SELECT id, views FROM banners WHERE id = ?', id);
+    app.post<Params<'id'>>('/banners/:id/views', async (req) => {
+      const id = toInt(req.params.id);
+      const counted = id === null ? undefined : data.countBannerView(db, id);
+      if (!counted) throw accountRefusal(404, 'No such banner.');
+      return counted;
     });
 
-    app.get('/v1/events/search', async (req) => {
-      const q = req.query as Obj;
+    app.get<Query<'lat' | 'lon' | 'radius' | 'organization_id' | 'category_id' | 'days_of_week' | 'time_of_day'>>('/v1/events/search', async (req) => {
+      const q = req.query;
       const lat = Number(q.lat);
       const lon = Number(q.lon);
       const radius = q.radius === undefined ? 50 : Number(q.radius);
@@ -228,10 +185,9 @@ export function accountRoutes(ctx: Ctx) {
       return { data: searchMeetings(db, c) };
     });
 
-    app.post('/v1/event-time/:id/change-request', async (req, reply) => {
+    app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {
       const user = currentUser(ctx, req);
-      const body = isObj(req.body) ? req.body : {};
-      const read = readChangeRequest({ ...pick(body, 'message', 'contact'), event_time_id: (req.params as Obj).id, user_id: user?.id ?? 0 });
+      const read = readChangeRequest({ ...pick(asObj(req.body), 'message', 'contact'), event_time_id: req.params.id, user_id: user?.id ?? 0 });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
       const id = saveChangeRequest(ctx, read.value);
       if (id === null) return reply.code(404).send({ error: 'No such meeting.' });
@@ -240,9 +196,8 @@ export function accountRoutes(ctx: Ctx) {
 
     app.post('/v1/event/new-request', async (req, reply) => {
       const user = currentUser(ctx, req);
-      const body = isObj(req.body) ? req.body : {};
       // Filed under the token's member or nobody: an id in the body names no one.
-      const read = readNewRequest(ctx, { ...body, user_id: user?.id ?? 0 });
+      const read = readNewRequest(ctx, { ...asObj(req.body), user_id: user?.id ?? 0 });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
       const id = saveNewRequest(ctx, read.value);
       return reply.code(201).send({ success: true, id });

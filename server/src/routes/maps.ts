@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../app.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
 import { findPlaces, type Place } from '../gazetteer.ts';
-import type { Obj } from '../http.ts';
+import type { Query } from '../http.ts';
+import { sameSecret } from '../passwords.ts';
 
 // The provider answers every refusal with status 200 and a status word; clients read the word.
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
@@ -18,19 +18,13 @@ function geometry(p: Place) {
 }
 
 export function mapsRoutes(ctx: Ctx) {
-  const keyOk = (req: FastifyRequest) => {
-    const key = (req.query as Obj).key;
-    if (typeof key !== 'string') return false;
-    const a = Buffer.from(key);
-    const b = Buffer.from(ctx.options.mapsKey);
-    return a.length === b.length && timingSafeEqual(a, b);
-  };
+  const keyOk = (key: unknown) => sameSecret(key, ctx.options.mapsKey);
   const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 300) : '');
 
   return async function (app: FastifyInstance) {
-    app.get('/geocode/json', async (req) => {
-      if (!keyOk(req)) return { ...denied, results: [] };
-      const address = text((req.query as Obj).address);
+    app.get<Query<'address' | 'key'>>('/geocode/json', async (req) => {
+      if (!keyOk(req.query.key)) return { ...denied, results: [] };
+      const address = text(req.query.address);
       if (!address.trim()) return { ...invalid('address'), results: [] };
       const found = findPlaces(ctx.places(), address, 1);
       if (!found.length) return { results: [], status: 'ZERO_RESULTS' };
@@ -46,9 +40,9 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/place/autocomplete/json', async (req) => {
-      if (!keyOk(req)) return { ...denied, predictions: [] };
-      const input = text((req.query as Obj).input);
+    app.get<Query<'input' | 'key'>>('/place/autocomplete/json', async (req) => {
+      if (!keyOk(req.query.key)) return { ...denied, predictions: [] };
+      const input = text(req.query.input);
       if (!input.trim()) return { ...invalid('input'), predictions: [] };
       const found = findPlaces(ctx.places(), input, 5);
       if (!found.length) return { predictions: [], status: 'ZERO_RESULTS' };
@@ -79,9 +73,9 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/place/details/json', async (req) => {
-      if (!keyOk(req)) return { ...denied, html_attributions: [] };
-      const id = text((req.query as Obj).place_id);
+    app.get<Query<'place_id' | 'key'>>('/place/details/json', async (req) => {
+      if (!keyOk(req.query.key)) return { ...denied, html_attributions: [] };
+      const id = text(req.query.place_id);
       if (!id) return { ...invalid('place_id'), html_attributions: [] };
       const p = ctx.places().byId.get(id);
       if (!p) return { html_attributions: [], status: 'NOT_FOUND' };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { currentUser } from '../auth.ts';
 import { attendanceRefusal } from '../attendanceRules.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
@@ -10,7 +10,7 @@ import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
 import { signAttendance } from '../proof.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
+import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;

@@ -2,8 +2,9 @@
 // token), the public key, and the page and file a link opens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Ctx } from '../app.ts';
-import { currentUser, type UserRow } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { currentUser } from '../auth.ts';
+import type { UserRow } from '../accountData.ts';
 import { HttpError, isObj, toInt, type Obj } from '../http.ts';
 import { attendanceKey } from '../proof.ts';
 import {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { bannerPng, iconPng, markerPng } from '../png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { TileStore } from '../tiles/store.ts';

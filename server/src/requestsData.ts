@@ -1,7 +1,8 @@
-import type { Ctx } from '../app.ts';
-import { clean, isObj, toInt, toNumber, type Obj } from '../http.ts';
-import { isLatitude, isLongitude } from '../geo.ts';
-import { dayIndex, parseClock, WEEKDAYS } from '../time.ts';
+// Requests for a new meeting or a change to one, as both APIs take them: their readers and their rows.
+import type { Ctx } from './context.ts';
+import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
+import { isLatitude, isLongitude } from './geo.ts';
+import { dayIndex, parseClock, WEEKDAYS } from './time.ts';
 
 export type Read<T> = { value: T } | { error: string; field: string; status: number };
 

@@ -1,0 +1,39 @@
+// What app.ts hands the route and data modules: the database, the clock and the settings.
+import type { Db } from './db.ts';
+import type { Gazetteer } from './gazetteer.ts';
+import type { Limits } from './security.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  mapsKey: string;
+  demoPassword: string;
+  adminKey: string;
+  webDir?: string;
+  seed?: boolean;
+  now?: () => Date;
+  /** IANA zone of meetings without one of their own; America/New_York unless set. */
+  timezone?: string;
+  /** The attendance signing key's file; beside the database unless set. */
+  attendanceKeyFile?: string;
+  /** The address verification links start with; the request's own host unless set. */
+  publicUrl?: string;
+  logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them); turns logging on. */
+  logStream?: { write(line: string): void };
+  /** Origins whose pages may call the APIs; the server's own and the development web server's unless set. */
+  allowedOrigins?: string[];
+  /** Attempts per window on the routes that guess or create; each one left out keeps its default. */
+  limits?: Partial<Limits>;
+  /** Days a sign-in may go unused before its token stops working; 90 unless set. */
+  tokenIdleDays?: number;
+}
+
+/** What every route module gets: the database, the clock and the settings. */
+export interface Ctx {
+  db: Db;
+  now: () => Date;
+  options: ServerOptions;
+  places: () => Gazetteer;
+  /** Call after meetings change, so the maps services learn the new addresses. */
+  placesChanged: () => void;
+}
