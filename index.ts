@@ -2,8 +2,8 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
-import { Analytics } from './src/shell/Analytics';
-import { App } from './src/shell/App';
+import { Analytics } from './src/backend/Analytics';
+import { App } from './src/app/App';
 
 Analytics.configure();
 registerRootComponent(App);

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomHeader } from '../shell/CustomHeader';
-import { Globals } from '../shell/Globals';
+import { CustomHeader } from '../ui/CustomHeader';
+import { Globals } from '../ui/theme';
 
 /** The purple frame of the sign-in screens: logo bar and a padded scrolling column. */
 export function AuthFrame({ testID, children }: { testID: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 
 type Props = { label: string; checked: boolean; onPress: () => void; testID: string; filled?: boolean };
 

@@ -9,8 +9,8 @@ import { field } from '../backend/read';
 import { registerForPushNotificationsAsync } from '../backend/push';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
-import { AppEvents } from '../shell/AppEvents';
-import type { RootStackParamList } from '../shell/navigation/routes';
+import { AppEvents } from '../lib/AppEvents';
+import type { RootStackParamList } from '../navigation/routes';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;

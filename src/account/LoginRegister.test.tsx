@@ -5,7 +5,7 @@ import { linkingState } from '../platform/linking/fake';
 import { notificationState } from '../platform/notifications/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { Config } from '../backend/Config';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';

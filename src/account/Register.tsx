@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Auth } from '../backend/Auth';
-import { AppEvents } from '../shell/AppEvents';
-import type { RootStackParamList } from '../shell/navigation/routes';
+import { AppEvents } from '../lib/AppEvents';
+import type { RootStackParamList } from '../navigation/routes';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
 import { CheckToggle } from './CheckToggle';
 

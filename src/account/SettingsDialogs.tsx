@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { CheckToggle } from './CheckToggle';
 
 type Action = { label: string; onPress: () => void; testID: string };

@@ -7,7 +7,7 @@ import { dateTimeDialog } from '../platform/dateTime/fake';
 import { linkingState } from '../platform/linking/fake';
 import { secureStore, secureValues } from '../platform/secureStore/fake';
 import { storage, storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';

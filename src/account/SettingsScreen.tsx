@@ -10,9 +10,9 @@ import { readMeetingsUser, readRequestResult } from '../backend/records';
 import { recoveryDateText } from '../backend/recoveryDate';
 import { str } from '../backend/read';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { AppEvents } from '../shell/AppEvents';
-import { ContentArea } from '../shell/ContentArea';
-import { navigateTo } from '../shell/navigation/navigate';
+import { AppEvents } from '../lib/AppEvents';
+import { ContentArea } from '../ui/ContentArea';
+import { navigateTo } from '../navigation/navigate';
 import { openPage } from './Login';
 import {
   CaseNumberDialog,

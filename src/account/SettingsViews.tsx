@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 
 type HubButton = { label: string; icon: string; onPress: () => void; testID: string; value?: string; filled?: string };
 

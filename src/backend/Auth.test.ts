@@ -1,4 +1,4 @@
-import { Analytics } from '../shell/Analytics';
+import { Analytics } from './Analytics';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { notificationState } from '../platform/notifications/fake';
 import { storage, storedValues } from '../platform/storage/fake';

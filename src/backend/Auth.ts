@@ -1,4 +1,4 @@
-import { Analytics } from '../shell/Analytics';
+import { Analytics } from './Analytics';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';

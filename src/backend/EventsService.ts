@@ -1,4 +1,4 @@
-import { Analytics } from '../shell/Analytics';
+import { Analytics } from './Analytics';
 import { queryValue, safePathSegment } from './pathSafety';
 import { Request, type OnFailure, type OnSuccess } from './Request';
 

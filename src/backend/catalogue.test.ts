@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { Analytics } from '../shell/Analytics';
+import { Analytics } from './Analytics';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { AdService } from './AdService';
 import { CategoryService } from './CategoryService';

@@ -1,7 +1,7 @@
 import { shownAlerts } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';
 import { Auth } from './Auth';
 import { DataManager } from './DataManager';

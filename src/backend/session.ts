@@ -1,5 +1,5 @@
 import { showAlert } from '../platform/alert';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { DataManager } from './DataManager';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

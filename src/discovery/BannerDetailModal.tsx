@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../backend/Config';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 
 type Props = {
   title: string;

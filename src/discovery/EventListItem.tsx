@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { rowDistanceText, rowTimeText } from './drawerLogic';
 
 export type EventListItemProps = {

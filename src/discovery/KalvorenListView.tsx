@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { isPlaceless, placeInputs, readMeeting, type Meeting } from '../backend/records';
-import { EventModal } from '../meetings/EventModal';
-import { ContentArea } from '../shell/ContentArea';
-import { Globals } from '../shell/Globals';
-import type { MapStackParamList } from '../shell/navigation/routes';
+import { EventModal } from '../meetings';
+import { ContentArea } from '../ui/ContentArea';
+import { Globals } from '../ui/theme';
+import type { MapStackParamList } from '../navigation/routes';
 import { isToday, isTodayEventPast, ucWords } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';

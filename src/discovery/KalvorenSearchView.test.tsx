@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { dateTimeDialog } from '../platform/dateTime/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { KalvorenSearchView } from './KalvorenSearchView';

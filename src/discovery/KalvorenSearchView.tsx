@@ -8,10 +8,10 @@ import { DataManager } from '../backend/DataManager';
 import { OrganizationService, type PickerEntry } from '../backend/OrganizationService';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
-import { AppEvents } from '../shell/AppEvents';
-import { ContentArea } from '../shell/ContentArea';
-import { Globals } from '../shell/Globals';
-import type { MapStackParamList } from '../shell/navigation/routes';
+import { AppEvents } from '../lib/AppEvents';
+import { ContentArea } from '../ui/ContentArea';
+import { Globals } from '../ui/theme';
+import type { MapStackParamList } from '../navigation/routes';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatTwelveHour } from './timeText';
 

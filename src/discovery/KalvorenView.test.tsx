@@ -2,18 +2,18 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
-import { EventModal } from '../meetings/EventModal';
-import type { EventModalProps } from '../meetings/EventModal.types';
+import { EventModal } from '../meetings';
+import type { EventModalProps } from '../meetings';
 import { lastAlert } from '../platform/alert/fake';
 import { locationState } from '../platform/location/fake';
 import { mapState } from '../platform/map/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings/EventModal', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 

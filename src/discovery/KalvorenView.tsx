@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Config } from '../backend/Config';
 import { DataManager, readStoredUserId } from '../backend/DataManager';
 import { NxBannerServices } from '../backend/NxBannerServices';
 import { NxEventsService } from '../backend/NxEventsService';
@@ -21,7 +22,7 @@ import {
   type Meeting,
   type MeetingSearchFilters,
 } from '../backend/records';
-import { EventModal } from '../meetings/EventModal';
+import { EventModal } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { incomingLinks } from '../platform/incomingLinks';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -34,11 +35,11 @@ import {
   type MapPinSpec,
 } from '../platform/map/MapView';
 import { notifications } from '../platform/notifications';
-import { AppEvents } from '../shell/AppEvents';
-import { ContentArea } from '../shell/ContentArea';
-import { Globals } from '../shell/Globals';
-import type { MapStackParamList } from '../shell/navigation/routes';
-import { navigateTo } from '../shell/navigation/navigate';
+import { AppEvents } from '../lib/AppEvents';
+import { ContentArea } from '../ui/ContentArea';
+import { Globals } from '../ui/theme';
+import type { MapStackParamList } from '../navigation/routes';
+import { navigateTo } from '../navigation/navigate';
 import { AdvancedSearchPanel } from './AdvancedSearchPanel';
 import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
@@ -411,6 +412,7 @@ export function KalvorenView({ navigation }: Props) {
           initialRegion={INITIAL_REGION}
           onMapHandle={onMapHandle}
           userLocation={userLocation}
+          tilesUrl={Config.mapTilesUrl}
           testID="map.view"
         >
           <MapPins pins={pins} onPress={selectPin} />

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPlaceless, type Meeting } from '../backend/records';
 import { SlidePanel } from '../platform/slidePanel/SlidePanel';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
 import { DRAWER_LOWEST, drawerTop, filterArray, isTodayEventPast, ROWS_STEP } from './drawerLogic';
 import { EventListItem } from './EventListItem';

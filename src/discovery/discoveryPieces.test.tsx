@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { readMeeting } from '../backend/records';
-import { EventModal } from '../meetings/EventModal';
-import type { EventModalProps } from '../meetings/EventModal.types';
+import { EventModal } from '../meetings';
+import type { EventModalProps } from '../meetings';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { linkingState } from '../platform/linking/fake';
 import { locationState } from '../platform/location/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, withProviders } from '../testing/renderScreen';
 import { Banner } from './Banner';
@@ -17,7 +17,7 @@ import { KalvorenListView } from './KalvorenListView';
 import { LocationPermission, type LocationPermissionHandle } from './LocationPermission';
 import { ResultsDrawer } from './ResultsDrawer';
 
-jest.mock('../meetings/EventModal', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 

@@ -2,7 +2,7 @@ import { DataManager } from '../backend/DataManager';
 import { shownAlerts } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { handleDeepLinking, parseLink, type LinkNavigation } from './handleDeepLinking';
 

@@ -3,11 +3,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { DataManager } from '../backend/DataManager';
 import { safeLinkToken } from '../backend/pathSafety';
 import { field } from '../backend/read';
-import { ContactService } from '../messaging/ContactService';
-import { MessageService } from '../messaging/MessageService';
+import { ContactService, MessageService } from '../messaging';
 import { showAlert } from '../platform/alert';
-import { AppEvents } from '../shell/AppEvents';
-import { navigateTo } from '../shell/navigation/navigate';
+import { AppEvents } from '../lib/AppEvents';
+import { navigateTo } from '../navigation/navigate';
 
 /** Any navigation object of the tree; tab switches start from it. */
 export type LinkNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'getParent'>;

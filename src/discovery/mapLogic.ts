@@ -1,7 +1,7 @@
 import type { DataManager } from '../backend/DataManager';
 import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
 import type { MapRegion } from '../platform/map/types';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { convertStringTimeToMilitary } from './timeText';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };

@@ -11,7 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings/EventModal', () => ({ EventModal: () => null }));
+jest.mock('../meetings', () => ({ EventModal: () => null }));
 
 installFetchMock();
 

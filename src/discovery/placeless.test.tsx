@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
-import { EventModal } from '../meetings/EventModal';
-import type { EventModalProps } from '../meetings/EventModal.types';
+import { EventModal } from '../meetings';
+import type { EventModalProps } from '../meetings';
 import { clipboardState } from '../platform/clipboard/fake';
 import { mapState } from '../platform/map/fake';
 import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
 import type { Meeting } from '../backend/records';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { formatDate } from './formatDate';
 import { addressText, dayAndTime } from './meetingText';
 

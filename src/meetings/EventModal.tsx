@@ -7,7 +7,7 @@ import { showAlert, showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { enviarChangeRequest } from './changeRequest';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Config } from '../backend/Config';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { fileShare, sharedFiles } from '../platform/fileShare/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { EventModal } from './EventModal';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { readRequestedChange } from '../backend/records';
-import type { SettingsStackParamList } from '../shell/navigation/routes';
+import type { SettingsStackParamList } from '../navigation/routes';
 import { IconLine } from './AttendingRow';
 import { addressText } from './meetingText';
 import { RequestCard, RequestHistoryFrame, RequestStateLine, useRequestHistory } from './RequestCard';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { readRequestedMeeting } from '../backend/records';
-import type { SettingsStackParamList } from '../shell/navigation/routes';
+import type { SettingsStackParamList } from '../navigation/routes';
 import { IconLine } from './AttendingRow';
 import { addressText, dayAndTime } from './meetingText';
 import { RequestCard, RequestHistoryFrame, RequestStateLine, requestStyles, useRequestHistory } from './RequestCard';

@@ -15,7 +15,7 @@ import { clipboard } from '../platform/clipboard';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { QrCode } from './QrCode';
 import { dayText, defaultRange, fromDayText } from './proofRange';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { ContentArea } from '../shell/ContentArea';
+import { ContentArea } from '../ui/ContentArea';
 import { IconLine } from './AttendingRow';
 import { requestState } from './meetingText';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SelectPicker } from '../platform/picker/SelectPicker';
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import type { Meridiem } from './newMeeting';
 import { useBackClose } from './useBackClose';
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { HideableView } from '../shell/HideableView';
+import { HideableView } from '../ui/HideableView';
 
 type Props = { uri?: string | null; initials?: string | null; testID?: string };
 

@@ -6,13 +6,13 @@ import { Dimensions, Pressable, RefreshControl, SectionList, StyleSheet, Text, V
 import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
 import { showTitledAlert } from '../platform/alert';
-import { AppEvents } from '../shell/AppEvents';
-import { ContentArea } from '../shell/ContentArea';
-import { Globals } from '../shell/Globals';
-import { navigateTo } from '../shell/navigation/navigate';
+import { AppEvents } from '../lib/AppEvents';
+import { ContentArea } from '../ui/ContentArea';
+import { Globals } from '../ui/theme';
+import { navigateTo } from '../navigation/navigate';
 import { GroupService } from './GroupService';
 import { InputDialog } from './InputDialog';
-import { readGroupList, type GroupRecord } from './records';
+import { readGroupList, type GroupRecord } from '../backend/messagingRecords';
 import { SignedOutPanel, useAlive } from './shared';
 
 type ChatSection = { title: string; group: boolean; data: GroupRecord[] };

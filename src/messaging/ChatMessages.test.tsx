@@ -5,7 +5,7 @@ import { Config } from '../backend/Config';
 import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { ChatMessages } from './ChatMessages';

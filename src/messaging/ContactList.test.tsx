@@ -5,7 +5,7 @@ import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake
 import { linkingState } from '../platform/linking/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { ContactList } from './ContactList';

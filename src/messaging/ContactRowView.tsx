@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { Avatar } from './Avatar';
 import { contactSubtitle, isInvitation } from './contactSections';
-import type { ContactRow } from './records';
+import type { ContactRow } from '../backend/messagingRecords';
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 

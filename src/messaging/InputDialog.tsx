@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 import { Dialog } from './Dialog';
 
 type Props = {

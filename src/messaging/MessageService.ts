@@ -4,8 +4,8 @@ import { DataManager } from '../backend/DataManager';
 import { field, isObject, listOf, str } from '../backend/read';
 import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
-import { Analytics } from '../shell/Analytics';
-import { toChatMessages, type ChatMessage } from './records';
+import { Analytics } from '../backend/Analytics';
+import { toChatMessages, type ChatMessage } from '../backend/messagingRecords';
 import { pathWith, REFUSED_ID } from './serviceErrors';
 
 

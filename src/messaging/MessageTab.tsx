@@ -6,7 +6,7 @@ import { Auth } from '../backend/Auth';
 import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
 import { notifications } from '../platform/notifications';
-import { AppEvents } from '../shell/AppEvents';
+import { AppEvents } from '../lib/AppEvents';
 
 /**
  * The unread count behind the Messages tab icon. The tab bar draws its icon twice

@@ -1,5 +1,5 @@
 import { field } from '../backend/read';
-import { readContactRows, type ContactRow } from './records';
+import { readContactRows, type ContactRow } from '../backend/messagingRecords';
 
 export type ContactSection = { title: string; data: ContactRow[] };
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './records';
+import type { ChatMessage } from '../backend/messagingRecords';
 
 const KALVOREN = { _id: 0, name: 'Kalvoren', initials: 'KV' };
 

@@ -1,5 +1,5 @@
 import { isObject, listOf } from '../backend/read';
-import { readContactRow, type ContactRow } from './records';
+import { readContactRow, type ContactRow } from '../backend/messagingRecords';
 
 export type Id = number | string;
 export type ParticipantSection = { title: string; data: ContactRow[] };

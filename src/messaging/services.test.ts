@@ -2,7 +2,7 @@ import { storedValues } from '../platform/storage/fake';
 import { secureValues } from '../platform/secureStore/fake';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { log } from '../platform/log';
-import { Analytics } from '../shell/Analytics';
+import { Analytics } from '../backend/Analytics';
 import { DataManager } from '../backend/DataManager';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { ContactService } from './ContactService';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Globals } from '../shell/Globals';
+import { Globals } from '../ui/theme';
 
 /** True while the screen exists; answers that arrive later are dropped. */
 export function useAlive() {

@@ -8,7 +8,6 @@ import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-lea
 // react-native-web keeps bundled pictures here; Leaflet icons need their address.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import { Config } from '../../backend/Config';
 import { PinLayer } from './pinLayer';
 import type { MapHandle, MapImageMarkerProps, MapPinsProps, MapRegion, MapViewProps } from './types';
 
@@ -44,14 +43,22 @@ function HandleBridge({ onMapHandle }: { onMapHandle: MapViewProps['onMapHandle'
   return null;
 }
 
-/** The web's map: OpenStreetMap-style tiles from the tile setting, drawn by Leaflet. */
-export function MapView({ initialRegion, onMapHandle, userLocation, style, testID, children }: MapViewProps) {
+/** The web's map: OpenStreetMap-style tiles from the address it is given, drawn by Leaflet. */
+export function MapView({
+  initialRegion,
+  onMapHandle,
+  userLocation,
+  tilesUrl,
+  style,
+  testID,
+  children,
+}: MapViewProps) {
   // The first region only: later moves go through the handle.
   const [first] = useMemo(() => [bounds(initialRegion)], []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
       <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
-        <TileLayer url={Config.mapTilesUrl} />
+        <TileLayer url={tilesUrl} />
         <HandleBridge onMapHandle={onMapHandle} />
         {userLocation && (
           <CircleMarker

@@ -19,6 +19,8 @@ export type MapViewProps = {
   onMapHandle: (handle: MapHandle | null) => void;
   /** The phone's own position; phones draw it themselves, the web draws this point. */
   userLocation?: LatLng | null;
+  /** The web's tile address template ({z}/{x}/{y}); phones draw their own map and ignore it. */
+  tilesUrl: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Globals } from '../../shell/Globals';
+import { Globals } from '../../ui/theme';
 
 export type PickerItem = { label: string; value: string | number };
 

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppEvents } from './AppEvents';
 import { ContentArea } from './ContentArea';
 import { CustomHeader } from './CustomHeader';
 import { HideableView } from './HideableView';
@@ -48,18 +47,5 @@ describe('ContentArea and HideableView', () => {
     expect(screen.queryByTestId('hidden')).toBeNull();
     expect(screen.queryByText('secret')).toBeNull();
     expect(screen.getByTestId('shown')).toHaveStyle({ padding: 4 });
-  });
-});
-
-describe('AppEvents', () => {
-  it('delivers to current listeners only, and an event nobody hears is harmless', () => {
-    const heard = jest.fn();
-    const off = AppEvents.on('auth', heard);
-    AppEvents.emit('auth', 'tok');
-    off();
-    AppEvents.emit('auth', 'tok2');
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(() => AppEvents.emit('messages.reload')).not.toThrow();
-    expect(AppEvents.listenerCount('auth')).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Globals } from './Globals';
+import { Globals } from './theme';
 import { NavLogo } from './NavLogo';
 
 /** A top-bar button described by its glyph instead of a ready-made control. */

@@ -2,31 +2,31 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Login } from '../../account/Login';
-import { Register } from '../../account/Register';
-import { SettingsScreen } from '../../account/SettingsScreen';
-import { KalvorenListView } from '../../discovery/KalvorenListView';
-import { KalvorenSearchView } from '../../discovery/KalvorenSearchView';
-import { KalvorenView } from '../../discovery/KalvorenView';
-import { AddMeetingView } from '../../meetings/AddMeetingView';
-import { EventsUserAttending } from '../../meetings/EventsUserAttending';
-import { MyChangesRequest } from '../../meetings/MyChangesRequest';
-import { MyRequestMeeting } from '../../meetings/MyRequestMeeting';
-import { AddParticipants } from '../../messaging/AddParticipants';
-import { ChatList } from '../../messaging/ChatList';
-import { ChatMessages } from '../../messaging/ChatMessages';
-import { ChatSettings } from '../../messaging/ChatSettings';
-import { ContactList } from '../../messaging/ContactList';
-import { MessageTab } from '../../messaging/MessageTab';
-import { AppEvents } from '../AppEvents';
-import { Globals } from '../Globals';
+import { Login } from '../account/Login';
+import { Register } from '../account/Register';
+import { SettingsScreen } from '../account/SettingsScreen';
+import { KalvorenListView } from '../discovery/KalvorenListView';
+import { KalvorenSearchView } from '../discovery/KalvorenSearchView';
+import { KalvorenView } from '../discovery/KalvorenView';
+import { AddMeetingView } from '../meetings/AddMeetingView';
+import { EventsUserAttending } from '../meetings/EventsUserAttending';
+import { MyChangesRequest } from '../meetings/MyChangesRequest';
+import { MyRequestMeeting } from '../meetings/MyRequestMeeting';
+import { AddParticipants } from '../messaging/AddParticipants';
+import { ChatList } from '../messaging/ChatList';
+import { ChatMessages } from '../messaging/ChatMessages';
+import { ChatSettings } from '../messaging/ChatSettings';
+import { ContactList } from '../messaging/ContactList';
+import { MessageTab } from '../messaging/MessageTab';
+import { AppEvents } from '../lib/AppEvents';
+import { Globals } from '../ui/theme';
 import type {
   MapStackParamList,
   MessageStackParamList,
   RootStackParamList,
   SettingsStackParamList,
   TabParamList,
-} from './routes';
+} from '../navigation/routes';
 
 const noHeader = { headerShown: false } as const;
 

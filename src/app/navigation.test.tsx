@@ -10,17 +10,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { withProviders } from '../../testing/renderScreen';
-import { AppEvents } from '../AppEvents';
-import { navigateTo } from './navigate';
+import { withProviders } from '../testing/renderScreen';
+import { AppEvents } from '../lib/AppEvents';
+import { navigateTo } from '../navigation/navigate';
 import { BottomNavigation } from './RootNavigator';
 
 // The real tree, with every screen replaced by a stub that shows its route and params.
-jest.mock('../../discovery/KalvorenView', () => ({ KalvorenView: () => null }));
-jest.mock('../../messaging/ContactList', () => ({ ContactList: () => null }));
-jest.mock('../../messaging/ChatList', () => ({ ChatList: () => null }));
-jest.mock('../../messaging/MessageTab', () => ({ MessageTab: () => null }));
-jest.mock('../../account/SettingsScreen', () => ({ SettingsScreen: () => null }));
+jest.mock('../discovery/KalvorenView', () => ({ KalvorenView: () => null }));
+jest.mock('../messaging/ContactList', () => ({ ContactList: () => null }));
+jest.mock('../messaging/ChatList', () => ({ ChatList: () => null }));
+jest.mock('../messaging/MessageTab', () => ({ MessageTab: () => null }));
+jest.mock('../account/SettingsScreen', () => ({ SettingsScreen: () => null }));
 
 let mounts = 0;
 

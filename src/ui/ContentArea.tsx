@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomHeader, type HeaderSlot } from './CustomHeader';
-import { Globals } from './Globals';
+import { Globals } from './theme';
 
 type Props = {
   leftComponent?: HeaderSlot;

@@ -1,4 +1,4 @@
-import { field, id, isObject, listOf, str, type Id } from '../backend/read';
+import { field, id, isObject, listOf, str, type Id } from './read';
 
 /** A member of a chat group. */
 export type GroupMember = { id: Id; name: string; initials: string; uri?: string };

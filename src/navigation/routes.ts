@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Meeting } from '../../backend/records';
-import type { GroupRecord } from '../../messaging/records';
+import type { Meeting } from '../backend/records';
+import type { GroupRecord } from '../backend/messagingRecords';
 
 export type MapStackParamList = {
   Map: undefined;

@@ -5,8 +5,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { Globals } from './Globals';
-import { RootNavigator } from './navigation/RootNavigator';
+import { Globals } from '../ui/theme';
+import { RootNavigator } from './RootNavigator';
 
 const theme = {
   ...MD3LightTheme,

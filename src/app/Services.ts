@@ -2,11 +2,11 @@
 import { ContactService } from '../messaging/ContactService';
 import { GroupService } from '../messaging/GroupService';
 import { MessageService } from '../messaging/MessageService';
-import { AdService } from './AdService';
-import { Auth } from './Auth';
-import { CategoryService } from './CategoryService';
-import { EventsService } from './EventsService';
-import { OrganizationService } from './OrganizationService';
+import { AdService } from '../backend/AdService';
+import { Auth } from '../backend/Auth';
+import { CategoryService } from '../backend/CategoryService';
+import { EventsService } from '../backend/EventsService';
+import { OrganizationService } from '../backend/OrganizationService';
 
 export const Services = {
   Auth,
