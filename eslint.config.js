@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The feature folders of the app: each stands on ui/, backend/ and platform/, never on another's files.
+const FEATURES = ['account', 'discovery', 'meetings', 'messaging'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +24,57 @@ module.exports = defineConfig([
       // Tokens, passwords and e-mail addresses never go to the console directly:
       // feature code logs through src/platform/log, which redacts them.
       'no-console': 'error',
+    },
+  },
+  // ---- app layers, top to bottom: app/ → features (account, discovery, meetings, messaging) → navigation/
+  // → backend/ → platform/ → ui/ → lib/. Each imports only what lies below it; app/ alone holds the navigator
+  // and so alone imports screens. A feature uses another only through that feature's index.ts.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/!(app)/**',
+              from: './src/app',
+              message: 'app/ is the top: it starts the app and holds the navigator; nothing imports it.',
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./src/${feature}`,
+              from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+              except: ['./index.ts'],
+              message: 'A feature uses another only through its public entry point (its index.ts).',
+            })),
+            {
+              target: ['./src/navigation', './src/backend', './src/platform', './src/ui', './src/lib'],
+              from: FEATURES.map((feature) => `./src/${feature}`),
+              message: 'Features sit above navigation, backend, platform and ui: those never import a feature.',
+            },
+            {
+              target: ['./src/backend', './src/platform', './src/ui', './src/lib'],
+              from: './src/navigation',
+              message: 'Route types and navigateTo serve the screens; nothing below them needs navigation.',
+            },
+            {
+              target: ['./src/platform', './src/ui', './src/lib'],
+              from: './src/backend',
+              message: 'platform/, ui/ and lib/ know no server: hand them what they need as props or arguments.',
+            },
+            {
+              target: ['./src/ui', './src/lib'],
+              from: './src/platform',
+              message: 'The UI kit is drawn from React Native alone, so platform/ can take its theme.',
+            },
+            {
+              target: './src/lib',
+              from: ['./src/ui'],
+              message: 'lib/ is the ground floor: it imports nothing of the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   // ---- server layers: main.ts → app.ts → routes/ → data and helper modules → db.ts.
