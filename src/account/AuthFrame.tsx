@@ -69,4 +69,5 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
 });
 
-export const fieldStyle = [Globals.formStyles.inputIOS, { marginBottom: 12 }];
+/** The space under each field of the sign-in forms. */
+export const fieldGap = { marginBottom: 12 };

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { TextInput } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { Config } from '../backend/Config';
@@ -11,7 +10,8 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { AppEvents } from '../lib/AppEvents';
 import type { RootStackParamList } from '../navigation/routes';
-import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
+import { TextField } from '../ui/TextField';
+import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
 
@@ -48,8 +48,8 @@ export function Login() {
   return (
     <AuthFrame testID="login.screen">
       <AuthTitle>Login</AuthTitle>
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Your Email..."
         autoCorrect={false}
         autoCapitalize="none"
@@ -59,8 +59,8 @@ export function Login() {
         testID="login.email"
         accessibilityLabel="Your Email"
       />
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Your password..."
         secureTextEntry
         onChangeText={setPassword}

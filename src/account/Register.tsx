@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { AppEvents } from '../lib/AppEvents';
 import type { RootStackParamList } from '../navigation/routes';
-import { AuthButton, AuthFrame, AuthTitle, Gap, fieldStyle } from './AuthFrame';
+import { TextField } from '../ui/TextField';
+import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { CheckToggle } from './CheckToggle';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Register'>;
@@ -39,8 +40,8 @@ export function Register() {
       />
       <Gap size={50} />
       <AuthTitle>Register</AuthTitle>
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Your Name..."
         autoComplete="off"
         autoCorrect={false}
@@ -49,8 +50,8 @@ export function Register() {
         testID="register.name"
         accessibilityLabel="Your Name"
       />
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Enter Your Email..."
         autoComplete="off"
         autoCorrect={false}
@@ -61,8 +62,8 @@ export function Register() {
         testID="register.email"
         accessibilityLabel="Enter Your Email"
       />
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Choose A Password..."
         secureTextEntry
         onChangeText={setPassword}
@@ -70,8 +71,8 @@ export function Register() {
         testID="register.password"
         accessibilityLabel="Choose A Password"
       />
-      <TextInput
-        style={fieldStyle}
+      <TextField
+        style={fieldGap}
         placeholder="Your Phone Number..."
         keyboardType="phone-pad"
         onChangeText={setPhoneNumber}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { showAlert, showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
 import { enviarChangeRequest } from './changeRequest';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
@@ -239,15 +239,15 @@ export function EventModal(props: EventModalProps) {
           <IconButton icon="close" label="Close" testID="detail.close" enabled onPress={() => onClose?.()} />
         </View>
 
-        <ActionButton
-          text="Report Changes/Comments"
+        <Button
+          label="Report Changes/Comments"
           color={ZOOM_BLUE}
           testID="detail.reportChanges"
           onPress={() => setModalVisible(true)}
         />
         {user !== 0 && (
-          <ActionButton
-            text="I Will Attend This Meeting"
+          <Button
+            label="I Will Attend This Meeting"
             color={Globals.purpleColor}
             testID="detail.attend"
             onPress={() => void attend()}
@@ -255,18 +255,18 @@ export function EventModal(props: EventModalProps) {
         )}
         {idEventUserAttending !== 0 && (
           <>
-            <ActionButton
-              text="Delete - I will not attend meeting"
+            <Button
+              label="Delete - I will not attend meeting"
               color="#d32f2f"
               testID="detail.delete"
               onPress={() => void DeleteUpcomingMeeting(actions, idEventUserAttending)}
             />
             <View style={styles.checkRow}>
-              <ActionButton
-                text="Check-in"
+              <Button
+                label="Check-in"
                 color="#2e7d32"
                 testID="detail.checkin"
-                half
+                style={styles.half}
                 onPress={() =>
                   void CheckingOrCheckout(
                     actions,
@@ -276,11 +276,11 @@ export function EventModal(props: EventModalProps) {
                   )
                 }
               />
-              <ActionButton
-                text="Checkout"
+              <Button
+                label="Checkout"
                 color={Globals.purpleColorDarker}
                 testID="detail.checkout"
-                half
+                style={styles.half}
                 onPress={() =>
                   void CheckingOrCheckout(
                     actions,
@@ -326,47 +326,6 @@ export function EventModal(props: EventModalProps) {
   );
 }
 
-type IconButtonProps = {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  label: string;
-  testID: string;
-  enabled: boolean;
-  onPress: () => void;
-};
-
-function IconButton({ icon, label, testID, enabled, onPress }: IconButtonProps) {
-  const color = enabled ? Globals.purpleColor : Globals.inactiveGrayColor;
-  return (
-    <Pressable
-      style={[styles.rowButton, { borderColor: color }]}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-    </Pressable>
-  );
-}
-
-type ActionButtonProps = { text: string; color: string; testID: string; onPress: () => void; half?: boolean };
-
-function ActionButton({ text, color, testID, onPress, half }: ActionButtonProps) {
-  return (
-    <Pressable
-      style={[styles.action, half && styles.half, { backgroundColor: color }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      testID={testID}
-    >
-      <Text style={styles.filledText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, zIndex: 50 },
   card: {
@@ -398,14 +357,6 @@ const styles = StyleSheet.create({
   },
   filled: { borderWidth: 0 },
   filledText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  action: {
-    height: 46,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    paddingHorizontal: 8,
-  },
   checkRow: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },

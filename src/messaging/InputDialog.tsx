@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
-import { Dialog } from './Dialog';
+import { Dialog } from '../ui/Dialog';
 
 type Props = {
   visible: boolean;

@@ -3,7 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { withProviders } from '../testing/renderScreen';
 import { Avatar } from './Avatar';
-import { Dialog } from './Dialog';
+import { Dialog } from '../ui/Dialog';
 import { isIphoneX, isIPhoneXrSize, isIPhoneXSize } from './screenSize';
 
 jest.mock('../platform/chat/device', () => ({ isIOS: jest.fn(() => false) }));

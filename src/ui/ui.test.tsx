@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Button, IconButton } from './Button';
 import { ContentArea } from './ContentArea';
 import { CustomHeader } from './CustomHeader';
 import { HideableView } from './HideableView';
@@ -47,5 +48,37 @@ describe('ContentArea and HideableView', () => {
     expect(screen.queryByTestId('hidden')).toBeNull();
     expect(screen.queryByText('secret')).toBeNull();
     expect(screen.getByTestId('shown')).toHaveStyle({ padding: 4 });
+  });
+});
+
+describe('Button and IconButton', () => {
+  it.each([
+    [
+      'an enabled icon button',
+      (onPress: () => void) => <IconButton icon="car" label="Go" testID="b" onPress={onPress} />,
+      true,
+    ],
+    [
+      'a disabled icon button',
+      (onPress: () => void) => (
+        <IconButton icon="car" label="Go" testID="b" enabled={false} onPress={onPress} />
+      ),
+      false,
+    ],
+    ['a button', (onPress: () => void) => <Button label="Go" testID="b" onPress={onPress} />, true],
+    [
+      'a disabled button',
+      (onPress: () => void) => <Button label="Go" testID="b" disabled onPress={onPress} />,
+      false,
+    ],
+  ])('%s: pressed, it acts only when enabled, and says so to assistive tech', async (_name, draw, acts) => {
+    const onPress = jest.fn();
+    await render(draw(onPress));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
+    expect(screen.getByTestId('b')).toHaveProp(
+      'accessibilityState',
+      acts ? expect.not.objectContaining({ disabled: true }) : { disabled: true },
+    );
   });
 });

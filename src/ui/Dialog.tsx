@@ -1,3 +1,4 @@
+// The dialog frame of the app: a titled box over a dimmed backdrop, for any feature's dialogs.
 import type { ReactNode } from 'react';
 import {
   Modal,
