@@ -10,6 +10,7 @@ import { resetSecureStore } from './src/platform/secureStore/fake';
 import { resetStorage } from './src/platform/storage/fake';
 import { sharedFiles, sharedLinks } from './src/platform/fileShare/fake';
 import { clipboardState } from './src/platform/clipboard/fake';
+import { finishConsolePolicy, startConsolePolicy } from './src/testing/console';
 
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert/fake'));
 jest.mock('./src/platform/storage', () => jest.requireActual('./src/platform/storage/fake'));
@@ -25,6 +26,7 @@ jest.mock('./src/platform/dateTime/DateTimeDialog', () => jest.requireActual('./
 
 beforeEach(() => {
   jest.clearAllMocks();
+  startConsolePolicy();
   resetAlerts();
   resetStorage();
   resetSecureStore();
@@ -37,3 +39,6 @@ beforeEach(() => {
   sharedLinks.length = 0;
   clipboardState.text = null;
 });
+
+// An error or warning a test did not announce with expectLogged fails that test.
+afterEach(finishConsolePolicy);

@@ -11,6 +11,7 @@ import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { expectLogged, expectNxError } from '../testing/console';
 
 installFetchMock();
 
@@ -74,6 +75,7 @@ describe('SettingsScreen for a signed-in user', () => {
   });
 
   it('keeps the facts empty and shows nothing when the meetings API fails', async () => {
+    expectNxError(/answered 500/);
     fetchMock.reset();
     fetchMock.on('GET', meetings('Users/5'), { status: 500, body: {} });
     signIn();
@@ -124,6 +126,7 @@ describe('SettingsScreen for a signed-in user', () => {
   });
 
   it.each([false, true])('"Delete Account and Data" signs out, then opens the page (page fails: %p)', async (fails) => {
+    if (fails) expectLogged(/Could not open the page/, 'warn');
     linkingState.failOpen = fails;
     signIn();
     const r = await open();
@@ -143,6 +146,7 @@ describe('SettingsScreen for a signed-in user', () => {
   });
 
   it('never shows the previous user\'s recovery facts to the next user', async () => {
+    expectNxError(/answered 500/);
     signIn();
     const r = await open();
     expect(r.getByTestId('settings.caseNumber.value')).toHaveTextContent('C-12');
@@ -158,6 +162,7 @@ describe('SettingsScreen for a signed-in user', () => {
 
 describe('a sign-in the servers no longer accept', () => {
   it('a 401 on reading the recovery facts shows the visitor view and says once that the session ended', async () => {
+    expectNxError(/answered 401/);
     signIn();
     secureValues.set('auth', JSON.stringify({ access_token: 'revoked-elsewhere' }));
     fetchMock.on('GET', meetings('Users/5'), {
@@ -199,6 +204,7 @@ describe('recovery date and case number dialogs', () => {
     ['a server failure', { status: 500, body: {} }],
     ['a refusal', { body: { ok: false, msg: 'no' } }],
   ])('keeps the dialog open with the picked date after %s', async (_name, answer) => {
+    expectNxError(/answered 500|refused the change/);
     fetchMock.on('PUT', meetings('Users/ActualizarSoberSince'), answer);
     const r = await open();
     await press(r, 'settings.recoveryDate');
@@ -212,6 +218,7 @@ describe('recovery date and case number dialogs', () => {
   });
 
   it('shows "Select Date" without a date and keeps the dialog open when saving nothing', async () => {
+    expectNxError(/Not a recovery date/);
     fetchMock.reset();
     fetchMock.on('GET', meetings('Users/5'), { body: { case_number: '' } });
     const r = await open();

@@ -10,6 +10,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { expectLogged } from '../testing/console';
 import { withProviders } from '../testing/renderScreen';
 import { AppEvents } from '../lib/AppEvents';
 import { navigateTo } from '../navigation/navigate';
@@ -104,6 +105,9 @@ describe('navigateTo', () => {
 
 describe('the Settings tab', () => {
   it('emits "myFocus" on every press, also when it is already the current tab', async () => {
+    // The tabs and the first screens of their stacks share their given names (Map, Settings),
+    // which the navigation library warns about.
+    expectLogged(/Found screens with the same name nested inside one another/, 'warn');
     const heard = jest.fn();
     const off = AppEvents.on('myFocus', heard);
     await render(

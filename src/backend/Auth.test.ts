@@ -7,6 +7,7 @@ import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { Auth } from './Auth';
 import { Config } from './Config';
 import { DataManager } from './DataManager';
+import { expectLogged } from '../testing/console';
 
 installFetchMock();
 
@@ -193,6 +194,7 @@ describe('update and me', () => {
   });
 
   it('only logs a refused push token', async () => {
+    expectLogged(/Updating Push Token Error/);
     fetchMock.on('PUT', `${URL}api/v1/me`, { status: 500, body: { message: 'down' } });
     Auth.savePushToken('ExponentPushToken[x]');
     await flush();

@@ -11,6 +11,7 @@ import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
+import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
@@ -121,6 +122,8 @@ describe('KalvorenView start', () => {
   });
 
   it('loads organizations, countries and ad markers one after another, each despite a failure before it', async () => {
+    expectNxError(/answered 500/);
+    expectNxError(/not JSON/);
     fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { status: 500, body: {} });
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { raw: 'garbage' });
     fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, {
@@ -144,6 +147,8 @@ describe('KalvorenView start', () => {
     ['an object', { body: { data: [] } }],
     ['no connection', new Error('down')],
   ])('a settings search answered with %s keeps the map usable and the overlay hidden', async (_n, answer) => {
+    expectNxError(/The banner answer is not a banner/);
+    expectNxError(/TransportError|not a list/);
     answerStart();
     fetchMock.reset();
     fetchMock.on('GET', /Combobox|GetMarkersBanner|ShowBanner/, { body: [] });
@@ -229,6 +234,8 @@ describe('KalvorenView pins', () => {
     const { storedValues } = jest.requireActual('../platform/storage/fake');
     storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
     answerStart();
+    // A signed-in user's map saves the push token.
+    fetchMock.on('PUT', /api\/v1\/me$/, { body: {} });
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.drawer.row.1')).toBeTruthy());
     await fireEvent.press(r.getByTestId('map.drawer.row.1'));
@@ -305,6 +312,7 @@ describe('KalvorenView events and the typed place', () => {
     ['no result', { body: { results: [] } }],
     ['a failure', { status: 500, body: {} }],
   ])('a geocoding answer with %s searches nothing and leaves the map', async (_n, answer) => {
+    expectNxError(/No place found|Geocoding answered 500/);
     answerStart();
     await open();
     await waitFor(() => expect(searches()).toHaveLength(1));

@@ -16,6 +16,7 @@ import { EventListItem } from './EventListItem';
 import { KalvorenListView } from './KalvorenListView';
 import { LocationPermission, type LocationPermissionHandle } from './LocationPermission';
 import { ResultsDrawer } from './ResultsDrawer';
+import { expectNxError } from '../testing/console';
 
 jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
 
@@ -138,6 +139,7 @@ describe('Banner', () => {
   });
 
   it('asks again every 15 s, shows a new banner, keeps the old one on a failure, and stops when it goes', async () => {
+    expectNxError(/answered 500/);
     jest.useFakeTimers();
     fetchMock.once('GET', BANNER, { body: { image_path: 'one.png', url: 'https://one.example' } });
     fetchMock.once('GET', BANNER, { body: { image_path: 'two.png', url: 'https://two.example' } });

@@ -9,6 +9,7 @@ import { mapState } from '../platform/map/fake';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
+import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../meetings', () => ({ EventModal: () => null }));
@@ -134,6 +135,7 @@ describe('advanced search', () => {
     ['fails', { status: 500, body: {} }, 'An error has occurred, please try again'],
     ['answers garbage', { raw: 'nope' }, 'An error has occurred, please try again'],
   ])('a search that %s alerts, keeps the panel open and the map as it was', async (_n, answer, message) => {
+    if (message !== 'No Meetings Found') expectNxError(/TransportError/);
     const r = await open();
     await fireEvent.press(r.getByTestId('map.advancedOpen'));
     for (const t of ['chkTitle', 'chkCity', 'chkDay'])
@@ -180,6 +182,7 @@ describe('distance chooser', () => {
   });
 
   it('stays open when today’s search fails, and says so only in the log', async () => {
+    expectNxError(/answered 500/);
     const r = await open();
     await fireEvent.press(r.getByTestId('map.today'));
     fetchMock.once('GET', /ListarByLocation/, { status: 500, body: {} });
@@ -195,6 +198,7 @@ describe('loading overlay', () => {
   afterEach(() => jest.useRealTimers());
 
   it('hides after 3.5 s when the answer is late, and an old timer never hides a newer search', async () => {
+    expectNxError(/The banner answer is not a banner/);
     jest.useFakeTimers();
     fetchMock.on('GET', /Combobox|GetMarkersBanner|ShowBanner/, { body: [] });
     fetchMock.once('POST', SEARCH, 'hang');

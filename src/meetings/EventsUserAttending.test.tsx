@@ -9,6 +9,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { EventModal } from './EventModal';
 import type { EventModalProps } from './EventModal.types';
 import { EventsUserAttending } from './EventsUserAttending';
+import { expectNxError } from '../testing/console';
 
 jest.mock('./EventModal', () => ({ EventModal: jest.fn(() => null) }));
 
@@ -85,6 +86,8 @@ describe('EventsUserAttending, upcoming', () => {
   });
 
   it('keeps the list when a load fails or answers something that is not a list', async () => {
+    expectNxError(/answered 500/);
+    expectNxError(/not a list/);
     const r = await open(0);
     for (const answer of [{ status: 500, body: {} }, { body: { rows: [] } }]) {
       fetchMock.reset();
@@ -150,6 +153,7 @@ describe('EventsUserAttending, attended, and the report', () => {
   });
 
   it('shows the error alert when writing or sharing fails', async () => {
+    expectNxError(/disk full/);
     (fileShare.shareTextFile as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     const r = await open(1);
     await fireEvent.press(r.getByTestId('attending.row.11.check'));

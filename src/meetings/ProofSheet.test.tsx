@@ -10,6 +10,7 @@ import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { withProviders } from '../testing/renderScreen';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { qrRuns } from './qrRuns';
+import { expectNxError } from '../testing/console';
 
 installFetchMock();
 
@@ -71,6 +72,7 @@ describe('ProofSheet', () => {
   });
 
   it("shows the server's reason when it refuses, and offers to stop earlier links", async () => {
+    expectNxError(/answered 422/);
     fetchMock.on('POST', proofs, {
       status: 422,
       body: { ok: false, msg: 'Add your case number in Settings first.' },

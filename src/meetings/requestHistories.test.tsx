@@ -6,6 +6,7 @@ import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { MyChangesRequest } from './MyChangesRequest';
 import { MyRequestMeeting } from './MyRequestMeeting';
+import { expectNxError } from '../testing/console';
 
 installFetchMock();
 
@@ -48,6 +49,7 @@ describe.each(screens)('$name', ({ name, component, url, prefix, title, row }) =
     ['fails', { status: 500, body: {} }],
     ['answers an empty list', { body: [] }],
   ])('shows no cards and says nothing when the server %s', async (_what, answer) => {
+    if ('status' in answer) expectNxError(/answered 500/);
     fetchMock.on('GET', url, answer);
     const r = await renderScreen(name, component, { userId: 7 });
     await flush();

@@ -9,6 +9,7 @@ import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { ChatMessages } from './ChatMessages';
 import { ChatSettings } from './ChatSettings';
+import { expectLogged } from '../testing/console';
 
 installFetchMock();
 
@@ -69,6 +70,7 @@ describe('ChatSettings', () => {
   });
 
   it('a failed rename reopens the dialog with the error; a rename shows the new name', async () => {
+    expectLogged(/Group request failed/);
     fetchMock.once('POST', /api\/v1\/group\/7$/, { status: 422, body: { errors: { topic: ['The group name cannot be empty.'] } } });
     fetchMock.once('POST', /api\/v1\/group\/7$/, { body: { group: { ...group, name: 'New name' } } });
     await show();

@@ -116,8 +116,10 @@ describe('ContactList', () => {
       message: "Do you want to delete Cy's request?",
     });
     expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['Yes', 'Cancel']);
-    pressAlertButton('Yes');
-    await act(() => flush());
+    await act(async () => {
+      pressAlertButton('Yes');
+      await flush();
+    });
     expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 

@@ -31,20 +31,14 @@ export function navigateTo<N extends RouteName>(
 ): void {
   const nav = owner(navigation, name);
   if (nav) {
-    nav.dispatch(
-      CommonActions.navigate({ name, params: params as object | undefined, merge: true, pop: true }),
-    );
+    nav.dispatch(CommonActions.navigate(name, params as object | undefined, { merge: true, pop: true }));
     return;
   }
   const tab = TAB_OF_ROUTE[name];
   const tabsNav = tab ? owner(navigation, tab) : null;
   if (tab && tabsNav) {
     tabsNav.dispatch(
-      CommonActions.navigate({
-        name: tab,
-        params: { screen: name, params, merge: true, pop: true },
-        merge: true,
-      }),
+      CommonActions.navigate(tab, { screen: name, params, merge: true, pop: true }, { merge: true }),
     );
   }
 }
