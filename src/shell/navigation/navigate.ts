@@ -31,20 +31,16 @@ export function navigateTo<N extends RouteName>(
 ): void {
   const nav = owner(navigation, name);
   if (nav) {
-    nav.dispatch(
-      CommonActions.navigate({ name, params: params as object | undefined, merge: true, pop: true }),
-    );
+    nav.dispatch(CommonActions.navigate(name, params as object | undefined, { merge: true, pop: true }));
     return;
   }
   const tab = TAB_OF_ROUTE[name];
   const tabsNav = tab ? owner(navigation, tab) : null;
   if (tab && tabsNav) {
+    // Not initial: a stack made by this call keeps its first screen under the route, so Back
+    // returns there and closes the route rather than opening the first screen over it.
     tabsNav.dispatch(
-      CommonActions.navigate({
-        name: tab,
-        params: { screen: name, params, merge: true, pop: true },
-        merge: true,
-      }),
+      CommonActions.navigate(tab, { screen: name, params, merge: true, pop: true, initial: false }, { merge: true }),
     );
   }
 }
