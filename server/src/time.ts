@@ -45,3 +45,9 @@ export function stampWeekday(stamp: string): number | null {
   if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
   return date.getUTCDay();
 }
+
+/** The weekday (0 = Sunday) of an instant on the wall clock of an IANA zone. */
+export function weekdayIn(at: Date, zone: string): number {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long' }).format(at);
+  return dayIndex(name);
+}

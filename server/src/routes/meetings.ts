@@ -4,7 +4,7 @@ import type { Ctx } from '../app.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
 import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
-import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday } from '../time.ts';
+import { WEEKDAYS, clock24, dayIndex, parseClock, stampWeekday, weekdayIn } from '../time.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from './requests.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
@@ -131,8 +131,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const miles = q.miles === undefined || q.miles === '' ? 50 : toNumber(q.miles);
       if (miles === null || miles <= 0) throw bad('miles must be a positive number.');
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
-      // "Today" is the server's own weekday.
-      if (q.filtroDay !== 'false') c.day = ctx.now().getDay();
+      // "Today" is the weekday in the server's zone, whatever zone the machine is set to.
+      if (q.filtroDay !== 'false') c.day = weekdayIn(ctx.now(), ctx.options.timezone ?? 'America/New_York');
       return searchMeetings(db, c);
     });
 
