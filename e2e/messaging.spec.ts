@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext, Page, Request as PwRequest } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, expectAlert, openApp as openAppAnywhere, pressAlertButton, signInAs, test, type Api, type TestUser } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  expectAlert,
+  openApp as openAppAnywhere,
+  openSecondPage,
+  pressAlertButton,
+  signInAs,
+  test,
+  type Api,
+  type TestUser,
+} from './fixtures';
 
 /** The map screen asks for the position first; a granted one keeps its prompt out of the way. */
 async function placeAtCentre(context: BrowserContext) {
@@ -16,23 +27,16 @@ async function openApp(page: Page, path = '/') {
 type Row = { id: number; user_id: number; name: string; token?: string; icon?: string };
 type Group = { id: number; name: string; notifications: number };
 
-/** A second browser with its own storage, signed in as `user`, failing on page or console errors like `page`. */
-async function openSecond(browser: Browser, user: TestUser | null): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context = await browser.newContext();
-  await placeAtCentre(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) problems.push(`console error: ${m.text()}`);
-  });
-  if (user) await signInAs(page, user);
-  return { context, page, problems };
+/** A second member's browser, signed in as `user`, failing on page or console errors like `page`, on the server's clock. */
+async function openSecond(browser: Browser, api: Api, user: TestUser | null) {
+  const second = await openSecondPage(browser, api);
+  await placeAtCentre(second.context);
+  if (user) await signInAs(second.page, user);
+  return second;
 }
 
-async function closeSecond(second: { context: BrowserContext; problems: string[] }) {
-  await second.context.close();
-  expect(second.problems, 'the second browser reported errors').toEqual([]);
+async function closeSecond(second: { close: () => Promise<void> }) {
+  await second.close();
 }
 
 async function contactsOf(api: Api, user: TestUser): Promise<{ pending: Row[]; approved: Row[] }> {
@@ -70,7 +74,7 @@ test.describe('contacts', () => {
   test('A adds B by e-mail; B accepts the pending request; both see each other under My Contacts', async ({ page, api, browser }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
 
     await signInAs(page, a);
     await openApp(page);
@@ -132,7 +136,7 @@ test.describe('chats', () => {
     expect(solo).toHaveLength(1);
     const groupId = solo[0].id;
 
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
     const bPage = other.page;
     await openApp(bPage);
     // The tab bar draws the icon twice (focused and not), so the badge is there twice.
@@ -215,7 +219,7 @@ test.describe('chats', () => {
     await expect(visibleTitle(page)).toHaveText('Home group on Fridays');
 
     // B is a member, not the owner: the leave icon, never the settings.
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
     const bPage = other.page;
     await openApp(bPage);
     await bPage.getByTestId('tab.messages').click();
@@ -340,7 +344,6 @@ test.describe('conversation poll', () => {
       if (new URL(r.url()).pathname === `/account/api/group/${groupId}/messages`) reads.push(Date.now());
     });
 
-    await page.clock.install();
     await signInAs(page, a);
     await openApp(page);
     await page.getByTestId('tab.messages').click();
@@ -354,7 +357,7 @@ test.describe('conversation poll', () => {
     await expect(visibleTitle(page)).toHaveText(b.name);
 
     // Stop the clock, let the opening read land, then count reads per five seconds.
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.waitForTimeout(500);
     const perWindow: number[] = [];
     for (let w = 0; w < 3; w += 1) {

@@ -103,8 +103,8 @@ describe('navigateTo', () => {
     return ref;
   }
   /** The routes of the Messages tab's stack. */
-  function messageRoutes(ref: ReturnType<typeof createNavigationContainerRef>): string[] {
-    const messages = ref.getRootState().routes.find((r) => r.name === 'Messages');
+  function messageRoutes(ref: Awaited<ReturnType<typeof renderTabs>>): string[] {
+    const messages = ref.getRootState()?.routes.find((r) => r.name === 'Messages');
     return (messages?.state?.routes ?? []).map((r) => r.name);
   }
 
