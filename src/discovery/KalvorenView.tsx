@@ -376,7 +376,6 @@ export function KalvorenView({ navigation }: Props) {
 
   return (
     <ContentArea
-      flex
       leftComponent={{
         icon: 'search',
         onPress: () => navigateTo(navigation, 'Search'),

@@ -6,7 +6,7 @@ import { ContentArea } from './ContentArea';
 export function makePlaceholderScreen(title: string) {
   function Placeholder() {
     return (
-      <ContentArea title={title} flex>
+      <ContentArea title={title}>
         <View style={styles.body}>
           <Text style={styles.text}>{title}</Text>
         </View>
