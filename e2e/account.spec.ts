@@ -6,8 +6,10 @@ import {
   DEFAULT_CENTRE,
   expect,
   expectAlert,
+  expectReachable,
   openApp,
   pressAlertButton,
+  scrollIntoReach,
   sameDayAt,
   signInAs,
   test,
@@ -159,6 +161,7 @@ test.describe('settings hub', () => {
     await page.getByTestId('settings.recoveryDialog.cancel').click();
     await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Wed Jan 15 2020');
 
+    await scrollIntoReach(page, page.getByTestId('settings.hello'), page.getByTestId('settings.logout'));
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('settings.logoutDialog.yes').click();
     await expect(page.getByTestId('settings.visitor')).toBeVisible();
@@ -238,7 +241,11 @@ test.describe('my meetings', () => {
     await page.clock.setFixedTime(now);
 
     await openUpcoming(page);
+    await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
     await page.getByTestId(`attending.row.${m.id}`).click();
+    await expectReachable(page.getByTestId('detail.checkin'));
+
     await page.getByTestId('detail.checkin').click();
     await expectAlert(page, 'You have checked in');
     await pressAlertButton(page, 'OK');
@@ -246,6 +253,8 @@ test.describe('my meetings', () => {
     // A minute on, still within a minute of the server's clock.
     const out = new Date(now.getTime() + 60_000);
     await page.clock.setFixedTime(out);
+    await expectReachable(page.getByTestId('detail.checkout'));
+
     await page.getByTestId('detail.checkout').click();
     await expectAlert(page, 'You have checked out');
     await pressAlertButton(page, 'OK');
@@ -260,6 +269,8 @@ test.describe('my meetings', () => {
 
     await page.getByTestId(`attending.row.${m.id}.check`).click();
     const download = page.waitForEvent('download');
+    await expectReachable(page.getByTestId('attending.send'));
+
     await page.getByTestId('attending.send').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('My_Meetings_Attended.txt');
@@ -302,7 +313,11 @@ test.describe('my meetings', () => {
           await openUpcoming(page);
           // Refused only now: at start the map would ask for the position itself.
           if (metres === null) await placeAt(context, null);
+          await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
           await page.getByTestId(`attending.row.${m.id}`).click();
+          await expectReachable(page.getByTestId('detail.checkin'));
+
           await page.getByTestId('detail.checkin').click();
           await expectAlert(page, message, 'Info');
         });
@@ -323,7 +338,11 @@ test.describe('my meetings', () => {
       await placeAt(context, north(m, 10));
       await page.clock.setFixedTime(now);
       await openUpcoming(page);
+      await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
       await page.getByTestId(`attending.row.${m.id}`).click();
+      await expectReachable(page.getByTestId('detail.checkin'));
+
       await page.getByTestId('detail.checkin').click();
       await expectAlert(page, 'You have already checked in to this meeting.', 'Info');
     });
@@ -340,7 +359,11 @@ test.describe('my meetings', () => {
     await attend(api, user, other);
     await signInAs(page, user);
     await openUpcoming(page);
+    await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
     await page.getByTestId(`attending.row.${m.id}`).click();
+    await expectReachable(page.getByTestId('detail.delete'));
+
     await page.getByTestId('detail.delete').click();
     await expectAlert(page, 'Erased', 'Success');
     await pressAlertButton(page, 'OK');

@@ -4,6 +4,7 @@ import {
   DEFAULT_CENTRE,
   expect,
   expectAlert,
+  expectReachable,
   openApp,
   pressAlertButton,
   test,
@@ -135,17 +136,20 @@ test.describe('map screen', () => {
   }) => {
     await openGranted(page);
     await page.getByTestId('map.advancedOpen').click();
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'You must select at least one filter');
     await pressAlertButton(page, 'OK');
     await page.getByTestId('map.advanced.chkCity').click();
     await page.getByTestId('map.advanced.chkState').click();
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'You should choose at least 3 filters to optimize your advanced search...');
     await pressAlertButton(page, 'OK');
 
     await page.getByTestId('map.advanced.chkTitle').click();
     await page.getByTestId('map.advanced.title').fill('zzzz no such meeting');
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'No Meetings Found');
     await pressAlertButton(page, 'OK');
@@ -155,6 +159,7 @@ test.describe('map screen', () => {
     await page.getByTestId('map.advanced.city').fill('Tampa');
     await page.getByTestId('map.advanced.state').fill('FL');
     const found = page.waitForResponse(SEARCH);
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     const list = (await (await found).json()) as WireMeeting[];
     expect(list.length).toBeGreaterThan(0);
@@ -182,6 +187,7 @@ test.describe('map screen', () => {
     await page.route(SEARCH, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.getByTestId('map.advancedOpen').click();
     await expect(page.getByTestId('map.advanced.city')).toHaveValue('Tampa');
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'An error has occurred, please try again');
     await pressAlertButton(page, 'OK');
@@ -215,6 +221,7 @@ test.describe('map screen', () => {
     await page.getByTestId('map.today').click();
     await page.getByTestId('map.distance.picker').selectOption({ label: '15 Miles' });
     const today = page.waitForRequest(TODAY);
+    await expectReachable(page.getByTestId('map.distance.search'));
     await page.getByTestId('map.distance.search').click();
     expect((await today).url()).toMatch(/&filtroDay=true&miles=15$/);
     await expect(page.getByTestId('map.distance')).toBeHidden();

@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -273,6 +274,47 @@ export async function syncClock(
   if (options.paused) await page.clock.setFixedTime(now);
   else await page.clock.install({ time: now });
   return now;
+}
+
+/** What stands over a control at its middle or its lower edge (the tab bar, a panel), or "" when nothing does. */
+async function coverOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    for (const y of [r.top + r.height / 2, r.bottom - 2]) {
+      const hit = document.elementFromPoint(x, y);
+      // An ancestor is hit where the control takes no pointer (a disabled button): nothing covers it.
+      if (hit !== null && (el.contains(hit) || hit.contains(el))) continue;
+      const named = hit?.closest('[data-testid]');
+      return `${hit?.tagName ?? 'nothing'} in ${named?.getAttribute('data-testid') ?? 'the page'} at y=${Math.round(y)}`;
+    }
+    return '';
+  });
+}
+
+/**
+ * A control a finger can reach where it stands: wholly on screen and not covered at its middle or its
+ * lower edge. Playwright would press it anyway by scrolling any overflow, so journeys check this before
+ * pressing what lies near the bottom.
+ */
+export async function expectReachable(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => coverOf(locator), { message: 'the control is covered' }).toBe('');
+}
+
+/**
+ * Scrolls with the wheel over `over` (as a finger drags a list) until `target` is within reach; fails
+ * when the end of the scroll leaves it out of view or under something.
+ */
+export async function scrollIntoReach(page: Page, over: Locator, target: Locator): Promise<void> {
+  const box = await over.boundingBox();
+  if (!box) throw new Error('Nothing to scroll over');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 300 });
+    expect(await coverOf(target), 'the control is covered').toBe('');
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The alert the app shows now (the in-app dialog of the web build). */

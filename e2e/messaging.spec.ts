@@ -4,6 +4,7 @@ import {
   DEFAULT_CENTRE,
   expect,
   expectAlert,
+  expectReachable,
   openApp as openAppAnywhere,
   openSecondPage,
   pressAlertButton,
@@ -128,6 +129,8 @@ test.describe('chats', () => {
     await page.getByTestId(`contacts.row.${rowId}.icon`).click();
     await expect(visibleTitle(page)).toHaveText(b.name);
     await page.getByTestId('chat.input').filter({ visible: true }).fill('Are you going tonight?');
+    await expectReachable(page.getByTestId('chat.send').filter({ visible: true }));
+
     await page.getByTestId('chat.send').filter({ visible: true }).click();
     // Shown once the server has it.
     await expect(conversation(page).getByText('Are you going tonight?')).toBeVisible();
@@ -151,6 +154,8 @@ test.describe('chats', () => {
 
     // While B's conversation is open, the next message arrives with one poll.
     await page.getByTestId('chat.input').filter({ visible: true }).fill('Meet you at the door');
+    await expectReachable(page.getByTestId('chat.send').filter({ visible: true }));
+
     await page.getByTestId('chat.send').filter({ visible: true }).click();
     await expect(conversation(bPage).getByText('Meet you at the door')).toBeVisible({ timeout: 6_500 });
 
@@ -194,14 +199,20 @@ test.describe('chats', () => {
     await page.getByTestId('chats.dialog.continue').click();
 
     // The two-participant rule of a group chat.
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
     await expectAlert(page, 'You must select at least one participant.', 'Alert');
     await pressAlertButton(page, 'OK');
     await page.getByTestId(`participants.row.${b.id}`).click();
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
     await expectAlert(page, 'You must select at least 2 participant.', 'Alert');
     await pressAlertButton(page, 'OK');
     await page.getByTestId(`participants.row.${c.id}`).click();
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
 
     await expect(visibleTitle(page)).toHaveText('Home group');
