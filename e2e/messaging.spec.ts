@@ -168,6 +168,31 @@ test.describe('chats', () => {
     await closeSecond(other);
   });
 
+  test('a chat opened from Contacts closes on Back: the other member’s next message stays unread', async ({ page, api }) => {
+    const a = await api.registerUser();
+    const b = await api.registerUser();
+    const rowId = await connect(api, a, b);
+
+    await signInAs(page, a);
+    await openApp(page);
+    await page.getByTestId('tab.contacts').click();
+    await page.getByTestId(`contacts.row.${rowId}.icon`).click();
+    await expect(visibleTitle(page)).toHaveText(b.name);
+    const groupId = (await groupsOf(api, a)).solo[0].id;
+
+    await page.getByTestId('chat.back').filter({ visible: true }).click();
+    await expect(page.getByTestId(`chats.row.${groupId}`)).toBeVisible();
+    // The conversation is gone, not hidden under the list.
+    await expect(page.getByTestId('chat.list')).toHaveCount(0);
+
+    const sent = await api.account(`api/v1/group/${groupId}/message`, { token: b.token, body: { body: 'Running late' } });
+    expect(sent.status).toBe(201);
+    // Past a few poll periods, no conversation has read it.
+    await page.clock.runFor(12_000);
+    await page.waitForTimeout(500);
+    expect((await groupsOf(api, a)).solo[0].notifications).toBe(1);
+  });
+
   // The alert must lie above the dialog that is open, where it can be read and pressed.
   test('a group chat without a name is refused with an alert over the name dialog', async ({ page, api }) => {
     const a = await api.registerUser();
