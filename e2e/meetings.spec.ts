@@ -171,6 +171,11 @@ async function openFromDrawer(page: Page, id: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, y - dy);
+  // Held still before letting go, so the drawer stays there rather than flinging to its top.
+  await page.waitForTimeout(250);
+  await page.mouse.move(x, y - 401);
+  await page.waitForTimeout(100);
+  await page.mouse.move(x, y - 400);
   await page.mouse.up();
   const row = page.getByTestId(`map.drawer.row.${id}`);
   await expectReachable(row);
