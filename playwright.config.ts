@@ -26,7 +26,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: E2E_ORIGIN,
-    viewport: { width: 420, height: 860 },
+    // The phone size the product is judged at.
+    viewport: { width: 390, height: 844 },
     timezoneId: 'America/New_York',
     // The app asks for the position at start; journeys about a refusal say so themselves.
     geolocation: { latitude: 25.761681, longitude: -80.191788 },

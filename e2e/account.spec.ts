@@ -6,28 +6,19 @@ import {
   DEFAULT_CENTRE,
   expect,
   expectAlert,
+  expectReachable,
   openApp,
   pressAlertButton,
+  scrollIntoReach,
+  sameDayAt,
   signInAs,
   test,
+  wallClock,
   type Api,
   type TestUser,
+  type WireMeeting,
 } from './fixtures';
 
-type SeedMeeting = {
-  id: number;
-  title: string;
-  recurring_day: string;
-  time: string;
-  address: string;
-  city: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-  zoom_link?: string;
-};
-
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "07:30 PM" → minutes after midnight. */
@@ -37,38 +28,28 @@ function minutesOf(time: string): number {
   return ((Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0)) * 60 + Number(m[2]);
 }
 
-/** A seeded in-person meeting that starts late enough and ends early enough to check in and out on its day. */
-async function pickMeeting(api: Api, skip: number): Promise<SeedMeeting> {
+/** A seeded in-person meeting near the default point, for journeys that care about no day or hour. */
+async function pickMeeting(api: Api, skip: number): Promise<WireMeeting> {
   const { body } = await api.meetings(
     `Events/ListarByLocation?lat=${DEFAULT_CENTRE.latitude}&lon=${DEFAULT_CENTRE.longitude}&filtroDay=false&miles=30`,
   );
-  const fit = (body as SeedMeeting[]).filter((m) => {
-    const start = minutesOf(m.time);
-    return (
-      !m.zoom_link &&
-      start >= 60 &&
-      start <= 21 * 60 &&
-      WEEKDAYS.includes(m.recurring_day) &&
-      m.latitude !== 0
-    );
-  });
+  const fit = (body as WireMeeting[]).filter((m) => !m.zoom_link && m.latitude !== 0);
   if (fit.length <= skip) throw new Error('The seed has too few in-person meetings');
   return fit[skip];
 }
 
-/** The New York wall-clock instant on the meeting's weekday (the week of Sunday 4 January 2026), minutes after its start. */
-function onMeetingDay(m: SeedMeeting, minutesAfterStart: number): Date {
-  const total = minutesOf(m.time) + minutesAfterStart;
-  const day = 4 + WEEKDAYS.indexOf(m.recurring_day);
-  return new Date(`2026-01-${pad(day)}T${pad(Math.floor(total / 60))}:${pad(total % 60)}:00-05:00`);
+/** "07:30 PM" on a 12-hour clock, as the app shows a check-out. */
+function clock12(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  return `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(minutes % 60)} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The point this many metres north of the meeting, on the app's sphere. */
-function north(m: SeedMeeting, metres: number) {
+function north(m: WireMeeting, metres: number) {
   return { latitude: m.latitude + (metres / 6371000) * (180 / Math.PI), longitude: m.longitude };
 }
 
-async function attend(api: Api, user: TestUser, m: SeedMeeting) {
+async function attend(api: Api, user: TestUser, m: WireMeeting) {
   const { body } = await api.meetings('EventUserAttending', {
     token: user.token,
     body: { event_id: m.id, user_id: user.id, day: m.recurring_day, time: '00:00' },
@@ -181,6 +162,7 @@ test.describe('settings hub', () => {
     await page.getByTestId('settings.recoveryDialog.cancel').click();
     await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Wed Jan 15 2020');
 
+    await scrollIntoReach(page, page.getByTestId('settings.hello'), page.getByTestId('settings.logout'));
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('settings.logoutDialog.yes').click();
     await expect(page.getByTestId('settings.visitor')).toBeVisible();
@@ -252,19 +234,30 @@ test.describe('my meetings', () => {
     api,
   }) => {
     const user = await api.registerUser();
-    const m = await pickMeeting(api, 1);
+    // Check-in and check-out fall on one day of the server's, so the journey keeps clear of midnight.
+    const now = await api.dayWithRoom(3 * 60_000);
+    // It starts in ten minutes (held to the day): check-in is open from 15 minutes before.
+    const m = await api.createMeetingToday(now, 10);
     await attend(api, user, m);
     await signInAs(page, user);
     await placeAt(context, north(m, 50));
-    await page.clock.install({ time: onMeetingDay(m, -10) });
+    await page.clock.setFixedTime(now);
 
     await openUpcoming(page);
+    await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
     await page.getByTestId(`attending.row.${m.id}`).click();
+    await expectReachable(page.getByTestId('detail.checkin'));
+
     await page.getByTestId('detail.checkin').click();
     await expectAlert(page, 'You have checked in');
     await pressAlertButton(page, 'OK');
 
-    await page.clock.setSystemTime(onMeetingDay(m, 55));
+    // A minute on, still within a minute of the server's clock.
+    const out = new Date(now.getTime() + 60_000);
+    await page.clock.setFixedTime(out);
+    await expectReachable(page.getByTestId('detail.checkout'));
+
     await page.getByTestId('detail.checkout').click();
     await expectAlert(page, 'You have checked out');
     await pressAlertButton(page, 'OK');
@@ -273,16 +266,14 @@ test.describe('my meetings', () => {
 
     await page.getByTestId('attending.back').click();
     await page.getByTestId('settings.attended').click();
-    const out = onMeetingDay(m, 55);
-    const stamp = `2026/01/${pad(out.getUTCDate() - (out.getUTCHours() < 5 ? 1 : 0))}`;
-    const [h, min] = [Math.floor((minutesOf(m.time) + 55) / 60), (minutesOf(m.time) + 55) % 60];
-    const clock = `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(min)} ${h < 12 ? 'AM' : 'PM'}`;
-    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(
-      `You checked out at ${stamp} ${clock}`,
-    );
+    const wall = wallClock(out);
+    const stamp = `${wall.date} ${clock12(wall.minutes)}`;
+    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(`You checked out at ${stamp}`);
 
     await page.getByTestId(`attending.row.${m.id}.check`).click();
     const download = page.waitForEvent('download');
+    await expectReachable(page.getByTestId('attending.send'));
+
     await page.getByTestId('attending.send').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('My_Meetings_Attended.txt');
@@ -296,32 +287,40 @@ test.describe('my meetings', () => {
       `\n\n${B}Address: ${m.address}, ${m.city}, ${m.country}` +
       `\n\n${B}Specific location:` +
       `\n\n${B}lat: ${m.latitude}, lon: ${m.longitude}` +
-      `\n\n${B}Checked out at: ${stamp} ${clock}` +
+      `\n\n${B}Checked out at: ${stamp}` +
       `\n\n\n${B}`;
     expect(text).toBe(expected);
   });
 
   test.describe('check-in refused', () => {
+    // [case, minutes before the start on the phone's clock, metres from the meeting (null: refused), alert]
     const cases: [string, number, number | null, string][] = [
-      ['16 minutes early', -16, 50, 'You cannot checkin because this meeting has not started yet.'],
-      ['at 81 m', -10, 81, 'Cannot checkin, currently not within meeting range'],
-      ['with the position refused', -10, null, 'Cannot checkin, currently not within meeting range'],
+      ['16 minutes early', 16, 50, 'You cannot checkin because this meeting has not started yet.'],
+      ['at 81 m', 10, 81, 'Cannot checkin, currently not within meeting range'],
+      ['with the position refused', 10, null, 'Cannot checkin, currently not within meeting range'],
     ];
-    for (const [name, minutes, metres, message] of cases) {
+    for (const [name, early, metres, message] of cases) {
       test.describe(name, () => {
         // The refused position is logged as a failure; that log line is expected.
         if (metres === null) test.use({ allowedConsoleErrors: [/^Error: /] });
         test('shows the refusal', async ({ page, context, api }) => {
           const user = await api.registerUser();
-          const m = await pickMeeting(api, 2);
+          const now = await api.serverNow();
+          const m = await api.createMeetingToday(now, early);
           await attend(api, user, m);
           await signInAs(page, user);
           await placeAt(context, metres === null ? m : north(m, metres));
-          await page.clock.install({ time: onMeetingDay(m, minutes) });
+          // The phone's clock `early` minutes before the start: the server's minute, unless the day's
+          // end held the start back (the app refuses these on its own, before any request).
+          await page.clock.setFixedTime(sameDayAt(now, minutesOf(m.time) - early));
           await openUpcoming(page);
           // Refused only now: at start the map would ask for the position itself.
           if (metres === null) await placeAt(context, null);
+          await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
           await page.getByTestId(`attending.row.${m.id}`).click();
+          await expectReachable(page.getByTestId('detail.checkin'));
+
           await page.getByTestId('detail.checkin').click();
           await expectAlert(page, message, 'Info');
         });
@@ -330,21 +329,24 @@ test.describe('my meetings', () => {
 
     test("by the server, with the server's text", async ({ page, context, api }) => {
       const user = await api.registerUser();
-      const m = await pickMeeting(api, 2);
+      const now = await api.dayWithRoom(2 * 60_000);
+      const m = await api.createMeetingToday(now, 5);
       await attend(api, user, m);
-      const at = onMeetingDay(m, -5);
       // Already checked in from another phone: the server refuses the second one.
-      const wall = new Date(at.getTime() - 5 * 3600 * 1000).toISOString();
       const first = await api.meetings('MeetingsCheckins', {
         token: user.token,
-        body: { event_id: m.id, user_id: user.id, fecha: wall, checkin_Checkout: 'checkin' },
+        body: { event_id: m.id, user_id: user.id, fecha: wallClock(now).stamp, checkin_Checkout: 'checkin' },
       });
       expect(first.body).toMatchObject({ ok: true });
       await signInAs(page, user);
       await placeAt(context, north(m, 10));
-      await page.clock.install({ time: at });
+      await page.clock.setFixedTime(now);
       await openUpcoming(page);
+      await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
       await page.getByTestId(`attending.row.${m.id}`).click();
+      await expectReachable(page.getByTestId('detail.checkin'));
+
       await page.getByTestId('detail.checkin').click();
       await expectAlert(page, 'You have already checked in to this meeting.', 'Info');
     });
@@ -361,7 +363,11 @@ test.describe('my meetings', () => {
     await attend(api, user, other);
     await signInAs(page, user);
     await openUpcoming(page);
+    await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
     await page.getByTestId(`attending.row.${m.id}`).click();
+    await expectReachable(page.getByTestId('detail.delete'));
+
     await page.getByTestId('detail.delete').click();
     await expectAlert(page, 'Erased', 'Success');
     await pressAlertButton(page, 'OK');

@@ -1,11 +1,19 @@
 import type { Page, Request } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, expectAlert, openApp, pressAlertButton, test } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  expectAlert,
+  expectReachable,
+  openApp,
+  pressAlertButton,
+  test,
+  wallClock,
+  type WireMeeting,
+} from './fixtures';
 
 const SEARCH = /\/meetings\/api\/Events\/ListarEventsConFiltros$/;
 const TODAY = /\/meetings\/api\/Events\/ListarByLocation\?/;
-// A Tuesday, 6 p.m. in the browser's zone (America/New_York).
-const TUESDAY_EVENING = new Date('2025-03-11T18:00:00-04:00');
 
 const body = (r: Request) => r.postDataJSON() as Record<string, unknown>;
 
@@ -22,35 +30,54 @@ test.describe('map screen', () => {
   test.use({ allowedConsoleErrors: [/TransportError|not a list/] });
   test('with the position granted: today’s meetings within 5 miles as pins and rows, upcoming first, past faded', async ({
     page,
+    api,
   }) => {
-    await page.clock.setFixedTime(TUESDAY_EVENING);
+    // Two meetings still ahead, whatever the hour: the browser's clock stands at the server's now,
+    // which leaves at least two minutes of the day.
+    const now = await api.dayWithRoom(3 * 60_000);
+    await page.clock.setFixedTime(now);
+    const { weekday, minutes: nowMinutes } = wallClock(now);
+    const ahead2 = await api.createMeetingToday(now, 2);
+    const ahead1 = await api.createMeetingToday(now, 1);
     const sent = body(await openGranted(page));
     expect(sent).toMatchObject({
       latitude: DEFAULT_CENTRE.latitude,
       longitude: DEFAULT_CENTRE.longitude,
-      day: 'tuesday',
+      day: weekday,
       miles: 5,
       horaDesde: '',
       stringOrganization: '',
       categoryId: 0,
     });
-    await expect(page.locator('[data-testid^="map.pin."]').first()).toBeVisible();
+    await expect(page.getByTestId(`map.pin.${ahead1.id}`)).toBeAttached();
     await expect(page.getByTestId('today.header')).toBeVisible();
-    const times = await page
-      .locator('[data-testid$=".time"][data-testid^="map.drawer.row."]')
-      .allInnerTexts();
-    expect(times.length).toBeGreaterThan(1);
+    const rows = page.locator('[data-testid^="map.drawer.row."][data-testid$=".time"]');
+    await expect(rows.first()).toBeAttached();
+    const times = await rows.allInnerTexts();
     // Minutes after midnight of "7:30p"-style texts.
     const minutes = times.map((t) => {
       const [, h, m, ap] = /(\d+):(\d+)([ap])/.exec(t) ?? [];
       return ((Number(h) % 12) + (ap === 'p' ? 12 : 0)) * 60 + Number(m);
     });
-    const split = minutes.findIndex((m) => m <= 18 * 60);
+    const split = minutes.findIndex((m) => m <= nowMinutes);
     const ahead = split < 0 ? minutes : minutes.slice(0, split);
+    expect(ahead.length).toBeGreaterThanOrEqual(2);
     expect(ahead).toEqual([...ahead].sort((a, b) => a - b));
-    expect(ahead.every((m) => m > 18 * 60)).toBe(true);
+    expect(ahead.every((m) => m > nowMinutes)).toBe(true);
+    // The meetings made for this test: the nearer start first, among those ahead.
+    const order = (
+      await page
+        .locator('[data-testid^="map.drawer.row."]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
+    ).filter((id) => /^map\.drawer\.row\.\d+$/.test(id));
+    const at = (m: WireMeeting) => order.indexOf(`map.drawer.row.${m.id}`);
+    expect(at(ahead1)).toBeGreaterThanOrEqual(0);
+    expect(at(ahead1)).toBeLessThan(at(ahead2));
+    expect(at(ahead2)).toBeLessThan(split < 0 ? Infinity : split);
+    // Late in the day the meetings that have begun fill the rows after those ahead, faded.
     if (split >= 0) {
-      const pastRow = page.locator('[data-testid^="map.drawer.row."][aria-label$="already begun"]').first();
+      const pastRow = page.getByTestId(order[split]);
+      await expect(pastRow).toHaveAttribute('aria-label', /already begun$/);
       await expect(pastRow).toHaveCSS('opacity', '0.3');
     }
   });
@@ -109,34 +136,58 @@ test.describe('map screen', () => {
   }) => {
     await openGranted(page);
     await page.getByTestId('map.advancedOpen').click();
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'You must select at least one filter');
     await pressAlertButton(page, 'OK');
     await page.getByTestId('map.advanced.chkCity').click();
     await page.getByTestId('map.advanced.chkState').click();
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'You should choose at least 3 filters to optimize your advanced search...');
     await pressAlertButton(page, 'OK');
 
     await page.getByTestId('map.advanced.chkTitle').click();
     await page.getByTestId('map.advanced.title').fill('zzzz no such meeting');
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'No Meetings Found');
     await pressAlertButton(page, 'OK');
 
+    // Tampa lies far from the map's start around Miami, so the framing shows.
     await page.getByTestId('map.advanced.title').fill('');
-    await page.getByTestId('map.advanced.city').fill('Miami');
+    await page.getByTestId('map.advanced.city').fill('Tampa');
     await page.getByTestId('map.advanced.state').fill('FL');
     const found = page.waitForResponse(SEARCH);
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
-    const list = (await (await found).json()) as { id: number }[];
+    const list = (await (await found).json()) as WireMeeting[];
     expect(list.length).toBeGreaterThan(0);
     await expect(page.getByTestId('map.advanced')).toBeHidden();
-    await expect(page.getByTestId(`map.drawer.row.${list[0].id}`)).toBeAttached();
+    // The map is framed on the first result: its pin stands on the map's middle line, on screen.
+    const firstPin = page.getByTestId(`map.pin.${list[0].id}`);
+    await expect(firstPin).toBeInViewport();
+    const mapBox = (await page.getByTestId('map.view').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const pin = (await firstPin.boundingBox())!;
+        return Math.abs(pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2));
+      })
+      .toBeLessThan(3);
+    // The rows are the answer's, whatever order the clock gives them.
+    const ids = list.map((m) => `map.drawer.row.${m.id}`);
+    const shown = (
+      await page
+        .locator('[data-testid^="map.drawer.row."]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
+    ).filter((id) => /^map\.drawer\.row\.\d+$/.test(id));
+    expect(shown.length).toBe(Math.min(10, list.length));
+    expect(ids).toEqual(expect.arrayContaining(shown));
 
     await page.route(SEARCH, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.getByTestId('map.advancedOpen').click();
-    await expect(page.getByTestId('map.advanced.city')).toHaveValue('Miami');
+    await expect(page.getByTestId('map.advanced.city')).toHaveValue('Tampa');
+    await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
     await expectAlert(page, 'An error has occurred, please try again');
     await pressAlertButton(page, 'OK');
@@ -146,7 +197,6 @@ test.describe('map screen', () => {
   test('distance chooser with 15 miles; the banner turns after 15 s; an ad marker with no title shows "N/A"', async ({
     page,
   }) => {
-    await page.clock.install({ time: TUESDAY_EVENING });
     await page.route(/GetMarkersBanner/, (route) =>
       route.fulfill({
         json: [
@@ -171,11 +221,12 @@ test.describe('map screen', () => {
     await page.getByTestId('map.today').click();
     await page.getByTestId('map.distance.picker').selectOption({ label: '15 Miles' });
     const today = page.waitForRequest(TODAY);
+    await expectReachable(page.getByTestId('map.distance.search'));
     await page.getByTestId('map.distance.search').click();
     expect((await today).url()).toMatch(/&filtroDay=true&miles=15$/);
     await expect(page.getByTestId('map.distance')).toBeHidden();
 
-    // The clock is frozen, so the map's move never ends: no waiting for it to be still.
+    // The map may still be moving: the marker is pressed without waiting for it to be still.
     await page.getByTestId('map.adMarker.0').dispatchEvent('click');
     await expect(page.getByTestId('map.ad.title')).toHaveText('N/A');
     await expect(page.getByTestId('map.ad.address')).toHaveText('N/A');

@@ -1,4 +1,12 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { E2E_ADMIN_KEY, E2E_ORIGIN } from './env.mjs';
 
@@ -6,6 +14,62 @@ export { expect };
 export { E2E_ORIGIN };
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
+
+/** The zone of the suite's browsers and of meetings without one of their own. */
+export const MEETING_ZONE = 'America/New_York';
+
+/**
+ * An instant on a zone's wall clock: weekday name, minutes after midnight, ms into that minute,
+ * "YYYY/MM/DD", and the digits in the ISO form with a "Z" as a phone stamps a check-in.
+ */
+export type WallClock = { weekday: string; minutes: number; msInMinute: number; date: string; stamp: string };
+
+export function wallClock(at: Date, zone = MEETING_ZONE): WallClock {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      weekday: 'long',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  const ms = String(at.getUTCMilliseconds()).padStart(3, '0');
+  return {
+    weekday: String(parts.weekday).toLowerCase(),
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+    msInMinute: Number(parts.second) * 1000 + at.getUTCMilliseconds(),
+    date: `${parts.year}/${parts.month}/${parts.day}`,
+    stamp: `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${ms}Z`,
+  };
+}
+
+/** The instant of a minute of the same day on the zone's wall clock as `at` (the day has no clock change). */
+export function sameDayAt(at: Date, minutes: number, zone = MEETING_ZONE): Date {
+  const w = wallClock(at, zone);
+  return new Date(at.getTime() - w.msInMinute + (minutes - w.minutes) * 60_000);
+}
+
+/** A meeting as the meetings API lists it. */
+export type WireMeeting = {
+  id: number;
+  title: string;
+  recurring_day: string;
+  time: string;
+  address: string;
+  city: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  zoom_link: string;
+  zoom_password: string;
+};
 
 export type TestUser = {
   id: number;
@@ -30,6 +94,22 @@ export type Api = {
   serverNow(): Promise<Date>;
   /** Makes a meeting through the admin desk; `day` a weekday name, `minutes` after midnight in its zone. */
   createMeeting(meeting: NewMeeting): Promise<number>;
+  /** A meeting as the meetings API gives it. */
+  meeting(id: number): Promise<WireMeeting>;
+  /**
+   * Makes an in-person meeting on the weekday of `now` in New York, starting `startsIn` minutes after
+   * `now`'s minute, held to that day (a start before midnight is 00:00, one after it 23:59).
+   */
+  createMeetingToday(
+    now: Date,
+    startsIn: number,
+    meeting?: Partial<Omit<NewMeeting, 'day' | 'minutes'>>,
+  ): Promise<WireMeeting>;
+  /**
+   * The server's now, once at least `spanMs` are left of its day in New York: a journey that must stay
+   * on one day waits for the next one to begin rather than straddle midnight.
+   */
+  dayWithRoom(spanMs: number): Promise<Date>;
   /** Registers a fresh user through the account API. */
   registerUser(
     overrides?: Partial<Pick<TestUser, 'name' | 'email' | 'password' | 'phone_number' | 'allow_calls'>>,
@@ -52,6 +132,7 @@ export type NewMeeting = {
 };
 
 let userCounter = 0;
+let meetingCounter = 0;
 
 async function call(request: APIRequestContext, url: string, options: CallOptions = {}) {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -92,6 +173,38 @@ function makeApi(request: APIRequestContext): Api {
       if (status !== 200 || typeof id !== 'number')
         throw new Error(`Meeting not made (${status}): ${JSON.stringify(body)}`);
       return id;
+    },
+    async meeting(id) {
+      const { status, body } = await api.meetings(`Events/${id}`);
+      if (status !== 200) throw new Error(`No meeting ${id} (${status})`);
+      return body as WireMeeting;
+    },
+    async createMeetingToday(now, startsIn, meeting = {}) {
+      meetingCounter += 1;
+      const w = wallClock(now);
+      const id = await api.createMeeting({
+        title: `Meeting ${now.getTime().toString(36)}${process.pid}${meetingCounter}`,
+        latitude: 25.7637,
+        longitude: -80.1898,
+        address: '100 Biscayne Blvd',
+        city: 'Miami',
+        province: 'FL',
+        country: 'USA',
+        ...meeting,
+        day: w.weekday,
+        minutes: Math.min(1439, Math.max(0, w.minutes + startsIn)),
+      });
+      return api.meeting(id);
+    },
+    async dayWithRoom(spanMs) {
+      const now = await api.serverNow();
+      const w = wallClock(now);
+      const left = (1440 - w.minutes) * 60_000 - w.msInMinute;
+      if (left >= spanMs) return now;
+      const info = test.info();
+      info.setTimeout(info.timeout + left + 5_000);
+      await new Promise((resolve) => setTimeout(resolve, left + 1_000));
+      return api.serverNow();
     },
     async registerUser(overrides = {}) {
       userCounter += 1;
@@ -163,6 +276,47 @@ export async function syncClock(
   return now;
 }
 
+/** What stands over a control at its middle or its lower edge (the tab bar, a panel), or "" when nothing does. */
+async function coverOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    for (const y of [r.top + r.height / 2, r.bottom - 2]) {
+      const hit = document.elementFromPoint(x, y);
+      // An ancestor is hit where the control takes no pointer (a disabled button): nothing covers it.
+      if (hit !== null && (el.contains(hit) || hit.contains(el))) continue;
+      const named = hit?.closest('[data-testid]');
+      return `${hit?.tagName ?? 'nothing'} in ${named?.getAttribute('data-testid') ?? 'the page'} at y=${Math.round(y)}`;
+    }
+    return '';
+  });
+}
+
+/**
+ * A control a finger can reach where it stands: wholly on screen and not covered at its middle or its
+ * lower edge. Playwright would press it anyway by scrolling any overflow, so journeys check this before
+ * pressing what lies near the bottom.
+ */
+export async function expectReachable(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => coverOf(locator), { message: 'the control is covered' }).toBe('');
+}
+
+/**
+ * Scrolls with the wheel over `over` (as a finger drags a list) until `target` is within reach; fails
+ * when the end of the scroll leaves it out of view or under something.
+ */
+export async function scrollIntoReach(page: Page, over: Locator, target: Locator): Promise<void> {
+  const box = await over.boundingBox();
+  if (!box) throw new Error('Nothing to scroll over');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(target).toBeInViewport({ ratio: 1, timeout: 300 });
+    expect(await coverOf(target), 'the control is covered').toBe('');
+  }).toPass({ timeout: 10_000 });
+}
+
 /** The alert the app shows now (the in-app dialog of the web build). */
 export async function expectAlert(page: Page, message: string | RegExp, title?: string): Promise<void> {
   const dialog = page.getByTestId('alert.dialog');
@@ -187,6 +341,47 @@ type Fixtures = {
   allowedConsoleErrors: RegExp[];
 };
 
+/**
+ * A page with the checks every journey shares: it fails on page and console errors, and its clock
+ * starts at the server's now and runs on (a journey sets it further with `page.clock` or `syncClock`).
+ */
+async function watchedPage(page: Page, api: Api, allowed: RegExp[]): Promise<() => void> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const text = m.text();
+    // The browser reports every failed request itself; the app's own handling is what is tested.
+    if (/^Failed to load resource/.test(text)) return;
+    if (allowed.some((r) => r.test(text))) return;
+    problems.push(`console error: ${text}`);
+  });
+  await syncClock(page, api);
+  return () => expect(problems, 'the page reported errors').toEqual([]);
+}
+
+/**
+ * A second browser with its own storage (another member's phone), with the checks and clock of `page`;
+ * close it with the function it returns, which also reports its errors.
+ */
+export async function openSecondPage(
+  browser: Browser,
+  api: Api,
+  options: { allowedConsoleErrors?: RegExp[] } = {},
+): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const check = await watchedPage(page, api, options.allowedConsoleErrors ?? []);
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      check();
+    },
+  };
+}
+
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
   api: async ({ playwright }, use) => {
@@ -194,18 +389,9 @@ export const test = base.extend<Fixtures>({
     await use(makeApi(request));
     await request.dispose();
   },
-  page: async ({ page, allowedConsoleErrors }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      const text = m.text();
-      // The browser reports every failed request itself; the app's own handling is what is tested.
-      if (/^Failed to load resource/.test(text)) return;
-      if (allowedConsoleErrors.some((r) => r.test(text))) return;
-      problems.push(`console error: ${text}`);
-    });
+  page: async ({ page, api, allowedConsoleErrors }, use) => {
+    const check = await watchedPage(page, api, allowedConsoleErrors);
     await use(page);
-    expect(problems, 'the page reported errors').toEqual([]);
+    check();
   },
 });

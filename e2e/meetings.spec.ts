@@ -4,8 +4,10 @@ import {
   DEFAULT_CENTRE,
   expect,
   expectAlert,
+  expectReachable,
   openApp,
   pressAlertButton,
+  scrollIntoReach,
   signInAs,
   test,
   type Api,
@@ -59,6 +61,8 @@ async function openFromUpcoming(page: Page, m: WireMeeting) {
   await openApp(page);
   await page.getByTestId('tab.settings').click();
   await page.getByTestId('settings.upcoming').click();
+  await expectReachable(page.getByTestId(`attending.row.${m.id}`));
+
   await page.getByTestId(`attending.row.${m.id}`).click();
   await expect(page.getByTestId('detail.panel')).toBeVisible();
   await expect(page.getByTestId('detail.title')).toHaveText(m.title);
@@ -138,6 +142,8 @@ test.describe('the detail panel from the upcoming list', () => {
     await page.getByTestId('change.cancel').click();
 
     // Withdrawing closes the panel before "Erased" and the list reloads without the meeting.
+    await expectReachable(page.getByTestId('detail.delete'));
+
     await page.getByTestId('detail.delete').click();
     await expectAlert(page, 'Erased', 'Success');
     await expect(page.getByTestId('detail.panel')).toHaveCount(0);
@@ -161,7 +167,22 @@ async function firstRowId(page: Page): Promise<number> {
 }
 
 async function openFromDrawer(page: Page, id: number) {
-  await page.getByTestId(`map.drawer.row.${id}`).click();
+  // The rows lie under the fold: a finger slides the drawer up by its handle first.
+  const handle = (await page.getByTestId('map.drawer.handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, y - dy);
+  // Held still before letting go, so the drawer stays there rather than flinging to its top.
+  await page.waitForTimeout(250);
+  await page.mouse.move(x, y - 401);
+  await page.waitForTimeout(100);
+  await page.mouse.move(x, y - 400);
+  await page.mouse.up();
+  const row = page.getByTestId(`map.drawer.row.${id}`);
+  await expectReachable(row);
+  await row.click();
   await expect(page.getByTestId('detail.panel')).toBeVisible();
 }
 
@@ -187,6 +208,8 @@ test.describe('the detail panel from the map', () => {
     await openFromDrawer(page, id);
 
     const sentBody = page.waitForRequest('**/meetings/api/EventUserAttending');
+    await expectReachable(page.getByTestId('detail.attend'));
+
     await page.getByTestId('detail.attend').click();
     await expectAlert(page, 'Confirming that you will attend this meeting', 'Attention');
     await pressAlertButton(page, 'OK');
@@ -258,6 +281,7 @@ test.describe('requesting a new meeting', () => {
     await expect(organization.locator('option')).not.toHaveCount(1);
     const orgValue = await organization.locator('option').nth(1).getAttribute('value');
     await organization.selectOption(String(orgValue));
+    await scrollIntoReach(page, page.getByTestId('addMeeting.title'), page.getByTestId('addMeeting.submit'));
     await page.getByTestId('addMeeting.submit').click();
     await expectAlert(page, 'Your request has been sent', 'Sent');
     await pressAlertButton(page, 'OK');
@@ -283,7 +307,7 @@ test.describe('requesting a new meeting', () => {
       city: 'Orlando',
       province: 'FL',
       postal: '32801',
-      country: 'USA',
+      country: 'United States',
       day: 'wednesday',
       time: '7:00pm',
       organization_id,

@@ -1,6 +1,18 @@
 import type { Browser, BrowserContext, Page, Request as PwRequest } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, expectAlert, openApp as openAppAnywhere, pressAlertButton, signInAs, test, type Api, type TestUser } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  expectAlert,
+  expectReachable,
+  openApp as openAppAnywhere,
+  openSecondPage,
+  pressAlertButton,
+  signInAs,
+  test,
+  type Api,
+  type TestUser,
+} from './fixtures';
 
 /** The map screen asks for the position first; a granted one keeps its prompt out of the way. */
 async function placeAtCentre(context: BrowserContext) {
@@ -16,23 +28,16 @@ async function openApp(page: Page, path = '/') {
 type Row = { id: number; user_id: number; name: string; token?: string; icon?: string };
 type Group = { id: number; name: string; notifications: number };
 
-/** A second browser with its own storage, signed in as `user`, failing on page or console errors like `page`. */
-async function openSecond(browser: Browser, user: TestUser | null): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const context = await browser.newContext();
-  await placeAtCentre(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) problems.push(`console error: ${m.text()}`);
-  });
-  if (user) await signInAs(page, user);
-  return { context, page, problems };
+/** A second member's browser, signed in as `user`, failing on page or console errors like `page`, on the server's clock. */
+async function openSecond(browser: Browser, api: Api, user: TestUser | null) {
+  const second = await openSecondPage(browser, api);
+  await placeAtCentre(second.context);
+  if (user) await signInAs(second.page, user);
+  return second;
 }
 
-async function closeSecond(second: { context: BrowserContext; problems: string[] }) {
-  await second.context.close();
-  expect(second.problems, 'the second browser reported errors').toEqual([]);
+async function closeSecond(second: { close: () => Promise<void> }) {
+  await second.close();
 }
 
 async function contactsOf(api: Api, user: TestUser): Promise<{ pending: Row[]; approved: Row[] }> {
@@ -70,7 +75,7 @@ test.describe('contacts', () => {
   test('A adds B by e-mail; B accepts the pending request; both see each other under My Contacts', async ({ page, api, browser }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
 
     await signInAs(page, a);
     await openApp(page);
@@ -124,6 +129,8 @@ test.describe('chats', () => {
     await page.getByTestId(`contacts.row.${rowId}.icon`).click();
     await expect(visibleTitle(page)).toHaveText(b.name);
     await page.getByTestId('chat.input').filter({ visible: true }).fill('Are you going tonight?');
+    await expectReachable(page.getByTestId('chat.send').filter({ visible: true }));
+
     await page.getByTestId('chat.send').filter({ visible: true }).click();
     // Shown once the server has it.
     await expect(conversation(page).getByText('Are you going tonight?')).toBeVisible();
@@ -132,7 +139,7 @@ test.describe('chats', () => {
     expect(solo).toHaveLength(1);
     const groupId = solo[0].id;
 
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
     const bPage = other.page;
     await openApp(bPage);
     // The tab bar draws the icon twice (focused and not), so the badge is there twice.
@@ -147,6 +154,8 @@ test.describe('chats', () => {
 
     // While B's conversation is open, the next message arrives with one poll.
     await page.getByTestId('chat.input').filter({ visible: true }).fill('Meet you at the door');
+    await expectReachable(page.getByTestId('chat.send').filter({ visible: true }));
+
     await page.getByTestId('chat.send').filter({ visible: true }).click();
     await expect(conversation(bPage).getByText('Meet you at the door')).toBeVisible({ timeout: 6_500 });
 
@@ -157,6 +166,31 @@ test.describe('chats', () => {
     expect((await groupsOf(api, b)).solo[0].notifications).toBe(0);
 
     await closeSecond(other);
+  });
+
+  test('a chat opened from Contacts closes on Back: the other member’s next message stays unread', async ({ page, api }) => {
+    const a = await api.registerUser();
+    const b = await api.registerUser();
+    const rowId = await connect(api, a, b);
+
+    await signInAs(page, a);
+    await openApp(page);
+    await page.getByTestId('tab.contacts').click();
+    await page.getByTestId(`contacts.row.${rowId}.icon`).click();
+    await expect(visibleTitle(page)).toHaveText(b.name);
+    const groupId = (await groupsOf(api, a)).solo[0].id;
+
+    await page.getByTestId('chat.back').filter({ visible: true }).click();
+    await expect(page.getByTestId(`chats.row.${groupId}`)).toBeVisible();
+    // The conversation is gone, not hidden under the list.
+    await expect(page.getByTestId('chat.list')).toHaveCount(0);
+
+    const sent = await api.account(`api/v1/group/${groupId}/message`, { token: b.token, body: { body: 'Running late' } });
+    expect(sent.status).toBe(201);
+    // Past a few poll periods, no conversation has read it.
+    await page.clock.runFor(12_000);
+    await page.waitForTimeout(500);
+    expect((await groupsOf(api, a)).solo[0].notifications).toBe(1);
   });
 
   // The alert must lie above the dialog that is open, where it can be read and pressed.
@@ -190,14 +224,20 @@ test.describe('chats', () => {
     await page.getByTestId('chats.dialog.continue').click();
 
     // The two-participant rule of a group chat.
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
     await expectAlert(page, 'You must select at least one participant.', 'Alert');
     await pressAlertButton(page, 'OK');
     await page.getByTestId(`participants.row.${b.id}`).click();
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
     await expectAlert(page, 'You must select at least 2 participant.', 'Alert');
     await pressAlertButton(page, 'OK');
     await page.getByTestId(`participants.row.${c.id}`).click();
+    await expectReachable(page.getByTestId('participants.next'));
+
     await page.getByTestId('participants.next').click();
 
     await expect(visibleTitle(page)).toHaveText('Home group');
@@ -215,7 +255,7 @@ test.describe('chats', () => {
     await expect(visibleTitle(page)).toHaveText('Home group on Fridays');
 
     // B is a member, not the owner: the leave icon, never the settings.
-    const other = await openSecond(browser, b);
+    const other = await openSecond(browser, api, b);
     const bPage = other.page;
     await openApp(bPage);
     await bPage.getByTestId('tab.messages').click();
@@ -340,7 +380,6 @@ test.describe('conversation poll', () => {
       if (new URL(r.url()).pathname === `/account/api/group/${groupId}/messages`) reads.push(Date.now());
     });
 
-    await page.clock.install();
     await signInAs(page, a);
     await openApp(page);
     await page.getByTestId('tab.messages').click();
@@ -354,7 +393,7 @@ test.describe('conversation poll', () => {
     await expect(visibleTitle(page)).toHaveText(b.name);
 
     // Stop the clock, let the opening read land, then count reads per five seconds.
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.waitForTimeout(500);
     const perWindow: number[] = [];
     for (let w = 0; w < 3; w += 1) {

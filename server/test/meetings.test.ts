@@ -56,6 +56,18 @@ test("today's search: the server's weekday, within the radius, with every Meetin
   assert.equal(one.json.title, list[0].title);
 });
 
+test("today's search takes the weekday on the server's zone, not the machine's", async () => {
+  // Tuesday 02:00 UTC: still Monday evening in New York, Tuesday morning in Kolkata.
+  const at = new Date('2026-05-05T02:00:00Z');
+  for (const [timezone, day] of [[undefined, 'monday'], ['America/New_York', 'monday'], ['Asia/Kolkata', 'tuesday']] as const) {
+    const zoned = makeServer({ now: () => at, timezone });
+    const r = await client(zoned).get(`/meetings/api/Events/ListarByLocation?lat=${LAT}&lon=${LON}&filtroDay=true&miles=5`);
+    await zoned.close();
+    const days = new Set((r.json as M[]).map((m) => m.recurring_day));
+    assert.deepEqual([...days], [day], String(timezone));
+  }
+});
+
 test('filtered search: each flag turns on its criterion; empty or 0 values constrain nothing', async () => {
   const base = await search(settingsSearch());
   assert.ok(base.length > 0 && base.every((m) => m.recurring_day === 'monday' && m.miles_away <= 5));

@@ -156,7 +156,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <ContentArea title="Settings" flex testID="settings.screen">
+    <ContentArea title="Settings" testID="settings.screen">
       {isAuthorized ? (
         <SignedInView
           userName={userName}

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { expectLogged } from '../testing/console';
@@ -24,14 +24,22 @@ jest.mock('../messaging/MessageTab', () => ({ MessageTab: () => null }));
 jest.mock('../account/SettingsScreen', () => ({ SettingsScreen: () => null }));
 
 let mounts = 0;
+let unmounts = 0;
 
 function Chat() {
   const navigation = useNavigation();
   const route = useRoute();
   const [instance] = useState(() => ++mounts);
+  useEffect(
+    () => () => {
+      unmounts += 1;
+    },
+    [],
+  );
   return (
     <>
       <Text testID="chat">{`instance ${instance} ${JSON.stringify(route.params)}`}</Text>
+      <Pressable testID="chat.back" onPress={() => navigateTo(navigation, 'ChatGroups')} />
       <Pressable
         testID="open.settings"
         onPress={() => navigateTo(navigation, 'ChatSettings', { group: { id: 1, name: 'G' } })}
@@ -65,18 +73,23 @@ function Empty() {
 }
 
 describe('navigateTo', () => {
-  it('opens a route of another tab there, and returns to an open route merging its params', async () => {
-    const Tabs = createBottomTabNavigator();
-    const Stack = createNativeStackNavigator();
-    function Messages() {
-      return (
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ChatGroups" component={Empty} />
-          <Stack.Screen name="ChatMessages" component={Chat} />
-          <Stack.Screen name="ChatSettings" component={Settings} />
-        </Stack.Navigator>
-      );
-    }
+  beforeEach(() => {
+    mounts = 0;
+    unmounts = 0;
+  });
+
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+  function Messages() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ChatGroups" component={Empty} />
+        <Stack.Screen name="ChatMessages" component={Chat} />
+        <Stack.Screen name="ChatSettings" component={Settings} />
+      </Stack.Navigator>
+    );
+  }
+  async function renderTabs() {
     const ref = createNavigationContainerRef();
     await render(
       withProviders(
@@ -88,6 +101,16 @@ describe('navigateTo', () => {
         </NavigationContainer>,
       ),
     );
+    return ref;
+  }
+  /** The routes of the Messages tab's stack. */
+  function messageRoutes(ref: Awaited<ReturnType<typeof renderTabs>>): string[] {
+    const messages = ref.getRootState()?.routes.find((r) => r.name === 'Messages');
+    return (messages?.state?.routes ?? []).map((r) => r.name);
+  }
+
+  it('opens a route of another tab there, and returns to an open route merging its params', async () => {
+    const ref = await renderTabs();
     await fireEvent.press(screen.getByTestId('open.chat'));
     expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
     expect(screen.getByTestId('chat')).toHaveTextContent(/instance 1 .*"title":"Bo"/);
@@ -100,6 +123,30 @@ describe('navigateTo', () => {
     expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
     expect(screen.getByTestId('chat')).toHaveTextContent(/instance 1 .*"title":"Bo".*"group_changed"/);
     expect(mounts).toBe(1);
+  });
+
+  it('a chat opened from another tab sits over that stack\'s first screen, and Back closes it', async () => {
+    const ref = await renderTabs();
+    await fireEvent.press(screen.getByTestId('open.chat'));
+    expect(messageRoutes(ref)).toEqual(['ChatGroups', 'ChatMessages']);
+
+    await fireEvent.press(screen.getByTestId('chat.back'));
+    expect(messageRoutes(ref)).toEqual(['ChatGroups']);
+    expect(ref.getCurrentRoute()?.name).toBe('ChatGroups');
+    // The conversation is gone, with its poll.
+    expect(unmounts).toBe(1);
+    expect(screen.queryByTestId('chat')).toBeNull();
+  });
+
+  it('navigates without the deprecated call forms', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const ref = await renderTabs();
+    await fireEvent.press(screen.getByTestId('open.chat'));
+    await fireEvent.press(screen.getByTestId('open.settings'));
+    await fireEvent.press(screen.getByTestId('back.to.chat'));
+    expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/deprecated/i);
+    warn.mockRestore();
   });
 });
 

@@ -27,7 +27,6 @@ export function KalvorenListView({ navigation, route }: Props) {
 
   return (
     <ContentArea
-      flex
       leftComponent={{
         icon: 'keyboard-backspace',
         onPress: () => navigation.goBack(),

@@ -135,7 +135,6 @@ export function KalvorenSearchView({ navigation }: Props) {
 
   return (
     <ContentArea
-      flex
       leftComponent={{
         icon: 'keyboard-backspace',
         onPress: backToMap,

@@ -391,7 +391,6 @@ export function KalvorenView({ navigation }: Props) {
 
   return (
     <ContentArea
-      flex
       leftComponent={{
         icon: 'search',
         onPress: () => navigateTo(navigation, 'Search'),

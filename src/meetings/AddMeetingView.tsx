@@ -121,7 +121,6 @@ export function AddMeetingView() {
         testID: 'addMeeting.back',
         accessibilityLabel: 'Back to the map',
       }}
-      flex
       testID="addMeeting.screen"
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -115,7 +115,6 @@ export function EventsUserAttending() {
         testID: 'attending.back',
         accessibilityLabel: 'Back',
       }}
-      flex
       testID="attending.screen"
     >
       <View style={styles.heading}>

@@ -70,7 +70,6 @@ export function RequestHistoryFrame({
     <ContentArea
       title={title}
       leftComponent={{ icon: 'chevron-left', onPress: () => navigation.goBack(), testID: `${testID}.back`, accessibilityLabel: 'Back' }}
-      flex
       testID={testID}
     >
       <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
@@ -103,7 +103,7 @@ export function AddParticipants() {
     >
       {isAuthorized && (
         <SectionList
-          style={{ height: Dimensions.get('window').height - 200 }}
+          style={styles.list}
           sections={contacts}
           keyExtractor={(row) => String(row.user_id)}
           stickySectionHeadersEnabled={false}
@@ -154,6 +154,8 @@ export function AddParticipants() {
 }
 
 const styles = StyleSheet.create({
+  // The room the screen leaves it: its last rows scroll into view above the tab bar.
+  list: { flex: 1 },
   header: { height: 65, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },
   headerText: { color: Globals.purpleColor, fontWeight: '500' },
   row: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
@@ -87,7 +87,7 @@ export function ChatList() {
       {!isAuthorized && <SignedOutPanel onLogin={() => navigateTo(navigation, 'Login')} testID="chats" />}
       {isAuthorized && chats.length > 0 && (
         <SectionList
-          style={{ height: Dimensions.get('window').height - 170 }}
+          style={styles.list}
           sections={chats}
           keyExtractor={(row) => String(row.id)}
           stickySectionHeadersEnabled={false}
@@ -154,6 +154,8 @@ export function ChatList() {
 }
 
 const styles = StyleSheet.create({
+  // The room the screen leaves it: its last rows scroll into view above the tab bar.
+  list: { flex: 1 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   text: { width: '85%' },
   name: { color: 'grey', fontSize: 16 },

@@ -206,7 +206,6 @@ export function ChatMessages() {
       }}
       title={group?.name ?? ''}
       rightComponent={right}
-      flex
     >
       <View style={{ flex: 1 }}>
         <ChatView

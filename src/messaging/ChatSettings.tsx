@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { DataManager } from '../backend/DataManager';
 import { field, listOf } from '../backend/read';
@@ -146,6 +146,7 @@ export function ChatSettings() {
       {isAuthorized && user_id !== null && contacts.length > 0 && (
         <View style={styles.body}>
           <SectionList
+            style={styles.actions}
             sections={[{ title: 'Chat Actions', data: chatActions(contacts.length) }]}
             keyExtractor={(a) => a.code}
             bounces={false}
@@ -163,7 +164,7 @@ export function ChatSettings() {
             scrollEnabled={false}
           />
           <SectionList
-            style={{ height: Dimensions.get('window').height * 0.45 }}
+            style={styles.members}
             sections={[{ title: 'Chat Members', data: contacts }]}
             keyExtractor={(m) => String(m.id)}
             stickySectionHeadersEnabled={false}
@@ -229,6 +230,9 @@ export function ChatSettings() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  // The actions take their own height; the members scroll in what is left above the tab bar.
+  actions: { flexGrow: 0 },
+  members: { flex: 1 },
   row: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },
   actionText: { color: 'black', fontSize: 16 },
   membersHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },

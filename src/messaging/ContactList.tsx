@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
@@ -180,7 +180,7 @@ export function ContactList() {
       )}
       {isAuthorized && showList && (
         <SectionList
-          style={{ height: Dimensions.get('window').height - 170 }}
+          style={styles.list}
           sections={sectionData}
           keyExtractor={(row) => String(row.id)}
           stickySectionHeadersEnabled={false}
@@ -229,6 +229,8 @@ export function ContactList() {
 }
 
 const styles = StyleSheet.create({
+  // The room the screen leaves it: its last rows scroll into view above the tab bar.
+  list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyText: { color: 'grey', textAlign: 'center', marginTop: 12 },
   intro: { color: 'grey', marginHorizontal: 24, marginTop: 12 },

@@ -10,7 +10,6 @@ type Props = {
   title?: string;
   rightComponent?: HeaderSlot;
   hideHeader?: boolean;
-  flex?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -21,7 +20,6 @@ export function ContentArea({
   title,
   rightComponent,
   hideHeader,
-  flex,
   children,
   testID,
 }: Props) {
@@ -32,14 +30,14 @@ export function ContentArea({
       {!hideHeader && (
         <CustomHeader leftComponent={leftComponent} title={title} rightComponent={rightComponent} />
       )}
-      <View style={flex ? styles.flexContent : styles.content}>{children}</View>
+      <View style={styles.content}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { height: '100%', flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff' },
   band: { height: 40, backgroundColor: Globals.purpleColor, zIndex: 10 },
-  content: { height: '100%' },
-  flexContent: { flex: 1 },
+  // What is left under the band and the top bar, never more: the tab bar stays below it.
+  content: { flex: 1, minHeight: 0 },
 });
