@@ -21,6 +21,8 @@ export const Config = {
   mapsApiUrl: setting(process.env.EXPO_PUBLIC_MAPS_API_URL, 'http://localhost:4000/'),
   googleMapsKey: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY, 'kalvoren-local-dev-key-0000000000000000'),
   mapTilesUrl: setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'http://localhost:4000/tiles/{z}/{x}/{y}.png'),
+  // The local tiles draw OpenStreetMap's coastline, whose licence asks for this credit beside the map.
+  mapTilesAttribution: setting(process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION, '© OpenStreetMap contributors'),
   passwordResetUrl: setting(
     process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
     'http://localhost:4000/pages/password-reset',

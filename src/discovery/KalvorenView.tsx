@@ -412,6 +412,7 @@ export function KalvorenView({ navigation }: Props) {
           onMapHandle={onMapHandle}
           userLocation={userLocation}
           tilesUrl={Config.mapTilesUrl}
+          tilesAttribution={Config.mapTilesAttribution}
           testID="map.view"
         >
           <MapPins pins={pins} onPress={selectPin} />

@@ -4,7 +4,7 @@ import './pins.css';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 // react-native-web keeps bundled pictures here; Leaflet icons need their address.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
@@ -49,6 +49,7 @@ export function MapView({
   onMapHandle,
   userLocation,
   tilesUrl,
+  tilesAttribution,
   style,
   testID,
   children,
@@ -58,7 +59,9 @@ export function MapView({
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
       <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
-        <TileLayer url={tilesUrl} />
+        {/* Top right: the results drawer covers the bottom of the map. */}
+        {tilesAttribution ? <AttributionControl position="topright" prefix={false} /> : null}
+        <TileLayer url={tilesUrl} attribution={tilesAttribution} />
         <HandleBridge onMapHandle={onMapHandle} />
         {userLocation && (
           <CircleMarker

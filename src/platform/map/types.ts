@@ -21,6 +21,8 @@ export type MapViewProps = {
   userLocation?: LatLng | null;
   /** The web's tile address template ({z}/{x}/{y}); phones draw their own map and ignore it. */
   tilesUrl: string;
+  /** The tiles' credit, shown in a corner of the web map. */
+  tilesAttribution?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
