@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, openApp, syncClock, test } from './fixtures';
+import { expect, openApp, sameDayAt, test, wallClock } from './fixtures';
 
 // A published list as groups publish it; CI keeps the shared data beside the clone, read-only.
 const FEED = resolve(process.cwd(), '../shared/data/feeds/eda.json');
@@ -9,6 +9,15 @@ const PHILADELPHIA = { latitude: 39.9526, longitude: -75.1652 };
 const TODAY = /\/meetings\/api\/Events\/ListarByLocation\?/;
 
 type Answered = { id: number; title: string; attendance_option: string; miles_away: number };
+type FeedMeeting = { day: number };
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/** The feed as published, with its Wednesday and the given weekday swapped: today looks like its Wednesday. */
+function wednesdayOn(feed: FeedMeeting[], day: number): FeedMeeting[] {
+  const swap = (d: number) => (d === 3 ? day : d === day ? 3 : d);
+  return feed.map((m) => ({ ...m, day: swap(m.day) }));
+}
 
 test.describe('a published feed on the map', () => {
   test.use({ geolocation: PHILADELPHIA });
@@ -17,14 +26,18 @@ test.describe('a published feed on the map', () => {
     page,
     api,
   }) => {
-    const feed: unknown = JSON.parse(readFileSync(FEED, 'utf8'));
+    // Whatever the suite's weekday, today holds the feed's Wednesday: an evening meeting in Newtown and
+    // many online ones. The journey stays on one day.
+    const now = await api.dayWithRoom(60_000);
+    const day = WEEKDAYS.indexOf(wallClock(now).weekday);
+    const published = JSON.parse(readFileSync(FEED, 'utf8')) as FeedMeeting[];
+    const feed = wednesdayOn(published, day);
     const imported = await api.admin('import', { body: { source: 'eda', feed } });
     expect(imported.status).toBe(200);
     expect(imported.body).toMatchObject({ ok: true, entries: 185, skipped: 0 });
-
-    // The suite's instant is a Wednesday morning: the feed has an evening meeting in Newtown and many online.
-    const now = await syncClock(page, api);
-    expect(now.getDay()).toBe(3);
+    // The phone's evening of that day: the drawer lists what is still ahead first, so the evening's
+    // meetings are among its first rows whatever the hour of the suite.
+    await page.clock.setFixedTime(sameDayAt(now, 19 * 60 + 55));
     const query = `lat=${PHILADELPHIA.latitude}&lon=${PHILADELPHIA.longitude}&filtroDay=true&miles=50`;
     const answer = (await api.meetings(`Events/ListarByLocation?${query}`)).body as Answered[];
     const room = answer.find((m) => m.title === 'Newtown, PA - 8pm Eastern - In-Person');
