@@ -53,14 +53,18 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   });
   expect(saved.body).toMatchObject({ ok: true });
 
-  // A meeting that starts ten minutes from the server's now, in a city no other journey searches.
-  const start = newYorkClock(new Date((await api.serverNow()).getTime() + 10 * 60_000));
+  // A meeting that starts ten minutes from the server's now (held to today near midnight), in a city no
+  // other journey searches; the journey stays on one day.
+  const now = await api.dayWithRoom(5 * 60_000);
+  const today = newYorkClock(now);
+  const startMinutes = Math.min(1439, today.minutes + 10);
+  const start = newYorkClock(new Date(now.getTime() + (startMinutes - today.minutes) * 60_000));
   const place = { latitude: 41.7637, longitude: -72.6851 };
   const title = `Proof Journey ${user.id}`;
   const meetingId = await api.createMeeting({
     title,
-    day: start.day,
-    minutes: start.minutes,
+    day: today.day,
+    minutes: startMinutes,
     ...place,
     address: '250 Main St',
     city: 'Hartford',
