@@ -129,7 +129,7 @@ export function PhoneDialog(props: {
 
 export function RecoveryDateDialog(props: {
   visible: boolean;
-  sober_since: string;
+  soberSince: string;
   pickerOpen: boolean;
   onOpenPicker: () => void;
   onPick: (date: Date) => void;
@@ -137,7 +137,7 @@ export function RecoveryDateDialog(props: {
   onUpdate: () => void;
   onCancel: () => void;
 }) {
-  const label = props.sober_since === '' ? 'Select Date' : props.sober_since;
+  const label = props.soberSince === '' ? 'Select Date' : props.soberSince;
   return (
     <>
       <SettingsDialog
@@ -174,7 +174,7 @@ export function RecoveryDateDialog(props: {
 
 export function CaseNumberDialog(props: {
   visible: boolean;
-  case_number: string;
+  caseNumber: string;
   onChange: (text: string) => void;
   onSave: () => void;
   onCancel: () => void;
@@ -192,7 +192,7 @@ export function CaseNumberDialog(props: {
       <Text>Enter a new case number below & click &quot;Save&quot;.</Text>
       <TextInput
         style={styles.field}
-        value={props.case_number}
+        value={props.caseNumber}
         onChangeText={props.onChange}
         testID="settings.caseDialog.input"
         accessibilityLabel="Case number"
