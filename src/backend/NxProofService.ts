@@ -1,7 +1,7 @@
 import { Config } from './Config';
 import { DataManager } from './DataManager';
 import { joinUrl } from './MeetingsApiClient';
-import { GENERIC_ERROR } from './errorText';
+import { meetingsErrorText } from './errorText';
 import { queryValue, requirePathSegment } from './pathSafety';
 import { field, isObject, num } from './read';
 import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
@@ -17,10 +17,7 @@ export type ProofLink = { id: number; url: string; count: number };
 export type SharedLink = { id: number; createdAt: string; firstName: boolean; caseNumber: boolean };
 
 /** The server's refusal text, when it gave one. */
-export function proofErrorText(e: unknown): string {
-  const msg = e instanceof TransportError ? field(e.body, 'msg') : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : GENERIC_ERROR;
-}
+export const proofErrorText = meetingsErrorText;
 
 const token = () => new Promise<string | null>((done) => DataManager.shared().getAccessToken(done));
 
