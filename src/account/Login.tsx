@@ -6,21 +6,14 @@ import { signInToken } from '../backend/accountData';
 import { Auth } from '../backend/Auth';
 import { Config } from '../backend/Config';
 import { registerForPushNotificationsAsync } from '../backend/push';
-import { linking } from '../platform/linking';
-import { log } from '../platform/log';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import type { RootStackParamList } from '../navigation/routes';
 import { TextField } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
+import { openPage } from './openPage';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
-
-export function openPage(url: string): void {
-  void linking.openURL(url).then((opened) => {
-    if (!opened) log.warn('Could not open the page', url);
-  });
-}
 
 export function Login() {
   const navigation = useNavigation<Nav>();

@@ -7,7 +7,7 @@ import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { ContentArea } from '../ui/ContentArea';
 import { navigateTo } from '../navigation/navigate';
 import type { SettingsStackParamList } from '../navigation/routes';
-import { openPage } from './Login';
+import { openPage } from './openPage';
 import {
   CaseNumberDialog,
   LogoutDialog,
