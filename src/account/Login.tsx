@@ -1,44 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { signInToken } from '../backend/accountData';
 import { Auth } from '../backend/Auth';
 import { Config } from '../backend/Config';
-import { field } from '../backend/read';
 import { registerForPushNotificationsAsync } from '../backend/push';
-import { linking } from '../platform/linking';
-import { log } from '../platform/log';
 import { AppEvents } from '../lib/AppEvents';
+import { useAlive } from '../lib/useAlive';
 import type { RootStackParamList } from '../navigation/routes';
 import { TextField } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
+import { openPage } from './openPage';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
-
-export function openPage(url: string): void {
-  void linking.openURL(url).then((opened) => {
-    if (!opened) log.warn('Could not open the page', url);
-  });
-}
 
 export function Login() {
   const navigation = useNavigation<Nav>();
   const [email, setEmail] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const login = () => {
     // Sent as typed: null when nothing was typed; the server decides.
     Auth.login(email, password, (answer) => {
       // Close this screen only while it is still the one shown, or we would close another.
       if (alive.current && navigation.isFocused()) navigation.goBack();
-      AppEvents.emit('auth', field(field(answer, 'success'), 'token'));
+      AppEvents.emit('auth', signInToken(answer));
       AppEvents.emit('badgeCount');
       Auth.me();
       void registerForPushNotificationsAsync();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
@@ -43,6 +43,16 @@ function SettingsDialog({ visible, title, testID, actions, children, dismissKeyb
   );
 }
 
+/** What to type, and the field to type it in. */
+function PromptField({ prompt, ...input }: { prompt: string } & TextInputProps) {
+  return (
+    <>
+      <Text>{prompt}</Text>
+      <TextInput style={styles.field} {...input} />
+    </>
+  );
+}
+
 export function LogoutDialog(props: { visible: boolean; onLogout: () => void; onCancel: () => void }) {
   return (
     <SettingsDialog
@@ -75,9 +85,8 @@ export function PasswordDialog(props: {
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.passwordDialog.cancel' },
       ]}
     >
-      <Text>Enter a new password below & click &quot;Save New Password&quot;.</Text>
-      <TextInput
-        style={styles.field}
+      <PromptField
+        prompt={'Enter a new password below & click "Save New Password".'}
         secureTextEntry
         value={props.newPassword}
         onChangeText={props.onChange}
@@ -107,9 +116,8 @@ export function PhoneDialog(props: {
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.phoneDialog.cancel' },
       ]}
     >
-      <Text>Enter a new phone number below & click &quot;Save&quot;.</Text>
-      <TextInput
-        style={styles.field}
+      <PromptField
+        prompt={'Enter a new phone number below & click "Save".'}
         keyboardType="phone-pad"
         value={props.phoneNumber}
         onChangeText={props.onChangePhone}
@@ -129,7 +137,7 @@ export function PhoneDialog(props: {
 
 export function RecoveryDateDialog(props: {
   visible: boolean;
-  sober_since: string;
+  soberSince: string;
   pickerOpen: boolean;
   onOpenPicker: () => void;
   onPick: (date: Date) => void;
@@ -137,7 +145,7 @@ export function RecoveryDateDialog(props: {
   onUpdate: () => void;
   onCancel: () => void;
 }) {
-  const label = props.sober_since === '' ? 'Select Date' : props.sober_since;
+  const label = props.soberSince === '' ? 'Select Date' : props.soberSince;
   return (
     <>
       <SettingsDialog
@@ -174,7 +182,7 @@ export function RecoveryDateDialog(props: {
 
 export function CaseNumberDialog(props: {
   visible: boolean;
-  case_number: string;
+  caseNumber: string;
   onChange: (text: string) => void;
   onSave: () => void;
   onCancel: () => void;
@@ -189,10 +197,9 @@ export function CaseNumberDialog(props: {
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.caseDialog.cancel' },
       ]}
     >
-      <Text>Enter a new case number below & click &quot;Save&quot;.</Text>
-      <TextInput
-        style={styles.field}
-        value={props.case_number}
+      <PromptField
+        prompt={'Enter a new case number below & click "Save".'}
+        value={props.caseNumber}
         onChangeText={props.onChange}
         testID="settings.caseDialog.input"
         accessibilityLabel="Case number"

@@ -46,18 +46,18 @@ export type SignedInActions = {
 
 export function SignedInView({
   userName,
-  soberSinceText,
-  case_number,
+  soberSince,
+  caseNumber,
   actions,
 }: {
   userName: string;
-  soberSinceText: string;
-  case_number: string;
+  soberSince: string;
+  caseNumber: string;
   actions: SignedInActions;
 }) {
   const buttons: HubButton[] = [
-    { label: 'In Recovery Since', icon: 'heart-pulse', onPress: actions.openRecoveryDate, testID: 'settings.recoveryDate', value: soberSinceText },
-    { label: 'Case Number:', icon: 'briefcase-edit', onPress: actions.openCaseNumber, testID: 'settings.caseNumber', value: case_number },
+    { label: 'In Recovery Since', icon: 'heart-pulse', onPress: actions.openRecoveryDate, testID: 'settings.recoveryDate', value: soberSince },
+    { label: 'Case Number:', icon: 'briefcase-edit', onPress: actions.openCaseNumber, testID: 'settings.caseNumber', value: caseNumber },
     { label: 'Visit Our Facebook', icon: 'share', onPress: actions.visitSocialPage, testID: 'settings.social', filled: '#34589D' },
     { label: 'Upcoming Meetings', icon: 'calendar-clock-outline', onPress: actions.upcoming, testID: 'settings.upcoming' },
     { label: 'Meetings Attended', icon: 'calendar-check-outline', onPress: actions.attended, testID: 'settings.attended' },

@@ -1,13 +1,6 @@
-import { MeetingsApiClient, TransportError } from './MeetingsApiClient';
-import { queryValue, safePathSegment } from './pathSafety';
+import { MeetingsApiClient } from './MeetingsApiClient';
+import { queryValue, requirePathSegment } from './pathSafety';
 import type { AttendanceRequest, ChangeRequest, MeetingSearchFilters, NewMeetingRequest } from './records';
-
-/** A path segment from outside input, or a rejection before anything is sent. */
-export function segment(value: unknown): string {
-  const s = safePathSegment(value);
-  if (s === null) throw new TransportError('invalid', 'Refused an identifier that is not a plain id');
-  return s;
-}
 
 export const NxEventsService = {
   GetMeetingsToday(latitude: number, longitude: number, miles: number = 50): Promise<unknown> {
@@ -30,7 +23,7 @@ export const NxEventsService = {
     );
   },
   async DeleteUpcomingMeeting(attendanceId: number | string): Promise<unknown> {
-    return MeetingsApiClient.delete(`/EventUserAttending/${segment(attendanceId)}/`);
+    return MeetingsApiClient.delete(`/EventUserAttending/${requirePathSegment(attendanceId)}/`);
   },
   SaveEventNewRequest(request: NewMeetingRequest): Promise<unknown> {
     return MeetingsApiClient.post('/EventsNewRequest', request);
@@ -45,11 +38,11 @@ export const NxEventsService = {
     return MeetingsApiClient.get(`/EventChangeRequests/GetByUser?user=${queryValue(user)}`);
   },
   async GetEventById(meetingId: number | string): Promise<unknown> {
-    return MeetingsApiClient.get(`/Events/${segment(meetingId)}`);
+    return MeetingsApiClient.get(`/Events/${requirePathSegment(meetingId)}`);
   },
   async ConfirmAttendance(attendanceId: number | string, status: number | string): Promise<unknown> {
     return MeetingsApiClient.patch(
-      `/EventUserAttending/setStatus/${segment(attendanceId)}/${segment(status)}`,
+      `/EventUserAttending/setStatus/${requirePathSegment(attendanceId)}/${requirePathSegment(status)}`,
     );
   },
 };

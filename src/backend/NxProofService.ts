@@ -1,7 +1,8 @@
 import { Config } from './Config';
 import { DataManager } from './DataManager';
 import { joinUrl } from './MeetingsApiClient';
-import { queryValue, safePathSegment } from './pathSafety';
+import { meetingsErrorText } from './errorText';
+import { queryValue, requirePathSegment } from './pathSafety';
 import { field, isObject, num } from './read';
 import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
 
@@ -16,10 +17,7 @@ export type ProofLink = { id: number; url: string; count: number };
 export type SharedLink = { id: number; createdAt: string; firstName: boolean; caseNumber: boolean };
 
 /** The server's refusal text, when it gave one. */
-export function proofErrorText(e: unknown): string {
-  const msg = e instanceof TransportError ? field(e.body, 'msg') : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : 'Something went wrong. Please try again.';
-}
+export const proofErrorText = meetingsErrorText;
 
 const token = () => new Promise<string | null>((done) => DataManager.shared().getAccessToken(done));
 
@@ -83,8 +81,6 @@ export const NxProofService = {
 
   /** Stop sharing: the link stops working for everyone at once. */
   async StopSharing(linkId: number): Promise<void> {
-    const id = safePathSegment(linkId);
-    if (id === null) throw new TransportError('invalid', 'Refused an identifier that is not a plain id');
-    await call('DELETE', `/AttendanceProofs/${id}`);
+    await call('DELETE', `/AttendanceProofs/${requirePathSegment(linkId)}`);
   },
 };

@@ -1,5 +1,5 @@
 import { MeetingsApiClient, TransportError } from './MeetingsApiClient';
-import { segment } from './NxEventsService';
+import { requirePathSegment } from './pathSafety';
 import { recoveryDateValue } from './recoveryDate';
 
 export const NxUserServices = {
@@ -12,6 +12,6 @@ export const NxUserServices = {
     return MeetingsApiClient.put('/Users/ActualizarCaseNumber', { id: userId, case_number: caseNumber });
   },
   async GetUserById(userId: number | string): Promise<unknown> {
-    return MeetingsApiClient.get(`/Users/${segment(userId)}`);
+    return MeetingsApiClient.get(`/Users/${requirePathSegment(userId)}`);
   },
 };

@@ -1,4 +1,5 @@
-import { isObject } from './read';
+import { field, isObject } from './read';
+import { TransportError } from './transportErrors';
 
 export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
@@ -30,4 +31,10 @@ export function errorText(value: unknown): string {
     if (fromError) return fromError;
   }
   return GENERIC_ERROR;
+}
+
+/** The meetings server's refusal text (`msg` of the body it answered with), or the generic text. */
+export function meetingsErrorText(e: unknown): string {
+  const msg = e instanceof TransportError ? field(e.body, 'msg') : undefined;
+  return typeof msg === 'string' && msg !== '' ? msg : GENERIC_ERROR;
 }

@@ -1,3 +1,5 @@
+import { TransportError } from './transportErrors';
+
 /**
  * Ids and tokens that come from outside (links, server answers) and go into a
  * request path. Only the characters a token or id can have pass, after decoding
@@ -17,6 +19,13 @@ export function safePathSegment(value: unknown): string | null {
   }
   if (!SEGMENT.test(decoded) || decoded === '.' || decoded === '..') return null;
   return encodeURIComponent(decoded);
+}
+
+/** A path segment from outside input, or a rejection before anything is sent. */
+export function requirePathSegment(value: unknown): string {
+  const s = safePathSegment(value);
+  if (s === null) throw new TransportError('invalid', 'Refused an identifier that is not a plain id');
+  return s;
 }
 
 /** A query value, always encoded. */

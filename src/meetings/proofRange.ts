@@ -1,4 +1,4 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad2 as pad } from '../lib/digits';
 
 /** The calendar day of a local date as the server reads days: "2026-12-23". */
 export function dayText(d: Date): string {

@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { pad2 } from '../../lib/digits';
 import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
 
 export type { ChatUser, ChatViewHandle, ChatViewMessage, ChatViewProps, ComposedMessage } from './types';
@@ -189,7 +190,7 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
 function timeOf(date: Date): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
   const h = date.getHours();
-  const m = String(date.getMinutes()).padStart(2, '0');
+  const m = pad2(date.getMinutes());
   return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
 }
 

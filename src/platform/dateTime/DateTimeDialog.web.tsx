@@ -1,16 +1,15 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pad2 } from '../../lib/digits';
 import type { DateTimeDialogProps } from './types';
 
 export type { DateTimeDialogProps } from './types';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function toInput(mode: 'time' | 'date', d: Date): string {
   return mode === 'time'
-    ? `${pad(d.getHours())}:${pad(d.getMinutes())}`
-    : `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+    : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 function fromInput(mode: 'time' | 'date', text: string, base: Date): Date | null {

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet } from 'react-native';
 
+import { clampShown, draggedShown, releasedShown, takesDrag } from './drag';
+
 type Props = {
   /** Lowest shown height. */
   bottom: number;
@@ -10,21 +12,6 @@ type Props = {
   testID?: string;
 };
 
-/** Clamps a shown height into the range. */
-export function clampShown(shown: number, bottom: number, top: number): number {
-  return Math.min(Math.max(shown, bottom), Math.max(top, bottom));
-}
-
-/** Where a released drag comes to rest: it carries on with the fling's speed for a moment. */
-export function restingShown(shown: number, velocityUp: number, bottom: number, top: number): number {
-  return clampShown(shown + velocityUp * 250, bottom, top);
-}
-
-/**
- * A panel that slides up from the bottom: dragged anywhere between its lowest and
- * highest shown height, it keeps moving after a fling, and a backdrop covers what
- * lies behind while it is raised. Works on phones and the web (Animated + PanResponder).
- */
 /** The panel's moving parts, kept outside render: drags must not re-render the rows. */
 class PanelMotion {
   readonly shown: Animated.Value;
@@ -43,17 +30,16 @@ class PanelMotion {
       this.now = value;
     });
     this.pan = PanResponder.create({
-      // Taps go to the rows; a real vertical drag is taken over from them and moves the panel.
-      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponderCapture: (_e, g) => takesDrag(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.shown.stopAnimation();
         this.start = this.now;
       },
       onPanResponderMove: (_e, g) =>
-        this.shown.setValue(clampShown(this.start - g.dy, this.bottom, this.top)),
+        this.shown.setValue(draggedShown(this.start, g.dy, this.bottom, this.top)),
       onPanResponderRelease: (_e, g) =>
-        this.settle(restingShown(this.start - g.dy, -g.vy, this.bottom, this.top)),
+        this.settle(releasedShown(this.start, g.dy, g.vy, this.bottom, this.top)),
     });
   }
 
