@@ -8,11 +8,10 @@ import { Analytics } from '../backend/Analytics';
 import { toChatMessages, type ChatMessage } from '../backend/messagingRecords';
 import { pathWith, REFUSED_ID } from './serviceErrors';
 
-
 export type LegacyUser = { id: unknown; name: unknown; email: unknown; phone: unknown; allowCalls: unknown };
 export type LegacyGroup = { id: unknown; user_id: unknown; key: string; date: string; users: LegacyUser[] };
 
-const noop: OnSuccess = () => {};
+const noop = () => {};
 const ignore: OnFailure = () => {};
 
 /** Success after the event is reported, so the record exists even if the continuation fails. */
@@ -64,19 +63,19 @@ export const MessageService = {
   },
 
   /** Without a failure continuation a failed send is only logged. */
-  sendMessageToGroup(text: string, groupId: unknown, success: OnSuccess = noop, failure?: OnFailure): void {
+  sendMessageToGroup(text: string, groupId: unknown, success: () => void = noop, failure?: OnFailure): void {
     const path = pathWith('group/', { id: groupId }, '/message');
     if (path === null) {
       refused('sendMessageToGroup');
       return void failure?.(REFUSED_ID);
     }
-    Request.post(path, { body: text }, tracked('messages_sent', success), failure);
+    Request.post(path, { body: text }, tracked('messages_sent', () => success()), failure);
   },
 
-  deleteMessage(messageId: unknown, success: OnSuccess = noop): void {
+  deleteMessage(messageId: unknown, success: () => void = noop): void {
     const path = pathWith('messages/', { id: messageId });
     if (path === null) return refused('deleteMessage');
-    Request.delete(path, null, tracked('message_deleted', success));
+    Request.delete(path, null, tracked('message_deleted', () => success()));
   },
 
   /** The answer carries `error` when the server refused the invitation. */
