@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { field, id, isObject, listOf, str, type Id } from './read';
 
 // The account API's contact, group and message records, read from the wire in one place each. Inside the
@@ -190,4 +192,45 @@ export function toChatMessage(value: unknown): ChatMessage {
 /** Elements in the answer's own order (index order, or key order for an object); never sorted. */
 export function toChatMessages(answer: unknown): ChatMessage[] {
   return listOf(answer).map(toChatMessage);
+}
+
+/** A member of a group in the older group list. */
+export type LegacyUser = { id: Id; name: string; email: string; phone: string; allowCalls: boolean };
+
+/** An entry of the older group list: the other members' names as its key, its creation time as text. */
+export type LegacyGroup = { id: Id; userId: Id; key: string; date: string; users: LegacyUser[] };
+
+/** Local time, two-digit month and day, then a 12-hour hour and minutes without padding or AM/PM. */
+export function legacyGroupDate(createdAt: unknown): string {
+  const d = dayjs(typeof createdAt === 'string' || typeof createdAt === 'number' ? createdAt : NaN);
+  return d.isValid() ? d.format('MM/DD/YYYY @ h:m') : '';
+}
+
+function readLegacyUser(u: unknown): LegacyUser {
+  const allow = field(u, 'allow_calls');
+  return {
+    id: id(field(u, 'id')),
+    name: str(field(u, 'name')),
+    email: str(field(u, 'email')),
+    phone: str(field(u, 'phone_number')),
+    // Either server may send the flag as a boolean or as 0/1.
+    allowCalls: allow === true || allow === 1,
+  };
+}
+
+/** The older group list, named from where `myId` stands: every user is listed, the others make the key. */
+export function readLegacyGroups(answer: unknown, myId: unknown): LegacyGroup[] {
+  return listOf(answer).map((group) => {
+    const users = listOf(field(group, 'users'));
+    const others = users
+      .filter((u) => String(field(u, 'id')) !== String(myId))
+      .map((u) => str(field(u, 'name')));
+    return {
+      id: id(field(group, 'id')),
+      userId: id(field(group, 'user_id')),
+      key: others.length ? others.join(', ') : 'New Group: Add Members',
+      date: legacyGroupDate(field(group, 'created_at')),
+      users: users.map(readLegacyUser),
+    };
+  });
 }

@@ -7,7 +7,8 @@ import { DataManager } from '../backend/DataManager';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { ContactService } from './ContactService';
 import { GroupService } from './GroupService';
-import { legacyGroupDate, MessageService } from './MessageService';
+import { legacyGroupDate } from '../backend/messagingRecords';
+import { MessageService } from './MessageService';
 
 installFetchMock();
 
