@@ -263,7 +263,7 @@ describe('analytics and answers', () => {
     const me = { id: 5, name: 'Ana', email: 'a@x.y', phone_number: null, allow_calls: false };
     fetchMock.on('GET', /user\/groups$/, {
       body: [
-        { id: 1, user_id: 5, created_at: '2024-03-05T14:05:00Z', users: [me, { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true }, { id: 7, name: 'Cy' }] },
+        { id: 1, user_id: 5, created_at: '2024-03-05T14:05:00Z', users: [me, { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true }, { id: 7, name: 'Cy', allow_calls: 1 }] },
         { id: 2, user_id: 5, created_at: '2024-11-25T09:30:00Z', users: [me] },
       ],
     });
@@ -276,6 +276,8 @@ describe('analytics and answers', () => {
       ['New Group: Add Members', '11/25/2024 @ 9:30'],
     ]);
     expect(list[0].users[1]).toEqual({ id: '6', name: 'Bo', email: 'b@x.y', phone: '555', allowCalls: true });
+    // The local server sends the flag as 0/1.
+    expect(list[0].users.map((u: { allowCalls: boolean }) => u.allowCalls)).toEqual([false, true, true]);
     expect(list[1].users).toHaveLength(1);
     expect(Analytics.track).toHaveBeenCalledWith('messages_load_all');
   });
