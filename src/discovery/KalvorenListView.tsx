@@ -7,7 +7,8 @@ import { EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
-import { isToday, isTodayEventPast, ucWords } from './drawerLogic';
+import { capitalizeWords } from '../lib/text';
+import { isToday, isTodayEventPast } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
@@ -37,7 +38,7 @@ export function KalvorenListView({ navigation, route }: Props) {
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.dayBand}>
           <Text style={styles.day} testID="list.day">
-            {first ? ucWords(first.recurring_day) : ''}
+            {first ? capitalizeWords(first.recurring_day) : ''}
           </Text>
           {first && isToday(first.recurring_day, dateTime) && <EventListTodayHeader />}
         </View>

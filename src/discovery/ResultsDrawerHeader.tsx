@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isToday, ucFirst } from './drawerLogic';
+import { capitalize } from '../lib/text';
+import { isToday } from './drawerLogic';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
 type Props = { recurring_day: string; total_meetings: number; dateTime: Date };
@@ -21,7 +22,7 @@ export function ResultsDrawerHeader({ recurring_day, total_meetings, dateTime }:
   if (isToday(recurring_day, dateTime)) return <EventListTodayHeader />;
   return (
     <Text style={styles.day} testID="map.drawer.header.day">
-      {`${ucFirst(recurring_day)} Meetings`}
+      {`${capitalize(recurring_day)} Meetings`}
     </Text>
   );
 }

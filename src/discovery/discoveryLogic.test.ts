@@ -7,8 +7,6 @@ import {
   isTodayEventPast,
   rowDistanceText,
   rowTimeText,
-  ucFirst,
-  ucWords,
 } from './drawerLogic';
 import { frameRegion, initialFilters, pinColor, settingsSearchFilters, shouldApplyFilters } from './mapLogic';
 import { convertStringTimeToMilitary, formatRangeTime, formatTwelveHour } from './timeText';
@@ -108,15 +106,6 @@ describe('drawer order', () => {
     expect(drawerHeight(rows)).toBe(height);
     expect(drawerTop(rows)).toBe(top);
   });
-
-  it.each([
-    ['friday', 'Friday'],
-    ['', ''],
-    [7, ''],
-    [null, ''],
-  ])('ucFirst(%p) = %p', (v, out) => expect(ucFirst(v)).toBe(out));
-
-  it('ucWords capitalises each word', () => expect(ucWords('monday night')).toBe('Monday Night'));
 });
 
 describe('map searches', () => {

@@ -47,16 +47,6 @@ export function drawerTop(rowsShown: number): number {
   return Math.max(drawerHeight(rowsShown), 205);
 }
 
-/** Text with its first letter in upper case; anything that is not a text gives empty text. */
-export function ucFirst(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
-/** Each word with its first letter in upper case. */
-export function ucWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/g, (_m, space: string, c: string) => space + c.toUpperCase());
-}
 
 /** The row texts of a meeting: 07:30 PM → "7:30p"; an unreadable time is shown as given. */
 export function rowTimeText(time: string): string {

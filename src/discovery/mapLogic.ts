@@ -1,5 +1,6 @@
 import type { DataManager } from '../backend/DataManager';
 import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
+import { capitalize } from '../lib/text';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
 import { convertStringTimeToMilitary } from './timeText';
@@ -105,7 +106,7 @@ export const WEEKDAY_ITEMS = [
   'thursday',
   'friday',
   'saturday',
-].map((value) => ({ value, label: value.charAt(0).toUpperCase() + value.slice(1) }));
+].map((value) => ({ value, label: capitalize(value) }));
 
 export const MAP_DISTANCES = [3, 5, 15, 25, 50, 75, 100].map((n) => ({
   value: String(n),

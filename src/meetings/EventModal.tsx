@@ -8,6 +8,7 @@ import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
+import { dayAndTime } from './meetingText';
 import { enviarChangeRequest } from './changeRequest';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
 import {
@@ -21,10 +22,6 @@ import type { EventModalProps } from './EventModal.types';
 export type { EventModalProps } from './EventModal.types';
 
 const ZOOM_BLUE = '#2d8cff';
-
-function capitalized(text: string | undefined): string {
-  return text ? text.charAt(0).toUpperCase() + text.slice(1) : 'N/A';
-}
 
 /** The one view of a single meeting with everything that can be done with it. */
 export function EventModal(props: EventModalProps) {
@@ -146,7 +143,7 @@ export function EventModal(props: EventModalProps) {
         </Text>
         <View style={styles.dayLine}>
           <Text style={styles.dayTime} testID="detail.dayTime">
-            {`${capitalized(day)} @ ${time || 'N/A'}`}
+            {dayAndTime(day, time)}
           </Text>
           <Text
             style={[styles.category, { color: categoryColor || Globals.purpleColor }]}

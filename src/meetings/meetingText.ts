@@ -1,7 +1,8 @@
+import { capitalize } from '../lib/text';
+
 /** "monday" → "Monday"; nothing → "N/A". */
 export function dayText(day: string | null | undefined): string {
-  if (!day) return 'N/A';
-  return day.charAt(0).toUpperCase() + day.slice(1);
+  return day ? capitalize(day) : 'N/A';
 }
 
 /** The "Day @ time" line of a meeting card. */

@@ -1,93 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { DataManager } from '../backend/DataManager';
-import { field } from '../backend/read';
-import { showTitledAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
-import { navigateTo } from '../navigation/navigate';
-import type { AddParticipantsParams } from '../navigation/routes';
+import type { MessageStackParamList } from '../navigation/routes';
 import { Avatar } from './Avatar';
-import { ContactService } from './ContactService';
-import { GroupService } from './GroupService';
-import { participantSections, pickRefusal, togglePick, type Id, type ParticipantSection } from './participants';
-import { readGroup } from '../backend/messagingRecords';
 import { isIphoneX } from './screenSize';
-import { ALERT_DELAY_MS, useAlive } from './shared';
-
-type Route = RouteProp<{ AddParticipants: AddParticipantsParams }, 'AddParticipants'>;
+import { useParticipants } from './useParticipants';
 
 /** Picks contacts for a new group chat, a new one-to-one chat, or an existing group. */
 export function AddParticipants() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute<Route>().params ?? { group: null };
-  const alive = useAlive();
-  const [contacts, setContacts] = useState<ParticipantSection[]>([]);
-  const [selected, setSelected] = useState<Id[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [spinner, setSpinner] = useState(false);
-  const [isAuthorized, setIsAuthorized] = useState(false);
-  const groupId = params.group?.id ?? null;
-
-  const load = useCallback(() => {
-    setRefreshing(true);
-    ContactService.loadContactsGrouped(
-      groupId,
-      (answer) => {
-        if (!alive.current) return;
-        setContacts(participantSections(answer));
-        setRefreshing(false);
-      },
-      () => alive.current && setRefreshing(false),
-    );
-  }, [alive, groupId]);
-
-  const focusCheck = useCallback(() => {
-    DataManager.userExists(
-      () => {
-        if (!alive.current) return;
-        setIsAuthorized(true);
-        load();
-      },
-      () => {
-        if (!alive.current) return;
-        setIsAuthorized(false);
-        setContacts([]);
-      },
-    );
-  }, [alive, load]);
-
-  useEffect(() => navigation.addListener('focus', focusCheck), [navigation, focusCheck]);
-
-  const failed = (text: string) => {
-    if (alive.current) setSpinner(false);
-    setTimeout(() => showTitledAlert('Alert', text), ALERT_DELAY_MS);
-  };
-
-  const next = () => {
-    const refusal = pickRefusal(selected.length, !!params.groupChat);
-    if (refusal) {
-      showTitledAlert('Alert', refusal);
-      return;
-    }
-    setSpinner(true);
-    const opened = (answer: unknown, changed: boolean) => {
-      const group = readGroup(field(answer, 'group'));
-      if (!group) return failed(ContactService.setErrorString(answer));
-      if (!alive.current) return;
-      setSpinner(false);
-      navigateTo(navigation, 'ChatMessages', changed ? { group, group_changed: group } : { group });
-    };
-    if (params.group) {
-      GroupService.addParticipants(params.group.id, selected, (a) => opened(a, true), failed);
-    } else {
-      GroupService.create(selected, params.topic ?? '', (a) => opened(a, false), failed);
-    }
-  };
+  const navigation = useNavigation<NavigationProp<MessageStackParamList, 'AddParticipants'>>();
+  const params = useRoute<RouteProp<MessageStackParamList, 'AddParticipants'>>().params ?? { group: null };
+  const { contacts, refreshing, spinner, isAuthorized, load, toggle, isPicked, next } = useParticipants(
+    navigation,
+    params,
+  );
 
   return (
     <ContentArea
@@ -105,7 +35,7 @@ export function AddParticipants() {
         <SectionList
           style={styles.list}
           sections={contacts}
-          keyExtractor={(row) => String(row.user_id)}
+          keyExtractor={(row) => String(row.userId)}
           stickySectionHeadersEnabled={false}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load} />}
           renderSectionHeader={({ section }) => (
@@ -114,12 +44,12 @@ export function AddParticipants() {
             </View>
           )}
           renderItem={({ item }) => {
-            const picked = selected.some((s) => String(s) === String(item.user_id));
+            const picked = isPicked(item.userId);
             return (
               <Pressable
                 style={styles.row}
-                onPress={() => setSelected((s) => togglePick(s, item.user_id, !!params.solo))}
-                testID={`participants.row.${item.user_id}`}
+                onPress={() => toggle(item.userId)}
+                testID={`participants.row.${item.userId}`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: picked }}
                 accessibilityLabel={item.name}
@@ -129,7 +59,7 @@ export function AddParticipants() {
                 </View>
                 <Text style={[styles.name, { width: picked ? '75%' : '85%' }]}>{item.name}</Text>
                 {picked && (
-                  <View style={styles.check} testID={`participants.row.${item.user_id}.check`}>
+                  <View style={styles.check} testID={`participants.row.${item.userId}.check`}>
                     <MaterialIcons name="check" size={24} color={Globals.purpleColor} />
                   </View>
                 )}

@@ -1,75 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { DataManager } from '../backend/DataManager';
-import { field } from '../backend/read';
 import { showTitledAlert } from '../platform/alert';
-import { AppEvents } from '../lib/AppEvents';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import { navigateTo } from '../navigation/navigate';
-import { GroupService } from './GroupService';
 import { InputDialog } from './InputDialog';
-import { readGroupList, type GroupRecord } from '../backend/messagingRecords';
-import { SignedOutPanel, useAlive } from './shared';
-
-type ChatSection = { title: string; group: boolean; data: GroupRecord[] };
-
-/** The two sections of the chat list, both always present after a load. */
-export function chatSections(answer: unknown): ChatSection[] {
-  return [
-    { title: 'Group Chats', group: true, data: readGroupList(field(answer, 'group')) },
-    { title: 'Solo Chats', group: false, data: readGroupList(field(answer, 'solo')) },
-  ];
-}
+import type { GroupRecord } from '../backend/messagingRecords';
+import type { MessageStackParamList } from '../navigation/routes';
+import { SignedOutPanel } from './shared';
+import { useChatList } from './useChatList';
 
 /** The first screen of the Messages tab: group and one-to-one chats with their unread counts. */
 export function ChatList() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const alive = useAlive();
-  const [chats, setChats] = useState<ChatSection[]>([]);
-  const [isAuthorized, setIsAuthorized] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const navigation = useNavigation<NavigationProp<MessageStackParamList, 'ChatGroups'>>();
+  const { chats, isAuthorized, refreshing, refresh } = useChatList(navigation);
   const [setTopic, setSetTopic] = useState(false);
   const [topic, setTopicText] = useState('');
-
-  const refresh = useCallback(() => {
-    DataManager.userExists(
-      () => {
-        if (!alive.current) return;
-        setIsAuthorized(true);
-        setRefreshing(true);
-        GroupService.loadGroups(
-          (answer) => {
-            if (!alive.current) return;
-            setChats(chatSections(answer));
-            setRefreshing(false);
-          },
-          () => {
-            if (!alive.current) return;
-            setRefreshing(false);
-            showTitledAlert('Alert', 'Something went wrong loading the groups. Please try again');
-          },
-        );
-      },
-      () => {
-        if (!alive.current) return;
-        setIsAuthorized(false);
-        setChats([]);
-      },
-    );
-  }, [alive]);
-
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', refresh);
-    const offAuth = AppEvents.on('auth', refresh);
-    return () => {
-      offFocus();
-      offAuth();
-    };
-  }, [navigation, refresh]);
 
   const open = (row: GroupRecord) => navigateTo(navigation, 'ChatMessages', { title: row.name, group: row });
 
@@ -110,7 +59,7 @@ export function ChatList() {
             </View>
           )}
           renderItem={({ item }) => {
-            const second = item.solo ? item.last_message : item.members_label;
+            const second = item.solo ? item.lastMessage : item.membersLabel;
             const count = item.notifications ?? 0;
             return (
               <Pressable
@@ -123,7 +72,7 @@ export function ChatList() {
                 <View style={styles.text}>
                   <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.sub} numberOfLines={1} testID={`chats.row.${item.id}.subtitle`}>
-                    {typeof second === 'string' ? second : ''}
+                    {second ?? ''}
                   </Text>
                 </View>
                 <View style={styles.countBox}>

@@ -1,99 +1,32 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { DataManager } from '../backend/DataManager';
-import { field, listOf } from '../backend/read';
 import { showTitledAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { SwipeRow } from '../platform/swipeRow/SwipeRow';
-import { AppEvents } from '../lib/AppEvents';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import { navigateTo } from '../navigation/navigate';
 import { Avatar } from './Avatar';
-import { GroupService } from './GroupService';
 import { InputDialog } from './InputDialog';
-import { readGroup, readMember, sameId, type GroupMember, type GroupRecord } from '../backend/messagingRecords';
-import { SignedOutPanel, useAlive } from './shared';
-
-type Route = RouteProp<{ ChatSettings: { group: GroupRecord } }, 'ChatSettings'>;
-type Action = { text: string; code: 'UPD' | 'DEL' };
-
-/** Renaming needs a real group: more than two members. */
-export function chatActions(memberCount: number): Action[] {
-  const actions: Action[] = [];
-  if (memberCount > 2) actions.push({ text: 'Change Group Name', code: 'UPD' });
-  actions.push({ text: 'Delete Group', code: 'DEL' });
-  return actions;
-}
+import { sameId } from '../backend/messagingRecords';
+import type { MessageStackParamList } from '../navigation/routes';
+import { SignedOutPanel } from './shared';
+import { chatActions, useChatSettings, type ChatAction } from './useChatSettings';
 
 /** The owner's management of a group: rename, delete, add and remove members. */
 export function ChatSettings() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const routeGroup = useRoute<Route>().params?.group;
-  const alive = useAlive();
-  const [group, setGroup] = useState<GroupRecord | null>(null);
-  const [contacts, setContacts] = useState<GroupMember[]>([]);
-  const [topic, setTopic] = useState('');
-  const [user_id, setUserId] = useState<number | string | null>(null);
-  const [isAuthorized, setIsAuthorized] = useState(false);
-  const [createNew, setCreateNew] = useState(false);
-  const [msgError, setMsgError] = useState('');
-  const [spinner, setSpinner] = useState(false);
-
-  const load = useCallback(() => {
-    DataManager.shared().getUserObject((user) => {
-      if (!alive.current) return;
-      if (!user) {
-        setIsAuthorized(false);
-        setUserId(null);
-        setContacts([]);
-        return;
-      }
-      const g = readGroup(routeGroup);
-      setIsAuthorized(true);
-      setUserId(user.id);
-      setGroup(g);
-      setTopic(g?.name ?? '');
-      setContacts(g?.members ?? []);
-    });
-  }, [alive, routeGroup]);
-
-  useEffect(() => {
-    load();
-    return AppEvents.on('auth', load);
-  }, [load]);
+  const navigation = useNavigation<NavigationProp<MessageStackParamList, 'ChatSettings'>>();
+  const routeGroup = useRoute<RouteProp<MessageStackParamList, 'ChatSettings'>>().params?.group;
+  const settings = useChatSettings(navigation, routeGroup);
+  const { group, contacts, topic, userId, isAuthorized, createNew, msgError, spinner } = settings;
 
   const back = () => navigateTo(navigation, 'ChatMessages', { group_changed: group });
 
-  const rename = () => {
-    if (!group) return;
-    setMsgError('');
-    setCreateNew(false);
-    setSpinner(true);
-    GroupService.updateTopic(
-      group.id,
-      topic,
-      (answer) => {
-        if (!alive.current) return;
-        const next = readGroup(field(answer, 'group'));
-        if (next) setGroup(next);
-        setSpinner(false);
-      },
-      (text) => {
-        if (!alive.current) return;
-        setSpinner(false);
-        setMsgError(text);
-        setCreateNew(true);
-      },
-    );
-  };
-
-  const choose = (action: Action) => {
+  const choose = (action: ChatAction) => {
     if (action.code === 'UPD') {
-      setCreateNew(true);
+      settings.openRename();
       return;
     }
     showTitledAlert(
@@ -103,29 +36,11 @@ export function ChatSettings() {
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Yes',
-          onPress: () =>
-            routeGroup &&
-            GroupService.remove(routeGroup.id, () => {
-              if (!alive.current) return;
-              setCreateNew(false);
-              navigateTo(navigation, 'ChatGroups');
-            }),
+          onPress: settings.removeGroup,
         },
       ],
       { cancelable: false },
     );
-  };
-
-  const removeMember = (member: GroupMember) => {
-    if (!routeGroup) return;
-    GroupService.removeParticipant(routeGroup.id, member.id, (answer) => {
-      if (!alive.current || field(answer, 'success') !== true) return;
-      const answered = field(answer, 'group');
-      const members = listOf(field(answered, 'members')).map(readMember);
-      setContacts(members);
-      // The conversation gets this group back, so the removal must be in it too.
-      setGroup((current) => current && { ...current, ...readGroup(answered), members });
-    });
   };
 
   const ownerId = group?.owner?.id;
@@ -143,7 +58,7 @@ export function ChatSettings() {
       }}
     >
       {!isAuthorized && <SignedOutPanel onLogin={() => navigateTo(navigation, 'Login')} testID="chatSettings" />}
-      {isAuthorized && user_id !== null && contacts.length > 0 && (
+      {isAuthorized && userId !== null && contacts.length > 0 && (
         <View style={styles.body}>
           <SectionList
             style={styles.actions}
@@ -190,7 +105,7 @@ export function ChatSettings() {
                 hiddenRight={
                   sameId(item.id, ownerId) ? undefined : (
                     <Pressable
-                      onPress={() => removeMember(item)}
+                      onPress={() => settings.removeMember(item)}
                       testID={`chatSettings.member.${item.id}.delete`}
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${item.name}`}
@@ -218,9 +133,9 @@ export function ChatSettings() {
         error={msgError}
         value={topic}
         placeholder="Enter name... "
-        onChangeText={setTopic}
-        onContinue={rename}
-        onClose={() => setCreateNew(false)}
+        onChangeText={settings.setTopic}
+        onContinue={settings.rename}
+        onClose={settings.closeRename}
         testID="chatSettings.dialog"
       />
       <LoadingOverlay visible={spinner} testID="chatSettings.overlay" />

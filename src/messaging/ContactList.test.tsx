@@ -144,6 +144,70 @@ describe('ContactList', () => {
     expect(screen.getByTestId('contacts.dialog.input').props.value).toBe('');
   });
 
+  const groupRow = {
+    id: 40,
+    user_id: 0,
+    name: 'Home',
+    phone: '0',
+    initials: 'HO',
+    pending: false,
+    icon: 'forum',
+    group: true,
+    owner: { id: 5 },
+    members_label: 'Ana, Bo',
+  };
+
+  it.each([
+    [
+      'a group row opens its own group',
+      'contacts.row.40.icon',
+      [],
+      { id: 40, name: 'Home', owner: { id: 5 } },
+    ],
+    [
+      'a person opens a new one-to-one chat',
+      'contacts.row.3.icon',
+      [{ users: [13], topic: '' }],
+      { id: 41, name: 'Di' },
+    ],
+  ])('%s', async (_what, icon, created, group) => {
+    fetchMock.on('GET', /api\/contacts$/, { body: { pending: [], approved: [groupRow, friend] } });
+    fetchMock.on('POST', /group\/create$/, { body: { group: { id: 41, name: 'Di', owner: { id: 5 } } } });
+    const { navigation } = await show();
+    expect(screen.getByTestId('contacts.row.40.subtitle')).toHaveTextContent('Ana, Bo');
+    await fireEvent.press(screen.getByTestId(icon));
+    await act(() => flush());
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(created);
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('ChatMessages');
+    expect(route?.params).toMatchObject({ group });
+  });
+
+  it('a new chat whose answer holds no group alerts its text a second later and stays', async () => {
+    fetchMock.on('GET', /api\/contacts$/, { body: { pending: [], approved: [friend] } });
+    fetchMock.on('POST', /group\/create$/, { body: { error: 'That member cannot be reached.' } });
+    const { navigation } = await show();
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    try {
+      await fireEvent.press(screen.getByTestId('contacts.row.3.icon'));
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(screen.queryByTestId('contacts.overlay')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(lastAlert()).toMatchObject({ title: 'Alert', message: 'That member cannot be reached.' });
+      expect(navigation.getCurrentRoute()?.name).toBe('Contacts');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('signed out shows the sign-in panel and no header button', async () => {
     secureValues.clear();
     await show();

@@ -1,10 +1,16 @@
 import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
 import { queryValue } from '../backend/pathSafety';
+import {
+  readContactLists,
+  readContactSections,
+  type ContactLists,
+  type ContactSection,
+} from '../backend/messagingRecords';
 import { handleError, pathWith, REFUSED_ID, setErrorString } from './serviceErrors';
 
 type TextFailure = (text: string) => void;
 
-const noop: OnSuccess = () => {};
+const noop = () => {};
 
 function asText(failure?: TextFailure): OnFailure | undefined {
   return failure ? (e) => failure(setErrorString(e)) : undefined;
@@ -23,36 +29,41 @@ export const ContactService = {
   setErrorString,
   handleError,
 
-  loadContacts(success: OnSuccess = noop, failure?: TextFailure): void {
-    Request.main('api/contacts', null, success, asText(failure), 'GET');
+  loadContacts(success: (lists: ContactLists) => void = noop, failure?: TextFailure): void {
+    Request.main('api/contacts', null, (a) => success(readContactLists(a)), asText(failure), 'GET');
   },
 
-  loadContactsGrouped(groupId: unknown, success: OnSuccess = noop, failure?: () => void): void {
+  loadContactsGrouped(
+    groupId: unknown,
+    success: (sections: ContactSection[]) => void = noop,
+    failure?: () => void,
+  ): void {
     let path = 'api/contact/grouped';
-    if (groupId !== null && groupId !== undefined && groupId !== '') path += `?groupId=${queryValue(groupId)}`;
-    Request.main(path, null, success, alerting(failure), 'GET');
+    if (groupId !== null && groupId !== undefined && groupId !== '')
+      path += `?groupId=${queryValue(groupId)}`;
+    Request.main(path, null, (a) => success(readContactSections(a)), alerting(failure), 'GET');
   },
 
-  addContact(contact: string, success: OnSuccess = noop, failure?: TextFailure): void {
-    Request.main('api/contacts', { contact }, success, asText(failure));
+  addContact(contact: string, success: () => void = noop, failure?: TextFailure): void {
+    Request.main('api/contacts', { contact }, () => success(), asText(failure));
   },
 
-  acceptInvitation(linkId: unknown, success: OnSuccess = noop, failure?: TextFailure): void {
+  acceptInvitation(linkId: unknown, success: () => void = noop, failure?: TextFailure): void {
     const path = pathWith('api/contact/', { id: linkId }, '/accept');
     if (path === null) return void failure?.(setErrorString(REFUSED_ID));
-    Request.main(path, {}, success, asText(failure), 'PUT');
+    Request.main(path, {}, () => success(), asText(failure), 'PUT');
   },
 
-  rejectInvitation(linkId: unknown, success: OnSuccess = noop, failure?: () => void): void {
+  rejectInvitation(linkId: unknown, success: () => void = noop, failure?: () => void): void {
     const path = pathWith('api/contact/', { id: linkId }, '/reject');
     if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.main(path, {}, success, alerting(failure), 'PUT');
+    Request.main(path, {}, () => success(), alerting(failure), 'PUT');
   },
 
-  deleteInvitation(linkId: unknown, success: OnSuccess = noop, failure?: () => void): void {
+  deleteInvitation(linkId: unknown, success: () => void = noop, failure?: () => void): void {
     const path = pathWith('api/contacts/', { id: linkId });
     if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.main(path, {}, success, alerting(failure), 'DELETE');
+    Request.main(path, {}, () => success(), alerting(failure), 'DELETE');
   },
 
   /** The answer carries `error` when the server refused, else the requester's `name`. */
@@ -62,4 +73,3 @@ export const ContactService = {
     Request.main(path, {}, success, alerting(failure), 'PUT');
   },
 };
-

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
+import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 
 type Props = {
@@ -42,9 +43,7 @@ export function InputDialog({ visible, title, intro, error, value, placeholder, 
             accessibilityLabel={placeholder}
           />
         </View>
-        <Pressable style={Globals.dialogStyles.Button} onPress={onContinue} testID={`${testID}.continue`} accessibilityRole="button" accessibilityLabel="Continue">
-          <Text style={styles.buttonText}>Continue</Text>
-        </Pressable>
+        <Button label="Continue" onPress={onContinue} testID={`${testID}.continue`} style={styles.continue} />
       </View>
     </Dialog>
   );
@@ -55,5 +54,6 @@ const styles = StyleSheet.create({
   error: { color: 'red', marginHorizontal: 24 },
   errorSpace: { marginTop: 10 },
   field: { flex: 1 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  // The dialog's bar: the box's full width, square, under the field.
+  continue: { width: '100%', height: 45, marginTop: 20, borderRadius: 0, paddingHorizontal: 0 },
 });

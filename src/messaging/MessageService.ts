@@ -1,18 +1,12 @@
-import dayjs from 'dayjs';
-
 import { DataManager } from '../backend/DataManager';
-import { field, isObject, listOf, str } from '../backend/read';
+import { isObject } from '../backend/read';
 import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
 import { Analytics } from '../backend/Analytics';
-import { toChatMessages, type ChatMessage } from '../backend/messagingRecords';
+import { readLegacyGroups, toChatMessages, type ChatMessage, type LegacyGroup } from '../backend/messagingRecords';
 import { pathWith, REFUSED_ID } from './serviceErrors';
 
-
-export type LegacyUser = { id: unknown; name: unknown; email: unknown; phone: unknown; allowCalls: unknown };
-export type LegacyGroup = { id: unknown; user_id: unknown; key: string; date: string; users: LegacyUser[] };
-
-const noop: OnSuccess = () => {};
+const noop = () => {};
 const ignore: OnFailure = () => {};
 
 /** Success after the event is reported, so the record exists even if the continuation fails. */
@@ -28,32 +22,6 @@ function refused(what: string): void {
   log.error(`${what}: refused an identifier that is not a plain token`);
 }
 
-/** Local time, two-digit month and day, then a 12-hour hour and minutes without padding or AM/PM. */
-export function legacyGroupDate(createdAt: unknown): string {
-  const d = dayjs(typeof createdAt === 'string' || typeof createdAt === 'number' ? createdAt : NaN);
-  return d.isValid() ? d.format('MM/DD/YYYY @ h:m') : '';
-}
-
-export function toLegacyGroups(answer: unknown, myId: unknown): LegacyGroup[] {
-  return listOf(answer).map((group) => {
-    const users = listOf(field(group, 'users'));
-    const others = users.filter((u) => String(field(u, 'id')) !== String(myId)).map((u) => str(field(u, 'name')));
-    return {
-      id: field(group, 'id'),
-      user_id: field(group, 'user_id'),
-      key: others.length ? others.join(', ') : 'New Group: Add Members',
-      date: legacyGroupDate(field(group, 'created_at')),
-      users: users.map((u) => ({
-        id: field(u, 'id'),
-        name: field(u, 'name'),
-        email: field(u, 'email'),
-        phone: field(u, 'phone_number'),
-        allowCalls: field(u, 'allow_calls'),
-      })),
-    };
-  });
-}
-
 /** The messages of a group, joining by invitation, and the older group operations. */
 export const MessageService = {
   /** Marks the group read on the server; a failure leaves the conversation as it was. */
@@ -64,19 +32,19 @@ export const MessageService = {
   },
 
   /** Without a failure continuation a failed send is only logged. */
-  sendMessageToGroup(text: string, groupId: unknown, success: OnSuccess = noop, failure?: OnFailure): void {
+  sendMessageToGroup(text: string, groupId: unknown, success: () => void = noop, failure?: OnFailure): void {
     const path = pathWith('group/', { id: groupId }, '/message');
     if (path === null) {
       refused('sendMessageToGroup');
       return void failure?.(REFUSED_ID);
     }
-    Request.post(path, { body: text }, tracked('messages_sent', success), failure);
+    Request.post(path, { body: text }, tracked('messages_sent', () => success()), failure);
   },
 
-  deleteMessage(messageId: unknown, success: OnSuccess = noop): void {
+  deleteMessage(messageId: unknown, success: () => void = noop): void {
     const path = pathWith('messages/', { id: messageId });
     if (path === null) return refused('deleteMessage');
-    Request.delete(path, null, tracked('message_deleted', success));
+    Request.delete(path, null, tracked('message_deleted', () => success()));
   },
 
   /** The answer carries `error` when the server refused the invitation. */
@@ -89,7 +57,7 @@ export const MessageService = {
       'user/groups',
       null,
       tracked('messages_load_all', (answer) => {
-        DataManager.shared().getUserObject((user) => success(toLegacyGroups(answer, user?.id)));
+        DataManager.shared().getUserObject((user) => success(readLegacyGroups(answer, user?.id)));
       }),
     );
   },

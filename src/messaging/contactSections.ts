@@ -1,13 +1,10 @@
-import { field } from '../backend/read';
-import { readContactRows, type ContactRow } from '../backend/messagingRecords';
+import type { ContactLists, ContactRow } from '../backend/messagingRecords';
 
 export type ContactSection = { title: string; data: ContactRow[] };
 
 /** Pending invitations first, then approved contacts; an empty list gives no section. */
-export function contactSections(answer: unknown): ContactSection[] {
+export function contactSections({ pending, approved }: ContactLists): ContactSection[] {
   const sections: ContactSection[] = [];
-  const pending = readContactRows(field(answer, 'pending'));
-  const approved = readContactRows(field(answer, 'approved'));
   if (pending.length) sections.push({ title: 'Contacts Pending Approval', data: pending });
   if (approved.length) sections.push({ title: 'My Contacts', data: approved });
   return sections;
@@ -16,7 +13,7 @@ export function contactSections(answer: unknown): ContactSection[] {
 /** The second line of a row: a real phone number, else a group's member label, else nothing. */
 export function contactSubtitle(row: ContactRow): string {
   if (row.phone && row.phone !== '0') return row.phone;
-  if (row.group && row.members_label) return row.members_label;
+  if (row.group && row.membersLabel) return row.membersLabel;
   return '';
 }
 

@@ -1,14 +1,4 @@
-import { isObject, listOf } from '../backend/read';
-import { readContactRow, type ContactRow } from '../backend/messagingRecords';
-
-export type Id = number | string;
-export type ParticipantSection = { title: string; data: ContactRow[] };
-
-/** One section per key of the answer, in the answer's order. */
-export function participantSections(answer: unknown): ParticipantSection[] {
-  if (!isObject(answer)) return [];
-  return Object.keys(answer).map((title) => ({ title, data: listOf(answer[title]).map(readContactRow) }));
-}
+import type { Id } from '../backend/read';
 
 /** A tap on a row: unpick it, or pick it (alone in the one-to-one mode). */
 export function togglePick(selected: Id[], id: Id, solo: boolean): Id[] {

@@ -7,7 +7,8 @@ import { DataManager } from '../backend/DataManager';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { ContactService } from './ContactService';
 import { GroupService } from './GroupService';
-import { legacyGroupDate, MessageService } from './MessageService';
+import { legacyGroupDate } from '../backend/messagingRecords';
+import { MessageService } from './MessageService';
 
 installFetchMock();
 
@@ -262,7 +263,7 @@ describe('analytics and answers', () => {
     const me = { id: 5, name: 'Ana', email: 'a@x.y', phone_number: null, allow_calls: false };
     fetchMock.on('GET', /user\/groups$/, {
       body: [
-        { id: 1, user_id: 5, created_at: '2024-03-05T14:05:00Z', users: [me, { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true }, { id: 7, name: 'Cy' }] },
+        { id: 1, user_id: 5, created_at: '2024-03-05T14:05:00Z', users: [me, { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true }, { id: 7, name: 'Cy', allow_calls: 1 }] },
         { id: 2, user_id: 5, created_at: '2024-11-25T09:30:00Z', users: [me] },
       ],
     });
@@ -275,6 +276,8 @@ describe('analytics and answers', () => {
       ['New Group: Add Members', '11/25/2024 @ 9:30'],
     ]);
     expect(list[0].users[1]).toEqual({ id: '6', name: 'Bo', email: 'b@x.y', phone: '555', allowCalls: true });
+    // The local server sends the flag as 0/1.
+    expect(list[0].users.map((u: { allowCalls: boolean }) => u.allowCalls)).toEqual([false, true, true]);
     expect(list[1].users).toHaveLength(1);
     expect(Analytics.track).toHaveBeenCalledWith('messages_load_all');
   });
@@ -294,5 +297,61 @@ describe('analytics and answers', () => {
     ['', false],
   ])('isValidEmail(%p) is %p', (text, ok) => {
     expect(MessageService.isValidEmail(text)).toBe(ok);
+  });
+});
+
+describe('records handed to the screens', () => {
+  it('reads contacts by section in the order of the answer keys, with camelCase rows', async () => {
+    fetchMock.on('GET', /contact\/grouped$/, {
+      body: {
+        Zed: [{ user_id: 3, name: 'Cy', initials: 'CY' }],
+        Alpha: [{ user_id: '4', name: 'Di', uri: 'p.png' }],
+      },
+    });
+    const got = jest.fn();
+    ContactService.loadContactsGrouped(null, got);
+    await flush();
+    const [sections] = got.mock.calls[0];
+    expect(sections.map((s: { title: string }) => s.title)).toEqual(['Zed', 'Alpha']);
+    expect(sections[1].data[0]).toMatchObject({ userId: '4', name: 'Di', uri: 'p.png', initials: '' });
+  });
+
+  it.each([
+    [
+      'removed, with the members left',
+      { success: true, group: { id: 7, members: [{ id: 5, name: 'Ana' }] } },
+      true,
+      [5],
+    ],
+    ['removed, no group in the answer', { success: true }, true, []],
+    ['refused inside the answer', { success: 'yes' }, false, []],
+  ])('a removal %s', async (_n, body, success, memberIds) => {
+    fetchMock.on('DELETE', /.*/, { body });
+    const removed = jest.fn();
+    const left = jest.fn();
+    GroupService.removeParticipant(7, 6, removed);
+    GroupService.leave(7, left);
+    await flush();
+    const [removal] = removed.mock.calls[0];
+    expect(removal.success).toBe(success);
+    expect(removal.members.map((m: { id: unknown }) => m.id)).toEqual(memberIds);
+    expect(left).toHaveBeenCalledWith(success);
+  });
+
+  it.each([
+    ['create', (s: jest.Mock, f: jest.Mock) => GroupService.create([1], '', s, f)],
+    ['addParticipants', (s: jest.Mock, f: jest.Mock) => GroupService.addParticipants(7, [2], s, f)],
+  ])("%s hands on the answer's group, or its text when it holds none", async (_n, call) => {
+    fetchMock.once('POST', /.*/, { body: { group: { id: 8, name: 'New', members_label: 'Ana, Bo' } } });
+    fetchMock.once('POST', /.*/, { body: { error: 'That member cannot be reached.' } });
+    const s = jest.fn();
+    const f = jest.fn();
+    call(s, f);
+    await flush();
+    call(s, f);
+    await flush();
+    expect(s).toHaveBeenCalledTimes(1);
+    expect(s.mock.calls[0][0]).toMatchObject({ id: 8, name: 'New', membersLabel: 'Ana, Bo' });
+    expect(f).toHaveBeenCalledWith('That member cannot be reached.');
   });
 });

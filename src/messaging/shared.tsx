@@ -1,20 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
-
-/** True while the screen exists; answers that arrive later are dropped. */
-export function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /** Alerts that follow a hidden overlay wait a second, so the overlay is gone first. */
 export const ALERT_DELAY_MS = 1000;

@@ -72,14 +72,6 @@ const dialogStyles = StyleSheet.create({
     width: '100%',
   },
   ImageInput: { padding: 10, margin: 5, alignSelf: 'stretch' },
-  Button: {
-    width: '100%',
-    marginTop: 20,
-    backgroundColor: Globals.purpleColor,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
 
 /** The look of every form field; phones of both kinds share it. */

@@ -1,0 +1,106 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { DataManager } from '../backend/DataManager';
+import { AppEvents } from '../lib/AppEvents';
+import { lastAlert } from '../platform/alert/fake';
+import { secureValues } from '../platform/secureStore/fake';
+import { storedValues } from '../platform/storage/fake';
+import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { expectLogged } from '../testing/console';
+import { renderScreen, stubRoute } from '../testing/renderScreen';
+import { ChatList } from './ChatList';
+
+installFetchMock();
+
+const loads = () => sent.filter((r) => r.url.endsWith('api/v1/user/groups/grouped')).length;
+
+beforeEach(() => {
+  DataManager.resetForTests();
+  secureValues.set('auth', JSON.stringify({ access_token: 't' }));
+  storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
+});
+
+async function show() {
+  const r = await renderScreen('ChatGroups', ChatList as never, undefined, [
+    stubRoute('ChatMessages'),
+    stubRoute('AddParticipants'),
+    stubRoute('Login'),
+  ]);
+  await act(() => flush());
+  return r;
+}
+
+describe('ChatList', () => {
+  it('shows each chat with its second line and its unread count', async () => {
+    fetchMock.on('GET', /groups\/grouped$/, {
+      body: {
+        group: [
+          { id: 1, name: 'Home', members_label: 'Ana, Bo', last_message: 'not shown', notifications: 3 },
+        ],
+        solo: [
+          {
+            id: 2,
+            name: 'Bo',
+            solo: true,
+            last_message: 'see you',
+            members_label: 'not shown',
+            notifications: 0,
+          },
+          { id: 3, name: 'Cy', solo: true },
+        ],
+      },
+    });
+    await show();
+    expect(screen.getByTestId('chats.row.1.subtitle')).toHaveTextContent('Ana, Bo');
+    expect(screen.getByTestId('chats.row.1.unread')).toHaveTextContent('3');
+    expect(screen.getByTestId('chats.row.2.subtitle')).toHaveTextContent('see you');
+    expect(screen.queryByTestId('chats.row.2.unread')).toBeNull();
+    expect(screen.getByTestId('chats.row.3.subtitle')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['a sign-in or sign-out', () => AppEvents.emit('auth', null)],
+    ['a group joined by link', () => AppEvents.emit('messages.reload')],
+  ])(
+    'loads again on %s while it is not focused, and lets go of both events when closed',
+    async (_n, emit) => {
+      fetchMock.once('GET', /groups\/grouped$/, { body: { group: [], solo: [] } });
+      fetchMock.on('GET', /groups\/grouped$/, { body: { group: [{ id: 9, name: 'Joined' }], solo: [] } });
+      const before = [AppEvents.listenerCount('auth'), AppEvents.listenerCount('messages.reload')];
+      const { unmount, navigation } = await show();
+      await act(async () => {
+        navigation.navigate('Login' as never);
+        await flush();
+      });
+      expect(loads()).toBe(1);
+      await act(async () => {
+        emit();
+        await flush();
+      });
+      expect(loads()).toBe(2);
+      await act(async () => {
+        navigation.goBack();
+        await flush();
+      });
+      expect(screen.getByTestId('chats.row.9')).toBeOnTheScreen();
+      await unmount();
+      expect([AppEvents.listenerCount('auth'), AppEvents.listenerCount('messages.reload')]).toEqual(before);
+    },
+  );
+
+  it('keeps the chats it shows when a load fails, and says so at once', async () => {
+    expectLogged(/Group request failed/);
+    fetchMock.once('GET', /groups\/grouped$/, { body: { group: [{ id: 1, name: 'Home' }] } });
+    fetchMock.on('GET', /groups\/grouped$/, { status: 500, body: {} });
+    await show();
+    await act(async () => {
+      AppEvents.emit('auth', null);
+      await flush();
+    });
+    expect(lastAlert()).toMatchObject({
+      title: 'Alert',
+      message: 'Something went wrong loading the groups. Please try again',
+    });
+    expect(screen.getByTestId('chats.row.1')).toBeOnTheScreen();
+  });
+});

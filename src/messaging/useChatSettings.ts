@@ -1,0 +1,121 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { DataManager } from '../backend/DataManager';
+import { readGroup, type GroupMember, type GroupRecord } from '../backend/messagingRecords';
+import { AppEvents } from '../lib/AppEvents';
+import { useAlive } from '../lib/useAlive';
+import { navigateTo } from '../navigation/navigate';
+import type { MessageStackParamList } from '../navigation/routes';
+import { GroupService } from './GroupService';
+
+type Navigation = NavigationProp<MessageStackParamList, 'ChatSettings'>;
+
+export type ChatAction = { text: string; code: 'UPD' | 'DEL' };
+
+/** Renaming needs a real group: more than two members. */
+export function chatActions(memberCount: number): ChatAction[] {
+  const actions: ChatAction[] = [];
+  if (memberCount > 2) actions.push({ text: 'Change Group Name', code: 'UPD' });
+  actions.push({ text: 'Delete Group', code: 'DEL' });
+  return actions;
+}
+
+/**
+ * The chat settings' state: the group as shown (renamed, members removed), the rename
+ * dialog, and deleting the group. Every load takes the members from the route again.
+ */
+export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord | undefined) {
+  const alive = useAlive();
+  const [group, setGroup] = useState<GroupRecord | null>(null);
+  const [contacts, setContacts] = useState<GroupMember[]>([]);
+  const [topic, setTopic] = useState('');
+  const [userId, setUserId] = useState<number | string | null>(null);
+  const [isAuthorized, setIsAuthorized] = useState(false);
+  const [createNew, setCreateNew] = useState(false);
+  const [msgError, setMsgError] = useState('');
+  const [spinner, setSpinner] = useState(false);
+
+  const load = useCallback(() => {
+    DataManager.shared().getUserObject((user) => {
+      if (!alive.current) return;
+      if (!user) {
+        setIsAuthorized(false);
+        setUserId(null);
+        setContacts([]);
+        return;
+      }
+      const g = readGroup(routeGroup);
+      setIsAuthorized(true);
+      setUserId(user.id);
+      setGroup(g);
+      setTopic(g?.name ?? '');
+      setContacts(g?.members ?? []);
+    });
+  }, [alive, routeGroup]);
+
+  useEffect(() => {
+    load();
+    return AppEvents.on('auth', load);
+  }, [load]);
+
+  const rename = () => {
+    if (!group) return;
+    setMsgError('');
+    setCreateNew(false);
+    setSpinner(true);
+    GroupService.updateTopic(
+      group.id,
+      topic,
+      (next) => {
+        if (!alive.current) return;
+        if (next) setGroup(next);
+        setSpinner(false);
+      },
+      (text) => {
+        if (!alive.current) return;
+        setSpinner(false);
+        setMsgError(text);
+        setCreateNew(true);
+      },
+    );
+  };
+
+  /** After the user confirmed. */
+  const removeGroup = () => {
+    if (!routeGroup) return;
+    GroupService.remove(routeGroup.id, () => {
+      if (!alive.current) return;
+      setCreateNew(false);
+      navigateTo(navigation, 'ChatGroups');
+    });
+  };
+
+  const removeMember = (member: GroupMember) => {
+    if (!routeGroup) return;
+    GroupService.removeParticipant(routeGroup.id, member.id, (removal) => {
+      if (!alive.current || !removal.success) return;
+      const { members } = removal;
+      setContacts(members);
+      // The conversation gets this group back, so the removal must be in it too.
+      setGroup((current) => current && { ...current, ...removal.group, members });
+    });
+  };
+
+  return {
+    group,
+    contacts,
+    topic,
+    setTopic,
+    userId,
+    isAuthorized,
+    createNew,
+    openRename: () => setCreateNew(true),
+    closeRename: () => setCreateNew(false),
+    msgError,
+    spinner,
+    rename,
+    removeGroup,
+    removeMember,
+  };
+}
