@@ -1,17 +1,8 @@
 import { showAlert } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
+import { WEEKDAYS } from '../lib/time';
 import { field, str } from './read';
-
-export const WEEKDAYS = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-] as const;
 
 /** The stored profile of the signed-in user, as kept under "user". */
 export type StoredUser = {

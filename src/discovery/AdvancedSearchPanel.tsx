@@ -7,7 +7,7 @@ import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
-import { formatRangeTime } from './timeText';
+import { formatRangeTime } from '../lib/time';
 
 type Flag =
   | 'chkTitle'

@@ -7,7 +7,8 @@ import { EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
-import { isToday, isTodayEventPast, ucWords } from './drawerLogic';
+import { isToday, isTodayEventPast } from '../lib/time';
+import { ucWords } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
 

@@ -13,7 +13,7 @@ import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { WEEKDAY_ITEMS } from './mapLogic';
-import { formatTwelveHour } from './timeText';
+import { formatTwelveHour } from '../lib/time';
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Search'>;
 

@@ -6,7 +6,8 @@ import { isPlaceless, type Meeting } from '../backend/records';
 import { SlidePanel } from '../platform/slidePanel/SlidePanel';
 import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
-import { DRAWER_LOWEST, drawerTop, filterArray, isTodayEventPast, ROWS_STEP } from './drawerLogic';
+import { isTodayEventPast } from '../lib/time';
+import { DRAWER_LOWEST, drawerTop, filterArray, ROWS_STEP } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isToday, ucFirst } from './drawerLogic';
+import { isToday } from '../lib/time';
+import { ucFirst } from './drawerLogic';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
 type Props = { recurring_day: string; total_meetings: number; dateTime: Date };

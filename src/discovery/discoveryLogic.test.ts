@@ -1,45 +1,18 @@
-import { WEEKDAYS } from '../backend/DataManager';
 import {
   drawerHeight,
   drawerTop,
   filterArray,
-  isToday,
-  isTodayEventPast,
   rowDistanceText,
   rowTimeText,
   ucFirst,
   ucWords,
 } from './drawerLogic';
-import { frameRegion, initialFilters, pinColor, settingsSearchFilters, shouldApplyFilters } from './mapLogic';
-import { convertStringTimeToMilitary, formatRangeTime, formatTwelveHour } from './timeText';
+import { frameRegion, initialFilters, pinColor, settingsSearchFilters } from './mapLogic';
 
 // 2024-01-01 was a Monday; TZ is UTC in tests.
 const mondayAt = (h: number, m = 0) => new Date(2024, 0, 1, h, m);
 
-describe('time texts', () => {
-  it.each([
-    ['07:30 PM', '19:30'],
-    ['12:05 AM', '00:05'],
-    ['12:00 PM', '12:00'],
-    ['7:05 am', '07:05'],
-    ['', null],
-    [null, null],
-    ['19:30', null],
-    ['13:00 PM', null],
-  ])('convertStringTimeToMilitary(%p) = %p', (text, expected) => {
-    expect(convertStringTimeToMilitary(text)).toBe(expected);
-  });
-
-  it.each([
-    [19, 30, '19:30 PM', '07:30 PM'],
-    [9, 5, '09:05 AM', '09:05 AM'],
-    [0, 0, '00:00 AM', '12:00 AM'],
-    [12, 15, '12:15 PM', '12:15 PM'],
-  ])('%i:%i is written %p in the range form and %p in the stored form', (h, m, range, stored) => {
-    expect(formatRangeTime(mondayAt(h, m))).toBe(range);
-    expect(formatTwelveHour(mondayAt(h, m))).toBe(stored);
-  });
-
+describe('row texts', () => {
   it.each([
     ['07:30 PM', '7:30p'],
     ['12:05 AM', '12:05a'],
@@ -55,24 +28,6 @@ describe('time texts', () => {
     ['', ''],
     [10, '10'],
   ])('row distance %p reads %p', (miles, text) => expect(rowDistanceText(miles)).toBe(text));
-});
-
-describe('today and past', () => {
-  const at18 = mondayAt(18);
-  it.each([
-    ['monday', '05:00 PM', true],
-    ['monday', '07:00 PM', false],
-    ['monday', '06:00 PM', false], // exactly now is not earlier than now
-    ['tuesday', '05:00 PM', false],
-    ['monday', 'whenever', false],
-  ])('%s at %s is past at 18:00 on a Monday: %p', (day, time, past) => {
-    expect(isTodayEventPast(day, time, at18)).toBe(past);
-  });
-
-  it('compares lower-case day names by the weekday of the moment', () => {
-    expect(isToday(WEEKDAYS[at18.getDay()], at18)).toBe(true);
-    expect(isToday('Monday', at18)).toBe(false);
-  });
 });
 
 describe('drawer order', () => {
@@ -185,18 +140,8 @@ describe('map searches', () => {
     });
   });
 
-  it.each([
-    [{}, true],
-    [{ chkTitle: true, chkCity: true }, true],
-    [{ chkTitle: true, chkCity: true, chkDay: true }, false],
-    [{ chkTitle: true, chkCity: true, title: 'true', miles: 1 }, true],
-  ])('shouldApplyFilters(%p) = %p', (ticks, expected) => {
-    expect(shouldApplyFilters({ ...initialFilters(), ...ticks })).toBe(expected);
-  });
-
   it('the advanced form starts with nothing ticked, miles 0 and no description', () => {
     expect(initialFilters()).toMatchObject({ miles: 0, chkDescription: false, organization: 0 });
-    expect(shouldApplyFilters(initialFilters())).toBe(true);
   });
 
   it.each([

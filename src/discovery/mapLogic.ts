@@ -2,7 +2,7 @@ import type { DataManager } from '../backend/DataManager';
 import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
-import { convertStringTimeToMilitary } from './timeText';
+import { convertStringTimeToMilitary } from '../lib/time';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
 export const SPAN = 3.1;
@@ -86,15 +86,6 @@ export function initialFilters(): MeetingSearchFilters {
     horaHasta: '',
     miles: 0,
   };
-}
-
-/** True when fewer than three values of the form are exactly true. */
-export function shouldApplyFilters(filters: object): boolean {
-  return Object.values(filters).filter((v) => v === true).length < 3;
-}
-
-export function countTicked(filters: object): number {
-  return Object.values(filters).filter((v) => v === true).length;
 }
 
 export const WEEKDAY_ITEMS = [

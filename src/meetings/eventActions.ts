@@ -4,11 +4,12 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import { readRequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { location } from '../platform/location';
+import { isTodayEventPast } from '../lib/time';
 import {
   calcularDistancia,
+  CHECKIN_LEAD_MS,
   CHECKIN_RANGE_METRES,
   convertTo24Hour,
-  isTodayEventPast,
   localFecha,
 } from './attendance';
 
@@ -108,7 +109,7 @@ export async function CheckingOrCheckout(
 ): Promise<void> {
   // The press time is what counts, not the time the position arrives.
   const fecha = localFecha();
-  if (!isTodayEventPast(ctx.day, ctx.time)) {
+  if (!isTodayEventPast(ctx.day, ctx.time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
     showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
     return;
   }
