@@ -14,6 +14,7 @@ import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatTwelveHour } from '../lib/time';
+import { useAlive } from '../lib/useAlive';
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Search'>;
 
@@ -75,7 +76,7 @@ export function KalvorenSearchView({ navigation }: Props) {
   const [nativePicker, setNativePicker] = useState(false);
   const [pickerValue, setPickerValue] = useState(() => new Date());
   const current = useRef(settings);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Only the latest category request may fill the picker.
   const categoryRound = useRef(0);
 
@@ -87,12 +88,15 @@ export function KalvorenSearchView({ navigation }: Props) {
     writeSettings(merged);
   }, []);
 
-  const requestCategories = useCallback((organization: string | null) => {
-    const round = ++categoryRound.current;
-    CategoryService.load(organization, (entries) => {
-      if (alive.current && round === categoryRound.current) setCategories(entries);
-    });
-  }, []);
+  const requestCategories = useCallback(
+    (organization: string | null) => {
+      const round = ++categoryRound.current;
+      CategoryService.load(organization, (entries) => {
+        if (alive() && round === categoryRound.current) setCategories(entries);
+      });
+    },
+    [alive],
+  );
 
   /** After an organization change: its categories, or all of them for "All Organizations". */
   const loadCategories = (organization: string | null) => {
@@ -101,16 +105,12 @@ export function KalvorenSearchView({ navigation }: Props) {
   };
 
   useEffect(() => {
-    alive.current = true;
     OrganizationService.load((entries) => {
-      if (alive.current) setOrganizations(entries);
+      if (alive()) setOrganizations(entries);
     });
     // At mount the stored organization stands in for the one not given.
     requestCategories(DataManager.shared().organizationId);
-    return () => {
-      alive.current = false;
-    };
-  }, [requestCategories]);
+  }, [alive, requestCategories]);
 
   const backToMap = () => {
     AppEvents.emit('search_settings');

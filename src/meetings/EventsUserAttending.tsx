@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
+import { useAlive } from '../lib/useAlive';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
@@ -41,7 +42,7 @@ export function EventsUserAttending() {
   const [userName, setUserName] = useState('');
   const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
   const [proofScope, setProofScope] = useState<ProofSheetScope | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
   const userId = route.params?.userId ?? 0;
   const routeUserName = route.params?.userName ?? '';
 
@@ -50,25 +51,23 @@ export function EventsUserAttending() {
     setSpinner('Loading...');
     NxEventsService.GetEventsUser(userId, status)
       .then((body) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setSpinner(null);
         if (!Array.isArray(body)) throw new Error('The meetings of the user are not a list');
         setEventsUser(body.map((record) => ({ meeting: readMeeting(record), record, seleccionado: false })));
       })
       .catch((e: unknown) => {
-        if (alive.current) setSpinner(null);
+        if (alive()) setSpinner(null);
         NxUtilsService.LogError(e);
       });
-  }, [status, userId, routeUserName]);
+  }, [alive, status, userId, routeUserName]);
 
   useEffect(() => {
-    alive.current = true;
     // The first load starts with the screen: its overlay shows at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     GetEventsUser();
     const off = AppEvents.on('myFocus', GetEventsUser);
     return () => {
-      alive.current = false;
       off();
     };
   }, [GetEventsUser]);
