@@ -4,8 +4,6 @@ import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Config } from '../backend/Config';
 import { NxBannerServices } from '../backend/NxBannerServices';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { isObject } from '../backend/read';
-import { readPaidBanner } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { useAlive } from '../lib/useAlive';
@@ -21,11 +19,9 @@ export function Banner() {
 
   const showBanner = useCallback(async () => {
     try {
-      const body = await NxBannerServices.ShowBanner();
+      const banner = await NxBannerServices.ShowBanner();
       if (!alive()) return;
-      if (!isObject(body)) throw new Error('The banner answer is not a banner');
-      const banner = readPaidBanner(body);
-      setImagePath(banner.image_path ? `${Config.routeImgs}${banner.image_path}` : null);
+      setImagePath(banner.imagePath ? `${Config.routeImgs}${banner.imagePath}` : null);
       setUrl(banner.url);
     } catch (e) {
       // The banner shown stays; the next round tries again.

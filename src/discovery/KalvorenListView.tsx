@@ -39,9 +39,9 @@ export function KalvorenListView({ navigation, route }: Props) {
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.dayBand}>
           <Text style={styles.day} testID="list.day">
-            {first ? ucWords(first.recurring_day) : ''}
+            {first ? ucWords(first.day) : ''}
           </Text>
-          {first && isToday(first.recurring_day, dateTime) && <EventListTodayHeader />}
+          {first && isToday(first.day, dateTime) && <EventListTodayHeader />}
         </View>
         <FlatList
           data={events}
@@ -50,12 +50,12 @@ export function KalvorenListView({ navigation, route }: Props) {
             <EventListItem
               title={item.title || ''}
               address={item.address}
-              day={item.recurring_day || ''}
+              day={item.day || ''}
               time={item.time || ''}
-              milesAway={item.miles_away || ''}
-              category={item.category_title || ''}
-              categoryColor={item.category_color || ''}
-              isPast={isTodayEventPast(item.recurring_day, item.time, dateTime)}
+              milesAway={item.milesAway || ''}
+              category={item.category || ''}
+              categoryColor={item.categoryColor || ''}
+              isPast={isTodayEventPast(item.day, item.time, dateTime)}
               placeless={isPlaceless(item)}
               onPress={() => setSelectedEvent(item)}
               testID={`list.row.${item.id}`}
@@ -77,14 +77,14 @@ export function KalvorenListView({ navigation, route }: Props) {
         phone={m?.phone}
         lat={m?.coordinates.lat}
         lon={m?.coordinates.lon}
-        day={m?.recurring_day}
+        day={m?.day}
         time={m?.time}
-        category={m?.category_title}
-        categoryColor={m?.category_color}
-        milesAway={m?.miles_away}
-        zoomLink={m?.zoom_link}
-        zoomPassword={m?.zoom_password}
-        zoomInfo={m?.zoom_info}
+        category={m?.category}
+        categoryColor={m?.categoryColor}
+        milesAway={m?.milesAway}
+        zoomLink={m?.zoomLink}
+        zoomPassword={m?.zoomPassword}
+        zoomInfo={m?.zoomInfo}
         {...placeInputs(m)}
         eventTimeId={m ? Number(m.id) || 0 : undefined}
         onClose={() => setSelectedEvent(null)}

@@ -46,8 +46,8 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
         </View>
         <View style={styles.header}>
           <ResultsDrawerHeader
-            recurring_day={first ? first.recurring_day : ''}
-            total_meetings={events.length}
+            day={first ? first.day : ''}
+            totalMeetings={events.length}
             dateTime={dateTime}
           />
         </View>
@@ -61,12 +61,12 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
             key={`${m.id}-${i}`}
             title={m.title || ''}
             address={m.address}
-            day={m.recurring_day || ''}
+            day={m.day || ''}
             time={m.time || ''}
-            milesAway={m.miles_away || ''}
-            category={m.category_title || ''}
-            categoryColor={m.category_color || ''}
-            isPast={isTodayEventPast(m.recurring_day, m.time, dateTime)}
+            milesAway={m.milesAway || ''}
+            category={m.category || ''}
+            categoryColor={m.categoryColor || ''}
+            isPast={isTodayEventPast(m.day, m.time, dateTime)}
             placeless={isPlaceless(m)}
             onPress={() => onPress(m)}
             testID={`map.drawer.row.${m.id}`}

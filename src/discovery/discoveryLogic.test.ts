@@ -148,6 +148,6 @@ describe('map searches', () => {
     ['#ff0000', '#ff0000'],
     ['', '#694fad'],
   ])('a pin coloured %p is drawn %p', (color, drawn) => {
-    expect(pinColor({ category_color: color })).toBe(drawn);
+    expect(pinColor({ categoryColor: color })).toBe(drawn);
   });
 });

@@ -20,8 +20,8 @@ export function frameRegion(latitude: number, longitude: number): MapRegion {
   return { latitude: latitude - 0.02, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN };
 }
 
-export function pinColor(meeting: Pick<Meeting, 'category_color'>): string {
-  return meeting.category_color ? meeting.category_color : Globals.purpleColor;
+export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
+  return meeting.categoryColor ? meeting.categoryColor : Globals.purpleColor;
 }
 
 export { meetingPosition };
@@ -86,6 +86,14 @@ export function initialFilters(): MeetingSearchFilters {
     horaHasta: '',
     miles: 0,
   };
+}
+
+/** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
+export function advancedSearchRefusal(filters: MeetingSearchFilters): string | null {
+  const ticked = Object.values(filters).filter((v) => v === true).length;
+  if (ticked === 0) return 'You must select at least one filter';
+  if (ticked < 3) return 'You should choose at least 3 filters to optimize your advanced search...';
+  return null;
 }
 
 export const WEEKDAY_ITEMS = [

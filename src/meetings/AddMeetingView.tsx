@@ -8,7 +8,7 @@ import { NxEventsService } from '../backend/NxEventsService';
 import { NxOrganizationsService } from '../backend/NxOrganizationsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Id } from '../backend/read';
-import { readComboItems, readRequestResult, type ComboItem } from '../backend/records';
+import type { ComboItem, RequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { ContentArea } from '../ui/ContentArea';
@@ -46,9 +46,7 @@ export function AddMeetingView() {
   const alive = useAlive();
   useEffect(() => {
     NxOrganizationsService.GetSelectOrganizations()
-      .then((body) => {
-        const items = readComboItems(body);
-        if (items === null) throw new Error('The organization list is not a list');
+      .then((items) => {
         if (alive()) setOrganizations(items);
       })
       .catch((error: unknown) => NxUtilsService.LogError(error));
@@ -58,9 +56,9 @@ export function AddMeetingView() {
   const closeTimeSelector = useCallback(() => setTimepickerVisible(false), []);
   const closeAddressDialog = useCallback(() => setShowAddressModal(false), []);
 
-  const SaveEventRequest = (reply: unknown) => {
+  const SaveEventRequest = (reply: RequestResult) => {
     const dismissable = { cancelable: true };
-    if (readRequestResult(reply).ok) {
+    if (reply.ok) {
       showTitledAlert(
         'Sent',
         'Your request has been sent',

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { placeInputs, readMeeting, type Meeting } from '../backend/records';
+import { placeInputs, type Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -21,8 +21,8 @@ import { useAlive } from '../lib/useAlive';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
-/** A row: the meeting as read, the record as received (for the report) and its tick. */
-export type AttendingEntry = { meeting: Meeting; record: unknown; seleccionado: boolean };
+/** A row: the meeting as read, the entry as received (for the report) and its tick. */
+export type AttendingEntry = { meeting: Meeting; entry: unknown; chosen: boolean };
 
 export const REPORT_FOLDER = 'txtfiles';
 export const REPORT_FILE = 'My_Meetings_Attended.txt';
@@ -50,11 +50,10 @@ export function EventsUserAttending() {
     setUserName(routeUserName);
     setSpinner('Loading...');
     NxEventsService.GetEventsUser(userId, status)
-      .then((body) => {
+      .then((list) => {
         if (!alive()) return;
         setSpinner(null);
-        if (!Array.isArray(body)) throw new Error('The meetings of the user are not a list');
-        setEventsUser(body.map((record) => ({ meeting: readMeeting(record), record, seleccionado: false })));
+        setEventsUser(list.map(({ meeting, entry }) => ({ meeting, entry, chosen: false })));
       })
       .catch((e: unknown) => {
         if (alive()) setSpinner(null);
@@ -72,12 +71,12 @@ export function EventsUserAttending() {
     };
   }, [GetEventsUser]);
 
-  const toggleSeleccionado = useCallback((index: number) => {
-    setEventsUser((rows) => rows.map((r, i) => (i === index ? { ...r, seleccionado: !r.seleccionado } : r)));
+  const toggleChosen = useCallback((index: number) => {
+    setEventsUser((rows) => rows.map((r, i) => (i === index ? { ...r, chosen: !r.chosen } : r)));
   }, []);
 
   const enviarMeetings = async () => {
-    const chosen = eventsUser.filter((r) => r.seleccionado);
+    const chosen = eventsUser.filter((r) => r.chosen);
     if (chosen.length === 0) {
       showTitledAlert(
         'Info',
@@ -88,7 +87,7 @@ export function EventsUserAttending() {
     try {
       const text = buildAttendanceReport(
         userName,
-        chosen.map((r) => r.record),
+        chosen.map((r) => r.entry),
       );
       const shared = await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
       // The file is written; only the share sheet is missing.
@@ -149,8 +148,8 @@ export function EventsUserAttending() {
           <AttendingRow
             meeting={item.meeting}
             attended={attended}
-            seleccionado={item.seleccionado}
-            onToggle={() => toggleSeleccionado(index)}
+            chosen={item.chosen}
+            onToggle={() => toggleChosen(index)}
             onOpen={() => setSelectedEvent(item.meeting)}
           />
         )}
@@ -167,28 +166,28 @@ export function EventsUserAttending() {
         province={m?.province}
         postal={m?.postal}
         phone={m?.phone}
-        zoomLink={m?.zoom_link}
-        zoomPassword={m?.zoom_password}
-        zoomInfo={m?.zoom_info}
+        zoomLink={m?.zoomLink}
+        zoomPassword={m?.zoomPassword}
+        zoomInfo={m?.zoomInfo}
         {...placeInputs(m)}
-        day={m?.recurring_day}
+        day={m?.day}
         time={m?.time}
-        category={m?.category_title}
-        categoryColor={m?.category_color}
-        milesAway={m?.miles_away}
+        category={m?.category}
+        categoryColor={m?.categoryColor}
+        milesAway={m?.milesAway}
         lat={m?.latitude}
         lon={m?.longitude}
         eventTimeId={m ? toInt(m.id) : undefined}
         eventId={m ? toInt(m.id) : undefined}
         user={0}
         userUpcomingEvent={toInt(userId)}
-        idEventUserAttending={m && !attended ? toInt(m.id_event_userAttending) : 0}
+        idEventUserAttending={m && !attended ? toInt(m.attendanceId) : 0}
         onClose={onClose}
         footer={
-          m && attended && toInt(m.id_event_userAttending) > 0 ? (
+          m && attended && toInt(m.attendanceId) > 0 ? (
             <Pressable
               style={styles.proofButton}
-              onPress={() => setProofScope({ attendanceId: toInt(m.id_event_userAttending), title: m.title })}
+              onPress={() => setProofScope({ attendanceId: toInt(m.attendanceId), title: m.title })}
               accessibilityRole="button"
               accessibilityLabel="Share proof"
               testID="detail.shareProof"

@@ -1,6 +1,5 @@
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { readRequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 
 export type ChangeRequestContext = {
@@ -28,7 +27,7 @@ export async function enviarChangeRequest(ctx: ChangeRequestContext): Promise<vo
     const reply = await NxEventsService.SaveChangeRequest(body);
     if (!ctx.alive()) return;
     ctx.setSending(false);
-    const ok = readRequestResult(reply).ok;
+    const ok = reply.ok;
     // Any answer ends this report: the texts go and the dialog closes.
     ctx.setMessage('');
     ctx.setContact('');

@@ -1,7 +1,6 @@
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxMeetingsCheckinService } from '../backend/NxMeetingsCheckinService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { readRequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { location } from '../platform/location';
 import { isTodayEventPast } from '../lib/time';
@@ -47,7 +46,7 @@ export async function AttendingMeeting(
     if (!ctx.alive()) return;
     ctx.setLoading(false);
     NxUtilsService.Log(reply);
-    if (readRequestResult(reply).ok) showAlert('You will attend this meeting');
+    if (reply.ok) showAlert('You will attend this meeting');
     else showAlert('Ops, Try again...');
   } catch (error) {
     if (!ctx.alive()) return;
@@ -67,7 +66,7 @@ export async function DeleteUpcomingMeeting(
     if (!ctx.alive()) return;
     ctx.setLoading(false);
     NxUtilsService.Log(reply);
-    if (readRequestResult(reply).ok) {
+    if (reply.ok) {
       // The caller reloads its list on close; the alert comes after.
       ctx.onClose?.();
       showTitledAlert('Success', 'Erased');
@@ -126,7 +125,7 @@ export async function CheckingOrCheckout(
     if (!ctx.alive()) return;
     ctx.setLoading(false);
     NxUtilsService.Log(reply);
-    const result = readRequestResult(reply);
+    const result = reply;
     if (result.ok) showAlert(kind === 'checkin' ? 'You have checked in' : 'You have checked out');
     else showTitledAlert('Info', result.msg);
   } catch (error) {
