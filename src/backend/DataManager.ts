@@ -3,6 +3,7 @@ import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { WEEKDAYS } from '../lib/time';
 import { field, str } from './read';
+import type { SearchSettings } from './searchBody';
 
 /** The stored profile of the signed-in user, as kept under "user". */
 export type StoredUser = {
@@ -55,6 +56,29 @@ export class DataManager {
     if (this.followsToday && day === this.dayOfWeek) return;
     this.followsToday = false;
     this.chosenDay = day;
+  }
+
+  /** The search settings as one object; assigning one stores all seven. */
+  get searchSettings(): SearchSettings {
+    return {
+      gps: this.gps,
+      location: this.location,
+      distance: this.distance,
+      dayOfWeek: this.dayOfWeek,
+      time: this.time,
+      organizationId: this.organizationId,
+      categoryId: this.categoryId,
+    };
+  }
+
+  set searchSettings(s: SearchSettings) {
+    this.gps = s.gps;
+    this.location = s.location;
+    this.distance = s.distance;
+    this.dayOfWeek = s.dayOfWeek;
+    this.time = s.time;
+    this.organizationId = s.organizationId;
+    this.categoryId = s.categoryId;
   }
 
   static shared(): DataManager {

@@ -13,6 +13,7 @@ import {
   type Meeting,
   type MeetingSearchFilters,
 } from '../backend/records';
+import { initialFilters } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
 import { EventModal } from '../meetings';
 import { showAlert } from '../platform/alert';
@@ -26,7 +27,7 @@ import { AdvancedSearchPanel } from './AdvancedSearchPanel';
 import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
-import { advancedSearchRefusal, INITIAL_REGION, initialFilters, pinColor } from './mapLogic';
+import { advancedSearchRefusal, INITIAL_REGION, pinColor } from './mapLogic';
 import { ResultsDrawer } from './ResultsDrawer';
 import { useIncomingLinks, usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';

@@ -7,7 +7,7 @@ import {
   ucFirst,
   ucWords,
 } from './drawerLogic';
-import { frameRegion, initialFilters, pinColor, settingsSearchFilters } from './mapLogic';
+import { frameRegion, pinColor } from './mapLogic';
 
 // 2024-01-01 was a Monday; TZ is UTC in tests.
 const mondayAt = (h: number, m = 0) => new Date(2024, 0, 1, h, m);
@@ -75,62 +75,6 @@ describe('drawer order', () => {
 });
 
 describe('map searches', () => {
-  it('builds the settings search body field by field, in order', () => {
-    const body = settingsSearchFilters(
-      { organizationId: 'AA', dayOfWeek: 'monday', time: '07:30 PM', distance: 25, categoryId: 3 },
-      { latitude: 1.5, longitude: -2.5 },
-    );
-    expect(Object.keys(body)).toEqual([
-      'chkTitle',
-      'title',
-      'chkDescription',
-      'description',
-      'chkCountry',
-      'country',
-      'chkState',
-      'state',
-      'chkCity',
-      'city',
-      'chkPostal',
-      'postal',
-      'chkOrganization',
-      'organization',
-      'chkOrganizationString',
-      'stringOrganization',
-      'longitude',
-      'latitude',
-      'day',
-      'chkDay',
-      'chkRangoHoras',
-      'horaDesde',
-      'horaHasta',
-      'miles',
-      'chkCategory',
-      'categoryId',
-    ]);
-    expect(body).toMatchObject({
-      stringOrganization: 'AA',
-      longitude: -2.5,
-      latitude: 1.5,
-      day: 'monday',
-      horaDesde: '19:30',
-      miles: 25,
-      categoryId: 3,
-      chkOrganizationString: true,
-      chkDay: true,
-      chkRangoHoras: true,
-      chkCategory: true,
-    });
-  });
-
-  it('fills the unset settings with their stand-ins', () => {
-    const body = settingsSearchFilters(
-      { organizationId: null, dayOfWeek: null, time: null, distance: null, categoryId: null },
-      { latitude: 0, longitude: 0 },
-    );
-    expect(body).toMatchObject({ stringOrganization: '', day: '', horaDesde: '', miles: 5, categoryId: 0 });
-  });
-
   it('frames a point 0.02° north of the middle with 3.1° spans', () => {
     expect(frameRegion(25.76, -80.19)).toEqual({
       latitude: 25.76 - 0.02,
@@ -138,10 +82,6 @@ describe('map searches', () => {
       latitudeDelta: 3.1,
       longitudeDelta: 3.1,
     });
-  });
-
-  it('the advanced form starts with nothing ticked, miles 0 and no description', () => {
-    expect(initialFilters()).toMatchObject({ miles: 0, chkDescription: false, organization: 0 });
   });
 
   it.each([

@@ -1,8 +1,6 @@
-import type { DataManager } from '../backend/DataManager';
 import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
-import { convertStringTimeToMilitary } from '../lib/time';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
 export const SPAN = 3.1;
@@ -25,68 +23,6 @@ export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
 }
 
 export { meetingPosition };
-
-export type SearchSettings = Pick<
-  DataManager,
-  'organizationId' | 'dayOfWeek' | 'time' | 'distance' | 'categoryId'
->;
-
-/** The title-to-organization criteria, all off and empty: both searches' bodies start with them, in this order. */
-function emptyCriteria() {
-  return {
-    chkTitle: false,
-    title: '',
-    chkDescription: false,
-    description: '',
-    chkCountry: false,
-    country: '',
-    chkState: false,
-    state: '',
-    chkCity: false,
-    city: '',
-    chkPostal: false,
-    postal: '',
-    chkOrganization: false,
-    organization: 0,
-  };
-}
-
-/** The settings search body, field by field in the order the server documents. */
-export function settingsSearchFilters(
-  settings: SearchSettings,
-  centre: { latitude: number; longitude: number },
-): MeetingSearchFilters {
-  return {
-    ...emptyCriteria(),
-    chkOrganizationString: true,
-    stringOrganization: settings.organizationId ?? '',
-    longitude: centre.longitude,
-    latitude: centre.latitude,
-    day: settings.dayOfWeek ?? '',
-    chkDay: true,
-    chkRangoHoras: true,
-    horaDesde: convertStringTimeToMilitary(settings.time) ?? '',
-    horaHasta: '',
-    miles: settings.distance ?? 5,
-    chkCategory: true,
-    categoryId: settings.categoryId ?? 0,
-  };
-}
-
-/** The advanced search form as it starts. */
-export function initialFilters(): MeetingSearchFilters {
-  return {
-    ...emptyCriteria(),
-    longitude: 0,
-    latitude: 0,
-    day: '',
-    chkDay: false,
-    chkRangoHoras: false,
-    horaDesde: '',
-    horaHasta: '',
-    miles: 0,
-  };
-}
 
 /** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
 export function advancedSearchRefusal(filters: MeetingSearchFilters): string | null {

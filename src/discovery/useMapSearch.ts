@@ -4,13 +4,14 @@ import { DataManager } from '../backend/DataManager';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
+import { toSearchBody } from '../backend/searchBody';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { showAlert } from '../platform/alert';
 import type { LatLng, MapHandle } from '../platform/map/MapView';
 import { geocodeAddress } from './geocoding';
 import type { LocationCallback, LocationPermissionHandle } from './LocationPermission';
-import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS, settingsSearchFilters } from './mapLogic';
+import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS } from './mapLogic';
 
 /** The "Searching…" overlay: one timer per screen, so an old search's timer never hides a newer one's overlay. */
 function useOverlay() {
@@ -74,7 +75,7 @@ export function useMapSearch() {
     frame(latitude, longitude);
     try {
       const list = await NxEventsService.GetEventsSearch(
-        settingsSearchFilters(DataManager.shared(), centre.current),
+        toSearchBody(DataManager.shared().searchSettings, centre.current),
       );
       if (!alive()) return;
       hideOverlay();

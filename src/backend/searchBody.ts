@@ -1,0 +1,77 @@
+import { convertStringTimeToMilitary } from '../lib/time';
+import type { MeetingSearchFilters } from './records';
+
+/**
+ * The map's search settings: chosen on the search screen, kept for the run by the shared store, and
+ * turned into the search body only here. `null` stands for "any".
+ */
+export type SearchSettings = {
+  /** Search around the phone; otherwise around `location`, a typed place. */
+  gps: boolean;
+  location: string | null;
+  /** Miles around the centre. */
+  distance: number | null;
+  /** Lower-case weekday name. */
+  dayOfWeek: string | null;
+  /** Earliest start, "hh:mm A". */
+  time: string | null;
+  organizationId: string | null;
+  categoryId: number | string | null;
+};
+
+/** The title-to-organization criteria, all off and empty: both searches' bodies start with them, in this order. */
+function emptyCriteria() {
+  return {
+    chkTitle: false,
+    title: '',
+    chkDescription: false,
+    description: '',
+    chkCountry: false,
+    country: '',
+    chkState: false,
+    state: '',
+    chkCity: false,
+    city: '',
+    chkPostal: false,
+    postal: '',
+    chkOrganization: false,
+    organization: 0,
+  };
+}
+
+/** The settings search body, field by field in the order the server documents. */
+export function toSearchBody(
+  settings: Pick<SearchSettings, 'organizationId' | 'dayOfWeek' | 'time' | 'distance' | 'categoryId'>,
+  centre: { latitude: number; longitude: number },
+): MeetingSearchFilters {
+  return {
+    ...emptyCriteria(),
+    chkOrganizationString: true,
+    stringOrganization: settings.organizationId ?? '',
+    longitude: centre.longitude,
+    latitude: centre.latitude,
+    day: settings.dayOfWeek ?? '',
+    chkDay: true,
+    chkRangoHoras: true,
+    horaDesde: convertStringTimeToMilitary(settings.time) ?? '',
+    horaHasta: '',
+    miles: settings.distance ?? 5,
+    chkCategory: true,
+    categoryId: settings.categoryId ?? 0,
+  };
+}
+
+/** The advanced search form as it starts. */
+export function initialFilters(): MeetingSearchFilters {
+  return {
+    ...emptyCriteria(),
+    longitude: 0,
+    latitude: 0,
+    day: '',
+    chkDay: false,
+    chkRangoHoras: false,
+    horaDesde: '',
+    horaHasta: '',
+    miles: 0,
+  };
+}
