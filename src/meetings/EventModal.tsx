@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
@@ -8,15 +8,11 @@ import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
-import { enviarChangeRequest } from './changeRequest';
+import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
-import {
-  ChooseAttendingMeeting,
-  CheckingOrCheckout,
-  DeleteUpcomingMeeting,
-  type PanelActionsContext,
-} from './eventActions';
 import type { EventModalProps } from './EventModal.types';
+import { useAttendance } from './useAttendance';
+import { useChangeRequest } from './useChangeRequest';
 
 export type { EventModalProps } from './EventModal.types';
 
@@ -42,22 +38,9 @@ export function EventModal(props: EventModalProps) {
   const user = readUser && readBack && readBack.given === givenUser ? readBack.id : givenUser;
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
-  const [modalVisible, setModalVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [message, setMessage] = useState('');
-  const [contact, setContact] = useState('');
-
-  const aliveRef = useRef(true);
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-  const alive = useCallback(() => aliveRef.current, []);
-  const closeDialogKeepingTexts = useCallback(() => setModalVisible(false), []);
+  const alive = useAlive();
+  const attendance = useAttendance({ day, time, lat, lon, onClose });
+  const report = useChangeRequest();
 
   useEffect(() => {
     if (hide || !readUser) return;
@@ -78,11 +61,10 @@ export function EventModal(props: EventModalProps) {
   const memberNow = async (): Promise<number> => {
     if (!readUser) return user;
     const id = await readUser();
-    if (aliveRef.current) setReadBack({ id, given: givenUser });
+    if (alive()) setReadBack({ id, given: givenUser });
     return id;
   };
 
-  const actions: PanelActionsContext = { day, time, lat, lon, onClose, setLoading, setLocating, alive };
   const online = !!zoomLink;
   // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
   const hybrid = online && props.attendance === 'hybrid' && !props.approximate;
@@ -118,24 +100,14 @@ export function EventModal(props: EventModalProps) {
   };
   const send = async () => {
     const member = await memberNow();
-    if (!aliveRef.current) return;
-    await enviarChangeRequest({
-      message,
-      contact,
-      user: member,
-      eventTimeId,
-      setSending,
-      setMessage,
-      setContact,
-      setOpen: setModalVisible,
-      alive,
-    });
+    if (!alive()) return;
+    await report.enviarChangeRequest(member, eventTimeId);
   };
   const attend = async () => {
     const member = await memberNow();
     // Signed out meanwhile: the button goes and nothing is announced.
-    if (!aliveRef.current || member === 0) return;
-    ChooseAttendingMeeting(actions, member, eventTimeId);
+    if (!alive() || member === 0) return;
+    attendance.chooseAttendingMeeting(member, eventTimeId);
   };
 
   return (
@@ -243,7 +215,7 @@ export function EventModal(props: EventModalProps) {
           label="Report Changes/Comments"
           color={ZOOM_BLUE}
           testID="detail.reportChanges"
-          onPress={() => setModalVisible(true)}
+          onPress={report.openDialog}
         />
         {user !== 0 && (
           <Button
@@ -259,7 +231,7 @@ export function EventModal(props: EventModalProps) {
               label="Delete - I will not attend meeting"
               color="#d32f2f"
               testID="detail.delete"
-              onPress={() => void DeleteUpcomingMeeting(actions, idEventUserAttending)}
+              onPress={() => void attendance.deleteUpcomingMeeting(idEventUserAttending)}
             />
             <View style={styles.checkRow}>
               <Button
@@ -268,8 +240,7 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkin"
                 style={styles.half}
                 onPress={() =>
-                  void CheckingOrCheckout(
-                    actions,
+                  void attendance.checkingOrCheckout(
                     props.userUpcomingEvent ?? 0,
                     props.eventId ?? 0,
                     'checkin',
@@ -282,8 +253,7 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkout"
                 style={styles.half}
                 onPress={() =>
-                  void CheckingOrCheckout(
-                    actions,
+                  void attendance.checkingOrCheckout(
                     props.userUpcomingEvent ?? 0,
                     props.eventId ?? 0,
                     'checkout',
@@ -298,8 +268,8 @@ export function EventModal(props: EventModalProps) {
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
 
-      <LoadingOverlay visible={loading} text="Loading" testID="detail.loading" />
-      {locating && (
+      <LoadingOverlay visible={attendance.loading} text="Loading" testID="detail.loading" />
+      {attendance.locating && (
         <View style={styles.locating} testID="detail.locating">
           <View style={styles.locatingBox}>
             <ActivityIndicator size="large" color="#fff" />
@@ -308,19 +278,19 @@ export function EventModal(props: EventModalProps) {
         </View>
       )}
       <ChangeRequestDialog
-        open={modalVisible}
-        sending={sending}
-        message={message}
-        contact={contact}
-        onMessage={setMessage}
-        onContact={setContact}
+        open={report.open}
+        sending={report.sending}
+        message={report.message}
+        contact={report.contact}
+        onMessage={report.setMessage}
+        onContact={report.setContact}
         onSend={() => void send()}
         onCancel={() => {
-          setMessage('');
-          setContact('');
-          setModalVisible(false);
+          report.setMessage('');
+          report.setContact('');
+          report.closeKeepingTexts();
         }}
-        onBack={closeDialogKeepingTexts}
+        onBack={report.closeKeepingTexts}
       />
     </View>
   );
