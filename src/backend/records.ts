@@ -83,16 +83,6 @@ export function isPlaceless(m: Pick<Meeting, 'attendanceOption' | 'approximate'>
   return m.attendanceOption === 'online' || m.approximate === true;
 }
 
-/** The detail panel's place inputs beyond the address (venue, notes, how one attends). */
-export function placeInputs(m: Meeting | null | undefined) {
-  return {
-    venue: m?.venue ?? '',
-    locationNotes: m?.locationNotes ?? '',
-    attendance: m?.attendanceOption ?? '',
-    approximate: m?.approximate === true,
-  };
-}
-
 /** A meeting's position: `coordinates`, with `latitude`/`longitude` standing in for a 0 or empty part. */
 export function meetingPosition(m: Pick<Meeting, 'coordinates' | 'latitude' | 'longitude'>): {
   latitude: number;

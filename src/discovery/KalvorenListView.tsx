@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-import { isPlaceless, placeInputs, readMeeting, type Meeting } from '../backend/records';
-import { EventModal } from '../meetings';
+import { isPlaceless, readMeeting, type Meeting } from '../backend/records';
+import { coordinatesOf, EventModal, panelInputs } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
@@ -65,30 +65,7 @@ export function KalvorenListView({ navigation, route }: Props) {
         />
       </KeyboardAvoidingView>
       {/* No user is given here: the panel counts that as nobody signed in. */}
-      <EventModal
-        hide={!m}
-        title={m?.title ?? ''}
-        description={m?.description ?? ''}
-        address={m?.address}
-        address2={m?.address2}
-        city={m?.city}
-        province={m?.province}
-        postal={m?.postal}
-        phone={m?.phone}
-        lat={m?.coordinates.lat}
-        lon={m?.coordinates.lon}
-        day={m?.day}
-        time={m?.time}
-        category={m?.category}
-        categoryColor={m?.categoryColor}
-        milesAway={m?.milesAway}
-        zoomLink={m?.zoomLink}
-        zoomPassword={m?.zoomPassword}
-        zoomInfo={m?.zoomInfo}
-        {...placeInputs(m)}
-        eventTimeId={m ? Number(m.id) || 0 : undefined}
-        onClose={() => setSelectedEvent(null)}
-      />
+      <EventModal {...panelInputs(m, coordinatesOf)} onClose={() => setSelectedEvent(null)} />
     </ContentArea>
   );
 }

@@ -14,7 +14,7 @@ import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 

@@ -8,14 +8,13 @@ import { readStoredUserId } from '../backend/DataManager';
 import {
   isPlaceless,
   meetingPosition,
-  placeInputs,
   type MarkerAd,
   type Meeting,
   type MeetingSearchFilters,
 } from '../backend/records';
 import { initialFilters } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
-import { EventModal } from '../meetings';
+import { EventModal, panelInputs } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
@@ -36,35 +35,6 @@ import { useSearchCatalogue } from './useSearchCatalogue';
 const adMarkerPicture = require('../../assets/markerAds.png');
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Map'>;
-
-/** The detail panel's inputs from the selected meeting. */
-function detailInputs(m: Meeting | null, userId: number) {
-  if (!m) return { title: '', description: '', user: userId };
-  const { latitude, longitude } = meetingPosition(m);
-  return {
-    title: m.title,
-    description: m.description,
-    address: m.address,
-    address2: m.address2,
-    city: m.city,
-    province: m.province,
-    postal: m.postal,
-    phone: m.phone,
-    lat: latitude,
-    lon: longitude,
-    day: m.day,
-    time: m.time,
-    category: m.category,
-    categoryColor: m.categoryColor,
-    milesAway: m.milesAway,
-    zoomLink: m.zoomLink,
-    zoomPassword: m.zoomPassword,
-    zoomInfo: m.zoomInfo,
-    ...placeInputs(m),
-    eventTimeId: Number(m.id) || 0,
-    user: userId,
-  };
-}
 
 /** A meeting's pin: its place in the list keeps it unless another meeting takes it. */
 function meetingPin(m: Meeting): MapPinSpec {
@@ -235,9 +205,9 @@ export function KalvorenView({ navigation }: Props) {
           onClose={() => setSelectedBanner(null)}
         />
         <EventModal
-          {...detailInputs(chosen, userId)}
+          {...panelInputs(chosen, meetingPosition)}
+          user={userId}
           readUser={readStoredUserId}
-          hide={!chosen}
           onClose={close}
         />
         {showAdvancedSearch && (

@@ -18,7 +18,7 @@ import { LocationPermission, type LocationPermissionHandle } from './LocationPer
 import { ResultsDrawer } from './ResultsDrawer';
 import { expectNxError } from '../testing/console';
 
-jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 

@@ -13,7 +13,7 @@ import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings', () => ({ EventModal: () => null }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: () => null }));
 
 installFetchMock();
 

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { placeInputs, type Meeting } from '../backend/records';
+import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -16,6 +16,7 @@ import type { SettingsStackParamList } from '../navigation/routes';
 import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
+import { latitudeLongitudeOf, panelInputs } from './panelInputs';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useAlive } from '../lib/useAlive';
 
@@ -157,27 +158,7 @@ export function EventsUserAttending() {
         testID="attending.list"
       />
       <EventModal
-        hide={m === null}
-        title={m?.title}
-        description={m?.description}
-        address={m?.address}
-        address2={m?.address2}
-        city={m?.city}
-        province={m?.province}
-        postal={m?.postal}
-        phone={m?.phone}
-        zoomLink={m?.zoomLink}
-        zoomPassword={m?.zoomPassword}
-        zoomInfo={m?.zoomInfo}
-        {...placeInputs(m)}
-        day={m?.day}
-        time={m?.time}
-        category={m?.category}
-        categoryColor={m?.categoryColor}
-        milesAway={m?.milesAway}
-        lat={m?.latitude}
-        lon={m?.longitude}
-        eventTimeId={m ? toInt(m.id) : undefined}
+        {...panelInputs(m, latitudeLongitudeOf)}
         eventId={m ? toInt(m.id) : undefined}
         user={0}
         userUpcomingEvent={toInt(userId)}

@@ -2,3 +2,4 @@
 // What other features may use of it; everything else in this folder is its own.
 export { EventModal } from './EventModal';
 export type { EventModalProps } from './EventModal.types';
+export { coordinatesOf, latitudeLongitudeOf, panelInputs } from './panelInputs';
