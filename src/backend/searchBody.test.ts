@@ -1,4 +1,4 @@
-import { initialFilters, toSearchBody } from './searchBody';
+import { initialAdvancedSearch, toAdvancedSearchBody, toSearchBody } from './searchBody';
 
 describe('search bodies', () => {
   it('builds the settings search body field by field, in order', () => {
@@ -58,6 +58,10 @@ describe('search bodies', () => {
   });
 
   it('the advanced form starts with nothing ticked, miles 0 and no description', () => {
-    expect(initialFilters()).toMatchObject({ miles: 0, chkDescription: false, organization: 0 });
+    expect(toAdvancedSearchBody(initialAdvancedSearch())).toMatchObject({
+      miles: 0,
+      chkDescription: false,
+      organization: 0,
+    });
   });
 });

@@ -61,17 +61,85 @@ export function toSearchBody(
   };
 }
 
+/** The advanced search form: each criterion with the box that switches it on. */
+export type AdvancedSearch = {
+  byTitle: boolean;
+  title: string;
+  byDescription: boolean;
+  description: string;
+  byCountry: boolean;
+  country: string | number;
+  byState: boolean;
+  state: string;
+  byCity: boolean;
+  city: string;
+  byPostal: boolean;
+  postal: string;
+  byOrganization: boolean;
+  organization: string | number;
+  longitude: number;
+  latitude: number;
+  byDay: boolean;
+  day: string | number;
+  byTimeRange: boolean;
+  /** "HH:mm A", 24-hour hour with the marker. */
+  from: string;
+  to: string;
+  miles: number;
+};
+
 /** The advanced search form as it starts. */
-export function initialFilters(): MeetingSearchFilters {
+export function initialAdvancedSearch(): AdvancedSearch {
   return {
-    ...emptyCriteria(),
+    byTitle: false,
+    title: '',
+    byDescription: false,
+    description: '',
+    byCountry: false,
+    country: '',
+    byState: false,
+    state: '',
+    byCity: false,
+    city: '',
+    byPostal: false,
+    postal: '',
+    byOrganization: false,
+    organization: 0,
     longitude: 0,
     latitude: 0,
+    byDay: false,
     day: '',
-    chkDay: false,
-    chkRangoHoras: false,
-    horaDesde: '',
-    horaHasta: '',
+    byTimeRange: false,
+    from: '',
+    to: '',
     miles: 0,
+  };
+}
+
+/** The advanced search body, field by field in the order the server documents. */
+export function toAdvancedSearchBody(f: AdvancedSearch): MeetingSearchFilters {
+  return {
+    chkTitle: f.byTitle,
+    title: f.title,
+    chkDescription: f.byDescription,
+    description: f.description,
+    chkCountry: f.byCountry,
+    country: f.country,
+    chkState: f.byState,
+    state: f.state,
+    chkCity: f.byCity,
+    city: f.city,
+    chkPostal: f.byPostal,
+    postal: f.postal,
+    chkOrganization: f.byOrganization,
+    organization: f.organization,
+    longitude: f.longitude,
+    latitude: f.latitude,
+    day: f.day,
+    chkDay: f.byDay,
+    chkRangoHoras: f.byTimeRange,
+    horaDesde: f.from,
+    horaHasta: f.to,
+    miles: f.miles,
   };
 }

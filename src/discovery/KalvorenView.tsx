@@ -5,14 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { readStoredUserId } from '../backend/DataManager';
-import {
-  isPlaceless,
-  meetingPosition,
-  type MarkerAd,
-  type Meeting,
-  type MeetingSearchFilters,
-} from '../backend/records';
-import { initialFilters } from '../backend/searchBody';
+import { isPlaceless, meetingPosition, type MarkerAd, type Meeting } from '../backend/records';
+import { initialAdvancedSearch, toAdvancedSearchBody, type AdvancedSearch } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
 import { EventModal, panelInputs } from '../meetings';
 import { showAlert } from '../platform/alert';
@@ -90,7 +84,7 @@ export function KalvorenView({ navigation }: Props) {
   const [showAdvancedSearch, setShowAdvancedSearch] = useState(false);
   const [changeModalVisible, setChangeModalVisible] = useState(false);
   const [miles, setMiles] = useState(5);
-  const [filters, setFilters] = useState<MeetingSearchFilters>(initialFilters);
+  const [filters, setFilters] = useState<AdvancedSearch>(initialAdvancedSearch);
 
   // Online-only and roughly placed meetings have no place of their own: no pin at their town's centre.
   const pinned = useMemo(() => events.filter((m) => !isPlaceless(m)), [events]);
@@ -122,14 +116,14 @@ export function KalvorenView({ navigation }: Props) {
     const refusal = advancedSearchRefusal(filters);
     if (refusal) return showAlert(refusal);
     // An answer may come after the user closed the panel: it closes, never reopens.
-    if (await search.searchAdvanced(filters)) {
+    if (await search.searchAdvanced(toAdvancedSearchBody(filters))) {
       copyCentreIntoFilters();
       setShowAdvancedSearch(false);
     }
   };
 
   const changeFilters = useCallback(
-    (changes: Partial<MeetingSearchFilters>) => setFilters((f) => ({ ...f, ...changes })),
+    (changes: Partial<AdvancedSearch>) => setFilters((f) => ({ ...f, ...changes })),
     [],
   );
 

@@ -1,4 +1,5 @@
-import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
+import { meetingPosition, type Meeting } from '../backend/records';
+import type { AdvancedSearch } from '../backend/searchBody';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
 
@@ -25,7 +26,7 @@ export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
 export { meetingPosition };
 
 /** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
-export function advancedSearchRefusal(filters: MeetingSearchFilters): string | null {
+export function advancedSearchRefusal(filters: AdvancedSearch): string | null {
   const ticked = Object.values(filters).filter((v) => v === true).length;
   if (ticked === 0) return 'You must select at least one filter';
   if (ticked < 3) return 'You should choose at least 3 filters to optimize your advanced search...';
