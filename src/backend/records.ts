@@ -76,6 +76,37 @@ export function readMeeting(value: unknown): Meeting {
 }
 
 /**
+ * A member's meeting as the attendance report prints it: each value as received, so a missing field
+ * stays distinguishable from a zero.
+ */
+export type ReportEntry = {
+  title: unknown;
+  day: unknown;
+  time: unknown;
+  address: unknown;
+  city: unknown;
+  country: unknown;
+  latitude: unknown;
+  longitude: unknown;
+  checkedOutAt: unknown;
+};
+
+export function readReportEntry(value: unknown): ReportEntry {
+  const v = isObject(value) ? value : {};
+  return {
+    title: v.title,
+    day: v.recurring_day,
+    time: v.time,
+    address: v.address,
+    city: v.city,
+    country: v.country,
+    latitude: v.latitude,
+    longitude: v.longitude,
+    checkedOutAt: v.fechaCheckout,
+  };
+}
+
+/**
  * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
  * or measured to, so it gets no pin and says "Online" instead of a distance.
  */
