@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { location, type Position } from '../platform/location';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
+import { useLatest } from '../lib/useLatest';
 
 export type LocationCallback = (granted: boolean, position: Position | null) => void;
 
@@ -20,10 +21,7 @@ type Props = { callback: LocationCallback; ref?: Ref<LocationPermissionHandle> }
 export function LocationPermission({ callback, ref }: Props) {
   const [visible, setVisible] = useState(false);
   const alive = useAlive();
-  const callbackRef = useRef(callback);
-  useEffect(() => {
-    callbackRef.current = callback;
-  }, [callback]);
+  const callbackRef = useLatest(callback);
 
   const retrieveLocation = useCallback(async () => {
     try {
@@ -38,7 +36,7 @@ export function LocationPermission({ callback, ref }: Props) {
       // With location services off the map must not stay empty: it searches around its centre.
       callbackRef.current(false, null);
     }
-  }, [alive]);
+  }, [alive, callbackRef]);
 
   const requestLocation = useCallback(async () => {
     let answer: string;

@@ -27,7 +27,7 @@ export function drawerHeight(rowsShown: number): number {
 
 /** The highest position the panel can be dragged to. */
 export function drawerTop(rowsShown: number): number {
-  return Math.max(drawerHeight(rowsShown), 205);
+  return drawerHeight(rowsShown);
 }
 
 /** Text with its first letter in upper case; anything that is not a text gives empty text. */

@@ -10,6 +10,7 @@ import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
+import { dayAndTime } from './meetingText';
 import type { EventModalProps } from './EventModal.types';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
@@ -17,10 +18,6 @@ import { useChangeRequest } from './useChangeRequest';
 export type { EventModalProps } from './EventModal.types';
 
 const ZOOM_BLUE = '#2d8cff';
-
-function capitalized(text: string | undefined): string {
-  return text ? text.charAt(0).toUpperCase() + text.slice(1) : 'N/A';
-}
 
 /** The one view of a single meeting with everything that can be done with it. */
 export function EventModal(props: EventModalProps) {
@@ -118,7 +115,7 @@ export function EventModal(props: EventModalProps) {
         </Text>
         <View style={styles.dayLine}>
           <Text style={styles.dayTime} testID="detail.dayTime">
-            {`${capitalized(day)} @ ${time || 'N/A'}`}
+            {dayAndTime(day, time)}
           </Text>
           <Text
             style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
