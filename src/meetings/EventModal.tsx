@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
@@ -14,6 +13,7 @@ import { dayAndTime } from './meetingText';
 import type { EventModalProps } from './EventModal.types';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
+import { usePanelMember } from './usePanelMember';
 
 export type { EventModalProps } from './EventModal.types';
 
@@ -29,38 +29,14 @@ export function EventModal(props: EventModalProps) {
   // A caller that names no user (the meeting list) gets the signed-out panel.
   const givenUser = props.user ?? 0;
   const idEventUserAttending = props.idEventUserAttending ?? 0;
-  // Where the panel follows the sign-in, the id read back last, against the id it was given then:
-  // a panel left open across a logout acts for whoever is signed in now.
-  const [readBack, setReadBack] = useState<{ id: number; given: number } | null>(null);
-  const user = readUser && readBack && readBack.given === givenUser ? readBack.id : givenUser;
+  const { user, memberNow } = usePanelMember(givenUser, hide, readUser);
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
   const attendance = useAttendance({ day, time, lat, lon, onClose });
   const report = useChangeRequest();
 
-  useEffect(() => {
-    if (hide || !readUser) return;
-    let current = true;
-    readUser()
-      .then((id) => {
-        if (current) setReadBack({ id, given: givenUser });
-      })
-      .catch((error: unknown) => NxUtilsService.LogError(error));
-    return () => {
-      current = false;
-    };
-  }, [hide, readUser, givenUser]);
-
   if (hide) return null;
-
-  /** The member an action acts for: read again at the press where the panel follows the sign-in. */
-  const memberNow = async (): Promise<number> => {
-    if (!readUser) return user;
-    const id = await readUser();
-    if (alive()) setReadBack({ id, given: givenUser });
-    return id;
-  };
 
   const online = !!zoomLink;
   // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
