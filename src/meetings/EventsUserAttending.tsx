@@ -1,15 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { AppEvents } from '../lib/AppEvents';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { SettingsStackParamList } from '../navigation/routes';
@@ -18,12 +16,9 @@ import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
 import { latitudeLongitudeOf, panelInputs } from './panelInputs';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
-import { useAlive } from '../lib/useAlive';
+import { useMemberMeetings } from './useMemberMeetings';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
-
-/** A row: the meeting as read, the entry as received (for the report) and its tick. */
-export type AttendingEntry = { meeting: Meeting; entry: unknown; chosen: boolean };
 
 export const REPORT_FOLDER = 'txtfiles';
 export const REPORT_FILE = 'My_Meetings_Attended.txt';
@@ -38,43 +33,16 @@ export function EventsUserAttending() {
   const route = useRoute<Route>();
   const status = route.params?.status === 1 ? 1 : 0;
   const attended = status === 1;
-  const [eventsUser, setEventsUser] = useState<AttendingEntry[]>([]);
-  const [spinner, setSpinner] = useState<string | null>(null);
-  const [userName, setUserName] = useState('');
   const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
   const [proofScope, setProofScope] = useState<ProofSheetScope | null>(null);
-  const alive = useAlive();
   const userId = route.params?.userId ?? 0;
-  const routeUserName = route.params?.userName ?? '';
-
-  const GetEventsUser = useCallback(() => {
-    setUserName(routeUserName);
-    setSpinner('Loading...');
-    NxEventsService.GetEventsUser(userId, status)
-      .then((list) => {
-        if (!alive()) return;
-        setSpinner(null);
-        setEventsUser(list.map(({ meeting, entry }) => ({ meeting, entry, chosen: false })));
-      })
-      .catch((e: unknown) => {
-        if (alive()) setSpinner(null);
-        NxUtilsService.LogError(e);
-      });
-  }, [alive, status, userId, routeUserName]);
-
-  useEffect(() => {
-    // The first load starts with the screen: its overlay shows at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    GetEventsUser();
-    const off = AppEvents.on('myFocus', GetEventsUser);
-    return () => {
-      off();
-    };
-  }, [GetEventsUser]);
-
-  const toggleChosen = useCallback((index: number) => {
-    setEventsUser((rows) => rows.map((r, i) => (i === index ? { ...r, chosen: !r.chosen } : r)));
-  }, []);
+  const {
+    rows: eventsUser,
+    spinner,
+    userName,
+    reload,
+    toggleChosen,
+  } = useMemberMeetings(userId, status, route.params?.userName ?? '');
 
   const enviarMeetings = async () => {
     const chosen = eventsUser.filter((r) => r.chosen);
@@ -101,7 +69,7 @@ export function EventsUserAttending() {
 
   const onClose = () => {
     setSelectedEvent(null);
-    if (!attended) GetEventsUser();
+    if (!attended) reload();
   };
 
   const m = selectedEvent;
