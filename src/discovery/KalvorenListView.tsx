@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { isPlaceless, readMeeting, type Meeting } from '../backend/records';
-import { coordinatesOf, EventModal, panelInputs } from '../meetings';
+import { coordinatesOf, EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
@@ -65,7 +65,7 @@ export function KalvorenListView({ navigation, route }: Props) {
         />
       </KeyboardAvoidingView>
       {/* No user is given here: the panel counts that as nobody signed in. */}
-      <EventModal {...panelInputs(m, coordinatesOf)} onClose={() => setSelectedEvent(null)} />
+      <EventModal meeting={m} at={m ? coordinatesOf(m) : undefined} onClose={() => setSelectedEvent(null)} />
     </ContentArea>
   );
 }

@@ -8,7 +8,7 @@ import { readStoredUserId } from '../backend/DataManager';
 import { isPlaceless, meetingPosition, type MarkerAd, type Meeting } from '../backend/records';
 import { initialAdvancedSearch, toAdvancedSearchBody, type AdvancedSearch } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
-import { EventModal, panelInputs } from '../meetings';
+import { EventModal } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
@@ -198,12 +198,7 @@ export function KalvorenView({ navigation }: Props) {
           hide={!selectedBanner}
           onClose={() => setSelectedBanner(null)}
         />
-        <EventModal
-          {...panelInputs(chosen, meetingPosition)}
-          user={userId}
-          readUser={readStoredUserId}
-          onClose={close}
-        />
+        <EventModal meeting={chosen} user={userId} readUser={readStoredUserId} onClose={close} />
         {showAdvancedSearch && (
           <AdvancedSearchPanel
             filters={filters}

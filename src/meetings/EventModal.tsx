@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
@@ -19,29 +20,44 @@ export type { EventModalProps } from './EventModal.types';
 
 const ZOOM_BLUE = '#2d8cff';
 
+// Drawn while hidden too, so the panel's hooks keep their order.
+const NO_MEETING = readMeeting({});
+
+/** A whole number from an id, or 0. */
+function idNumber(id: Meeting['id']): number {
+  const n = Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** The one view of a single meeting with everything that can be done with it. */
-export function EventModal(props: EventModalProps) {
-  const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } =
-    props;
-  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo, onClose } = props;
-  const { readUser } = props;
-  const eventTimeId = props.eventTimeId ?? 0;
+export function EventModal({
+  meeting,
+  at,
+  user: given,
+  readUser,
+  attendance,
+  onClose,
+  footer,
+}: EventModalProps) {
+  const m = meeting ?? NO_MEETING;
+  const { title, description, address, address2, city, province, postal, phone, day, time } = m;
+  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo } = m;
+  const { latitude: lat, longitude: lon } = at ?? meetingPosition(m);
+  const eventTimeId = idNumber(m.id);
   // A caller that names no user (the meeting list) gets the signed-out panel.
-  const givenUser = props.user ?? 0;
-  const idEventUserAttending = props.idEventUserAttending ?? 0;
-  const { user, memberNow } = usePanelMember(givenUser, hide, readUser);
+  const { user, memberNow } = usePanelMember(given ?? 0, !meeting, readUser);
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
-  const attendance = useAttendance({ day, time, lat, lon, onClose });
+  const actions = useAttendance({ day, time, lat, lon, onClose });
   const report = useChangeRequest();
 
-  if (hide) return null;
+  if (!meeting) return null;
 
   const online = !!zoomLink;
   // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
-  const hybrid = online && props.attendance === 'hybrid' && !props.approximate;
-  const placeless = props.attendance === 'online' || !!props.approximate;
+  const hybrid = online && m.attendanceOption === 'hybrid' && !m.approximate;
+  const placeless = isPlaceless(m);
   const showPlace = (!online || hybrid) && !placeless;
   const canDirect = !!lat && !!lon;
   const canCall = !!phone;
@@ -80,7 +96,7 @@ export function EventModal(props: EventModalProps) {
     const member = await memberNow();
     // Signed out meanwhile: the button goes and nothing is announced.
     if (!alive() || member === 0) return;
-    attendance.chooseAttendingMeeting(member, eventTimeId);
+    actions.chooseAttendingMeeting(member, eventTimeId);
   };
 
   return (
@@ -106,9 +122,9 @@ export function EventModal(props: EventModalProps) {
             {description}
           </Text>
         )}
-        {!!props.locationNotes && (
+        {!!m.locationNotes && (
           <Text style={styles.description} testID="detail.locationNotes">
-            {props.locationNotes}
+            {m.locationNotes}
           </Text>
         )}
         <View style={styles.rule} />
@@ -133,9 +149,9 @@ export function EventModal(props: EventModalProps) {
             accessibilityLabel="Copy address"
             testID="detail.address"
           >
-            {!!props.venue && (
+            {!!m.venue && (
               <Text style={styles.place} testID="detail.venue">
-                {props.venue}
+                {m.venue}
               </Text>
             )}
             <Text style={styles.place}>
@@ -198,13 +214,13 @@ export function EventModal(props: EventModalProps) {
             onPress={() => void attend()}
           />
         )}
-        {idEventUserAttending !== 0 && (
+        {!!attendance && attendance.id !== 0 && (
           <>
             <Button
               label="Delete - I will not attend meeting"
               color="#d32f2f"
               testID="detail.delete"
-              onPress={() => void attendance.deleteUpcomingMeeting(idEventUserAttending)}
+              onPress={() => void actions.deleteUpcomingMeeting(attendance.id)}
             />
             <View style={styles.checkRow}>
               <Button
@@ -213,11 +229,7 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkin"
                 style={styles.half}
                 onPress={() =>
-                  void attendance.checkingOrCheckout(
-                    props.userUpcomingEvent ?? 0,
-                    props.eventId ?? 0,
-                    'checkin',
-                  )
+                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkin')
                 }
               />
               <Button
@@ -226,23 +238,19 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkout"
                 style={styles.half}
                 onPress={() =>
-                  void attendance.checkingOrCheckout(
-                    props.userUpcomingEvent ?? 0,
-                    props.eventId ?? 0,
-                    'checkout',
-                  )
+                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkout')
                 }
               />
             </View>
           </>
         )}
-        {props.footer}
+        {footer}
       </View>
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
 
-      <LoadingOverlay visible={attendance.loading} text="Loading" testID="detail.loading" />
-      {attendance.locating && (
+      <LoadingOverlay visible={actions.loading} text="Loading" testID="detail.loading" />
+      {actions.locating && (
         <View style={styles.locating} testID="detail.locating">
           <View style={styles.locatingBox}>
             <ActivityIndicator size="large" color="#fff" />

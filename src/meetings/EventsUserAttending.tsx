@@ -14,7 +14,7 @@ import type { SettingsStackParamList } from '../navigation/routes';
 import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
-import { latitudeLongitudeOf, panelInputs } from './panelInputs';
+import { latitudeLongitudeOf } from './panelPosition';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useMemberMeetings } from './useMemberMeetings';
 
@@ -126,11 +126,14 @@ export function EventsUserAttending() {
         testID="attending.list"
       />
       <EventModal
-        {...panelInputs(m, latitudeLongitudeOf)}
-        eventId={m ? toInt(m.id) : undefined}
+        meeting={m}
+        at={m ? latitudeLongitudeOf(m) : undefined}
         user={0}
-        userUpcomingEvent={toInt(userId)}
-        idEventUserAttending={m && !attended ? toInt(m.attendanceId) : 0}
+        attendance={
+          m && !attended
+            ? { id: toInt(m.attendanceId), userId: toInt(userId), eventId: toInt(m.id) }
+            : undefined
+        }
         onClose={onClose}
         footer={
           m && attended && toInt(m.attendanceId) > 0 ? (
