@@ -12,8 +12,8 @@ type Route = RouteProp<SettingsStackParamList, 'MyChangesRequest'>;
 export function MyChangesRequest() {
   const { params } = useRoute<Route>();
   const userId = params?.userId ?? 0;
-  const { rows: changesCommentsUser, spinner } = useRequestHistory(
-    () => NxEventsService.GetChangesRequestsUser(userId)
+  const { rows: changesCommentsUser, spinner } = useRequestHistory(() =>
+    NxEventsService.GetChangesRequestsUser(userId),
   );
   return (
     <RequestHistoryFrame title="Changes/Comments" testID="requests.changes" spinner={spinner}>
