@@ -25,7 +25,7 @@ export function Login() {
     // Sent as typed: null when nothing was typed; the server decides.
     Auth.login(email, password, (answer) => {
       // Close this screen only while it is still the one shown, or we would close another.
-      if (alive.current && navigation.isFocused()) navigation.goBack();
+      if (alive() && navigation.isFocused()) navigation.goBack();
       AppEvents.emit('auth', signInToken(answer));
       AppEvents.emit('badgeCount');
       Auth.me();

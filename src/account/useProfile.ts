@@ -29,7 +29,7 @@ export function useProfile(handlers: Handlers = {}) {
 
   const check = useCallback(() => {
     const mine = ++checks.current;
-    const current = () => alive.current && mine === checks.current;
+    const current = () => alive() && mine === checks.current;
     DataManager.userExists(
       () => {
         DataManager.shared().getUserObject((user) => {

@@ -26,7 +26,7 @@ export function useRecoveryFacts() {
       const mine = generation.current;
       loadRecoveryFacts(userId.current)
         .then((facts) => {
-          if (!alive.current || mine !== generation.current) return;
+          if (!alive() || mine !== generation.current) return;
           if (which !== 'caseNumber') setSoberSince(facts.soberSince);
           if (which !== 'soberSince') setCaseNumber(facts.caseNumber);
         })
@@ -58,12 +58,12 @@ export function useRecoveryFacts() {
     setSaving(true);
     send()
       .then(() => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setSaving(false);
         done();
       })
       .catch((e: unknown) => {
-        if (alive.current) setSaving(false);
+        if (alive()) setSaving(false);
         NxUtilsService.LogError(e);
       });
   };

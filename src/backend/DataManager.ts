@@ -1,17 +1,9 @@
 import { showAlert } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
+import { WEEKDAYS } from '../lib/time';
 import { field, str } from './read';
-
-export const WEEKDAYS = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-] as const;
+import type { SearchSettings } from './searchBody';
 
 /** The stored profile of the signed-in user, as kept under "user". */
 export type StoredUser = {
@@ -64,6 +56,29 @@ export class DataManager {
     if (this.followsToday && day === this.dayOfWeek) return;
     this.followsToday = false;
     this.chosenDay = day;
+  }
+
+  /** The search settings as one object; assigning one stores all seven. */
+  get searchSettings(): SearchSettings {
+    return {
+      gps: this.gps,
+      location: this.location,
+      distance: this.distance,
+      dayOfWeek: this.dayOfWeek,
+      time: this.time,
+      organizationId: this.organizationId,
+      categoryId: this.categoryId,
+    };
+  }
+
+  set searchSettings(s: SearchSettings) {
+    this.gps = s.gps;
+    this.location = s.location;
+    this.distance = s.distance;
+    this.dayOfWeek = s.dayOfWeek;
+    this.time = s.time;
+    this.organizationId = s.organizationId;
+    this.categoryId = s.categoryId;
   }
 
   static shared(): DataManager {

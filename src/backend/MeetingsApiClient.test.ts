@@ -11,7 +11,7 @@ installFetchMock();
 const BASE = 'http://localhost:4000/meetings/api';
 
 describe('meetings API requests', () => {
-  it.each<[string, () => Promise<unknown>, string, string]>([
+  it.each<[string, () => Promise<unknown>, string, string, unknown?]>([
     [
       'today within a radius',
       () => NxEventsService.GetMeetingsToday(25.5, -80.25, 5),
@@ -52,7 +52,7 @@ describe('meetings API requests', () => {
       '/EventUserAttending/setStatus/4/1',
     ],
     ['ad markers', () => NxBannerServices.GetMarkerAds(), 'GET', '/Banners/GetMarkersBanner?platform=0'],
-    ['the banner', () => NxBannerServices.ShowBanner(), 'GET', '/Banners/ShowBannerPaidOnApp'],
+    ['the banner', () => NxBannerServices.ShowBanner(), 'GET', '/Banners/ShowBannerPaidOnApp', {}],
     [
       'organizations',
       () => NxOrganizationsService.GetSelectOrganizations(),
@@ -72,9 +72,9 @@ describe('meetings API requests', () => {
       'POST',
       '/MeetingsCheckins',
     ],
-  ])('%s', async (_name, op, method, path) => {
-    fetchMock.on(method, /.*/, { body: [] });
-    await expect(op()).resolves.toEqual([]);
+  ])('%s', async (_name, op, method, path, body = []) => {
+    fetchMock.on(method, /.*/, { body });
+    await op();
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(BASE + path);
@@ -101,6 +101,32 @@ describe('meetings API requests', () => {
       accept: 'text/plain',
       Authorization: 'Bearer secret',
     });
+  });
+
+  it("hands back records with the app's names, and refuses an answer of the wrong shape", async () => {
+    fetchMock.once('GET', /ListarByLocation/, {
+      body: [
+        {
+          id: 3,
+          recurring_day: 'monday',
+          time: '07:30 PM',
+          category_title: 'Open',
+          miles_away: 1.5,
+          id_event_userAttending: 9,
+        },
+      ],
+    });
+    await expect(NxEventsService.GetMeetingsToday(1, 2)).resolves.toMatchObject([
+      { id: 3, day: 'monday', time: '07:30 PM', category: 'Open', milesAway: 1.5, attendanceId: 9 },
+    ]);
+    fetchMock.once('GET', /ListarByLocation/, { body: { error: 'busy' } });
+    await expect(NxEventsService.GetMeetingsToday(1, 2)).rejects.toThrow('The meetings answer is not a list');
+    fetchMock.once('GET', /ShowBannerPaidOnApp/, { body: [] });
+    await expect(NxBannerServices.ShowBanner()).rejects.toThrow('The banner answer is not a banner');
+    fetchMock.once('POST', /EventUserAttending/, { body: { ok: true, msg: 'saved' } });
+    await expect(
+      NxEventsService.AttendingMeeting({ event_id: 1, user_id: 2, day: 'monday', time: '19:30 ' }),
+    ).resolves.toEqual({ ok: true, msg: 'saved' });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { MeetingsApiClient } from './MeetingsApiClient';
-import type { CheckinRequest } from './records';
+import { readRequestResult, type CheckinRequest, type RequestResult } from './records';
 
 export const NxMeetingsCheckinService = {
-  checkingOrCheckout(request: CheckinRequest): Promise<unknown> {
-    return MeetingsApiClient.post('/MeetingsCheckins', request);
+  async checkingOrCheckout(request: CheckinRequest): Promise<RequestResult> {
+    return readRequestResult(await MeetingsApiClient.post('/MeetingsCheckins', request));
   },
 };

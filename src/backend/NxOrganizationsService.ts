@@ -1,5 +1,7 @@
 import { MeetingsApiClient } from './MeetingsApiClient';
+import { readComboItem, readList, type ComboItem } from './records';
 
 export const NxOrganizationsService = {
-  GetSelectOrganizations: (): Promise<unknown> => MeetingsApiClient.get('/Organizations/ListarComboboxApp'),
+  GetSelectOrganizations: async (): Promise<ComboItem[]> =>
+    readList(await MeetingsApiClient.get('/Organizations/ListarComboboxApp'), readComboItem, 'organizations'),
 };

@@ -15,10 +15,6 @@ export function str(value: unknown): string {
   return '';
 }
 
-export function strOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : str(value);
-}
-
 export function num(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') {

@@ -1,6 +1,6 @@
 import { field, id, isObject, listOf, num, str, type Id } from './read';
 
-/** One weekly time slot of a meeting, as the meetings API sends it. */
+/** One weekly time slot of a meeting, read from the meetings API's list entry. */
 export type Meeting = {
   id: Id;
   title: string;
@@ -15,26 +15,31 @@ export type Meeting = {
   latitude: number;
   longitude: number;
   phone: string;
-  recurring_day: string;
+  /** Lower-case weekday name. */
+  day: string;
+  /** "hh:mm A". */
   time: string;
-  category_title: string;
-  category_color: string;
-  miles_away: number;
-  zoom_link: string;
-  zoom_password: string;
-  zoom_info: string;
+  category: string;
+  categoryColor: string;
+  milesAway: number;
+  zoomLink: string;
+  zoomPassword: string;
+  zoomInfo: string;
   icon: string;
-  id_event_userAttending: Id;
-  fechaCheckout: string;
+  /** The member's attendance entry for this meeting (member lists only); 0 when there is none. */
+  attendanceId: Id;
+  /** When the member checked out (member lists only). */
+  checkedOutAt: string;
   /** How one attends, as the meeting's own list says: "in_person", "hybrid", "online", or "" when unknown. */
-  attendance_option?: string;
+  attendanceOption: string;
   /** The position is only the town's, not the meeting's. */
-  approximate?: boolean;
+  approximate: boolean;
   /** Name of the building or room, and how to find the room. */
-  venue?: string;
-  location_notes?: string;
+  venue: string;
+  locationNotes: string;
 };
 
+/** The one place where a meeting's wire names become the app's. */
 export function readMeeting(value: unknown): Meeting {
   const v = isObject(value) ? value : {};
   const coords = field(v, 'coordinates');
@@ -52,21 +57,52 @@ export function readMeeting(value: unknown): Meeting {
     latitude: num(v.latitude),
     longitude: num(v.longitude),
     phone: str(v.phone),
-    recurring_day: str(v.recurring_day),
+    day: str(v.recurring_day),
     time: str(v.time),
-    category_title: str(v.category_title),
-    category_color: str(v.category_color),
-    miles_away: num(v.miles_away),
-    zoom_link: str(v.zoom_link),
-    zoom_password: str(v.zoom_password),
-    zoom_info: str(v.zoom_info),
+    category: str(v.category_title),
+    categoryColor: str(v.category_color),
+    milesAway: num(v.miles_away),
+    zoomLink: str(v.zoom_link),
+    zoomPassword: str(v.zoom_password),
+    zoomInfo: str(v.zoom_info),
     icon: str(v.icon),
-    id_event_userAttending: id(v.id_event_userAttending),
-    fechaCheckout: str(v.fechaCheckout),
-    attendance_option: str(v.attendance_option),
+    attendanceId: id(v.id_event_userAttending),
+    checkedOutAt: str(v.fechaCheckout),
+    attendanceOption: str(v.attendance_option),
     approximate: v.approximate === true,
     venue: str(v.venue),
-    location_notes: str(v.location_notes),
+    locationNotes: str(v.location_notes),
+  };
+}
+
+/**
+ * A member's meeting as the attendance report prints it: each value as received, so a missing field
+ * stays distinguishable from a zero.
+ */
+export type ReportEntry = {
+  title: unknown;
+  day: unknown;
+  time: unknown;
+  address: unknown;
+  city: unknown;
+  country: unknown;
+  latitude: unknown;
+  longitude: unknown;
+  checkedOutAt: unknown;
+};
+
+export function readReportEntry(value: unknown): ReportEntry {
+  const v = isObject(value) ? value : {};
+  return {
+    title: v.title,
+    day: v.recurring_day,
+    time: v.time,
+    address: v.address,
+    city: v.city,
+    country: v.country,
+    latitude: v.latitude,
+    longitude: v.longitude,
+    checkedOutAt: v.fechaCheckout,
   };
 }
 
@@ -74,18 +110,8 @@ export function readMeeting(value: unknown): Meeting {
  * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
  * or measured to, so it gets no pin and says "Online" instead of a distance.
  */
-export function isPlaceless(m: Pick<Meeting, 'attendance_option' | 'approximate'>): boolean {
-  return m.attendance_option === 'online' || m.approximate === true;
-}
-
-/** The detail panel's place inputs beyond the address (venue, notes, how one attends). */
-export function placeInputs(m: Meeting | null | undefined) {
-  return {
-    venue: m?.venue ?? '',
-    locationNotes: m?.location_notes ?? '',
-    attendance: m?.attendance_option ?? '',
-    approximate: m?.approximate === true,
-  };
+export function isPlaceless(m: Pick<Meeting, 'attendanceOption' | 'approximate'>): boolean {
+  return m.attendanceOption === 'online' || m.approximate === true;
 }
 
 /** A meeting's position: `coordinates`, with `latitude`/`longitude` standing in for a 0 or empty part. */
@@ -99,9 +125,14 @@ export function meetingPosition(m: Pick<Meeting, 'coordinates' | 'latitude' | 'l
   };
 }
 
-/** The parsed body as a list of meetings, or null when the body is not a list. */
-export function readMeetingList(body: unknown): Meeting[] | null {
-  return Array.isArray(body) ? body.map(readMeeting) : null;
+/** Each element of a list answer read by `read`; an answer that is not a list is refused. */
+export function readList<T>(body: unknown, read: (v: unknown) => T, what: string): T[] {
+  if (!Array.isArray(body)) throw new Error(`The ${what} answer is not a list`);
+  return body.map(read);
+}
+
+export function readMeetingList(body: unknown): Meeting[] {
+  return readList(body, readMeeting, 'meetings');
 }
 
 export type MeetingSearchFilters = {
@@ -197,7 +228,7 @@ export type MarkerAd = {
   title: string;
   direction: string;
   url: string;
-  icon_map: string;
+  iconMap: string;
 };
 
 export function readMarkerAd(v: unknown): MarkerAd {
@@ -207,24 +238,23 @@ export function readMarkerAd(v: unknown): MarkerAd {
     title: str(field(v, 'title')),
     direction: str(field(v, 'direction')),
     url: str(field(v, 'url')),
-    icon_map: str(field(v, 'icon_map')),
+    iconMap: str(field(v, 'icon_map')),
   };
 }
 
-export type PaidBanner = { image_path: string; url: string };
+export type PaidBanner = { imagePath: string; url: string };
 
+/** The banner to show; an answer that is not an object is refused. */
 export function readPaidBanner(v: unknown): PaidBanner {
-  return { image_path: str(field(v, 'image_path')), url: str(field(v, 'url')) };
+  if (!isObject(v)) throw new Error('The banner answer is not a banner');
+  return { imagePath: str(v.image_path), url: str(v.url) };
 }
 
 export type ComboItem = { label: string; value: string | number };
 
-export function readComboItems(body: unknown): ComboItem[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.map((v) => {
-    const value = field(v, 'value');
-    return { label: str(field(v, 'label')), value: typeof value === 'number' ? value : str(value) };
-  });
+export function readComboItem(v: unknown): ComboItem {
+  const value = field(v, 'value');
+  return { label: str(field(v, 'label')), value: typeof value === 'number' ? value : str(value) };
 }
 
 export type MeetingsUser = { sober_since: string; case_number: string };

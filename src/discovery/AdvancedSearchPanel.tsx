@@ -2,26 +2,20 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ComboItem, MeetingSearchFilters } from '../backend/records';
+import type { ComboItem } from '../backend/records';
+import type { AdvancedSearch } from '../backend/searchBody';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
-import { formatRangeTime } from './timeText';
+import { formatRangeTime } from '../lib/time';
 
 type Flag =
-  | 'chkTitle'
-  | 'chkOrganization'
-  | 'chkCountry'
-  | 'chkState'
-  | 'chkCity'
-  | 'chkPostal'
-  | 'chkDay'
-  | 'chkRangoHoras';
+  'byTitle' | 'byOrganization' | 'byCountry' | 'byState' | 'byCity' | 'byPostal' | 'byDay' | 'byTimeRange';
 
 type Props = {
-  filters: MeetingSearchFilters;
-  onChange: (changes: Partial<MeetingSearchFilters>) => void;
+  filters: AdvancedSearch;
+  onChange: (changes: Partial<AdvancedSearch>) => void;
   organizations: ComboItem[];
   countrys: ComboItem[];
   onSearch: () => void;
@@ -34,10 +28,12 @@ function Check({
   filters,
   onChange,
   extra,
+  testID,
 }: {
   flag: Flag;
   label: string;
-  filters: MeetingSearchFilters;
+  testID: string;
+  filters: AdvancedSearch;
   onChange: Props['onChange'];
   extra?: ReactNode;
 }) {
@@ -47,7 +43,7 @@ function Check({
       <Pressable
         onPress={() => onChange({ [flag]: !on })}
         style={styles.check}
-        testID={`map.advanced.${flag}`}
+        testID={testID}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: on }}
         accessibilityLabel={label}
@@ -105,11 +101,11 @@ export function AdvancedSearchPanel({
     setPicking(which);
   };
   const onChangePicker = (date: Date) => {
-    if (picking === 'desde') onChange({ horaDesde: formatRangeTime(date) });
-    if (picking === 'hasta') onChange({ horaHasta: formatRangeTime(date) });
+    if (picking === 'desde') onChange({ from: formatRangeTime(date) });
+    if (picking === 'hasta') onChange({ to: formatRangeTime(date) });
     setPicking(null);
   };
-  const resetTimes = () => onChange({ horaDesde: '', horaHasta: '' });
+  const resetTimes = () => onChange({ from: '', to: '' });
 
   const timeButton = (which: 'desde' | 'hasta', value: string) => (
     <Pressable
@@ -128,14 +124,19 @@ export function AdvancedSearchPanel({
     <View style={StyleSheet.absoluteFill} testID="map.advanced">
       <View style={styles.card}>
         <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
-          <Check flag="chkTitle" label="Find By Title" {...common} />
+          <Check flag="byTitle" label="Find By Title" testID="map.advanced.chkTitle" {...common} />
           <Field
             value={filters.title}
             placeholder="Enter a title here..."
             onChangeText={(title) => onChange({ title })}
             testID="map.advanced.title"
           />
-          <Check flag="chkOrganization" label="Find By Organization" {...common} />
+          <Check
+            flag="byOrganization"
+            label="Find By Organization"
+            testID="map.advanced.chkOrganization"
+            {...common}
+          />
           <SelectPicker
             items={organizations}
             placeholder={{ label: 'All Organizations', value: 0 }}
@@ -144,7 +145,7 @@ export function AdvancedSearchPanel({
             testID="map.advanced.organization"
             accessibilityLabel="Organization"
           />
-          <Check flag="chkCountry" label="Find By Country" {...common} />
+          <Check flag="byCountry" label="Find By Country" testID="map.advanced.chkCountry" {...common} />
           <SelectPicker
             items={countrys}
             placeholder={{ label: 'Select Country', value: 0 }}
@@ -153,28 +154,28 @@ export function AdvancedSearchPanel({
             testID="map.advanced.country"
             accessibilityLabel="Country"
           />
-          <Check flag="chkState" label="Find By State" {...common} />
+          <Check flag="byState" label="Find By State" testID="map.advanced.chkState" {...common} />
           <Field
             value={filters.state}
             placeholder="Enter a State here..."
             onChangeText={(state) => onChange({ state })}
             testID="map.advanced.state"
           />
-          <Check flag="chkCity" label="Find By City" {...common} />
+          <Check flag="byCity" label="Find By City" testID="map.advanced.chkCity" {...common} />
           <Field
             value={filters.city}
             placeholder="Enter a City here..."
             onChangeText={(city) => onChange({ city })}
             testID="map.advanced.city"
           />
-          <Check flag="chkPostal" label="Find By Postal" {...common} />
+          <Check flag="byPostal" label="Find By Postal" testID="map.advanced.chkPostal" {...common} />
           <Field
             value={filters.postal}
             placeholder="Enter a Postal here..."
             onChangeText={(postal) => onChange({ postal })}
             testID="map.advanced.postal"
           />
-          <Check flag="chkDay" label="Find By Day" {...common} />
+          <Check flag="byDay" label="Find By Day" testID="map.advanced.chkDay" {...common} />
           <SelectPicker
             items={WEEKDAY_ITEMS}
             placeholder={{ label: 'All Days', value: 0 }}
@@ -184,8 +185,9 @@ export function AdvancedSearchPanel({
             accessibilityLabel="Day"
           />
           <Check
-            flag="chkRangoHoras"
+            flag="byTimeRange"
             label="Find By Time Range"
+            testID="map.advanced.chkRangoHoras"
             {...common}
             extra={
               <Pressable
@@ -199,8 +201,8 @@ export function AdvancedSearchPanel({
             }
           />
           <View style={styles.times}>
-            {timeButton('desde', filters.horaDesde)}
-            {timeButton('hasta', filters.horaHasta)}
+            {timeButton('desde', filters.from)}
+            {timeButton('hasta', filters.to)}
           </View>
         </ScrollView>
         <View style={styles.actions}>

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { NxBannerServices } from '../backend/NxBannerServices';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { isObject } from '../backend/read';
-import { readPaidBanner } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
+import { useAlive } from '../lib/useAlive';
 
 const rotationInSeconds = 15;
 
@@ -16,30 +15,26 @@ export function Banner() {
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [url, setUrl] = useState('');
   const [width] = useState(() => Dimensions.get('window').width);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const showBanner = useCallback(async () => {
     try {
-      const body = await NxBannerServices.ShowBanner();
-      if (!alive.current) return;
-      if (!isObject(body)) throw new Error('The banner answer is not a banner');
-      const banner = readPaidBanner(body);
-      setImagePath(banner.image_path ? `${Config.routeImgs}${banner.image_path}` : null);
+      const banner = await NxBannerServices.ShowBanner();
+      if (!alive()) return;
+      setImagePath(banner.imagePath ? `${Config.routeImgs}${banner.imagePath}` : null);
       setUrl(banner.url);
     } catch (e) {
       // The banner shown stays; the next round tries again.
       NxUtilsService.LogError(e);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     // The first banner is asked for at once; its answer arrives later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void showBanner();
     const timer = setInterval(() => void showBanner(), rotationInSeconds * 1000);
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
   }, [showBanner]);

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
-import { isPlaceless, placeInputs, readMeeting, type Meeting } from '../backend/records';
-import { EventModal } from '../meetings';
+import { isPlaceless, readMeeting, type Meeting } from '../backend/records';
+import { coordinatesOf, EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
+import { isToday, isTodayEventPast } from '../lib/time';
 import { capitalizeWords } from '../lib/text';
-import { isToday, isTodayEventPast } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
@@ -38,9 +38,9 @@ export function KalvorenListView({ navigation, route }: Props) {
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.dayBand}>
           <Text style={styles.day} testID="list.day">
-            {first ? capitalizeWords(first.recurring_day) : ''}
+            {first ? capitalizeWords(first.day) : ''}
           </Text>
-          {first && isToday(first.recurring_day, dateTime) && <EventListTodayHeader />}
+          {first && isToday(first.day, dateTime) && <EventListTodayHeader />}
         </View>
         <FlatList
           data={events}
@@ -49,12 +49,12 @@ export function KalvorenListView({ navigation, route }: Props) {
             <EventListItem
               title={item.title || ''}
               address={item.address}
-              day={item.recurring_day || ''}
+              day={item.day || ''}
               time={item.time || ''}
-              milesAway={item.miles_away || ''}
-              category={item.category_title || ''}
-              categoryColor={item.category_color || ''}
-              isPast={isTodayEventPast(item.recurring_day, item.time, dateTime)}
+              milesAway={item.milesAway || ''}
+              category={item.category || ''}
+              categoryColor={item.categoryColor || ''}
+              isPast={isTodayEventPast(item.day, item.time, dateTime)}
               placeless={isPlaceless(item)}
               onPress={() => setSelectedEvent(item)}
               testID={`list.row.${item.id}`}
@@ -64,30 +64,7 @@ export function KalvorenListView({ navigation, route }: Props) {
         />
       </KeyboardAvoidingView>
       {/* No user is given here: the panel counts that as nobody signed in. */}
-      <EventModal
-        hide={!m}
-        title={m?.title ?? ''}
-        description={m?.description ?? ''}
-        address={m?.address}
-        address2={m?.address2}
-        city={m?.city}
-        province={m?.province}
-        postal={m?.postal}
-        phone={m?.phone}
-        lat={m?.coordinates.lat}
-        lon={m?.coordinates.lon}
-        day={m?.recurring_day}
-        time={m?.time}
-        category={m?.category_title}
-        categoryColor={m?.category_color}
-        milesAway={m?.miles_away}
-        zoomLink={m?.zoom_link}
-        zoomPassword={m?.zoom_password}
-        zoomInfo={m?.zoom_info}
-        {...placeInputs(m)}
-        eventTimeId={m ? Number(m.id) || 0 : undefined}
-        onClose={() => setSelectedEvent(null)}
-      />
+      <EventModal meeting={m} at={m ? coordinatesOf(m) : undefined} onClose={() => setSelectedEvent(null)} />
     </ContentArea>
   );
 }

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 
 import { CategoryService } from '../backend/CategoryService';
 import { DataManager } from '../backend/DataManager';
+import type { SearchSettings } from '../backend/searchBody';
 import { OrganizationService, type PickerEntry } from '../backend/OrganizationService';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
@@ -13,46 +14,12 @@ import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { WEEKDAY_ITEMS } from './mapLogic';
-import { formatTwelveHour } from './timeText';
+import { formatTwelveHour } from '../lib/time';
+import { useAlive } from '../lib/useAlive';
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Search'>;
 
-/** The seven search settings as the screen holds them. */
-type Settings = {
-  gps: boolean;
-  location: string | null;
-  distanceValue: number | null;
-  dayOfWeekValue: string | null;
-  timepickerValue: string | null;
-  organizationValue: string | null;
-  meetingTypeValue: number | string | null;
-};
-
 const DISTANCES = [3, 5, 15, 25, 50].map((n) => ({ value: String(n), label: `${n} Miles` }));
-
-function readSettings(): Settings {
-  const dm = DataManager.shared();
-  return {
-    gps: dm.gps,
-    location: dm.location,
-    distanceValue: dm.distance,
-    dayOfWeekValue: dm.dayOfWeek,
-    timepickerValue: dm.time,
-    organizationValue: dm.organizationId,
-    meetingTypeValue: dm.categoryId,
-  };
-}
-
-function writeSettings(s: Settings): void {
-  const dm = DataManager.shared();
-  dm.gps = s.gps;
-  dm.location = s.location;
-  dm.distance = s.distanceValue;
-  dm.dayOfWeek = s.dayOfWeekValue;
-  dm.time = s.timepickerValue;
-  dm.organizationId = s.organizationValue;
-  dm.categoryId = s.meetingTypeValue;
-}
 
 // The pickers' "all" items stand for no setting.
 const orNull = <T,>(v: T | '') => (v === '' ? null : v);
@@ -68,31 +35,34 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 /** Where the map's search settings are changed; the map searches again on the back arrow. */
 export function KalvorenSearchView({ navigation }: Props) {
-  const [settings, setSettings] = useState<Settings>(readSettings);
+  const [settings, setSettings] = useState<SearchSettings>(() => DataManager.shared().searchSettings);
   const [organizations, setOrganizations] = useState<PickerEntry[]>([]);
   const [categories, setCategories] = useState<PickerEntry[]>([]);
   const [timeDialog, setTimeDialog] = useState(false);
   const [nativePicker, setNativePicker] = useState(false);
   const [pickerValue, setPickerValue] = useState(() => new Date());
   const current = useRef(settings);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Only the latest category request may fill the picker.
   const categoryRound = useRef(0);
 
-  /** Merges the changes into the screen, then copies all seven settings into the shared store. */
-  const persistSearchValues = useCallback((changes: Partial<Settings> = {}) => {
+  /** Merges the changes into the screen, then stores all seven settings for the map's next search. */
+  const persistSearchValues = useCallback((changes: Partial<SearchSettings> = {}) => {
     const merged = { ...current.current, ...changes };
     current.current = merged;
     setSettings(merged);
-    writeSettings(merged);
+    DataManager.shared().searchSettings = merged;
   }, []);
 
-  const requestCategories = useCallback((organization: string | null) => {
-    const round = ++categoryRound.current;
-    CategoryService.load(organization, (entries) => {
-      if (alive.current && round === categoryRound.current) setCategories(entries);
-    });
-  }, []);
+  const requestCategories = useCallback(
+    (organization: string | null) => {
+      const round = ++categoryRound.current;
+      CategoryService.load(organization, (entries) => {
+        if (alive() && round === categoryRound.current) setCategories(entries);
+      });
+    },
+    [alive],
+  );
 
   /** After an organization change: its categories, or all of them for "All Organizations". */
   const loadCategories = (organization: string | null) => {
@@ -101,16 +71,12 @@ export function KalvorenSearchView({ navigation }: Props) {
   };
 
   useEffect(() => {
-    alive.current = true;
     OrganizationService.load((entries) => {
-      if (alive.current) setOrganizations(entries);
+      if (alive()) setOrganizations(entries);
     });
     // At mount the stored organization stands in for the one not given.
     requestCategories(DataManager.shared().organizationId);
-    return () => {
-      alive.current = false;
-    };
-  }, [requestCategories]);
+  }, [alive, requestCategories]);
 
   const backToMap = () => {
     AppEvents.emit('search_settings');
@@ -125,7 +91,7 @@ export function KalvorenSearchView({ navigation }: Props) {
   const onChangePickerAndroid = (date: Date) => {
     setNativePicker(false);
     setTimeDialog(false);
-    persistSearchValues({ timepickerValue: formatTwelveHour(date) });
+    persistSearchValues({ time: formatTwelveHour(date) });
   };
 
   const closeTimeChoice = () => {
@@ -173,11 +139,11 @@ export function KalvorenSearchView({ navigation }: Props) {
           <Text style={styles.label}>Distance</Text>
           <SelectPicker
             items={DISTANCES}
-            placeholder={{ label: ' ', value: String(settings.distanceValue ?? '') }}
-            selectedValue={String(settings.distanceValue ?? '')}
+            placeholder={{ label: ' ', value: String(settings.distance ?? '') }}
+            selectedValue={String(settings.distance ?? '')}
             onValueChange={(v) => {
               const n = parseInt(String(v), 10);
-              if (Number.isFinite(n)) persistSearchValues({ distanceValue: n });
+              if (Number.isFinite(n)) persistSearchValues({ distance: n });
             }}
             testID="search.distance"
             accessibilityLabel="Distance"
@@ -188,8 +154,8 @@ export function KalvorenSearchView({ navigation }: Props) {
           <SelectPicker
             items={WEEKDAY_ITEMS}
             placeholder={{ label: 'All Days', value: '' }}
-            selectedValue={settings.dayOfWeekValue ?? ''}
-            onValueChange={(v) => persistSearchValues({ dayOfWeekValue: orNull(String(v)) })}
+            selectedValue={settings.dayOfWeek ?? ''}
+            onValueChange={(v) => persistSearchValues({ dayOfWeek: orNull(String(v)) })}
             testID="search.day"
             accessibilityLabel="Day of Week"
           />
@@ -204,7 +170,7 @@ export function KalvorenSearchView({ navigation }: Props) {
             accessibilityLabel="Time"
           >
             <MaterialCommunityIcons name="clock-outline" size={18} color={Globals.purpleColor} />
-            <Text style={styles.timeText}>{settings.timepickerValue ?? 'All Times'}</Text>
+            <Text style={styles.timeText}>{settings.time ?? 'All Times'}</Text>
           </Pressable>
         </View>
         <View style={styles.block}>
@@ -212,11 +178,11 @@ export function KalvorenSearchView({ navigation }: Props) {
           <SelectPicker
             items={organizations}
             placeholder={{ label: 'All Organizations', value: '' }}
-            selectedValue={settings.organizationValue ?? ''}
+            selectedValue={settings.organizationId ?? ''}
             onValueChange={(v) => {
-              const organizationValue = orNull(String(v));
-              persistSearchValues({ organizationValue });
-              loadCategories(organizationValue);
+              const organizationId = orNull(String(v));
+              persistSearchValues({ organizationId });
+              loadCategories(organizationId);
             }}
             testID="search.organization"
             accessibilityLabel="Organization"
@@ -227,8 +193,8 @@ export function KalvorenSearchView({ navigation }: Props) {
           <SelectPicker
             items={categories}
             placeholder={{ label: 'All Meeting Types', value: '' }}
-            selectedValue={settings.meetingTypeValue ?? ''}
-            onValueChange={(v) => persistSearchValues({ meetingTypeValue: orNull(v) })}
+            selectedValue={settings.categoryId ?? ''}
+            onValueChange={(v) => persistSearchValues({ categoryId: orNull(v) })}
             testID="search.category"
             accessibilityLabel="Category"
           />
@@ -251,7 +217,7 @@ export function KalvorenSearchView({ navigation }: Props) {
               style={styles.outlined}
               onPress={() => {
                 setTimeDialog(false);
-                persistSearchValues({ timepickerValue: null });
+                persistSearchValues({ time: null });
               }}
               testID="search.timeDialog.all"
               accessibilityRole="button"

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
+import { meetingPosition } from '../backend/records';
 import { EventModal } from '../meetings';
 import type { EventModalProps } from '../meetings';
 import { lastAlert } from '../platform/alert/fake';
@@ -14,7 +15,7 @@ import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 
@@ -212,21 +213,17 @@ describe('KalvorenView pins', () => {
     answerStart();
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.pin.2')).toBeTruthy());
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
     await fireEvent.press(r.getByTestId('map.pin.2'));
-    await waitFor(() => expect(panel().hide).toBe(false));
-    expect(panel()).toMatchObject({
-      title: 'Meeting 2',
-      user: 0,
-      eventTimeId: 2,
-      lat: 25.72,
-      lon: -80.2,
-      day: 'tuesday',
-    });
+    await waitFor(() => expect(panel().meeting).not.toBeNull());
+    expect(panel()).toMatchObject({ meeting: { title: 'Meeting 2', id: 2, day: 'tuesday' }, user: 0 });
+    // The panel points its directions at the meeting's own position.
+    expect(panel().at).toBeUndefined();
+    expect(meetingPosition(panel().meeting!)).toEqual({ latitude: 25.72, longitude: -80.2 });
     expect(r.queryByTestId('map.today')).toBeNull();
     expect(r.queryByTestId('map.advancedOpen')).toBeNull();
     await act(async () => panel().onClose?.());
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
     expect(r.getByTestId('map.today')).toBeTruthy();
   });
 
@@ -239,7 +236,7 @@ describe('KalvorenView pins', () => {
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.drawer.row.1')).toBeTruthy());
     await fireEvent.press(r.getByTestId('map.drawer.row.1'));
-    await waitFor(() => expect(panel()).toMatchObject({ hide: false, title: 'Meeting 1', user: 5 }));
+    await waitFor(() => expect(panel()).toMatchObject({ meeting: { title: 'Meeting 1' }, user: 5 }));
   });
 
   it('an ad marker opens its panel with "N/A" for what it lacks; an unopenable link alerts', async () => {

@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { location, type Position } from '../platform/location';
 import { AppEvents } from '../lib/AppEvents';
+import { useAlive } from '../lib/useAlive';
+import { useLatest } from '../lib/useLatest';
 
 export type LocationCallback = (granted: boolean, position: Position | null) => void;
 
@@ -18,32 +20,23 @@ type Props = { callback: LocationCallback; ref?: Ref<LocationPermissionHandle> }
  */
 export function LocationPermission({ callback, ref }: Props) {
   const [visible, setVisible] = useState(false);
-  const alive = useRef(true);
-  const callbackRef = useRef(callback);
-  useEffect(() => {
-    callbackRef.current = callback;
-  }, [callback]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
+  const callbackRef = useLatest(callback);
 
   const retrieveLocation = useCallback(async () => {
     try {
       const position = await location.getCurrentPosition();
-      if (!alive.current) return;
+      if (!alive()) return;
       setVisible(false);
       callbackRef.current(true, position);
     } catch {
-      if (!alive.current) return;
+      if (!alive()) return;
       setVisible(false);
       showAlert('There was an error while getting your current location.');
       // With location services off the map must not stay empty: it searches around its centre.
       callbackRef.current(false, null);
     }
-  }, []);
+  }, [alive, callbackRef]);
 
   const requestLocation = useCallback(async () => {
     let answer: string;
@@ -52,10 +45,10 @@ export function LocationPermission({ callback, ref }: Props) {
     } catch {
       answer = 'undetermined';
     }
-    if (!alive.current) return;
+    if (!alive()) return;
     if (answer === 'granted') await retrieveLocation();
     else setVisible(true);
-  }, [retrieveLocation]);
+  }, [alive, retrieveLocation]);
 
   const requestAccess = async () => {
     let answer: string;
@@ -64,7 +57,7 @@ export function LocationPermission({ callback, ref }: Props) {
     } catch {
       answer = 'denied';
     }
-    if (!alive.current) return;
+    if (!alive()) return;
     if (answer === 'denied') {
       setVisible(false);
       callbackRef.current(false, null);

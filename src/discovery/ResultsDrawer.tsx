@@ -6,7 +6,8 @@ import { isPlaceless, type Meeting } from '../backend/records';
 import { SlidePanel } from '../platform/slidePanel/SlidePanel';
 import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
-import { DRAWER_LOWEST, drawerTop, filterArray, isTodayEventPast, ROWS_STEP } from './drawerLogic';
+import { isTodayEventPast } from '../lib/time';
+import { DRAWER_LOWEST, drawerTop, filterArray, ROWS_STEP } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 
@@ -45,8 +46,8 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
         </View>
         <View style={styles.header}>
           <ResultsDrawerHeader
-            recurring_day={first ? first.recurring_day : ''}
-            total_meetings={events.length}
+            day={first ? first.day : ''}
+            totalMeetings={events.length}
             dateTime={dateTime}
           />
         </View>
@@ -60,12 +61,12 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
             key={`${m.id}-${i}`}
             title={m.title || ''}
             address={m.address}
-            day={m.recurring_day || ''}
+            day={m.day || ''}
             time={m.time || ''}
-            milesAway={m.miles_away || ''}
-            category={m.category_title || ''}
-            categoryColor={m.category_color || ''}
-            isPast={isTodayEventPast(m.recurring_day, m.time, dateTime)}
+            milesAway={m.milesAway || ''}
+            category={m.category || ''}
+            categoryColor={m.categoryColor || ''}
+            isPast={isTodayEventPast(m.day, m.time, dateTime)}
             placeless={isPlaceless(m)}
             onPress={() => onPress(m)}
             testID={`map.drawer.row.${m.id}`}

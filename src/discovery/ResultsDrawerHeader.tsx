@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isToday } from '../lib/time';
 import { capitalize } from '../lib/text';
-import { isToday } from './drawerLogic';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
-type Props = { recurring_day: string; total_meetings: number; dateTime: Date };
+type Props = { day: string; totalMeetings: number; dateTime: Date };
 
 /**
  * Names the day of the results, or says that they are today, or that there are none;
  * "today" is the day of `dateTime`, the time the results came.
  */
-export function ResultsDrawerHeader({ recurring_day, total_meetings, dateTime }: Props) {
-  if (total_meetings === 0) {
+export function ResultsDrawerHeader({ day, totalMeetings, dateTime }: Props) {
+  if (totalMeetings === 0) {
     return (
       <View style={styles.box} testID="map.drawer.header.none">
         <Text style={styles.big}>No Meetings Found</Text>
@@ -19,10 +19,10 @@ export function ResultsDrawerHeader({ recurring_day, total_meetings, dateTime }:
       </View>
     );
   }
-  if (isToday(recurring_day, dateTime)) return <EventListTodayHeader />;
+  if (isToday(day, dateTime)) return <EventListTodayHeader />;
   return (
     <Text style={styles.day} testID="map.drawer.header.day">
-      {`${capitalize(recurring_day)} Meetings`}
+      {`${capitalize(day)} Meetings`}
     </Text>
   );
 }

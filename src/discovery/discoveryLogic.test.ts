@@ -1,43 +1,16 @@
-import { WEEKDAYS } from '../backend/DataManager';
 import {
   drawerHeight,
   drawerTop,
   filterArray,
-  isToday,
-  isTodayEventPast,
   rowDistanceText,
   rowTimeText,
 } from './drawerLogic';
-import { frameRegion, initialFilters, pinColor, settingsSearchFilters, shouldApplyFilters } from './mapLogic';
-import { convertStringTimeToMilitary, formatRangeTime, formatTwelveHour } from './timeText';
+import { frameRegion, pinColor } from './mapLogic';
 
 // 2024-01-01 was a Monday; TZ is UTC in tests.
 const mondayAt = (h: number, m = 0) => new Date(2024, 0, 1, h, m);
 
-describe('time texts', () => {
-  it.each([
-    ['07:30 PM', '19:30'],
-    ['12:05 AM', '00:05'],
-    ['12:00 PM', '12:00'],
-    ['7:05 am', '07:05'],
-    ['', null],
-    [null, null],
-    ['19:30', null],
-    ['13:00 PM', null],
-  ])('convertStringTimeToMilitary(%p) = %p', (text, expected) => {
-    expect(convertStringTimeToMilitary(text)).toBe(expected);
-  });
-
-  it.each([
-    [19, 30, '19:30 PM', '07:30 PM'],
-    [9, 5, '09:05 AM', '09:05 AM'],
-    [0, 0, '00:00 AM', '12:00 AM'],
-    [12, 15, '12:15 PM', '12:15 PM'],
-  ])('%i:%i is written %p in the range form and %p in the stored form', (h, m, range, stored) => {
-    expect(formatRangeTime(mondayAt(h, m))).toBe(range);
-    expect(formatTwelveHour(mondayAt(h, m))).toBe(stored);
-  });
-
+describe('row texts', () => {
   it.each([
     ['07:30 PM', '7:30p'],
     ['12:05 AM', '12:05a'],
@@ -53,24 +26,6 @@ describe('time texts', () => {
     ['', ''],
     [10, '10'],
   ])('row distance %p reads %p', (miles, text) => expect(rowDistanceText(miles)).toBe(text));
-});
-
-describe('today and past', () => {
-  const at18 = mondayAt(18);
-  it.each([
-    ['monday', '05:00 PM', true],
-    ['monday', '07:00 PM', false],
-    ['monday', '06:00 PM', false], // exactly now is not earlier than now
-    ['tuesday', '05:00 PM', false],
-    ['monday', 'whenever', false],
-  ])('%s at %s is past at 18:00 on a Monday: %p', (day, time, past) => {
-    expect(isTodayEventPast(day, time, at18)).toBe(past);
-  });
-
-  it('compares lower-case day names by the weekday of the moment', () => {
-    expect(isToday(WEEKDAYS[at18.getDay()], at18)).toBe(true);
-    expect(isToday('Monday', at18)).toBe(false);
-  });
 });
 
 describe('drawer order', () => {
@@ -109,62 +64,6 @@ describe('drawer order', () => {
 });
 
 describe('map searches', () => {
-  it('builds the settings search body field by field, in order', () => {
-    const body = settingsSearchFilters(
-      { organizationId: 'AA', dayOfWeek: 'monday', time: '07:30 PM', distance: 25, categoryId: 3 },
-      { latitude: 1.5, longitude: -2.5 },
-    );
-    expect(Object.keys(body)).toEqual([
-      'chkTitle',
-      'title',
-      'chkDescription',
-      'description',
-      'chkCountry',
-      'country',
-      'chkState',
-      'state',
-      'chkCity',
-      'city',
-      'chkPostal',
-      'postal',
-      'chkOrganization',
-      'organization',
-      'chkOrganizationString',
-      'stringOrganization',
-      'longitude',
-      'latitude',
-      'day',
-      'chkDay',
-      'chkRangoHoras',
-      'horaDesde',
-      'horaHasta',
-      'miles',
-      'chkCategory',
-      'categoryId',
-    ]);
-    expect(body).toMatchObject({
-      stringOrganization: 'AA',
-      longitude: -2.5,
-      latitude: 1.5,
-      day: 'monday',
-      horaDesde: '19:30',
-      miles: 25,
-      categoryId: 3,
-      chkOrganizationString: true,
-      chkDay: true,
-      chkRangoHoras: true,
-      chkCategory: true,
-    });
-  });
-
-  it('fills the unset settings with their stand-ins', () => {
-    const body = settingsSearchFilters(
-      { organizationId: null, dayOfWeek: null, time: null, distance: null, categoryId: null },
-      { latitude: 0, longitude: 0 },
-    );
-    expect(body).toMatchObject({ stringOrganization: '', day: '', horaDesde: '', miles: 5, categoryId: 0 });
-  });
-
   it('frames a point 0.02° north of the middle with 3.1° spans', () => {
     expect(frameRegion(25.76, -80.19)).toEqual({
       latitude: 25.76 - 0.02,
@@ -175,23 +74,9 @@ describe('map searches', () => {
   });
 
   it.each([
-    [{}, true],
-    [{ chkTitle: true, chkCity: true }, true],
-    [{ chkTitle: true, chkCity: true, chkDay: true }, false],
-    [{ chkTitle: true, chkCity: true, title: 'true', miles: 1 }, true],
-  ])('shouldApplyFilters(%p) = %p', (ticks, expected) => {
-    expect(shouldApplyFilters({ ...initialFilters(), ...ticks })).toBe(expected);
-  });
-
-  it('the advanced form starts with nothing ticked, miles 0 and no description', () => {
-    expect(initialFilters()).toMatchObject({ miles: 0, chkDescription: false, organization: 0 });
-    expect(shouldApplyFilters(initialFilters())).toBe(true);
-  });
-
-  it.each([
     ['#ff0000', '#ff0000'],
     ['', '#694fad'],
   ])('a pin coloured %p is drawn %p', (color, drawn) => {
-    expect(pinColor({ category_color: color })).toBe(drawn);
+    expect(pinColor({ categoryColor: color })).toBe(drawn);
   });
 });

@@ -18,7 +18,7 @@ import { LocationPermission, type LocationPermissionHandle } from './LocationPer
 import { ResultsDrawer } from './ResultsDrawer';
 import { expectNxError } from '../testing/console';
 
-jest.mock('../meetings', () => ({ EventModal: jest.fn(() => null) }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 
@@ -252,9 +252,9 @@ describe('KalvorenListView', () => {
     expect(opacity(r.getByTestId('list.row.2'))).toBe(0.3);
     expect(opacity(r.getByTestId('list.row.1'))).toBeUndefined();
     await fireEvent.press(r.getByTestId('list.row.1'));
-    expect(panel()).toMatchObject({ hide: false, lat: 0, lon: 0, eventTimeId: 1 });
+    expect(panel()).toMatchObject({ meeting: { id: 1 }, at: { latitude: 0, longitude: 0 } });
     expect(panel().user).toBeUndefined();
     await act(async () => panel().onClose?.());
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
   });
 });

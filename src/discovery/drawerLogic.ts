@@ -1,25 +1,8 @@
-import { WEEKDAYS } from '../backend/DataManager';
 import type { Meeting } from '../backend/records';
-import { minutesOfDay, msOfDay } from './timeText';
+import { minutesOfDay, msOfDay } from '../lib/time';
 
 export const ROWS_STEP = 10;
 export const DRAWER_LOWEST = 215;
-
-/** True when the day name is the weekday of `now`. */
-export function isToday(day: string | null | undefined, now: Date): boolean {
-  return day === WEEKDAYS[now.getDay()];
-}
-
-/** True for a meeting of today whose start is earlier than `now`; an unreadable time is never past. */
-export function isTodayEventPast(
-  day: string | null | undefined,
-  time: string | null | undefined,
-  now: Date,
-): boolean {
-  if (!isToday(day, now)) return false;
-  const minutes = minutesOfDay(time);
-  return minutes !== null && minutes * 60000 < msOfDay(now);
-}
 
 /**
  * Meetings still ahead today first, earliest first, then those whose time has come,
@@ -44,7 +27,7 @@ export function drawerHeight(rowsShown: number): number {
 
 /** The highest position the panel can be dragged to. */
 export function drawerTop(rowsShown: number): number {
-  return Math.max(drawerHeight(rowsShown), 205);
+  return drawerHeight(rowsShown);
 }
 
 

@@ -1,9 +1,8 @@
-import type { DataManager } from '../backend/DataManager';
-import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
+import { meetingPosition, type Meeting } from '../backend/records';
+import type { AdvancedSearch } from '../backend/searchBody';
 import { capitalize } from '../lib/text';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
-import { convertStringTimeToMilitary } from './timeText';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
 export const SPAN = 3.1;
@@ -21,81 +20,18 @@ export function frameRegion(latitude: number, longitude: number): MapRegion {
   return { latitude: latitude - 0.02, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN };
 }
 
-export function pinColor(meeting: Pick<Meeting, 'category_color'>): string {
-  return meeting.category_color ? meeting.category_color : Globals.purpleColor;
+export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
+  return meeting.categoryColor ? meeting.categoryColor : Globals.purpleColor;
 }
 
 export { meetingPosition };
 
-export type SearchSettings = Pick<
-  DataManager,
-  'organizationId' | 'dayOfWeek' | 'time' | 'distance' | 'categoryId'
->;
-
-/** The title-to-organization criteria, all off and empty: both searches' bodies start with them, in this order. */
-function emptyCriteria() {
-  return {
-    chkTitle: false,
-    title: '',
-    chkDescription: false,
-    description: '',
-    chkCountry: false,
-    country: '',
-    chkState: false,
-    state: '',
-    chkCity: false,
-    city: '',
-    chkPostal: false,
-    postal: '',
-    chkOrganization: false,
-    organization: 0,
-  };
-}
-
-/** The settings search body, field by field in the order the server documents. */
-export function settingsSearchFilters(
-  settings: SearchSettings,
-  centre: { latitude: number; longitude: number },
-): MeetingSearchFilters {
-  return {
-    ...emptyCriteria(),
-    chkOrganizationString: true,
-    stringOrganization: settings.organizationId ?? '',
-    longitude: centre.longitude,
-    latitude: centre.latitude,
-    day: settings.dayOfWeek ?? '',
-    chkDay: true,
-    chkRangoHoras: true,
-    horaDesde: convertStringTimeToMilitary(settings.time) ?? '',
-    horaHasta: '',
-    miles: settings.distance ?? 5,
-    chkCategory: true,
-    categoryId: settings.categoryId ?? 0,
-  };
-}
-
-/** The advanced search form as it starts. */
-export function initialFilters(): MeetingSearchFilters {
-  return {
-    ...emptyCriteria(),
-    longitude: 0,
-    latitude: 0,
-    day: '',
-    chkDay: false,
-    chkRangoHoras: false,
-    horaDesde: '',
-    horaHasta: '',
-    miles: 0,
-  };
-}
-
-/** True when fewer than three values of the form are exactly true. */
-export function shouldApplyFilters(filters: object): boolean {
-  return Object.values(filters).filter((v) => v === true).length < 3;
-}
-
-export function countTicked(filters: object): number {
-  return Object.values(filters).filter((v) => v === true).length;
+/** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
+export function advancedSearchRefusal(filters: AdvancedSearch): string | null {
+  const ticked = Object.values(filters).filter((v) => v === true).length;
+  if (ticked === 0) return 'You must select at least one filter';
+  if (ticked < 3) return 'You should choose at least 3 filters to optimize your advanced search...';
+  return null;
 }
 
 export const WEEKDAY_ITEMS = [

@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { NxEventsService } from '../backend/NxEventsService';
+import { readMeeting, type Meeting } from '../backend/records';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
 import { mapState } from '../platform/map/fake';
@@ -12,7 +13,7 @@ import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
-jest.mock('../meetings', () => ({ EventModal: () => null }));
+jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: () => null }));
 
 installFetchMock();
 
@@ -153,14 +154,14 @@ describe('advanced search', () => {
     await fireEvent.press(r.getByTestId('map.advancedOpen'));
     for (const t of ['chkTitle', 'chkCity', 'chkDay'])
       await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
-    let answer: (body: unknown) => void = () => {};
+    let answer: (list: Meeting[]) => void = () => {};
     jest
       .spyOn(NxEventsService, 'GetEventsSearch')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await fireEvent.press(r.getByTestId('map.advanced.search'));
     await fireEvent.press(r.getByTestId('map.advanced.close'));
     expect(r.queryByTestId('map.advanced')).toBeNull();
-    await act(async () => answer([meeting(8)]));
+    await act(async () => answer([readMeeting(meeting(8))]));
     await waitFor(() => expect(r.getByTestId('map.drawer.row.8')).toBeTruthy());
     expect(r.queryByTestId('map.advanced')).toBeNull();
     expect(r.getByTestId('map.advancedOpen')).toBeTruthy();

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { EventModal } from '../meetings';
-import type { EventModalProps } from '../meetings';
+import { readMeeting, type Meeting } from '../backend/records';
 import { clipboardState } from '../platform/clipboard/fake';
 import { mapState } from '../platform/map/fake';
 import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';
@@ -102,15 +102,17 @@ describe('the map and its rows', () => {
   });
 });
 
-const base: EventModalProps = {
+const base: Meeting = {
+  ...readMeeting({}),
   title: 'Hope Group',
   description: 'Open discussion',
   address: '12 Elm St',
   city: 'Springfield',
   province: 'PA',
   postal: '19064',
-  lat: 40,
-  lon: -75,
+  coordinates: { lat: 40, lon: -75 },
+  latitude: 40,
+  longitude: -75,
   phone: '5551234',
   day: 'monday',
   time: '07:30 PM',
@@ -121,10 +123,10 @@ const base: EventModalProps = {
 const link = { zoomLink: 'https://meet.example/9', zoomInfo: 'Dial in: +1 555 0100' };
 
 describe('the detail panel', () => {
-  it.each<[string, EventModalProps, { miles: string; place: string | null; buttons: string[] }]>([
+  it.each<[string, Meeting, { miles: string; place: string | null; buttons: string[] }]>([
     [
       'in person',
-      { ...base, attendance: 'in_person' },
+      { ...base, attendanceOption: 'in_person' },
       {
         miles: '1.2 miles',
         place: 'Grace Church12 Elm St  Springfield, PA 19064',
@@ -133,7 +135,7 @@ describe('the detail panel', () => {
     ],
     [
       'hybrid',
-      { ...base, ...link, attendance: 'hybrid' },
+      { ...base, ...link, attendanceOption: 'hybrid' },
       {
         miles: '1.2 miles',
         place: 'Grace Church12 Elm St  Springfield, PA 19064',
@@ -142,12 +144,12 @@ describe('the detail panel', () => {
     ],
     [
       'online only',
-      { ...base, ...link, attendance: 'online', address: '', approximate: true },
+      { ...base, ...link, attendanceOption: 'online', address: '', approximate: true },
       { miles: 'Online', place: null, buttons: ['joinZoom'] },
     ],
     [
       'listed only at its town',
-      { ...base, attendance: 'in_person', address: '', approximate: true },
+      { ...base, attendanceOption: 'in_person', address: '', approximate: true },
       { miles: 'Online', place: null, buttons: [] },
     ],
     [
@@ -156,7 +158,7 @@ describe('the detail panel', () => {
       { miles: '1.2 miles', place: null, buttons: ['joinZoom'] },
     ],
   ])('%s', async (_name, props, want) => {
-    await render(withProviders(<EventModal {...props} />));
+    await render(withProviders(<EventModal meeting={props} />));
     expect(screen.getByTestId('detail.miles')).toHaveTextContent(new RegExp(`^${want.miles}$`));
     if (want.place === null) expect(screen.queryByTestId('detail.address')).toBeNull();
     else expect(screen.getByTestId('detail.address')).toHaveTextContent(want.place);
@@ -171,7 +173,7 @@ describe('the detail panel', () => {
   });
 
   it('the venue is the address’s first line and is not copied with the address', async () => {
-    await render(withProviders(<EventModal {...base} attendance="in_person" />));
+    await render(withProviders(<EventModal meeting={{ ...base, attendanceOption: 'in_person' }} />));
     expect(screen.getByTestId('detail.venue')).toHaveTextContent('Grace Church');
     await fireEvent.press(screen.getByTestId('detail.address'));
     await waitFor(() => expect(clipboardState.text).toBe('12 Elm St Springfield, PA 19064'));

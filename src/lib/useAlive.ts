@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
-import type React from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** True while the component is mounted, so answers that arrive after it is gone can be dropped. */
-export function useAlive(): React.MutableRefObject<boolean> {
+/**
+ * A stable function that tells whether the component is still mounted, so an answer that arrives
+ * after the screen went away is dropped instead of setting state on nothing.
+ */
+export function useAlive(): () => boolean {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -10,5 +12,5 @@ export function useAlive(): React.MutableRefObject<boolean> {
       alive.current = false;
     };
   }, []);
-  return alive;
+  return useCallback(() => alive.current, []);
 }

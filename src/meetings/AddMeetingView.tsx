@@ -8,7 +8,7 @@ import { NxEventsService } from '../backend/NxEventsService';
 import { NxOrganizationsService } from '../backend/NxOrganizationsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Id } from '../backend/read';
-import { readComboItems, readRequestResult, type ComboItem } from '../backend/records';
+import type { ComboItem, RequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { ContentArea } from '../ui/ContentArea';
@@ -17,6 +17,7 @@ import { navigateTo } from '../navigation/navigate';
 import { AddressDialog } from './AddressDialog';
 import { buildNewMeetingRequest, requestTimeText, type PlaceDetails } from './newMeeting';
 import { TimeSelector, type TimeChoice } from './TimeSelector';
+import { useAlive } from '../lib/useAlive';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => ({
   label: d,
@@ -42,28 +43,22 @@ export function AddMeetingView() {
   const [showAddressModal, setShowAddressModal] = useState(false);
   const user_id = useRef(0);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   useEffect(() => {
-    alive.current = true;
     NxOrganizationsService.GetSelectOrganizations()
-      .then((body) => {
-        const items = readComboItems(body);
-        if (items === null) throw new Error('The organization list is not a list');
-        if (alive.current) setOrganizations(items);
+      .then((items) => {
+        if (alive()) setOrganizations(items);
       })
       .catch((error: unknown) => NxUtilsService.LogError(error));
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const backToMap = useCallback(() => navigateTo(navigation, 'Map'), [navigation]);
   const closeTimeSelector = useCallback(() => setTimepickerVisible(false), []);
   const closeAddressDialog = useCallback(() => setShowAddressModal(false), []);
 
-  const SaveEventRequest = (reply: unknown) => {
+  const SaveEventRequest = (reply: RequestResult) => {
     const dismissable = { cancelable: true };
-    if (readRequestResult(reply).ok) {
+    if (reply.ok) {
       showTitledAlert(
         'Sent',
         'Your request has been sent',
@@ -97,10 +92,10 @@ export function AddMeetingView() {
     });
     try {
       const reply = await NxEventsService.SaveEventNewRequest(body);
-      if (alive.current) SaveEventRequest(reply);
+      if (alive()) SaveEventRequest(reply);
     } catch (error) {
       NxUtilsService.LogError(error);
-      if (alive.current) showAlert('Error, try again...');
+      if (alive()) showAlert('Error, try again...');
     }
   };
 

@@ -11,7 +11,7 @@ import { addressText, dayAndTime } from './meetingText';
 type Props = {
   meeting: Meeting;
   attended: boolean;
-  seleccionado: boolean;
+  chosen: boolean;
   onToggle: () => void;
   onOpen: () => void;
 };
@@ -32,7 +32,7 @@ export function IconLine({ icon, text, testID, color }: { icon: string; text: st
 }
 
 /** One of the user's meetings: a tick box on the attended list, and a card that opens the detail. */
-export const AttendingRow = memo(function AttendingRow({ meeting, attended, seleccionado, onToggle, onOpen }: Props) {
+export const AttendingRow = memo(function AttendingRow({ meeting, attended, chosen, onToggle, onOpen }: Props) {
   const id = String(meeting.id);
   return (
     <View style={styles.row}>
@@ -41,12 +41,12 @@ export const AttendingRow = memo(function AttendingRow({ meeting, attended, sele
           onPress={onToggle}
           testID={`attending.row.${id}.check`}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: seleccionado }}
+          accessibilityState={{ checked: chosen }}
           accessibilityLabel={`Include ${meeting.title} in the report`}
           style={styles.check}
         >
           <MaterialCommunityIcons
-            name={seleccionado ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={28}
             color={Globals.purpleColor}
           />
@@ -72,12 +72,12 @@ export const AttendingRow = memo(function AttendingRow({ meeting, attended, sele
           <Text style={styles.title} testID={`attending.row.${id}.title`}>
             {meeting.title}
           </Text>
-          <IconLine icon="calendar-clock" text={dayAndTime(meeting.recurring_day, meeting.time)} />
+          <IconLine icon="calendar-clock" text={dayAndTime(meeting.day, meeting.time)} />
           <IconLine icon="directions" text={addressText(meeting.address)} />
           {attended && (
             <IconLine
               icon="calendar-check"
-              text={`You checked out at ${formatDate(meeting.fechaCheckout, true)}`}
+              text={`You checked out at ${formatDate(meeting.checkedOutAt, true)}`}
               testID={`attending.row.${id}.checkout`}
             />
           )}

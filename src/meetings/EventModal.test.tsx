@@ -10,6 +10,7 @@ import { location, locationState } from '../platform/location/fake';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { withProviders } from '../testing/renderScreen';
 import { EventModal } from './EventModal';
+import { readMeeting, type Meeting } from '../backend/records';
 import type { EventModalProps } from './EventModal.types';
 
 installFetchMock();
@@ -24,7 +25,9 @@ afterEach(() => jest.restoreAllMocks());
 const api = (path: string) => `${Config.meetingsApiUrl}${path}`;
 
 // A Monday evening meeting at latitude 40, as the map screen passes it.
-const meeting: EventModalProps = {
+const meeting: Meeting = {
+  ...readMeeting({}),
+  id: 12,
   title: 'Hope Group',
   description: 'Open discussion',
   address: '12 Elm St',
@@ -32,18 +35,18 @@ const meeting: EventModalProps = {
   city: 'Springfield',
   province: 'PA',
   postal: '19064',
-  lat: 40,
-  lon: -75,
+  coordinates: { lat: 40, lon: -75 },
+  latitude: 40,
+  longitude: -75,
   phone: '5551234',
   day: 'monday',
   time: '07:30 PM',
   category: 'Open',
   categoryColor: '#ff0000',
   milesAway: 1.2,
-  eventTimeId: 12,
 };
 
-const online: EventModalProps = {
+const online: Meeting = {
   ...meeting,
   zoomLink: 'https://zoom.example/j/1',
   zoomPassword: '',
@@ -52,8 +55,8 @@ const online: EventModalProps = {
 
 const metresNorth = (m: number) => 40 + m / 111194.93;
 
-async function show(props: EventModalProps) {
-  return render(withProviders(<EventModal {...props} />));
+async function show(m: Meeting, props: Omit<EventModalProps, 'meeting'> = {}) {
+  return render(withProviders(<EventModal meeting={m} {...props} />));
 }
 
 const actionButtons = [
@@ -91,7 +94,7 @@ describe('layout', () => {
   });
 
   it('fills what is missing with N/A, the category in purple and no description block', async () => {
-    await show({});
+    await show(readMeeting({}));
     expect(screen.getByTestId('detail.title')).toHaveTextContent('N/A');
     expect(screen.getByTestId('detail.dayTime')).toHaveTextContent('N/A @ N/A');
     expect(screen.getByTestId('detail.category')).toHaveStyle({ color: '#694fad' });
@@ -99,8 +102,8 @@ describe('layout', () => {
   });
 
   it.each([
-    ['lat 0', { lat: 0 }, 'detail.directions'],
-    ['no lon', { lon: undefined }, 'detail.directions'],
+    ['lat 0', { coordinates: { lat: 0, lon: -75 }, latitude: 0 }, 'detail.directions'],
+    ['no lon', { coordinates: { lat: 40, lon: 0 }, longitude: 0 }, 'detail.directions'],
     ['no phone', { phone: '' }, 'detail.call'],
   ])('shows the button disabled with %s', async (_what, change, id) => {
     await show({ ...meeting, ...change });
@@ -113,14 +116,14 @@ describe('layout', () => {
     ['signed out on the map', { user: 0 }, ['detail.reportChanges']],
     ['no user given (the meeting list)', {}, ['detail.reportChanges']],
     ['signed in on the map', { user: 5 }, ['detail.reportChanges', 'detail.attend']],
-    ['the attended list', { user: 0, idEventUserAttending: 0 }, ['detail.reportChanges']],
+    ['the attended list', { user: 0 }, ['detail.reportChanges']],
     [
       'the upcoming list',
-      { user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 },
+      { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } },
       ['detail.reportChanges', 'detail.delete', 'detail.checkin', 'detail.checkout'],
     ],
   ])('offers the actions for %s', async (_what, inputs, expected) => {
-    await show({ ...meeting, ...inputs });
+    await show(meeting, inputs);
     expect(shownActions()).toEqual(expected);
   });
 });
@@ -128,7 +131,7 @@ describe('layout', () => {
 describe('row actions', () => {
   it('starts driving directions, calls, and closes through the caller', async () => {
     const onClose = jest.fn();
-    await show({ ...meeting, onClose });
+    await show(meeting, { onClose });
     await fireEvent.press(screen.getByTestId('detail.directions'));
     await fireEvent.press(screen.getByTestId('detail.call'));
     expect(linkingState.opened).toEqual(['directions:40,-75', 'tel:5551234']);
@@ -177,7 +180,7 @@ describe('row actions', () => {
 describe('announcing attendance', () => {
   it('asks first, then sends the meeting with its 24-hour time and confirms', async () => {
     fetchMock.on('POST', api('EventUserAttending'), { body: { ok: true } });
-    await show({ ...meeting, user: 5 });
+    await show(meeting, { user: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     expect(lastAlert()).toMatchObject({
       title: 'Attention',
@@ -194,7 +197,7 @@ describe('announcing attendance', () => {
   });
 
   it('sends nothing on Cancel', async () => {
-    await show({ ...meeting, user: 5 });
+    await show(meeting, { user: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('Cancel'));
     expect(sent).toEqual([]);
@@ -207,7 +210,7 @@ describe('announcing attendance', () => {
     ['failing on the network', new TypeError('Network request failed'), 'Error, Try again...'],
   ])('tells the user when the announcement is %s', async (_what, answer, text) => {
     fetchMock.on('POST', api('EventUserAttending'), answer);
-    await show({ ...meeting, user: 5 });
+    await show(meeting, { user: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('OK'));
     await waitFor(() => expect(lastAlert()?.message).toBe(text));
@@ -216,7 +219,7 @@ describe('announcing attendance', () => {
 
   it('blocks the panel with "Loading" while the request runs', async () => {
     jest.spyOn(NxEventsService, 'AttendingMeeting').mockReturnValue(new Promise(() => {}));
-    await show({ ...meeting, user: 5 });
+    await show(meeting, { user: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('OK'));
     expect(screen.getByTestId('detail.loading.text')).toHaveTextContent('Loading');
@@ -224,13 +227,13 @@ describe('announcing attendance', () => {
 });
 
 describe('withdrawing', () => {
-  const upcoming = { ...meeting, user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 };
+  const upcoming = { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
 
   it('deletes at once, closes the panel, then says "Erased"', async () => {
     fetchMock.on('DELETE', api('EventUserAttending/9/'), { body: { ok: true } });
     const alertsWhenClosed: number[] = [];
     const onClose = jest.fn(() => alertsWhenClosed.push(shownAlerts.length));
-    await show({ ...upcoming, onClose });
+    await show(meeting, { ...upcoming, onClose });
     await fireEvent.press(screen.getByTestId('detail.delete'));
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Erased' }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -240,7 +243,7 @@ describe('withdrawing', () => {
   it('keeps the panel open when refused', async () => {
     fetchMock.on('DELETE', api('EventUserAttending/9/'), { body: { ok: false } });
     const onClose = jest.fn();
-    await show({ ...upcoming, onClose });
+    await show(meeting, { ...upcoming, onClose });
     await fireEvent.press(screen.getByTestId('detail.delete'));
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Ops, Try again...' }));
     expect(onClose).not.toHaveBeenCalled();
@@ -249,7 +252,7 @@ describe('withdrawing', () => {
   it('only logs a failed request', async () => {
     fetchMock.on('DELETE', api('EventUserAttending/9/'), new TypeError('Network request failed'));
     const onClose = jest.fn();
-    await show({ ...upcoming, onClose });
+    await show(meeting, { ...upcoming, onClose });
     await fireEvent.press(screen.getByTestId('detail.delete'));
     await waitFor(() => expect(sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('detail.loading')).toBeNull());
@@ -259,7 +262,7 @@ describe('withdrawing', () => {
 });
 
 describe('check-in and check-out', () => {
-  const upcoming = { ...meeting, user: 0, idEventUserAttending: 9, userUpcomingEvent: 5, eventId: 12 };
+  const upcoming = { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
   // Only the clock is faked; promises and fetch run as usual.
   const onlyDate = [
     'nextTick',
@@ -284,7 +287,7 @@ describe('check-in and check-out', () => {
     clockAt('2025-03-03T19:16:00.000Z'); // a Monday; tests run in UTC
     locationState.position = { coords: { latitude: metresNorth(79), longitude: -75 } };
     fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
@@ -300,7 +303,7 @@ describe('check-in and check-out', () => {
     clockAt('2025-03-03T22:30:00.000Z');
     locationState.position = { coords: { latitude: 40, longitude: -75 } };
     fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkout'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked out'));
     expect(sent[0].body).toMatchObject({ checkin_Checkout: 'checkout' });
@@ -311,7 +314,7 @@ describe('check-in and check-out', () => {
     ['on another weekday', '2025-03-04T20:00:00.000Z', 'checkout'],
   ])('refuses %s without reading the position', async (_what, now, kind) => {
     clockAt(now);
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId(`detail.${kind}`));
     expect(lastAlert()).toMatchObject({
       title: 'Info',
@@ -327,7 +330,7 @@ describe('check-in and check-out', () => {
   ])('is out of range %s and sends nothing', async (_what, position) => {
     clockAt('2025-03-03T19:40:00.000Z');
     locationState.position = position;
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     await waitFor(() =>
       expect(lastAlert()).toMatchObject({
@@ -342,7 +345,7 @@ describe('check-in and check-out', () => {
   it('shows the location overlay while the position is read', async () => {
     clockAt('2025-03-03T19:40:00.000Z');
     jest.mocked(location.getCurrentPosition).mockReturnValueOnce(new Promise(() => {}));
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     expect(screen.getByTestId('detail.locating')).toHaveTextContent(
       'Obtaining your location, please wait...',
@@ -362,7 +365,7 @@ describe('check-in and check-out', () => {
     clockAt('2025-03-03T19:40:00.000Z');
     locationState.position = { coords: { latitude: 40, longitude: -75 } };
     fetchMock.on('POST', api('MeetingsCheckins'), answer);
-    await show(upcoming);
+    await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     await waitFor(() => expect(lastAlert()).toMatchObject({ title, message: text }));
     expect(screen.queryByTestId('detail.loading')).toBeNull();
@@ -375,7 +378,7 @@ describe('change request', () => {
 
   it('sends empty fields as they are and closes on "Sent"', async () => {
     fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
-    await show({ ...meeting, user: 0 });
+    await show(meeting, { user: 0 });
     await open();
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() =>
@@ -391,7 +394,7 @@ describe('change request', () => {
 
   it('carries the signed-in user and what was typed', async () => {
     fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
-    await show({ ...meeting, user: 5 });
+    await show(meeting, { user: 5 });
     await open();
     await fireEvent.changeText(screen.getByTestId('change.message'), 'Moved to room 4');
     await fireEvent.changeText(screen.getByTestId('change.contact'), 'ana@example.com');
@@ -462,9 +465,9 @@ describe('change request', () => {
     expect(screen.queryByTestId('change.dialog')).toBeNull();
     expect(lastAlert()?.message).toBe('Modal has been closed.');
 
-    await view.rerender(withProviders(<EventModal {...meeting} hide />));
+    await view.rerender(withProviders(<EventModal meeting={null} />));
     expect(screen.queryByTestId('detail.panel')).toBeNull();
-    await view.rerender(withProviders(<EventModal {...online} title="Another" eventTimeId={13} />));
+    await view.rerender(withProviders(<EventModal meeting={{ ...online, title: 'Another', id: 13 }} />));
     expect(screen.getByTestId('detail.title')).toHaveTextContent('Another');
     await open();
     expect(screen.getByTestId('change.message')).toHaveDisplayValue('Kept');
@@ -473,9 +476,9 @@ describe('change request', () => {
   it('draws nothing of an open dialog while hidden', async () => {
     const view = await show(meeting);
     await open();
-    await view.rerender(withProviders(<EventModal {...meeting} hide />));
+    await view.rerender(withProviders(<EventModal meeting={null} />));
     expect(screen.queryByTestId('change.dialog')).toBeNull();
-    await view.rerender(withProviders(<EventModal {...meeting} />));
+    await view.rerender(withProviders(<EventModal meeting={meeting} />));
     expect(screen.getByTestId('change.dialog')).toBeOnTheScreen();
   });
 });

@@ -1,89 +1,63 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
-import { dayAndTime } from './meetingText';
-import { enviarChangeRequest } from './changeRequest';
+import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
-import {
-  ChooseAttendingMeeting,
-  CheckingOrCheckout,
-  DeleteUpcomingMeeting,
-  type PanelActionsContext,
-} from './eventActions';
+import { dayAndTime } from './meetingText';
 import type { EventModalProps } from './EventModal.types';
+import { useAttendance } from './useAttendance';
+import { useChangeRequest } from './useChangeRequest';
+import { usePanelMember } from './usePanelMember';
 
 export type { EventModalProps } from './EventModal.types';
 
 const ZOOM_BLUE = '#2d8cff';
 
+// Drawn while hidden too, so the panel's hooks keep their order.
+const NO_MEETING = readMeeting({});
+
+/** A whole number from an id, or 0. */
+function idNumber(id: Meeting['id']): number {
+  const n = Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** The one view of a single meeting with everything that can be done with it. */
-export function EventModal(props: EventModalProps) {
-  const { hide, title, description, address, address2, city, province, postal, lat, lon, phone, day, time } =
-    props;
-  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo, onClose } = props;
-  const { readUser } = props;
-  const eventTimeId = props.eventTimeId ?? 0;
+export function EventModal({
+  meeting,
+  at,
+  user: given,
+  readUser,
+  attendance,
+  onClose,
+  footer,
+}: EventModalProps) {
+  const m = meeting ?? NO_MEETING;
+  const { title, description, address, address2, city, province, postal, phone, day, time } = m;
+  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo } = m;
+  const { latitude: lat, longitude: lon } = at ?? meetingPosition(m);
+  const eventTimeId = idNumber(m.id);
   // A caller that names no user (the meeting list) gets the signed-out panel.
-  const givenUser = props.user ?? 0;
-  const idEventUserAttending = props.idEventUserAttending ?? 0;
-  // Where the panel follows the sign-in, the id read back last, against the id it was given then:
-  // a panel left open across a logout acts for whoever is signed in now.
-  const [readBack, setReadBack] = useState<{ id: number; given: number } | null>(null);
-  const user = readUser && readBack && readBack.given === givenUser ? readBack.id : givenUser;
+  const { user, memberNow } = usePanelMember(given ?? 0, !meeting, readUser);
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
-  const [modalVisible, setModalVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [message, setMessage] = useState('');
-  const [contact, setContact] = useState('');
+  const alive = useAlive();
+  const actions = useAttendance({ day, time, lat, lon, onClose });
+  const report = useChangeRequest();
 
-  const aliveRef = useRef(true);
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-  const alive = useCallback(() => aliveRef.current, []);
-  const closeDialogKeepingTexts = useCallback(() => setModalVisible(false), []);
+  if (!meeting) return null;
 
-  useEffect(() => {
-    if (hide || !readUser) return;
-    let current = true;
-    readUser()
-      .then((id) => {
-        if (current) setReadBack({ id, given: givenUser });
-      })
-      .catch((error: unknown) => NxUtilsService.LogError(error));
-    return () => {
-      current = false;
-    };
-  }, [hide, readUser, givenUser]);
-
-  if (hide) return null;
-
-  /** The member an action acts for: read again at the press where the panel follows the sign-in. */
-  const memberNow = async (): Promise<number> => {
-    if (!readUser) return user;
-    const id = await readUser();
-    if (aliveRef.current) setReadBack({ id, given: givenUser });
-    return id;
-  };
-
-  const actions: PanelActionsContext = { day, time, lat, lon, onClose, setLoading, setLocating, alive };
   const online = !!zoomLink;
   // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
-  const hybrid = online && props.attendance === 'hybrid' && !props.approximate;
-  const placeless = props.attendance === 'online' || !!props.approximate;
+  const hybrid = online && m.attendanceOption === 'hybrid' && !m.approximate;
+  const placeless = isPlaceless(m);
   const showPlace = (!online || hybrid) && !placeless;
   const canDirect = !!lat && !!lon;
   const canCall = !!phone;
@@ -115,24 +89,14 @@ export function EventModal(props: EventModalProps) {
   };
   const send = async () => {
     const member = await memberNow();
-    if (!aliveRef.current) return;
-    await enviarChangeRequest({
-      message,
-      contact,
-      user: member,
-      eventTimeId,
-      setSending,
-      setMessage,
-      setContact,
-      setOpen: setModalVisible,
-      alive,
-    });
+    if (!alive()) return;
+    await report.enviarChangeRequest(member, eventTimeId);
   };
   const attend = async () => {
     const member = await memberNow();
     // Signed out meanwhile: the button goes and nothing is announced.
-    if (!aliveRef.current || member === 0) return;
-    ChooseAttendingMeeting(actions, member, eventTimeId);
+    if (!alive() || member === 0) return;
+    actions.chooseAttendingMeeting(member, eventTimeId);
   };
 
   return (
@@ -158,9 +122,9 @@ export function EventModal(props: EventModalProps) {
             {description}
           </Text>
         )}
-        {!!props.locationNotes && (
+        {!!m.locationNotes && (
           <Text style={styles.description} testID="detail.locationNotes">
-            {props.locationNotes}
+            {m.locationNotes}
           </Text>
         )}
         <View style={styles.rule} />
@@ -185,9 +149,9 @@ export function EventModal(props: EventModalProps) {
             accessibilityLabel="Copy address"
             testID="detail.address"
           >
-            {!!props.venue && (
+            {!!m.venue && (
               <Text style={styles.place} testID="detail.venue">
-                {props.venue}
+                {m.venue}
               </Text>
             )}
             <Text style={styles.place}>
@@ -240,7 +204,7 @@ export function EventModal(props: EventModalProps) {
           label="Report Changes/Comments"
           color={ZOOM_BLUE}
           testID="detail.reportChanges"
-          onPress={() => setModalVisible(true)}
+          onPress={report.openDialog}
         />
         {user !== 0 && (
           <Button
@@ -250,13 +214,13 @@ export function EventModal(props: EventModalProps) {
             onPress={() => void attend()}
           />
         )}
-        {idEventUserAttending !== 0 && (
+        {!!attendance && attendance.id !== 0 && (
           <>
             <Button
               label="Delete - I will not attend meeting"
               color="#d32f2f"
               testID="detail.delete"
-              onPress={() => void DeleteUpcomingMeeting(actions, idEventUserAttending)}
+              onPress={() => void actions.deleteUpcomingMeeting(attendance.id)}
             />
             <View style={styles.checkRow}>
               <Button
@@ -265,12 +229,7 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkin"
                 style={styles.half}
                 onPress={() =>
-                  void CheckingOrCheckout(
-                    actions,
-                    props.userUpcomingEvent ?? 0,
-                    props.eventId ?? 0,
-                    'checkin',
-                  )
+                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkin')
                 }
               />
               <Button
@@ -279,24 +238,19 @@ export function EventModal(props: EventModalProps) {
                 testID="detail.checkout"
                 style={styles.half}
                 onPress={() =>
-                  void CheckingOrCheckout(
-                    actions,
-                    props.userUpcomingEvent ?? 0,
-                    props.eventId ?? 0,
-                    'checkout',
-                  )
+                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkout')
                 }
               />
             </View>
           </>
         )}
-        {props.footer}
+        {footer}
       </View>
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
 
-      <LoadingOverlay visible={loading} text="Loading" testID="detail.loading" />
-      {locating && (
+      <LoadingOverlay visible={actions.loading} text="Loading" testID="detail.loading" />
+      {actions.locating && (
         <View style={styles.locating} testID="detail.locating">
           <View style={styles.locatingBox}>
             <ActivityIndicator size="large" color="#fff" />
@@ -305,19 +259,19 @@ export function EventModal(props: EventModalProps) {
         </View>
       )}
       <ChangeRequestDialog
-        open={modalVisible}
-        sending={sending}
-        message={message}
-        contact={contact}
-        onMessage={setMessage}
-        onContact={setContact}
+        open={report.open}
+        sending={report.sending}
+        message={report.message}
+        contact={report.contact}
+        onMessage={report.setMessage}
+        onContact={report.setContact}
         onSend={() => void send()}
         onCancel={() => {
-          setMessage('');
-          setContact('');
-          setModalVisible(false);
+          report.setMessage('');
+          report.setContact('');
+          report.closeKeepingTexts();
         }}
-        onBack={closeDialogKeepingTexts}
+        onBack={report.closeKeepingTexts}
       />
     </View>
   );

@@ -60,20 +60,14 @@ describe('EventsUserAttending, upcoming', () => {
     expect(r.queryByTestId('attending.row.11.check')).toBeNull();
     expect(r.getAllByText('Tuesday @ 07:30 AM')).toHaveLength(2);
     expect(r.getByText('No defined')).toBeTruthy();
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
 
     await fireEvent.press(r.getByTestId('attending.row.11'));
     expect(panel()).toMatchObject({
-      hide: false,
-      title: 'Morning Light',
-      day: 'tuesday',
+      meeting: { title: 'Morning Light', day: 'tuesday', id: 11 },
       user: 0,
-      userUpcomingEvent: 5,
-      eventId: 11,
-      eventTimeId: 11,
-      idEventUserAttending: 901,
-      lat: 25.77,
-      lon: -80.19,
+      attendance: { id: 901, userId: 5, eventId: 11 },
+      at: { latitude: 25.77, longitude: -80.19 },
     });
 
     // The panel reports a withdrawal by closing; the list comes back without it.
@@ -81,7 +75,7 @@ describe('EventsUserAttending, upcoming', () => {
     fetchMock.on('GET', list(0), { body: [evening] });
     await act(async () => panel().onClose?.());
     await waitFor(() => expect(r.queryByTestId('attending.row.11')).toBeNull());
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
     expect(sent).toHaveLength(1);
   });
 
@@ -120,10 +114,11 @@ describe('EventsUserAttending, attended, and the report', () => {
     expect(r.getByTestId('attending.row.12.checkout')).toHaveTextContent('You checked out at');
     expect(r.getByTestId('attending.row.12.checkout')).not.toHaveTextContent(/\d|null|NaN/);
     await fireEvent.press(r.getByTestId('attending.row.12'));
-    expect(panel()).toMatchObject({ hide: false, idEventUserAttending: 0, user: 0, userUpcomingEvent: 5 });
+    expect(panel()).toMatchObject({ meeting: { id: 12 }, user: 0 });
+    expect(panel().attendance).toBeUndefined();
     await act(async () => panel().onClose?.());
     await flush();
-    expect(panel().hide).toBe(true);
+    expect(panel().meeting).toBeNull();
     expect(sent).toHaveLength(1);
   });
 

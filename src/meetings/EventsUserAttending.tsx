@@ -1,27 +1,24 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { placeInputs, readMeeting, type Meeting } from '../backend/records';
+import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { AppEvents } from '../lib/AppEvents';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
+import { latitudeLongitudeOf } from './panelPosition';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
+import { useMemberMeetings } from './useMemberMeetings';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
-
-/** A row: the meeting as read, the record as received (for the report) and its tick. */
-export type AttendingEntry = { meeting: Meeting; record: unknown; seleccionado: boolean };
 
 export const REPORT_FOLDER = 'txtfiles';
 export const REPORT_FILE = 'My_Meetings_Attended.txt';
@@ -36,49 +33,19 @@ export function EventsUserAttending() {
   const route = useRoute<Route>();
   const status = route.params?.status === 1 ? 1 : 0;
   const attended = status === 1;
-  const [eventsUser, setEventsUser] = useState<AttendingEntry[]>([]);
-  const [spinner, setSpinner] = useState<string | null>(null);
-  const [userName, setUserName] = useState('');
   const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
   const [proofScope, setProofScope] = useState<ProofSheetScope | null>(null);
-  const alive = useRef(true);
   const userId = route.params?.userId ?? 0;
-  const routeUserName = route.params?.userName ?? '';
-
-  const GetEventsUser = useCallback(() => {
-    setUserName(routeUserName);
-    setSpinner('Loading...');
-    NxEventsService.GetEventsUser(userId, status)
-      .then((body) => {
-        if (!alive.current) return;
-        setSpinner(null);
-        if (!Array.isArray(body)) throw new Error('The meetings of the user are not a list');
-        setEventsUser(body.map((record) => ({ meeting: readMeeting(record), record, seleccionado: false })));
-      })
-      .catch((e: unknown) => {
-        if (alive.current) setSpinner(null);
-        NxUtilsService.LogError(e);
-      });
-  }, [status, userId, routeUserName]);
-
-  useEffect(() => {
-    alive.current = true;
-    // The first load starts with the screen: its overlay shows at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    GetEventsUser();
-    const off = AppEvents.on('myFocus', GetEventsUser);
-    return () => {
-      alive.current = false;
-      off();
-    };
-  }, [GetEventsUser]);
-
-  const toggleSeleccionado = useCallback((index: number) => {
-    setEventsUser((rows) => rows.map((r, i) => (i === index ? { ...r, seleccionado: !r.seleccionado } : r)));
-  }, []);
+  const {
+    rows: eventsUser,
+    spinner,
+    userName,
+    reload,
+    toggleChosen,
+  } = useMemberMeetings(userId, status, route.params?.userName ?? '');
 
   const enviarMeetings = async () => {
-    const chosen = eventsUser.filter((r) => r.seleccionado);
+    const chosen = eventsUser.filter((r) => r.chosen);
     if (chosen.length === 0) {
       showTitledAlert(
         'Info',
@@ -89,7 +56,7 @@ export function EventsUserAttending() {
     try {
       const text = buildAttendanceReport(
         userName,
-        chosen.map((r) => r.record),
+        chosen.map((r) => r.entry),
       );
       const shared = await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
       // The file is written; only the share sheet is missing.
@@ -102,7 +69,7 @@ export function EventsUserAttending() {
 
   const onClose = () => {
     setSelectedEvent(null);
-    if (!attended) GetEventsUser();
+    if (!attended) reload();
   };
 
   const m = selectedEvent;
@@ -149,8 +116,8 @@ export function EventsUserAttending() {
           <AttendingRow
             meeting={item.meeting}
             attended={attended}
-            seleccionado={item.seleccionado}
-            onToggle={() => toggleSeleccionado(index)}
+            chosen={item.chosen}
+            onToggle={() => toggleChosen(index)}
             onOpen={() => setSelectedEvent(item.meeting)}
           />
         )}
@@ -158,37 +125,20 @@ export function EventsUserAttending() {
         testID="attending.list"
       />
       <EventModal
-        hide={m === null}
-        title={m?.title}
-        description={m?.description}
-        address={m?.address}
-        address2={m?.address2}
-        city={m?.city}
-        province={m?.province}
-        postal={m?.postal}
-        phone={m?.phone}
-        zoomLink={m?.zoom_link}
-        zoomPassword={m?.zoom_password}
-        zoomInfo={m?.zoom_info}
-        {...placeInputs(m)}
-        day={m?.recurring_day}
-        time={m?.time}
-        category={m?.category_title}
-        categoryColor={m?.category_color}
-        milesAway={m?.miles_away}
-        lat={m?.latitude}
-        lon={m?.longitude}
-        eventTimeId={m ? toInt(m.id) : undefined}
-        eventId={m ? toInt(m.id) : undefined}
+        meeting={m}
+        at={m ? latitudeLongitudeOf(m) : undefined}
         user={0}
-        userUpcomingEvent={toInt(userId)}
-        idEventUserAttending={m && !attended ? toInt(m.id_event_userAttending) : 0}
+        attendance={
+          m && !attended
+            ? { id: toInt(m.attendanceId), userId: toInt(userId), eventId: toInt(m.id) }
+            : undefined
+        }
         onClose={onClose}
         footer={
-          m && attended && toInt(m.id_event_userAttending) > 0 ? (
+          m && attended && toInt(m.attendanceId) > 0 ? (
             <Pressable
               style={styles.proofButton}
-              onPress={() => setProofScope({ attendanceId: toInt(m.id_event_userAttending), title: m.title })}
+              onPress={() => setProofScope({ attendanceId: toInt(m.attendanceId), title: m.title })}
               accessibilityRole="button"
               accessibilityLabel="Share proof"
               testID="detail.shareProof"

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { NxEventsService } from '../backend/NxEventsService';
-import { readRequestedChange } from '../backend/records';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { IconLine } from './AttendingRow';
 import { addressText } from './meetingText';
@@ -13,9 +12,8 @@ type Route = RouteProp<SettingsStackParamList, 'MyChangesRequest'>;
 export function MyChangesRequest() {
   const { params } = useRoute<Route>();
   const userId = params?.userId ?? 0;
-  const { rows: changesCommentsUser, spinner } = useRequestHistory(
-    () => NxEventsService.GetChangesRequestsUser(userId),
-    readRequestedChange,
+  const { rows: changesCommentsUser, spinner } = useRequestHistory(() =>
+    NxEventsService.GetChangesRequestsUser(userId),
   );
   return (
     <RequestHistoryFrame title="Changes/Comments" testID="requests.changes" spinner={spinner}>

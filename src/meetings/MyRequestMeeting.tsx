@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { NxEventsService } from '../backend/NxEventsService';
-import { readRequestedMeeting } from '../backend/records';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { IconLine } from './AttendingRow';
 import { addressText, dayAndTime } from './meetingText';
@@ -15,8 +14,7 @@ export function MyRequestMeeting() {
   const { params } = useRoute<Route>();
   const userId = params?.userId ?? 0;
   const { rows: eventsUser, spinner } = useRequestHistory(
-    () => NxEventsService.GetEventsRequestUser(userId),
-    readRequestedMeeting,
+    () => NxEventsService.GetEventsRequestUser(userId)
   );
   return (
     <RequestHistoryFrame title="My Request New Meetings" testID="requests.new" spinner={spinner}>

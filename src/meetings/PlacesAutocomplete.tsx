@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { PlaceDetails } from './newMeeting';
 import { autocomplete, placeDetails, type PlacePrediction } from './places';
+import { useAlive } from '../lib/useAlive';
 
 /** Typing pauses this long before the provider is asked, so each key press is not a request. */
 export const PLACES_DEBOUNCE_MS = 350;
@@ -22,13 +23,7 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
   const [choosing, setChoosing] = useState(false);
   // Only the answer to the latest text counts; earlier ones may arrive later.
   const asked = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   useEffect(() => {
     const text = input.trim();
@@ -37,15 +32,15 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
     const timer = setTimeout(() => {
       autocomplete(text)
         .then((found) => {
-          if (alive.current && turn === asked.current) setPredictions(found);
+          if (alive() && turn === asked.current) setPredictions(found);
         })
         .catch((error: unknown) => {
           NxUtilsService.LogError(error);
-          if (alive.current && turn === asked.current) setPredictions([]);
+          if (alive() && turn === asked.current) setPredictions([]);
         });
     }, PLACES_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [input]);
+  }, [alive, input]);
 
   const choose = async (p: PlacePrediction) => {
     asked.current++;
@@ -56,7 +51,7 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
     } catch (error) {
       NxUtilsService.LogError(error);
     }
-    if (!alive.current) return;
+    if (!alive()) return;
     setChoosing(false);
     setPredictions([]);
     onChoose(details);

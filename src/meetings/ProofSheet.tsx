@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -18,6 +18,7 @@ import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Globals } from '../ui/theme';
 import { QrCode } from './QrCode';
 import { dayText, defaultRange, fromDayText } from './proofRange';
+import { useAlive } from '../lib/useAlive';
 
 /** One attended meeting, or every attended meeting between two days the member picks. */
 export type ProofSheetScope = { attendanceId: number; title: string } | { range: true };
@@ -36,33 +37,29 @@ export function ProofSheet({ scope, onClose }: Props) {
   const [link, setLink] = useState<ProofLink | null>(null);
   const [openLinks, setOpenLinks] = useState<SharedLink[]>([]);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     if (attendanceId !== null) {
       NxProofService.GetSharedLinks(attendanceId)
         .then((links) => {
-          if (alive.current) setOpenLinks(links);
+          if (alive()) setOpenLinks(links);
         })
         .catch((e: unknown) => NxUtilsService.LogError(e));
     }
-    return () => {
-      alive.current = false;
-    };
-  }, [attendanceId]);
+  }, [alive, attendanceId]);
 
   const create = async () => {
     const target: ProofScope = attendanceId !== null ? { attendanceId } : range;
     setBusy(true);
     try {
       const made = await NxProofService.ShareProof(target, { firstName, caseNumber });
-      if (alive.current) setLink(made);
+      if (alive()) setLink(made);
     } catch (e) {
       NxUtilsService.LogError(e);
-      if (alive.current) showTitledAlert('Error', proofErrorText(e));
+      if (alive()) showTitledAlert('Error', proofErrorText(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 
@@ -82,15 +79,15 @@ export function ProofSheet({ scope, onClose }: Props) {
     setBusy(true);
     try {
       for (const id of ids) await NxProofService.StopSharing(id);
-      if (!alive.current) return;
+      if (!alive()) return;
       setLink((l) => (l && ids.includes(l.id) ? null : l));
       setOpenLinks((all) => all.filter((l) => !ids.includes(l.id)));
       showTitledAlert('Stopped', 'The link no longer works.');
     } catch (e) {
       NxUtilsService.LogError(e);
-      if (alive.current) showTitledAlert('Error', proofErrorText(e));
+      if (alive()) showTitledAlert('Error', proofErrorText(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 

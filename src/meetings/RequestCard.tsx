@@ -28,19 +28,18 @@ export function RequestStateLine({ status, testID }: { status: number; testID: s
  * Loads a user's requests once per opening. A failure or an empty answer leaves
  * the list as it was; the user is told nothing.
  */
-export function useRequestHistory<T>(load: () => Promise<unknown>, read: (v: unknown) => T): { rows: T[]; spinner: string | null } {
+export function useRequestHistory<T>(load: () => Promise<T[]>): { rows: T[]; spinner: string | null } {
   const [rows, setRows] = useState<T[]>([]);
   const [spinner, setSpinner] = useState<string | null>('Loading...');
-  const first = useRef({ load, read });
+  const first = useRef(load);
   useEffect(() => {
     let alive = true;
-    first.current
-      .load()
-      .then((body) => {
+    first
+      .current()
+      .then((list) => {
         if (!alive) return;
         setSpinner(null);
-        if (!Array.isArray(body)) throw new Error('The requests of the user are not a list');
-        if (body.length > 0) setRows(body.map(first.current.read));
+        if (list.length > 0) setRows(list);
       })
       .catch((e: unknown) => {
         if (alive) setSpinner(null);

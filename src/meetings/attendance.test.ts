@@ -1,10 +1,4 @@
-import {
-  calcularDistancia,
-  CHECKIN_RANGE_METRES,
-  convertTo24Hour,
-  isTodayEventPast,
-  localFecha,
-} from './attendance';
+import { calcularDistancia, CHECKIN_RANGE_METRES, convertTo24Hour, localFecha } from './attendance';
 
 describe('calcularDistancia', () => {
   it.each([
@@ -22,27 +16,6 @@ describe('calcularDistancia', () => {
   it('is zero for the same point and symmetric', () => {
     expect(calcularDistancia(25.76, -80.19, 25.76, -80.19)).toBe(0);
     expect(calcularDistancia(1, 2, 3, 4)).toBeCloseTo(calcularDistancia(3, 4, 1, 2), 9);
-  });
-});
-
-describe('isTodayEventPast', () => {
-  // Monday 2025-03-03; TZ is UTC in tests, so local and UTC agree.
-  const at = (hh: number, mm: number) => new Date(2025, 2, 3, hh, mm, 0, 0);
-
-  it.each([
-    ['16 minutes before the start', 'monday', '07:30 PM', at(19, 14), false],
-    ['14 minutes before the start', 'monday', '07:30 PM', at(19, 16), true],
-    ['exactly 15 minutes before (strictly earlier needed)', 'monday', '07:30 PM', at(19, 15), false],
-    ['three hours after the start', 'monday', '07:30 PM', at(22, 30), true],
-    ['another weekday, after the start', 'tuesday', '07:30 PM', at(22, 30), false],
-    ['a one-digit hour', 'monday', '7:30 PM', at(19, 16), true],
-    ['a morning meeting at 12 AM is midnight', 'monday', '12:10 AM', at(0, 5), true],
-    ['12 PM is noon', 'monday', '12:00 PM', at(11, 44), false],
-    ['a weekday in another case', 'Monday', '07:30 PM', at(22, 30), false],
-    ['an unreadable time', 'monday', 'evening', at(22, 30), false],
-    ['no time at all', 'monday', undefined, at(22, 30), false],
-  ])('%s', (_what, day, time, now, expected) => {
-    expect(isTodayEventPast(day, time, now)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isObject } from '../backend/read';
+import { readReportEntry } from '../backend/records';
 import { formatDate } from './formatDate';
 
 const LF = '\n';
@@ -36,15 +36,15 @@ function coordinate(value: unknown): string {
 }
 
 /** One meeting's block of the report. */
-function meetingBlock(row: unknown): string {
-  const r = isObject(row) ? row : {};
+function meetingBlock(entry: unknown): string {
+  const r = readReportEntry(entry);
   return (
     `${LF}${B10}Title: ${text(r.title)}` +
-    `${LF}${LF}${B10}Date of the meeting: ${text(r.recurring_day).toLowerCase()} ${text(r.time)}` +
+    `${LF}${LF}${B10}Date of the meeting: ${text(r.day).toLowerCase()} ${text(r.time)}` +
     `${LF}${LF}${B10}Address: ${text(r.address)}, ${text(r.city)}, ${text(r.country)}` +
     `${LF}${LF}${B10}Specific location:` +
     `${LF}${LF}${B10}lat: ${coordinate(r.latitude)}, lon: ${coordinate(r.longitude)}` +
-    `${LF}${LF}${B10}Checked out at: ${formatDate(r.fechaCheckout, true)}` +
+    `${LF}${LF}${B10}Checked out at: ${formatDate(r.checkedOutAt, true)}` +
     `${LF}${LF}${LF}${B10}`
   );
 }

@@ -1,7 +1,4 @@
-/** Two digits with a leading zero: 3 → "03". */
-export function padTo2Digits(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { pad2 } from '../lib/time';
 
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
 
@@ -41,8 +38,8 @@ export function readWallClock(value: unknown): WallClock | null {
 export function formatDate(value: unknown, withTime = false): string {
   const t = readWallClock(value);
   if (!t) return '';
-  const date = [t.year, padTo2Digits(t.month), padTo2Digits(t.day)].join('/');
+  const date = [t.year, pad2(t.month), pad2(t.day)].join('/');
   if (!withTime) return date;
   const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
-  return `${date} ${padTo2Digits(hour12)}:${padTo2Digits(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  return `${date} ${pad2(hour12)}:${pad2(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
 }

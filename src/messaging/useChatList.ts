@@ -34,24 +34,24 @@ export function useChatList(navigation: Navigation) {
   const refresh = useCallback(() => {
     DataManager.userExists(
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(true);
         setRefreshing(true);
         GroupService.loadGroups(
           (lists) => {
-            if (!alive.current) return;
+            if (!alive()) return;
             setChats(chatSections(lists));
             setRefreshing(false);
           },
           () => {
-            if (!alive.current) return;
+            if (!alive()) return;
             setRefreshing(false);
             showTitledAlert('Alert', 'Something went wrong loading the groups. Please try again');
           },
         );
       },
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(false);
         setChats([]);
       },

@@ -38,7 +38,7 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
 
   const load = useCallback(() => {
     DataManager.shared().getUserObject((user) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (!user) {
         setIsAuthorized(false);
         setUserId(null);
@@ -68,12 +68,12 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
       group.id,
       topic,
       (next) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         if (next) setGroup(next);
         setSpinner(false);
       },
       (text) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setSpinner(false);
         setMsgError(text);
         setCreateNew(true);
@@ -85,7 +85,7 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
   const removeGroup = () => {
     if (!routeGroup) return;
     GroupService.remove(routeGroup.id, () => {
-      if (!alive.current) return;
+      if (!alive()) return;
       setCreateNew(false);
       navigateTo(navigation, 'ChatGroups');
     });
@@ -94,7 +94,7 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
   const removeMember = (member: GroupMember) => {
     if (!routeGroup) return;
     GroupService.removeParticipant(routeGroup.id, member.id, (removal) => {
-      if (!alive.current || !removal.success) return;
+      if (!alive() || !removal.success) return;
       const { members } = removal;
       setContacts(members);
       // The conversation gets this group back, so the removal must be in it too.

@@ -37,17 +37,17 @@ export function useContacts(navigation: Navigation) {
   const [refreshing, setRefreshing] = useState(false);
   const registered = useRef(false);
 
-  const setSpinnerIfAlive = useCallback((on: boolean) => alive.current && setSpinner(on), [alive]);
+  const setSpinnerIfAlive = useCallback((on: boolean) => alive() && setSpinner(on), [alive]);
 
   const loadContacts = useCallback(() => {
     DataManager.userExists(
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(true);
         setSpinner(true);
         ContactService.loadContacts(
           (lists) => {
-            if (!alive.current) return;
+            if (!alive()) return;
             const sections = contactSections(lists);
             setSectionData(sections);
             setShowList(sections.length > 0);
@@ -56,13 +56,13 @@ export function useContacts(navigation: Navigation) {
           },
           () => {
             setSpinnerIfAlive(false);
-            if (alive.current) setRefreshing(false);
+            if (alive()) setRefreshing(false);
             alertLater(LOAD_FAILED);
           },
         );
       },
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(false);
         setSectionData([]);
         setShowList(false);
@@ -125,7 +125,7 @@ export function useContacts(navigation: Navigation) {
     setCreateNew(false);
     setSpinner(true);
     ContactService.addContact(contactInfo, loadContacts, (text) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       setSpinner(false);
       setMsgError(text);
       setCreateNew(true);

@@ -46,12 +46,12 @@ export function useConversation(navigation: Navigation, route: Route) {
     const shown = groupRef.current;
     if (!shown) return;
     DataManager.shared().getUserObject((user) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       const me = user?.id ?? null;
       setUserId(me);
       MessageService.loadMessagesFromGroupCheckRead(shown.id, (list) => {
         // An answer for a group this screen no longer shows is dropped.
-        if (!alive.current || !sameId(groupRef.current?.id, shown.id)) return;
+        if (!alive() || !sameId(groupRef.current?.id, shown.id)) return;
         const next = list.length === 0 && sameId(shown.owner?.id, me) ? welcomeMessages(new Date()) : list;
         messageCount.current = next.length;
         setMessages(next);
@@ -133,10 +133,10 @@ export function useConversation(navigation: Navigation, route: Route) {
       text,
       shown.id,
       () => {
-        if (alive.current) read();
+        if (alive()) read();
       },
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         // The composer was emptied on send: give the text back rather than lose it.
         chat.current?.restoreText(text);
         showAlert(GENERIC_ERROR);
@@ -161,7 +161,7 @@ export function useConversation(navigation: Navigation, route: Route) {
     const shown = groupRef.current;
     if (!shown) return;
     GroupService.leave(shown.id, (left) => {
-      if (alive.current && left) navigateTo(navigation, 'ChatGroups');
+      if (alive() && left) navigateTo(navigation, 'ChatGroups');
     });
   };
 

@@ -31,23 +31,23 @@ export function useParticipants(navigation: Navigation, params: AddParticipantsP
     ContactService.loadContactsGrouped(
       groupId,
       (sections) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setContacts(sections);
         setRefreshing(false);
       },
-      () => alive.current && setRefreshing(false),
+      () => alive() && setRefreshing(false),
     );
   }, [alive, groupId]);
 
   const focusCheck = useCallback(() => {
     DataManager.userExists(
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(true);
         load();
       },
       () => {
-        if (!alive.current) return;
+        if (!alive()) return;
         setIsAuthorized(false);
         setContacts([]);
       },
@@ -60,7 +60,7 @@ export function useParticipants(navigation: Navigation, params: AddParticipantsP
   const isPicked = (id: Id) => selected.some((s) => String(s) === String(id));
 
   const failed = (text: string) => {
-    if (alive.current) setSpinner(false);
+    if (alive()) setSpinner(false);
     setTimeout(() => showTitledAlert('Alert', text), ALERT_DELAY_MS);
   };
 
@@ -72,7 +72,7 @@ export function useParticipants(navigation: Navigation, params: AddParticipantsP
     }
     setSpinner(true);
     const opened = (group: GroupRecord, changed: boolean) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       setSpinner(false);
       navigateTo(navigation, 'ChatMessages', changed ? { group, group_changed: group } : { group });
     };

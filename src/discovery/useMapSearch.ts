@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DataManager } from '../backend/DataManager';
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
+import { toSearchBody } from '../backend/searchBody';
+import { AppEvents } from '../lib/AppEvents';
+import { useAlive } from '../lib/useAlive';
+import { showAlert } from '../platform/alert';
+import type { LatLng, MapHandle } from '../platform/map/MapView';
+import { geocodeAddress } from './geocoding';
+import type { LocationCallback, LocationPermissionHandle } from './LocationPermission';
+import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS } from './mapLogic';
+
+/** The "Searching…" overlay: one timer per screen, so an old search's timer never hides a newer one's overlay. */
+function useOverlay() {
+  const [spinner, setSpinner] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setSpinner(null);
+  }, []);
+
+  const show = useCallback((text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setSpinner(text);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setSpinner(null);
+    }, OVERLAY_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return { spinner, show, hide };
+}
+
+/**
+ * The meetings on the map and the searches that fill it: around the phone or the typed place as the
+ * search settings say (at start and whenever the settings screen closes), today's within some miles,
+ * and the advanced form.
+ */
+export function useMapSearch() {
+  const alive = useAlive();
+  const [events, setEvents] = useState<Meeting[]>([]);
+  const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  const { spinner, show: showOverlay, hide: hideOverlay } = useOverlay();
+
+  // Read by listeners registered once at mount, so they live in refs.
+  const map = useRef<MapHandle | null>(null);
+  const centre = useRef({ ...DEFAULT_CENTRE });
+  const locationPermission = useRef<LocationPermissionHandle | null>(null);
+  // A settings search asked for before the map came up runs once it is there.
+  const searchWaitingForMap = useRef(false);
+
+  const frame = useCallback((latitude: number, longitude: number) => {
+    map.current?.animateToRegion(frameRegion(latitude, longitude));
+  }, []);
+
+  const searchWithSettings = useCallback(async () => {
+    if (!map.current) {
+      searchWaitingForMap.current = true;
+      return;
+    }
+    showOverlay('Searching for meetings...');
+    const { latitude, longitude } = centre.current;
+    frame(latitude, longitude);
+    try {
+      const list = await NxEventsService.GetEventsSearch(
+        toSearchBody(DataManager.shared().searchSettings, centre.current),
+      );
+      if (!alive()) return;
+      hideOverlay();
+      setEvents(list);
+    } catch (e) {
+      if (!alive()) return;
+      hideOverlay();
+      NxUtilsService.LogError(e);
+    }
+  }, [alive, frame, hideOverlay, showOverlay]);
+
+  const searchAroundTypedPlace = useCallback(async () => {
+    const address = DataManager.shared().location ?? '';
+    // No typed place gives no usable address: the map stays as it is.
+    if (address.trim() === '') {
+      NxUtilsService.LogError(new Error('No place to look up'));
+      return;
+    }
+    try {
+      const point = await geocodeAddress(address);
+      if (!alive()) return;
+      centre.current = point;
+      await searchWithSettings();
+    } catch (e) {
+      NxUtilsService.LogError(e);
+    }
+  }, [alive, searchWithSettings]);
+
+  const repositionFromSettings = useCallback(() => {
+    if (!DataManager.shared().gps) {
+      void searchAroundTypedPlace();
+      return;
+    }
+    void locationPermission.current?.requestLocation();
+  }, [searchAroundTypedPlace]);
+
+  const onLocation: LocationCallback = useCallback(
+    (granted, position) => {
+      if (!alive()) return;
+      if (granted && position && DataManager.shared().gps) {
+        centre.current = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+        setUserLocation({ ...centre.current });
+      }
+      void searchWithSettings();
+    },
+    [alive, searchWithSettings],
+  );
+
+  const onMapHandle = useCallback(
+    (handle: MapHandle | null) => {
+      map.current = handle;
+      if (handle && searchWaitingForMap.current) {
+        searchWaitingForMap.current = false;
+        void searchWithSettings();
+      }
+    },
+    [searchWithSettings],
+  );
+
+  useEffect(() => {
+    const offSettings = AppEvents.on('search_settings', repositionFromSettings);
+    const offSettingsOff = AppEvents.on('search_settings_off', () => void searchWithSettings());
+    // Starts the location or geocoding flow; state changes come with its answers.
+    repositionFromSettings();
+    return () => {
+      offSettings();
+      offSettingsOff();
+    };
+    // Mount once: the searches only read refs and the shared settings.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** Today's meetings within `miles` of the centre; true once they are on the map. */
+  const searchToday = async (miles: number): Promise<boolean> => {
+    if (!map.current) return false;
+    showOverlay('Searching for meetings today...');
+    const { latitude, longitude } = centre.current;
+    frame(latitude, longitude);
+    try {
+      const list = await NxEventsService.GetMeetingsToday(latitude, longitude, miles);
+      if (!alive()) return false;
+      hideOverlay();
+      setEvents(list);
+      return true;
+    } catch (e) {
+      if (!alive()) return false;
+      hideOverlay();
+      NxUtilsService.LogError(e);
+      return false;
+    }
+  };
+
+  /** The advanced form's search; true once its meetings are on the map, framed on the first. */
+  const searchAdvanced = async (filters: MeetingSearchFilters): Promise<boolean> => {
+    if (!map.current) return false;
+    showOverlay('Searching for meetings...');
+    try {
+      const list = await NxEventsService.GetEventsSearch(filters);
+      if (!alive()) return false;
+      hideOverlay();
+      if (list.length === 0) {
+        showAlert('No Meetings Found');
+        return false;
+      }
+      setEvents(list);
+      const first = meetingPosition(list[0]);
+      frame(first.latitude, first.longitude);
+      return true;
+    } catch (e) {
+      if (!alive()) return false;
+      hideOverlay();
+      NxUtilsService.LogError(e);
+      showAlert('An error has occurred, please try again');
+      return false;
+    }
+  };
+
+  return {
+    events,
+    userLocation,
+    spinner,
+    locationPermission,
+    onLocation,
+    onMapHandle,
+    searchToday,
+    searchAdvanced,
+    /** The point the searches are made around. */
+    centre: () => centre.current,
+  };
+}

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxMeetingsCheckinService } from '../backend/NxMeetingsCheckinService';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { isTodayEventPast } from '../lib/time';
+import { useAlive } from '../lib/useAlive';
+import { showAlert, showTitledAlert } from '../platform/alert';
+import { location } from '../platform/location';
+import {
+  calcularDistancia,
+  CHECKIN_LEAD_MS,
+  CHECKIN_RANGE_METRES,
+  convertTo24Hour,
+  localFecha,
+} from './attendance';
+
+export type CheckinKind = 'checkin' | 'checkout';
+
+/** The meeting the panel acts on: when it is and where. */
+export type AttendanceTarget = {
+  day?: string;
+  time?: string;
+  lat?: number;
+  lon?: number;
+  onClose?: () => void;
+};
+
+/** One position read; an unobtainable position counts as out of range. */
+export async function validarCercania(lat: number | undefined, lon: number | undefined): Promise<boolean> {
+  try {
+    const position = await location.getCurrentPosition();
+    const d = calcularDistancia(lat ?? NaN, lon ?? NaN, position.coords.latitude, position.coords.longitude);
+    return d <= CHECKIN_RANGE_METRES;
+  } catch (error) {
+    NxUtilsService.LogError(error);
+    return false;
+  }
+}
+
+/**
+ * The panel's attendance actions — announce, withdraw, check in and out — with the "Loading" and
+ * "locating" state they block the panel with. A late answer after the panel is gone is dropped.
+ */
+export function useAttendance(target: AttendanceTarget) {
+  const alive = useAlive();
+  const [loading, setLoading] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const { day, time, lat, lon, onClose } = target;
+
+  const attendingMeeting = async (user: number, eventTimeId: number): Promise<void> => {
+    const body = { event_id: eventTimeId, user_id: user, day: day ?? '', time: convertTo24Hour(time) };
+    setLoading(true);
+    try {
+      const reply = await NxEventsService.AttendingMeeting(body);
+      if (!alive()) return;
+      setLoading(false);
+      NxUtilsService.Log(reply);
+      if (reply.ok) showAlert('You will attend this meeting');
+      else showAlert('Ops, Try again...');
+    } catch (error) {
+      if (!alive()) return;
+      setLoading(false);
+      showAlert('Error, Try again...');
+      NxUtilsService.LogError(error);
+    }
+  };
+
+  const chooseAttendingMeeting = (user: number, eventTimeId: number): void => {
+    showTitledAlert('Attention', 'Confirming that you will attend this meeting', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void attendingMeeting(user, eventTimeId) },
+    ]);
+  };
+
+  const deleteUpcomingMeeting = async (idEventUserAttending: number): Promise<void> => {
+    setLoading(true);
+    try {
+      const reply = await NxEventsService.DeleteUpcomingMeeting(idEventUserAttending);
+      if (!alive()) return;
+      setLoading(false);
+      NxUtilsService.Log(reply);
+      if (reply.ok) {
+        // The caller reloads its list on close; the alert comes after.
+        onClose?.();
+        showTitledAlert('Success', 'Erased');
+      } else {
+        showTitledAlert('Error', 'Ops, Try again...');
+      }
+    } catch (error) {
+      if (!alive()) return;
+      setLoading(false);
+      NxUtilsService.LogError(error);
+    }
+  };
+
+  const checkingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
+    // The press time is what counts, not the time the position arrives.
+    const fecha = localFecha();
+    if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
+      showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
+      return;
+    }
+    setLocating(true);
+    const inRange = await validarCercania(lat, lon);
+    setLocating(false);
+    if (!alive()) return;
+    if (!inRange) {
+      showTitledAlert('Info', `Cannot ${kind}, currently not within meeting range`);
+      return;
+    }
+    const body = { event_id: eventId, user_id: user, fecha, checkin_Checkout: kind };
+    setLoading(true);
+    try {
+      const result = await NxMeetingsCheckinService.checkingOrCheckout(body);
+      if (!alive()) return;
+      setLoading(false);
+      NxUtilsService.Log(result);
+      if (result.ok) showAlert(kind === 'checkin' ? 'You have checked in' : 'You have checked out');
+      else showTitledAlert('Info', result.msg);
+    } catch (error) {
+      if (!alive()) return;
+      setLoading(false);
+      showAlert('Error, Try again...');
+      NxUtilsService.LogError(error);
+    }
+  };
+
+  return { loading, locating, chooseAttendingMeeting, deleteUpcomingMeeting, checkingOrCheckout };
+}

@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import { useAlive } from '../lib/useAlive';
+import { showAlert, showTitledAlert } from '../platform/alert';
+
+/**
+ * The "Report Changes/Comments" dialog: its texts, whether it is open and whether a report is on its
+ * way. The texts survive closing the dialog, hiding the panel and a change of meeting.
+ */
+export function useChangeRequest() {
+  const alive = useAlive();
+  const [open, setOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const closeKeepingTexts = useCallback(() => setOpen(false), []);
+
+  /** Sends the report as typed; empty texts go as they are. */
+  const enviarChangeRequest = async (user: number, eventTimeId: number): Promise<void> => {
+    const body = { message, user_id: user, event_time_id: eventTimeId, contact };
+    setSending(true);
+    try {
+      const reply = await NxEventsService.SaveChangeRequest(body);
+      if (!alive()) return;
+      setSending(false);
+      // Any answer ends this report: the texts go and the dialog closes.
+      setMessage('');
+      setContact('');
+      setOpen(false);
+      if (reply.ok)
+        showTitledAlert('Sent', 'Your request has been sent', [{ text: 'OK' }], { cancelable: true });
+      else
+        showTitledAlert('Error', 'Cannot process request. Please try again later.', [{ text: 'OK' }], {
+          cancelable: true,
+        });
+    } catch (error) {
+      if (!alive()) return;
+      // Nothing reached the server: keep the texts so the user can send again.
+      setSending(false);
+      NxUtilsService.LogError(error);
+      showAlert('Error, Try again...');
+    }
+  };
+
+  return {
+    open,
+    sending,
+    message,
+    contact,
+    setMessage,
+    setContact,
+    openDialog: () => setOpen(true),
+    closeKeepingTexts,
+    enviarChangeRequest,
+  };
+}

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxUtilsService } from '../backend/NxUtilsService';
+import type { Meeting } from '../backend/records';
+import { AppEvents } from '../lib/AppEvents';
+import { useAlive } from '../lib/useAlive';
+
+/** A row: the meeting as read, the entry as received (for the report) and its tick. */
+export type AttendingEntry = { meeting: Meeting; entry: unknown; chosen: boolean };
+
+/**
+ * The member's upcoming (status 0) or attended (status 1) meetings with their ticks, loaded with the
+ * screen, again on "myFocus" and on `reload`. A failed load keeps the rows shown.
+ */
+export function useMemberMeetings(userId: number | string, status: 0 | 1, routeUserName: string) {
+  const alive = useAlive();
+  const [rows, setRows] = useState<AttendingEntry[]>([]);
+  const [spinner, setSpinner] = useState<string | null>(null);
+  const [userName, setUserName] = useState('');
+
+  const reload = useCallback(() => {
+    setUserName(routeUserName);
+    setSpinner('Loading...');
+    NxEventsService.GetEventsUser(userId, status)
+      .then((list) => {
+        if (!alive()) return;
+        setSpinner(null);
+        setRows(list.map(({ meeting, entry }) => ({ meeting, entry, chosen: false })));
+      })
+      .catch((e: unknown) => {
+        if (alive()) setSpinner(null);
+        NxUtilsService.LogError(e);
+      });
+  }, [alive, status, userId, routeUserName]);
+
+  useEffect(() => {
+    // The first load starts with the screen: its overlay shows at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    reload();
+    return AppEvents.on('myFocus', reload);
+  }, [reload]);
+
+  const toggleChosen = useCallback((index: number) => {
+    setRows((all) => all.map((r, i) => (i === index ? { ...r, chosen: !r.chosen } : r)));
+  }, []);
+
+  return { rows, spinner, userName, reload, toggleChosen };
+}
