@@ -9,7 +9,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'server/data/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+    ],
   },
   {
     // Playwright fixtures are not React: their `use` is not the hook.
@@ -50,7 +58,8 @@ module.exports = defineConfig([
             {
               target: ['./src/navigation', './src/backend', './src/platform', './src/ui', './src/lib'],
               from: FEATURES.map((feature) => `./src/${feature}`),
-              message: 'Features sit above navigation, backend, platform and ui: those never import a feature.',
+              message:
+                'Features sit above navigation, backend, platform and ui: those never import a feature.',
             },
             {
               target: ['./src/backend', './src/platform', './src/ui', './src/lib'],
@@ -60,7 +69,8 @@ module.exports = defineConfig([
             {
               target: ['./src/platform', './src/ui', './src/lib'],
               from: './src/backend',
-              message: 'platform/, ui/ and lib/ know no server: hand them what they need as props or arguments.',
+              message:
+                'platform/, ui/ and lib/ know no server: hand them what they need as props or arguments.',
             },
             {
               target: ['./src/ui', './src/lib'],
@@ -100,7 +110,8 @@ module.exports = defineConfig([
             {
               target: './server/src/routes/**',
               from: './server/src/routes/**',
-              message: 'A route file does not import another: move what both need to a module outside routes/.',
+              message:
+                'A route file does not import another: move what both need to a module outside routes/.',
             },
             {
               target: './server/src/!(app).ts',

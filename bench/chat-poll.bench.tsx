@@ -42,11 +42,29 @@ function Host() {
 }
 
 it('prints the requests per minute of one open conversation', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   DataManager.resetForTests();
   secureValues.set('auth', JSON.stringify({ access_token: 't' }));
   storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
-  fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [{ id: 1, body: 'hi', created_at: '2024-01-01T00:00:00Z', user_id: 6, user: { name: 'Bo', initials: 'BO' } }] });
+  fetchMock.on('GET', /api\/group\/7\/messages$/, {
+    body: [
+      {
+        id: 1,
+        body: 'hi',
+        created_at: '2024-01-01T00:00:00Z',
+        user_id: 6,
+        user: { name: 'Bo', initials: 'BO' },
+      },
+    ],
+  });
   fetchMock.on('GET', /api\/v1\/me$/, { body: { id: 5, notifications_count: 0 } });
 
   await renderScreen('ChatMessages', Host as never, { group });

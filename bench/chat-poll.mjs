@@ -8,8 +8,10 @@ const r = spawnSync(
   process.execPath,
   [
     root + 'node_modules/jest/bin/jest.js',
-    '--rootDir', root,
-    '--testMatch', '<rootDir>/bench/chat-poll.bench.tsx',
+    '--rootDir',
+    root,
+    '--testMatch',
+    '<rootDir>/bench/chat-poll.bench.tsx',
     '--silent=false',
     '--verbose=false',
   ],

@@ -28,7 +28,10 @@ function entry(i) {
     notes: 'Side door, coffee from 6:45.',
     location: `Hall ${i % 700}`,
     location_notes: 'Room 2',
-    formatted_address: online && attendance === 'online' ? 'Philadelphia, PA, USA' : `${100 + (i % 900)} Main St, Springfield, MA 01104, USA`,
+    formatted_address:
+      online && attendance === 'online'
+        ? 'Philadelphia, PA, USA'
+        : `${100 + (i % 900)} Main St, Springfield, MA 01104, USA`,
     approximate: attendance === 'online' ? 'yes' : 'no',
     latitude: 42.1 + rng.next(),
     longitude: -72.6 + rng.next(),
@@ -41,14 +44,20 @@ function entry(i) {
 }
 
 const feed = Array.from({ length: MEETINGS }, (_, i) => entry(i));
-const changed = feed.slice(0, MEETINGS - MEETINGS / 20).map((e, i) => (i % 10 === 0 ? { ...e, time: '05:30' } : e));
+const changed = feed
+  .slice(0, MEETINGS - MEETINGS / 20)
+  .map((e, i) => (i % 10 === 0 ? { ...e, time: '05:30' } : e));
 for (let i = 0; i < MEETINGS / 20; i++) changed.push(entry(MEETINGS + i));
 
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-bench-import-'));
 try {
   const db = openDb(join(dir, 'bench.sqlite'));
   seedCatalogue(db);
-  for (const [label, list] of [['first import', feed], ['re-import of a changed copy', changed], ['re-import unchanged', changed]]) {
+  for (const [label, list] of [
+    ['first import', feed],
+    ['re-import of a changed copy', changed],
+    ['re-import unchanged', changed],
+  ]) {
     const t = performance.now();
     const r = importFeed(db, list, { source: 'bench' });
     const s = (performance.now() - t) / 1000;

@@ -27,7 +27,14 @@ db.close();
 console.log(`seeded ${count} meetings in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
 const server = spawn(process.execPath, [join(root, 'server/src/main.ts')], {
-  env: { ...process.env, KALVOREN_DB: dbPath, HOST: '127.0.0.1', PORT: String(PORT), KALVOREN_QUIET: '1', KALVOREN_WEB_DIR: dir },
+  env: {
+    ...process.env,
+    KALVOREN_DB: dbPath,
+    HOST: '127.0.0.1',
+    PORT: String(PORT),
+    KALVOREN_QUIET: '1',
+    KALVOREN_WEB_DIR: dir,
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const stop = () => {
@@ -54,10 +61,32 @@ const near = () => ({
 });
 const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 const filters = (p) => ({
-  chkTitle: false, title: '', chkDescription: false, description: '', chkCountry: false, country: '', chkState: false, state: '',
-  chkCity: false, city: '', chkPostal: false, postal: '', chkOrganization: false, organization: 0, chkOrganizationString: true,
-  stringOrganization: '', longitude: p.lon, latitude: p.lat, chkDay: true, day: rng.pick(days), chkRangoHoras: true,
-  horaDesde: `${String(rng.int(6, 20)).padStart(2, '0')}:00`, horaHasta: '', miles: 5, chkCategory: true, categoryId: 0,
+  chkTitle: false,
+  title: '',
+  chkDescription: false,
+  description: '',
+  chkCountry: false,
+  country: '',
+  chkState: false,
+  state: '',
+  chkCity: false,
+  city: '',
+  chkPostal: false,
+  postal: '',
+  chkOrganization: false,
+  organization: 0,
+  chkOrganizationString: true,
+  stringOrganization: '',
+  longitude: p.lon,
+  latitude: p.lat,
+  chkDay: true,
+  day: rng.pick(days),
+  chkRangoHoras: true,
+  horaDesde: `${String(rng.int(6, 20)).padStart(2, '0')}:00`,
+  horaHasta: '',
+  miles: 5,
+  chkCategory: true,
+  categoryId: 0,
 });
 
 const pct = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -74,14 +103,23 @@ async function measure(label, makeRequest) {
     results += body.length;
   }
   times.sort((a, b) => a - b);
-  console.log(`${label.padEnd(34)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings per answer)`);
+  console.log(
+    `${label.padEnd(34)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings per answer)`,
+  );
 }
 
 const radius = (miles) => () => {
   const p = near();
   return { url: `${base}/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=${miles}` };
 };
-const filtered = () => ({ url: `${base}/Events/ListarEventsConFiltros`, init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(filters(near())) } });
+const filtered = () => ({
+  url: `${base}/Events/ListarEventsConFiltros`,
+  init: {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(filters(near())),
+  },
+});
 
 console.log(`\nlatency, ${SAMPLES} sequential requests each, ${count} meetings:`);
 // A short warm-up so the first figures are not the JIT's.
@@ -92,12 +130,23 @@ await measure('filtered search (settings search)', filtered);
 
 async function load(label, opts) {
   const r = await autocannon({ connections: CONNECTIONS, duration: LOAD_SECONDS, ...opts });
-  console.log(`${label.padEnd(34)} ${r.requests.average.toFixed(0)} req/s   latency p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms   errors ${r.errors + r.non2xx}`);
+  console.log(
+    `${label.padEnd(34)} ${r.requests.average.toFixed(0)} req/s   latency p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms   errors ${r.errors + r.non2xx}`,
+  );
 }
-console.log(`\nthroughput, autocannon ${CONNECTIONS} connections for ${LOAD_SECONDS} s against a separate server process:`);
+console.log(
+  `\nthroughput, autocannon ${CONNECTIONS} connections for ${LOAD_SECONDS} s against a separate server process:`,
+);
 const p = near();
-await load('radius search, today, 5 miles', { url: `${base}/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=5` });
-await load('filtered search (settings search)', { url: `${base}/Events/ListarEventsConFiltros`, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(filters(p)) });
+await load('radius search, today, 5 miles', {
+  url: `${base}/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=5`,
+});
+await load('filtered search (settings search)', {
+  url: `${base}/Events/ListarEventsConFiltros`,
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(filters(p)),
+});
 
 stop();
 process.exit(0);

@@ -68,10 +68,18 @@ async function sendUnreadMessage(api: Api, from: TestUser, to: TestUser): Promis
   const asked = await api.account('api/contacts', { token: from.token, body: { contact: to.email } });
   expect(asked.status).toBe(201);
   const row = (asked.body as { contact: { id: number } }).contact;
-  expect((await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: to.token, body: {} })).status).toBe(200);
-  const made = await api.account('api/v1/group/create', { token: from.token, body: { users: [to.id], topic: '' } });
+  expect(
+    (await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: to.token, body: {} })).status,
+  ).toBe(200);
+  const made = await api.account('api/v1/group/create', {
+    token: from.token,
+    body: { users: [to.id], topic: '' },
+  });
   const group = (made.body as { group: { id: number } }).group;
-  const sent = await api.account(`api/v1/group/${group.id}/message`, { token: from.token, body: { body: 'See you tonight' } });
+  const sent = await api.account(`api/v1/group/${group.id}/message`, {
+    token: from.token,
+    body: { body: 'See you tonight' },
+  });
   expect(sent.status).toBe(201);
 }
 
@@ -268,7 +276,9 @@ test.describe('my meetings', () => {
     await page.getByTestId('settings.attended').click();
     const wall = wallClock(out);
     const stamp = `${wall.date} ${clock12(wall.minutes)}`;
-    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(`You checked out at ${stamp}`);
+    await expect(page.getByTestId(`attending.row.${m.id}.checkout`)).toHaveText(
+      `You checked out at ${stamp}`,
+    );
 
     await page.getByTestId(`attending.row.${m.id}.check`).click();
     const download = page.waitForEvent('download');

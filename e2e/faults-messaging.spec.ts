@@ -1,20 +1,37 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, openApp, signInAs, syncClock, test, type Api, type TestUser } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  openApp,
+  signInAs,
+  syncClock,
+  test,
+  type Api,
+  type TestUser,
+} from './fixtures';
 
 /** A one-to-one chat of two connected members. */
 async function chatOf(api: Api, a: TestUser, b: TestUser): Promise<number> {
   const request = await api.account('api/contacts', { token: a.token, body: { contact: b.email } });
   expect(request.status).toBe(201);
   const linkId = (request.body as { contact: { id: number } }).contact.id;
-  expect((await api.account(`api/contact/${linkId}/accept`, { method: 'PUT', token: b.token, body: {} })).status).toBe(200);
-  const { status, body } = await api.account('api/v1/group/create', { token: a.token, body: { users: [b.id], topic: '' } });
+  expect(
+    (await api.account(`api/contact/${linkId}/accept`, { method: 'PUT', token: b.token, body: {} })).status,
+  ).toBe(200);
+  const { status, body } = await api.account('api/v1/group/create', {
+    token: a.token,
+    body: { users: [b.id], topic: '' },
+  });
   expect(status).toBe(201);
   return (body as { group: { id: number } }).group.id;
 }
 
 async function say(api: Api, from: TestUser, groupId: number, text: string): Promise<void> {
-  const { status } = await api.account(`api/v1/group/${groupId}/message`, { token: from.token, body: { body: text } });
+  const { status } = await api.account(`api/v1/group/${groupId}/message`, {
+    token: from.token,
+    body: { body: text },
+  });
   expect(status).toBe(201);
 }
 

@@ -19,9 +19,15 @@ async function busyMember(api: Api, count: number): Promise<TestUser> {
     const asked = await api.account('api/contacts', { token: me.token, body: { contact: other.email } });
     const row = (asked.body as { contact: { id: number } }).contact;
     await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: other.token, body: {} });
-    const made = await api.account('api/v1/group/create', { token: me.token, body: { users: [other.id], topic: '' } });
+    const made = await api.account('api/v1/group/create', {
+      token: me.token,
+      body: { users: [other.id], topic: '' },
+    });
     const group = (made.body as { group: { id: number } }).group;
-    await api.account(`api/v1/group/${group.id}/message`, { token: other.token, body: { body: `Hello ${i}` } });
+    await api.account(`api/v1/group/${group.id}/message`, {
+      token: other.token,
+      body: { body: `Hello ${i}` },
+    });
   }
   return me;
 }
@@ -67,7 +73,11 @@ for (const viewport of [
 
       await page.getByTestId('tab.map').click();
       await page.getByTestId('map.header.add').click();
-      await scrollIntoReach(page, page.getByTestId('addMeeting.title'), page.getByTestId('addMeeting.submit'));
+      await scrollIntoReach(
+        page,
+        page.getByTestId('addMeeting.title'),
+        page.getByTestId('addMeeting.submit'),
+      );
     });
   });
 }

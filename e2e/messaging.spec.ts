@@ -54,7 +54,10 @@ async function groupsOf(api: Api, user: TestUser): Promise<{ group: Group[]; sol
 
 /** `from` asks `to` to connect; the answer carries the request's row with its link token. */
 async function requestContact(api: Api, from: TestUser, to: TestUser): Promise<Row> {
-  const { status, body } = await api.account('api/contacts', { token: from.token, body: { contact: to.email } });
+  const { status, body } = await api.account('api/contacts', {
+    token: from.token,
+    body: { contact: to.email },
+  });
   expect(status).toBe(201);
   return (body as { contact: Row }).contact;
 }
@@ -62,7 +65,11 @@ async function requestContact(api: Api, from: TestUser, to: TestUser): Promise<R
 /** A connected pair; returns the contact link's id (the row id both see). */
 async function connect(api: Api, a: TestUser, b: TestUser): Promise<number> {
   const row = await requestContact(api, a, b);
-  const { status } = await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: b.token, body: {} });
+  const { status } = await api.account(`api/contact/${row.id}/accept`, {
+    method: 'PUT',
+    token: b.token,
+    body: {},
+  });
   expect(status).toBe(200);
   return row.id;
 }
@@ -72,7 +79,11 @@ const visibleTitle = (page: Page) => page.getByTestId('header.title').filter({ v
 const conversation = (page: Page) => page.getByTestId('chat.list').filter({ visible: true });
 
 test.describe('contacts', () => {
-  test('A adds B by e-mail; B accepts the pending request; both see each other under My Contacts', async ({ page, api, browser }) => {
+  test('A adds B by e-mail; B accepts the pending request; both see each other under My Contacts', async ({
+    page,
+    api,
+    browser,
+  }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const other = await openSecond(browser, api, b);
@@ -103,7 +114,10 @@ test.describe('contacts', () => {
     await expect(bPage.getByTestId('contacts.section.My Contacts')).toBeVisible();
     await expect(bPage.getByTestId('contacts.section.Contacts Pending Approval')).toHaveCount(0);
     await expect(bPage.getByTestId(`contacts.row.${rowId}`)).toContainText(a.name);
-    await expect(bPage.getByTestId(`contacts.row.${rowId}.icon`)).toHaveAttribute('aria-label', `Chat with ${a.name}`);
+    await expect(bPage.getByTestId(`contacts.row.${rowId}.icon`)).toHaveAttribute(
+      'aria-label',
+      `Chat with ${a.name}`,
+    );
 
     // The list reloads on every focus.
     await page.getByTestId('tab.map').click();
@@ -111,14 +125,21 @@ test.describe('contacts', () => {
     await expect(page.getByTestId('contacts.section.My Contacts')).toBeVisible();
     await expect(page.getByTestId('contacts.section.Contacts Pending Approval')).toHaveCount(0);
     await expect(page.getByTestId(`contacts.row.${rowId}`)).toContainText(b.name);
-    await expect(page.getByTestId(`contacts.row.${rowId}.icon`)).toHaveAttribute('aria-label', `Chat with ${b.name}`);
+    await expect(page.getByTestId(`contacts.row.${rowId}.icon`)).toHaveAttribute(
+      'aria-label',
+      `Chat with ${b.name}`,
+    );
 
     await closeSecond(other);
   });
 });
 
 test.describe('chats', () => {
-  test('a message from A shows as unread in B’s chat list and tab badge until B opens the chat', async ({ page, api, browser }) => {
+  test('a message from A shows as unread in B’s chat list and tab badge until B opens the chat', async ({
+    page,
+    api,
+    browser,
+  }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const rowId = await connect(api, a, b);
@@ -168,7 +189,10 @@ test.describe('chats', () => {
     await closeSecond(other);
   });
 
-  test('a chat opened from Contacts closes on Back: the other member’s next message stays unread', async ({ page, api }) => {
+  test('a chat opened from Contacts closes on Back: the other member’s next message stays unread', async ({
+    page,
+    api,
+  }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const rowId = await connect(api, a, b);
@@ -185,7 +209,10 @@ test.describe('chats', () => {
     // The conversation is gone, not hidden under the list.
     await expect(page.getByTestId('chat.list')).toHaveCount(0);
 
-    const sent = await api.account(`api/v1/group/${groupId}/message`, { token: b.token, body: { body: 'Running late' } });
+    const sent = await api.account(`api/v1/group/${groupId}/message`, {
+      token: b.token,
+      body: { body: 'Running late' },
+    });
     expect(sent.status).toBe(201);
     // Past a few poll periods, no conversation has read it.
     await page.clock.runFor(12_000);
@@ -209,7 +236,11 @@ test.describe('chats', () => {
     await expect(page.getByTestId('participants.next')).toHaveCount(0);
   });
 
-  test('A makes, renames and trims a group; B can only leave it; A deletes it', async ({ page, api, browser }) => {
+  test('A makes, renames and trims a group; B can only leave it; A deletes it', async ({
+    page,
+    api,
+    browser,
+  }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const c = await api.registerUser();
@@ -242,7 +273,11 @@ test.describe('chats', () => {
 
     await expect(visibleTitle(page)).toHaveText('Home group');
     // The owner of an empty group is greeted.
-    await expect(conversation(page).getByText('Start the conversation by entering a message in the message text field below.')).toBeVisible();
+    await expect(
+      conversation(page).getByText(
+        'Start the conversation by entering a message in the message text field below.',
+      ),
+    ).toBeVisible();
     const groups = (await groupsOf(api, a)).group;
     const home = groups.find((g) => g.name === 'Home group');
     expect(home).toBeDefined();
@@ -307,7 +342,10 @@ test.describe('request links', () => {
     return seen;
   };
 
-  test('opening the app with a request link accepts it and switches to Contacts; a running app takes one too', async ({ page, api }) => {
+  test('opening the app with a request link accepts it and switches to Contacts; a running app takes one too', async ({
+    page,
+    api,
+  }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const d = await api.registerUser();
@@ -332,7 +370,9 @@ test.describe('request links', () => {
     await pressAlertButton(page, 'OK');
     await expect(page.getByTestId('tab.contacts')).toHaveAttribute('aria-selected', 'true');
     expect(seen).toHaveLength(2);
-    expect((await contactsOf(api, a)).approved.map((r) => r.user_id)).toEqual(expect.arrayContaining([b.id, d.id]));
+    expect((await contactsOf(api, a)).approved.map((r) => r.user_id)).toEqual(
+      expect.arrayContaining([b.id, d.id]),
+    );
   });
 
   test('signed out, a request link asks for a sign-in and sends nothing', async ({ page, api }) => {
@@ -363,7 +403,9 @@ test.describe('request links', () => {
     // A plain token that matches nothing, handed over last: its refusal shows that the links before it were read.
     await page.evaluate(() => (window.location.hash = '#/link/acceptrequest/nosuchtoken123'));
     await expectAlert(page, 'This request link is no longer valid.');
-    expect(seen.map((u) => new URL(u).pathname)).toEqual(['/account/api/contact/nosuchtoken123/accept-request']);
+    expect(seen.map((u) => new URL(u).pathname)).toEqual([
+      '/account/api/contact/nosuchtoken123/accept-request',
+    ]);
   });
 });
 
@@ -372,7 +414,10 @@ test.describe('conversation poll', () => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     await connect(api, a, b);
-    const { body } = await api.account('api/v1/group/create', { token: a.token, body: { users: [b.id], topic: '' } });
+    const { body } = await api.account('api/v1/group/create', {
+      token: a.token,
+      body: { users: [b.id], topic: '' },
+    });
     const groupId = (body as { group: { id: number } }).group.id;
 
     const reads: number[] = [];

@@ -44,7 +44,9 @@ if (want('typecheck')) {
 
 if (want('lint')) {
   const ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-  stage('lint', ok, 0, ok ? 0 : 1);
+  // Formatting is a rule of the house too: a file Prettier would change fails the stage.
+  const formatted = run('format check', 'npx', ['prettier', '--check', '.']);
+  stage('lint', ok && formatted, 0, (ok ? 0 : 1) + (formatted ? 0 : 1));
 }
 
 if (want('unit')) {

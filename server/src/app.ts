@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyError,
+  type FastifyReply,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -28,7 +33,6 @@ import {
 } from './security.ts';
 import { DEFAULTS } from './settings.ts';
 import { verifyRoutes } from './routes/verify.ts';
-
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -68,7 +72,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const allowed = new Set(
-    (options.allowedOrigins ?? defaultAllowedOrigins(DEFAULTS.host, DEFAULTS.port)).map((o) => normalOrigin(o) ?? o),
+    (options.allowedOrigins ?? defaultAllowedOrigins(DEFAULTS.host, DEFAULTS.port)).map(
+      (o) => normalOrigin(o) ?? o,
+    ),
   );
   const headers = securityHeaders(contentSecurityPolicy([...allowed, ...buildOrigins(options.webDir)]));
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -85,9 +91,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       options.logger || options.logStream
         ? {
             ...(options.logStream ? { stream: options.logStream } : {}),
-            redact: { paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'], censor: '[redacted]' },
+            redact: {
+              paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'],
+              censor: '[redacted]',
+            },
             serializers: {
-              req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+              req: (req: FastifyRequest) => ({
+                method: req.method,
+                url: redactUrl(req.url),
+                remoteAddress: req.ip,
+              }),
               err: (err: Error & { code?: string; statusCode?: number }) => ({
                 type: err.name,
                 code: err.code,
@@ -101,7 +114,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             formatters: {
               log: (record: Record<string, unknown>) => {
                 const out: Record<string, unknown> = {};
-                for (const [k, v] of Object.entries(record)) out[k] = k === 'req' || k === 'res' || k === 'err' ? v : redactRecord(v);
+                for (const [k, v] of Object.entries(record))
+                  out[k] = k === 'req' || k === 'res' || k === 'err' ? v : redactRecord(v);
                 return out;
               },
             },
@@ -110,14 +124,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Refusals before routing (a bad escape, an over-long segment) in the API's shape, quoting nothing.
     frameworkErrors: (err, req, reply) => {
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      return withHeaders(reply).code(status).send(refusal(req.url, status, frameworkMessage(err, status)));
+      return withHeaders(reply)
+        .code(status)
+        .send(refusal(req.url, status, frameworkMessage(err, status)));
     },
     // Refusals of the HTTP layer itself (headers too large, a broken request line): no request to answer in.
     clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const status =
+        err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
       const body = JSON.stringify({ error: `${STATUS_CODES[status]}.` });
-      const lines = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, 'Content-Type: application/json; charset=utf-8', `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close'];
+      const lines = [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Connection: close',
+      ];
       for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
       if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
       socket.destroy(err);
@@ -129,15 +151,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // An empty body with a JSON content type counts as no body: the meetings client sends that header on every call.
   app.removeContentTypeParser('application/json');
   app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, null), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, null);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, null), undefined);
+      }
+    },
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     withHeaders(reply);
@@ -150,7 +176,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const origin = req.headers.origin;
     if (typeof origin !== 'string') return;
     const o = normalOrigin(origin);
-    const sameOrigin = o !== null && typeof req.headers.host === 'string' && o.replace(/^https?:\/\//, '') === req.headers.host.toLowerCase();
+    const sameOrigin =
+      o !== null &&
+      typeof req.headers.host === 'string' &&
+      o.replace(/^https?:\/\//, '') === req.headers.host.toLowerCase();
     const trusted = o !== null && (allowed.has(o) || sameOrigin);
     if (trusted) {
       // Browsers send origins in this form already; anything else is never echoed as it came.
@@ -173,10 +202,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
-      const body = err.body ?? refusal(req.url, err.status, err.status === 400 ? 'The request body is not valid JSON.' : 'Request refused.');
+      const body =
+        err.body ??
+        refusal(
+          req.url,
+          err.status,
+          err.status === 400 ? 'The request body is not valid JSON.' : 'Request refused.',
+        );
       return reply.code(err.status).send(body);
     }
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
     if (status === 500) {
       req.log.error({ err }, 'unexpected failure');
       return reply.code(500).send(refusal(req.url, 500, 'Something went wrong on the server.'));
@@ -210,7 +248,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Enough room that a stream of made-up addresses cannot push a real one's count out.
     cache: 50_000,
     errorResponseBuilder: (req, c) =>
-      new HttpError(429, { ...(refusal(req.url, 429, `Too many attempts. Try again in ${c.after}.`) as object), retry_after: Math.ceil(c.ttl / 1000) }),
+      new HttpError(429, {
+        ...(refusal(req.url, 429, `Too many attempts. Try again in ${c.after}.`) as object),
+        retry_after: Math.ceil(c.ttl / 1000),
+      }),
   });
 
   app.register(accountRoutes(ctx), { prefix: '/account/api' });

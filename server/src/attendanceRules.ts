@@ -38,9 +38,11 @@ export function attendanceRefusal(
   zone: string,
 ): string | null {
   const verb = kind === 'checkin' ? 'check in' : 'check out';
-  if (now.weekday !== meeting.day) return `You can ${verb} only on the day of this meeting (${WEEKDAYS[meeting.day]}s).`;
+  if (now.weekday !== meeting.day)
+    return `You can ${verb} only on the day of this meeting (${WEEKDAYS[meeting.day]}s).`;
   const opens = meeting.minutes * 60_000 - EARLY_MS;
-  if (now.msOfDay <= opens) return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
+  if (now.msOfDay <= opens)
+    return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
   const stamp = stampWallMs(fecha);
   if (stamp === null || Math.abs(stamp - now.wallMs) > STAMP_TOLERANCE_MS) {
     return "The time your phone sent is more than 10 minutes off. Set your phone's clock and try again.";

@@ -25,7 +25,8 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
     ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
     return null;
   }
-  if (!(Math.abs(idle) < USE_STAMP_MS)) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+  if (!(Math.abs(idle) < USE_STAMP_MS))
+    ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
   return userById(ctx.db, row.user_id) ?? null;
 }
 
@@ -50,7 +51,13 @@ export function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number)
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = ctx.now().toISOString();
-  ctx.db.run('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', sha256(token), userId, now, now);
+  ctx.db.run(
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    sha256(token),
+    userId,
+    now,
+    now,
+  );
   return token;
 }
 

@@ -18,7 +18,10 @@ const schemaPath = fileURLToPath(new URL('./schema.sql', import.meta.url));
 /** Splits the schema file into its numbered migrations. */
 export function migrations(text = readFileSync(schemaPath, 'utf8')): { version: number; sql: string }[] {
   const out: { version: number; sql: string }[] = [];
-  for (const part of text.split(/^-- migration (\d+)\s*$/m).slice(1).entries()) {
+  for (const part of text
+    .split(/^-- migration (\d+)\s*$/m)
+    .slice(1)
+    .entries()) {
     const [i, chunk] = part;
     if (i % 2 === 0) out.push({ version: Number(chunk), sql: '' });
     else out[out.length - 1].sql = chunk;

@@ -44,7 +44,17 @@ const countryShort = (code: string, name: string) => COUNTRIES.find((c) => c.cod
 
 /** Every place the maps services know: each meeting address, each postal code and each city of the directory. */
 export function buildGazetteer(db: Db): Gazetteer {
-  const rows = db.all<{ address: string; city: string; province: string; postal: string; country: string; country_code: string; lat: number; lon: number; n: number }>(
+  const rows = db.all<{
+    address: string;
+    city: string;
+    province: string;
+    postal: string;
+    country: string;
+    country_code: string;
+    lat: number;
+    lon: number;
+    n: number;
+  }>(
     `SELECT address, city, province, postal, country, country_code, AVG(latitude) AS lat, AVG(longitude) AS lon, COUNT(*) AS n
      FROM meetings WHERE city <> '' GROUP BY address, city, province, postal, country_code`,
   );
@@ -56,8 +66,23 @@ export function buildGazetteer(db: Db): Gazetteer {
     byId.set(place.place_id, place);
     list.push(place);
   };
-  const cityAcc = new Map<string, { city: string; province: string; country: string; code: string; lat: number; lon: number; n: number }>();
-  const postalAcc = new Map<string, { postal: string; city: string; province: string; country: string; code: string; lat: number; lon: number; n: number }>();
+  const cityAcc = new Map<
+    string,
+    { city: string; province: string; country: string; code: string; lat: number; lon: number; n: number }
+  >();
+  const postalAcc = new Map<
+    string,
+    {
+      postal: string;
+      city: string;
+      province: string;
+      country: string;
+      code: string;
+      lat: number;
+      lon: number;
+      n: number;
+    }
+  >();
   const round = (x: number) => Math.round(x * 1e6) / 1e6;
 
   for (const r of rows) {
@@ -71,25 +96,56 @@ export function buildGazetteer(db: Db): Gazetteer {
       comps.push({ long_name: m[2], short_name: m[2], types: ['route'] });
     } else if (r.address) comps.push({ long_name: r.address, short_name: r.address, types: ['route'] });
     comps.push(cityPart(['locality', 'political']));
-    if (r.province) comps.push({ long_name: r.province, short_name: r.province, types: ['administrative_area_level_1', 'political'] });
+    if (r.province)
+      comps.push({
+        long_name: r.province,
+        short_name: r.province,
+        types: ['administrative_area_level_1', 'political'],
+      });
     comps.push({ long_name: r.country, short_name: r.country_code, types: ['country', 'political'] });
     if (r.postal) comps.push({ long_name: r.postal, short_name: r.postal, types: ['postal_code'] });
     if (r.address) {
       const secondary = [r.city, region, country].filter(Boolean).join(', ');
       add(
-        { kind: 'address', main: r.address, secondary, formatted_address: `${r.address}, ${secondary}`, lat: round(r.lat), lng: round(r.lon), components: comps, types: ['street_address'] },
+        {
+          kind: 'address',
+          main: r.address,
+          secondary,
+          formatted_address: `${r.address}, ${secondary}`,
+          lat: round(r.lat),
+          lng: round(r.lon),
+          components: comps,
+          types: ['street_address'],
+        },
         `a|${r.address}|${r.city}|${r.postal}|${r.country_code}`.toLowerCase(),
       );
     }
     const ck = `${r.city}|${r.province}|${r.country_code}`.toLowerCase();
-    const c = cityAcc.get(ck) ?? { city: r.city, province: r.province, country: r.country, code: r.country_code, lat: 0, lon: 0, n: 0 };
+    const c = cityAcc.get(ck) ?? {
+      city: r.city,
+      province: r.province,
+      country: r.country,
+      code: r.country_code,
+      lat: 0,
+      lon: 0,
+      n: 0,
+    };
     c.lat += r.lat * r.n;
     c.lon += r.lon * r.n;
     c.n += r.n;
     cityAcc.set(ck, c);
     if (r.postal) {
       const pk = `${r.postal}|${r.country_code}`.toLowerCase();
-      const p = postalAcc.get(pk) ?? { postal: r.postal, city: r.city, province: r.province, country: r.country, code: r.country_code, lat: 0, lon: 0, n: 0 };
+      const p = postalAcc.get(pk) ?? {
+        postal: r.postal,
+        city: r.city,
+        province: r.province,
+        country: r.country,
+        code: r.country_code,
+        lat: 0,
+        lon: 0,
+        n: 0,
+      };
       p.lat += r.lat * r.n;
       p.lon += r.lon * r.n;
       p.n += r.n;
@@ -100,10 +156,23 @@ export function buildGazetteer(db: Db): Gazetteer {
     const secondary = [c.province, countryShort(c.code, c.country)].filter(Boolean).join(', ');
     add(
       {
-        kind: 'city', main: c.city, secondary, formatted_address: `${c.city}, ${secondary}`, lat: round(c.lat / c.n), lng: round(c.lon / c.n),
+        kind: 'city',
+        main: c.city,
+        secondary,
+        formatted_address: `${c.city}, ${secondary}`,
+        lat: round(c.lat / c.n),
+        lng: round(c.lon / c.n),
         components: [
           { long_name: c.city, short_name: c.city, types: ['locality', 'political'] },
-          ...(c.province ? [{ long_name: c.province, short_name: c.province, types: ['administrative_area_level_1', 'political'] }] : []),
+          ...(c.province
+            ? [
+                {
+                  long_name: c.province,
+                  short_name: c.province,
+                  types: ['administrative_area_level_1', 'political'],
+                },
+              ]
+            : []),
           { long_name: c.country, short_name: c.code, types: ['country', 'political'] },
         ],
         types: ['locality', 'political'],
@@ -112,14 +181,29 @@ export function buildGazetteer(db: Db): Gazetteer {
     );
   }
   for (const p of postalAcc.values()) {
-    const secondary = [p.city, `${p.province} ${p.postal}`.trim(), countryShort(p.code, p.country)].filter(Boolean).join(', ');
+    const secondary = [p.city, `${p.province} ${p.postal}`.trim(), countryShort(p.code, p.country)]
+      .filter(Boolean)
+      .join(', ');
     add(
       {
-        kind: 'postal', main: p.postal, secondary, formatted_address: secondary, lat: round(p.lat / p.n), lng: round(p.lon / p.n),
+        kind: 'postal',
+        main: p.postal,
+        secondary,
+        formatted_address: secondary,
+        lat: round(p.lat / p.n),
+        lng: round(p.lon / p.n),
         components: [
           { long_name: p.postal, short_name: p.postal, types: ['postal_code'] },
           { long_name: p.city, short_name: p.city, types: ['locality', 'political'] },
-          ...(p.province ? [{ long_name: p.province, short_name: p.province, types: ['administrative_area_level_1', 'political'] }] : []),
+          ...(p.province
+            ? [
+                {
+                  long_name: p.province,
+                  short_name: p.province,
+                  types: ['administrative_area_level_1', 'political'],
+                },
+              ]
+            : []),
           { long_name: p.country, short_name: p.code, types: ['country', 'political'] },
         ],
         types: ['postal_code'],

@@ -5,7 +5,8 @@ import { importFeed, type FeedFormat, type ImportReport } from './importer.ts';
 import { seedCatalogue } from './seed.ts';
 import { settingsFromEnv } from './settings.ts';
 
-const USAGE = 'Usage: npm run server:import -- [--format meeting-guide|bmlt] [--source NAME] [--org SHORT_NAME] [--timezone ZONE] FILE.json';
+const USAGE =
+  'Usage: npm run server:import -- [--format meeting-guide|bmlt] [--source NAME] [--org SHORT_NAME] [--timezone ZONE] FILE.json';
 const VALUED = ['--format', '--source', '--org', '--timezone'];
 
 function parseArgs(args: string[]) {
@@ -22,7 +23,13 @@ function parseArgs(args: string[]) {
   if (files.length !== 1) throw new Error('Name one feed file.');
   const format = opts.format ?? 'meeting-guide';
   if (format !== 'meeting-guide' && format !== 'bmlt') throw new Error('--format is meeting-guide or bmlt.');
-  return { file: files[0], format: format as FeedFormat, source: opts.source, organization: opts.org, timezone: opts.timezone };
+  return {
+    file: files[0],
+    format: format as FeedFormat,
+    source: opts.source,
+    organization: opts.org,
+    timezone: opts.timezone,
+  };
 }
 
 /** The report, one line per count and one per reason for skipping. */
@@ -35,7 +42,9 @@ export function reportLines(file: string, r: ImportReport): string[] {
   const byReason = new Map<string, string[]>();
   for (const { slug, reason } of r.reasons) byReason.set(reason, [...(byReason.get(reason) ?? []), slug]);
   for (const [reason, slugs] of byReason) {
-    lines.push(`  skipped ${slugs.length} (${reason}): ${slugs.slice(0, 10).join(', ')}${slugs.length > 10 ? ', …' : ''}`);
+    lines.push(
+      `  skipped ${slugs.length} (${reason}): ${slugs.slice(0, 10).join(', ')}${slugs.length > 10 ? ', …' : ''}`,
+    );
   }
   return lines;
 }
@@ -53,7 +62,11 @@ try {
   feed = JSON.parse(readFileSync(args.file, 'utf8'));
 } catch (err) {
   const e = err as Error;
-  console.error(e instanceof SyntaxError ? `${args.file} is not JSON (${e.message}); nothing was imported.` : `Cannot read ${args.file}: ${e.message}`);
+  console.error(
+    e instanceof SyntaxError
+      ? `${args.file} is not JSON (${e.message}); nothing was imported.`
+      : `Cannot read ${args.file}: ${e.message}`,
+  );
   process.exit(1);
 }
 
@@ -70,7 +83,9 @@ try {
     organization: args.organization,
     timezone: args.timezone,
   });
-  console.log(`Into ${s.dbPath}${args.timezone ? `, times in ${args.timezone}` : `, times in the server's zone (${s.timezone}) unless the feed names one`}:`);
+  console.log(
+    `Into ${s.dbPath}${args.timezone ? `, times in ${args.timezone}` : `, times in the server's zone (${s.timezone}) unless the feed names one`}:`,
+  );
   for (const line of reportLines(args.file, r)) console.log(line);
 } catch (err) {
   console.error(`Import failed, nothing was changed: ${(err as Error).message}`);

@@ -4,7 +4,14 @@ import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
 import type { MeetingFields, MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
-import { BMLT_FORMATS, MEETING_GUIDE_TYPES, TYPE_CATEGORIES, primaryCategory, typeNames, type TypeTable } from './meetingTypes.ts';
+import {
+  BMLT_FORMATS,
+  MEETING_GUIDE_TYPES,
+  TYPE_CATEGORIES,
+  primaryCategory,
+  typeNames,
+  type TypeTable,
+} from './meetingTypes.ts';
 
 export type FeedFormat = 'meeting-guide' | 'bmlt';
 export type Attendance = 'in_person' | 'hybrid' | 'online';
@@ -69,13 +76,40 @@ interface Entry {
 }
 
 const FIELDS = [
-  'title', 'description', 'address', 'address2', 'city', 'province', 'postal', 'country', 'country_code', 'latitude',
-  'longitude', 'phone', 'day', 'minutes', 'organization_id', 'category_id', 'zoom_link', 'zoom_password', 'zoom_info',
-  'timezone', 'status', 'attendance', 'approximate', 'venue', 'location_notes', 'group_name', 'region', 'end_minutes',
-  'types', 'conference_phone',
+  'title',
+  'description',
+  'address',
+  'address2',
+  'city',
+  'province',
+  'postal',
+  'country',
+  'country_code',
+  'latitude',
+  'longitude',
+  'phone',
+  'day',
+  'minutes',
+  'organization_id',
+  'category_id',
+  'zoom_link',
+  'zoom_password',
+  'zoom_info',
+  'timezone',
+  'status',
+  'attendance',
+  'approximate',
+  'venue',
+  'location_notes',
+  'group_name',
+  'region',
+  'end_minutes',
+  'types',
+  'conference_phone',
 ] as const satisfies readonly (keyof Row)[];
 
-const text = (v: unknown, max = 300) => (typeof v === 'string' || typeof v === 'number' ? clean(String(v)).slice(0, max) : '');
+const text = (v: unknown, max = 300) =>
+  typeof v === 'string' || typeof v === 'number' ? clean(String(v)).slice(0, max) : '';
 
 export function isTimeZone(zone: string): boolean {
   try {
@@ -109,11 +143,17 @@ const REGION_PART = /^([A-Z]{2,3})(?:\s+([A-Z0-9][A-Z0-9 -]{1,9}))?$/;
  * what is left before them is the street. "Philadelphia, PA, USA" has no street.
  */
 export function splitFormattedAddress(line: string) {
-  const parts = line.split(',').map((p) => clean(p)).filter(Boolean);
+  const parts = line
+    .split(',')
+    .map((p) => clean(p))
+    .filter(Boolean);
   const out = { street: '', city: '', province: '', postal: '', country: '' };
   const last = parts[parts.length - 1] ?? '';
   // With three parts or more a geocoder ends with the country; with two, "PA" is a state but "UK" a country.
-  if ((parts.length >= 3 && !/\d/.test(last)) || (parts.length === 2 && (!REGION_PART.test(last) || COUNTRY_CODES.test(last)))) {
+  if (
+    (parts.length >= 3 && !/\d/.test(last)) ||
+    (parts.length === 2 && (!REGION_PART.test(last) || COUNTRY_CODES.test(last)))
+  ) {
     out.country = parts.pop()!;
   }
   if (parts.length === 1 && countryOf(parts[0]).code) out.country = parts.pop()!;
@@ -129,7 +169,8 @@ export function splitFormattedAddress(line: string) {
   return out;
 }
 
-const yes = (v: unknown) => v === true || v === 1 || (typeof v === 'string' && /^(yes|true|1)$/i.test(v.trim()));
+const yes = (v: unknown) =>
+  v === true || v === 1 || (typeof v === 'string' && /^(yes|true|1)$/i.test(v.trim()));
 
 function readPosition(latV: unknown, lonV: unknown): { lat: number; lon: number } | string {
   const lat = toNumber(latV);
@@ -166,7 +207,11 @@ function readMeetingGuide(e: Obj): Entry | string {
   const title = text(e.name, 200);
   if (!slug) return 'no slug';
   if (!title) return 'no name';
-  const rawDays = Array.isArray(e.day) ? e.day : e.day === undefined || e.day === null || e.day === '' ? [] : [e.day];
+  const rawDays = Array.isArray(e.day)
+    ? e.day
+    : e.day === undefined || e.day === null || e.day === ''
+      ? []
+      : [e.day];
   if (!rawDays.length) return 'no day';
   const days = rawDays.map((d) => toInt(d));
   if (!days.every((d) => d !== null && d >= 0 && d <= 6)) return 'day is not 0-6 or a list of them';
@@ -178,7 +223,8 @@ function readMeetingGuide(e: Obj): Entry | string {
   const link = readLink(e.conference_url);
   if (typeof link !== 'string') return link.error;
 
-  const formatted = typeof e.formatted_address === 'string' ? splitFormattedAddress(e.formatted_address) : null;
+  const formatted =
+    typeof e.formatted_address === 'string' ? splitFormattedAddress(e.formatted_address) : null;
   const address = {
     street: text(e.address) || formatted?.street || '',
     city: text(e.city, 100) || formatted?.city || '',
@@ -186,10 +232,14 @@ function readMeetingGuide(e: Obj): Entry | string {
     postal: text(e.postal_code, 20) || formatted?.postal || '',
     country: text(e.country, 100) || formatted?.country || '',
   };
-  const codes = Array.isArray(e.types) ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim()) : [];
+  const codes = Array.isArray(e.types)
+    ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim())
+    : [];
   const conferencePhone = text(e.conference_phone, 60);
   const regions = Array.isArray(e.regions) ? e.regions.map((r) => text(r, 100)).filter(Boolean) : [];
-  const region = [...(regions.length ? regions : [text(e.region, 100)]), text(e.sub_region, 100)].filter(Boolean);
+  const region = [...(regions.length ? regions : [text(e.region, 100)]), text(e.sub_region, 100)].filter(
+    Boolean,
+  );
   return {
     slug,
     title,
@@ -209,7 +259,11 @@ function readMeetingGuide(e: Obj): Entry | string {
     phone: text(e.phone, 30),
     link,
     conferencePhone,
-    conferenceInfo: [text(e.conference_url_notes, 500), conferencePhone && `Dial in: ${conferencePhone}`, text(e.conference_phone_notes, 300)]
+    conferenceInfo: [
+      text(e.conference_url_notes, 500),
+      conferencePhone && `Dial in: ${conferencePhone}`,
+      text(e.conference_phone_notes, 300),
+    ]
       .filter(Boolean)
       .join('. '),
     codes,
@@ -241,15 +295,33 @@ function readBmlt(e: Obj): Entry | string {
   const link = readLink(e.virtual_meeting_link);
   if (typeof link !== 'string') return link.error;
   const duration = readDuration(e.duration_time);
-  const codes = typeof e.formats === 'string' ? e.formats.split(',').map((f) => f.trim()).filter(Boolean) : [];
+  const codes =
+    typeof e.formats === 'string'
+      ? e.formats
+          .split(',')
+          .map((f) => f.trim())
+          .filter(Boolean)
+      : [];
   const conferencePhone = text(e.phone_meeting_number, 60);
   const venueType = toInt(e.venue_type);
   const hasOnline = Boolean(link || conferencePhone);
   let attendance: Attendance | null =
-    venueType === 2 ? 'online' : venueType === 3 ? 'hybrid' : venueType === 1 ? 'in_person' : hasOnline ? 'hybrid' : 'in_person';
+    venueType === 2
+      ? 'online'
+      : venueType === 3
+        ? 'hybrid'
+        : venueType === 1
+          ? 'in_person'
+          : hasOnline
+            ? 'hybrid'
+            : 'in_person';
   if (codes.includes('TC')) attendance = hasOnline ? 'online' : null;
   if (e.published !== undefined && !yes(e.published)) attendance = null;
-  const region = [text(e.location_city_subsection, 100), text(e.location_neighborhood, 100), text(e.location_sub_province, 100)];
+  const region = [
+    text(e.location_city_subsection, 100),
+    text(e.location_neighborhood, 100),
+    text(e.location_sub_province, 100),
+  ];
   return {
     slug,
     title,
@@ -275,7 +347,12 @@ function readBmlt(e: Obj): Entry | string {
     phone: '',
     link,
     conferencePhone,
-    conferenceInfo: [text(e.virtual_meeting_additional_info, 500), conferencePhone && `Dial in: ${conferencePhone}`].filter(Boolean).join('. '),
+    conferenceInfo: [
+      text(e.virtual_meeting_additional_info, 500),
+      conferencePhone && `Dial in: ${conferencePhone}`,
+    ]
+      .filter(Boolean)
+      .join('. '),
     codes,
     table: BMLT_FORMATS,
     attendance,
@@ -286,7 +363,11 @@ function readBmlt(e: Obj): Entry | string {
 function listOf(feed: unknown, format: FeedFormat): unknown[] {
   if (Array.isArray(feed)) return feed;
   if (isObj(feed) && Array.isArray(feed.meetings)) return feed.meetings;
-  throw new Error(format === 'bmlt' ? 'The feed must be the JSON list that GetSearchResults answers.' : 'The feed must be a JSON list of meetings.');
+  throw new Error(
+    format === 'bmlt'
+      ? 'The feed must be the JSON list that GetSearchResults answers.'
+      : 'The feed must be a JSON list of meetings.',
+  );
 }
 
 /**
@@ -298,18 +379,29 @@ function listOf(feed: unknown, format: FeedFormat): unknown[] {
 export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): ImportReport {
   const format = options.format ?? 'meeting-guide';
   const source = options.source?.trim() || 'feed';
-  if (options.timezone && !isTimeZone(options.timezone)) throw new Error(`${options.timezone} is not an IANA time zone such as America/New_York.`);
+  if (options.timezone && !isTimeZone(options.timezone))
+    throw new Error(`${options.timezone} is not an IANA time zone such as America/New_York.`);
   const list = listOf(feed, format);
   if (!list.length) throw new Error('The feed lists no meetings; nothing was changed.');
   let orgId: number | null = null;
   if (options.organization) {
-    const org = db.get<{ id: number }>('SELECT id FROM organizations WHERE short_name = ? COLLATE NOCASE', options.organization);
+    const org = db.get<{ id: number }>(
+      'SELECT id FROM organizations WHERE short_name = ? COLLATE NOCASE',
+      options.organization,
+    );
     if (!org) throw new Error(`No organization with the short name ${options.organization}.`);
     orgId = org.id;
   }
   const report: ImportReport = {
-    source, entries: list.length, added: 0, updated: 0, unchanged: 0, retired: 0, skipped: 0,
-    byAttendance: { in_person: 0, hybrid: 0, online: 0, inactive: 0 }, reasons: [],
+    source,
+    entries: list.length,
+    added: 0,
+    updated: 0,
+    unchanged: 0,
+    retired: 0,
+    skipped: 0,
+    byAttendance: { in_person: 0, hybrid: 0, online: 0, inactive: 0 },
+    reasons: [],
   };
   const skip = (slug: string, reason: string) => {
     report.skipped++;
@@ -330,19 +422,28 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
   });
   if (!entries.length) {
     const top = report.reasons[0];
-    throw new Error(`None of the ${list.length} entries can be used (first: ${top.slug}, ${top.reason}); nothing was changed.`);
+    throw new Error(
+      `None of the ${list.length} entries can be used (first: ${top.slug}, ${top.reason}); nothing was changed.`,
+    );
   }
 
   return db.tx(() => {
     const categories = categoryIds(db);
     const prefix = `${source}:`;
     const existing = new Map(
-      db.all<Obj & { id: number; import_key: string }>(`SELECT id, import_key, ${FIELDS.join(', ')} FROM meetings WHERE import_source = ?`, source)
+      db
+        .all<Obj & { id: number; import_key: string }>(
+          `SELECT id, import_key, ${FIELDS.join(', ')} FROM meetings WHERE import_source = ?`,
+          source,
+        )
         .map((r) => [r.import_key, r]),
     );
     // Imports made before meetings named their source used the bare slug as key; adopt them.
     const legacy = new Map(
-      db.all<{ id: number; import_key: string }>('SELECT id, import_key FROM meetings WHERE import_source IS NULL AND import_key IS NOT NULL')
+      db
+        .all<{ id: number; import_key: string }>(
+          'SELECT id, import_key FROM meetings WHERE import_source IS NULL AND import_key IS NOT NULL',
+        )
         .map((r) => [r.import_key, r.id]),
     );
     const seen = new Set<string>();
@@ -388,8 +489,18 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
 
 /** The categories the types map to, made on first use with their colours. */
 function categoryIds(db: Db): Map<string, number> {
-  for (const c of TYPE_CATEGORIES) db.run('INSERT OR IGNORE INTO categories (title, color, icon) VALUES (?, ?, ?)', c.title, c.color, c.icon);
-  return new Map(db.all<{ id: number; title: string }>('SELECT id, title FROM categories').map((c) => [c.title.toLowerCase(), c.id]));
+  for (const c of TYPE_CATEGORIES)
+    db.run(
+      'INSERT OR IGNORE INTO categories (title, color, icon) VALUES (?, ?, ?)',
+      c.title,
+      c.color,
+      c.icon,
+    );
+  return new Map(
+    db
+      .all<{ id: number; title: string }>('SELECT id, title FROM categories')
+      .map((c) => [c.title.toLowerCase(), c.id]),
+  );
 }
 
 function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null, zone: string | null): Row[] {

@@ -168,13 +168,20 @@ export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
   if (c.city) add("m.city LIKE ? ESCAPE '\\'", likeEscape(c.city));
   if (c.state) add('m.province = ? COLLATE NOCASE', c.state);
   if (c.postal) add('m.postal = ? COLLATE NOCASE', c.postal);
-  if (c.country) add('(m.country_code = ? COLLATE NOCASE OR m.country = ? COLLATE NOCASE)', c.country, c.country);
+  if (c.country)
+    add('(m.country_code = ? COLLATE NOCASE OR m.country = ? COLLATE NOCASE)', c.country, c.country);
   if (c.organizationId !== undefined) add('m.organization_id = ?', c.organizationId);
   if (c.organizationShort) add('o.short_name = ? COLLATE NOCASE', c.organizationShort);
   if (c.categoryId !== undefined) add('m.category_id = ?', c.categoryId);
   if (center && c.miles && c.miles > 0) {
     const box = boundingBox(center.lat, center.lon, c.miles);
-    add('m.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?', box.minLat, box.maxLat, box.minLon, box.maxLon);
+    add(
+      'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?',
+      box.minLat,
+      box.maxLat,
+      box.minLon,
+      box.maxLon,
+    );
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
   const sql = `SELECT ${MEETING_COLUMNS}, ${distance} AS miles_away FROM ${MEETING_FROM}

@@ -17,7 +17,9 @@ export function hashPasswordSync(password: string): string {
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, LEN, { N, r: R, p: P }, (err, key) => (err ? reject(err) : resolve(format(salt, key)))),
+    scrypt(password, salt, LEN, { N, r: R, p: P }, (err, key) =>
+      err ? reject(err) : resolve(format(salt, key)),
+    ),
   );
 }
 
@@ -30,8 +32,12 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
   return new Promise((resolve) =>
-    scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, key) =>
-      resolve(!err && stored != null && timingSafeEqual(key, expected)),
+    scrypt(
+      password,
+      Buffer.from(salt, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, key) => resolve(!err && stored != null && timingSafeEqual(key, expected)),
     ),
   );
 }

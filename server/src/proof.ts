@@ -1,5 +1,11 @@
 // The server's attendance key and the records it signs with it.
-import { createPrivateKey, createPublicKey, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomUUID,
+  type KeyObject,
+} from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { Ctx } from './context.ts';
@@ -25,7 +31,12 @@ function keyFrom(privateKey: KeyObject, createdAt: string): AttendanceKey {
   const pub = createPublicKey(privateKey).export({ format: 'jwk' });
   const bare = { kty: 'OKP' as const, crv: 'Ed25519' as const, x: String(pub.x) };
   const id = thumbprint(bare);
-  return { privateKey, id, createdAt, jwk: { ...bare, kid: id, alg: 'EdDSA', use: 'sig', created_at: createdAt } };
+  return {
+    privateKey,
+    id,
+    createdAt,
+    jwk: { ...bare, kid: id, alg: 'EdDSA', use: 'sig', created_at: createdAt },
+  };
 }
 
 /** Reads the key file, or makes the pair and writes it (readable by the server's user alone). */
@@ -33,7 +44,9 @@ export function loadOrMakeKey(file: string | null, now: Date): AttendanceKey {
   if (file && existsSync(file)) {
     const stored = JSON.parse(readFileSync(file, 'utf8')) as { private_key?: unknown; created_at?: unknown };
     if (typeof stored.private_key !== 'string' || typeof stored.created_at !== 'string') {
-      throw new Error(`The attendance key file ${file} is not readable; restore it or move it away to make a new key.`);
+      throw new Error(
+        `The attendance key file ${file} is not readable; restore it or move it away to make a new key.`,
+      );
     }
     return keyFrom(createPrivateKey(stored.private_key), stored.created_at);
   }
@@ -41,7 +54,11 @@ export function loadOrMakeKey(file: string | null, now: Date): AttendanceKey {
   const { privateKey } = generateKeyPairSync('ed25519');
   if (file) {
     mkdirSync(dirname(file), { recursive: true });
-    const text = JSON.stringify({ created_at: createdAt, private_key: privateKey.export({ format: 'pem', type: 'pkcs8' }) }, null, 2);
+    const text = JSON.stringify(
+      { created_at: createdAt, private_key: privateKey.export({ format: 'pem', type: 'pkcs8' }) },
+      null,
+      2,
+    );
     // "wx": two servers starting on one folder never overwrite each other's key.
     writeFileSync(file, text + '\n', { mode: 0o600, flag: 'wx' });
   }
@@ -95,7 +112,9 @@ interface SigningRow {
 }
 
 /** The place as a reader would write it; an online meeting without an address is "Online". */
-export function placeText(m: Pick<SigningRow, 'address' | 'city' | 'province' | 'postal' | 'country' | 'zoom_link'>): string {
+export function placeText(
+  m: Pick<SigningRow, 'address' | 'city' | 'province' | 'postal' | 'country' | 'zoom_link'>,
+): string {
   if (m.zoom_link && !m.address.trim()) return 'Online';
   const region = [m.province, m.postal].filter((s) => s.trim()).join(' ');
   return [m.address, m.city, region, m.country].filter((s) => s.trim()).join(', ');
@@ -108,7 +127,10 @@ export function placeText(m: Pick<SigningRow, 'address' | 'city' | 'province' | 
  */
 export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
   const { db } = ctx;
-  const done = db.get<{ record_id: string }>('SELECT record_id FROM attendance_records WHERE attendance_id = ?', attendanceId);
+  const done = db.get<{ record_id: string }>(
+    'SELECT record_id FROM attendance_records WHERE attendance_id = ?',
+    attendanceId,
+  );
   if (done) return done.record_id;
   const row = db.get<SigningRow>(
     `SELECT a.id, a.user_id, a.checkin_received_at, a.checkout_received_at, m.title, m.address, m.city, m.province, m.postal,
@@ -122,7 +144,13 @@ export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
   const record: AttendanceRecord = {
     type: 'attendance',
     record_id: randomUUID(),
-    meeting: { title: row.title, address: placeText(row), date: checkedIn.slice(0, 10), start: clock24(row.minutes), time_zone: zone },
+    meeting: {
+      title: row.title,
+      address: placeText(row),
+      date: checkedIn.slice(0, 10),
+      start: clock24(row.minutes),
+      time_zone: zone,
+    },
     checked_in: checkedIn,
     checked_out: zonedStamp(new Date(row.checkout_received_at), zone),
     signed_at: ctx.now().toISOString(),
@@ -132,7 +160,14 @@ export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
   db.run(
     `INSERT INTO attendance_records (attendance_id, user_id, record_id, meeting_date, payload, signature, key_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    row.id, row.user_id, record.record_id, record.meeting.date, payload, signText(payload, key.privateKey), key.id, record.signed_at,
+    row.id,
+    row.user_id,
+    record.record_id,
+    record.meeting.date,
+    payload,
+    signText(payload, key.privateKey),
+    key.id,
+    record.signed_at,
   );
   return record.record_id;
 }

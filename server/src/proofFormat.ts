@@ -68,12 +68,21 @@ export function signText(text: string, privateKey: KeyObject): string {
   return sign(null, Buffer.from(text, 'utf8'), privateKey).toString('base64url');
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isSigned = (v: unknown): v is Signed => isObj(v) && typeof v.payload === 'string' && typeof v.signature === 'string';
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isSigned = (v: unknown): v is Signed =>
+  isObj(v) && typeof v.payload === 'string' && typeof v.signature === 'string';
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
 function publicKeyOf(jwk: unknown): KeyObject | null {
-  if (!isObj(jwk) || jwk.kty !== 'OKP' || jwk.crv !== 'Ed25519' || typeof jwk.x !== 'string' || !B64URL.test(jwk.x)) return null;
+  if (
+    !isObj(jwk) ||
+    jwk.kty !== 'OKP' ||
+    jwk.crv !== 'Ed25519' ||
+    typeof jwk.x !== 'string' ||
+    !B64URL.test(jwk.x)
+  )
+    return null;
   try {
     return createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: jwk.x }, format: 'jwk' });
   } catch {
@@ -108,14 +117,17 @@ function parse(text: string): Record<string, unknown> | null {
  * the returned key id with the published one.
  */
 export function checkProof(bundle: unknown, trusted?: unknown): Checked {
-  if (!isObj(bundle) || bundle.format !== PROOF_FORMAT) return { ok: false, reason: 'not an attendance proof' };
-  if (bundle.version !== PROOF_VERSION) return { ok: false, reason: `unknown version ${String(bundle.version)}` };
+  if (!isObj(bundle) || bundle.format !== PROOF_FORMAT)
+    return { ok: false, reason: 'not an attendance proof' };
+  if (bundle.version !== PROOF_VERSION)
+    return { ok: false, reason: `unknown version ${String(bundle.version)}` };
   const key = publicKeyOf(bundle.key);
   if (!key) return { ok: false, reason: 'the proof carries no Ed25519 public key' };
   const keyId = thumbprint(bundle.key as PublicJwk);
   if (trusted !== undefined) {
     if (!publicKeyOf(trusted)) return { ok: false, reason: 'the trusted key is not an Ed25519 JWK' };
-    if (thumbprint(trusted as PublicJwk) !== keyId) return { ok: false, reason: 'signed by another key than the trusted one' };
+    if (thumbprint(trusted as PublicJwk) !== keyId)
+      return { ok: false, reason: 'signed by another key than the trusted one' };
   }
   if (!isSigned(bundle.disclosure) || !Array.isArray(bundle.records) || bundle.records.length === 0) {
     return { ok: false, reason: 'the proof is incomplete' };

@@ -39,7 +39,19 @@ export interface NewRequest {
 
 export function readNewRequest(ctx: Ctx, body: unknown): Read<NewRequest> {
   if (!isObj(body)) return refuse('body', 'The request body must be a JSON object.');
-  const texts: Record<string, number> = { title: 200, description: 2000, address: 300, city: 100, province: 100, country: 100, postal: 20, message: 2000, phone: 30, day: 20, time: 20 };
+  const texts: Record<string, number> = {
+    title: 200,
+    description: 2000,
+    address: 300,
+    city: 100,
+    province: 100,
+    country: 100,
+    postal: 20,
+    message: 2000,
+    phone: 30,
+    day: 20,
+    time: 20,
+  };
   const t: Record<string, string | null> = {};
   for (const [f, max] of Object.entries(texts)) {
     const v = optText(body, f, max);
@@ -60,10 +72,15 @@ export function readNewRequest(ctx: Ctx, body: unknown): Read<NewRequest> {
   }
   const lat = toNumber(body.latitude);
   const lon = toNumber(body.longitude);
-  if (!isLatitude(lat) || !isLongitude(lon)) return refuse('latitude', 'latitude and longitude must be a position.');
-  const org = body.organization_id === undefined || body.organization_id === null || body.organization_id === '' ? 0 : toInt(body.organization_id);
+  if (!isLatitude(lat) || !isLongitude(lon))
+    return refuse('latitude', 'latitude and longitude must be a position.');
+  const org =
+    body.organization_id === undefined || body.organization_id === null || body.organization_id === ''
+      ? 0
+      : toInt(body.organization_id);
   if (org === null || org < 0) return refuse('organization_id', 'organization_id must be a number.');
-  if (org > 0 && !ctx.db.get('SELECT 1 FROM organizations WHERE id = ?', org)) return refuse('organization_id', 'No such organization.', 404);
+  if (org > 0 && !ctx.db.get('SELECT 1 FROM organizations WHERE id = ?', org))
+    return refuse('organization_id', 'No such organization.', 404);
   const user = body.user_id === undefined || body.user_id === null ? 0 : toInt(body.user_id);
   if (user === null || user < 0) return refuse('user_id', 'user_id must be a number.');
   return {
@@ -94,8 +111,22 @@ export function saveNewRequest(ctx: Ctx, r: NewRequest): number {
       ctx.db.run(
         `INSERT INTO new_requests (user_id, title, description, day, time, organization_id, latitude, longitude, address, city,
          province, country, postal, message, phone, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-        r.user_id, r.title, r.description, r.day, r.time, r.organization_id, r.latitude, r.longitude, r.address, r.city,
-        r.province, r.country, r.postal, r.message, r.phone, ctx.now().toISOString(),
+        r.user_id,
+        r.title,
+        r.description,
+        r.day,
+        r.time,
+        r.organization_id,
+        r.latitude,
+        r.longitude,
+        r.address,
+        r.city,
+        r.province,
+        r.country,
+        r.postal,
+        r.message,
+        r.phone,
+        ctx.now().toISOString(),
       ).id,
   );
 }
@@ -128,7 +159,11 @@ export function saveChangeRequest(ctx: Ctx, r: ChangeRequest): number | null {
     if (!ctx.db.get('SELECT 1 FROM meetings WHERE id = ?', r.meeting_id)) return null;
     return ctx.db.run(
       'INSERT INTO change_requests (user_id, meeting_id, message, contact, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-      r.user_id, r.meeting_id, r.message, r.contact, ctx.now().toISOString(),
+      r.user_id,
+      r.meeting_id,
+      r.message,
+      r.contact,
+      ctx.now().toISOString(),
     ).id;
   });
 }

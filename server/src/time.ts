@@ -1,4 +1,12 @@
-export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export const WEEKDAYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
 
 export function dayIndex(name: string): number {
   return WEEKDAYS.indexOf(name.trim().toLowerCase() as (typeof WEEKDAYS)[number]);
@@ -34,7 +42,8 @@ export function clock24(minutes: number): string {
 }
 
 /** Date-time texts as the app writes them: local digits, optionally with milliseconds and a zone suffix. */
-const LOCAL_STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const LOCAL_STAMP =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
 /** The stamp's own digits as a UTC instant (the app's digits are wall-clock time), or null when unreadable. */
 export function stampWallMs(stamp: string): number | null {
@@ -94,8 +103,17 @@ export function isTimeZone(zone: string): boolean {
 /** What a clock on the wall in `zone` shows at `instant`. */
 export function wallClock(instant: Date, zone: string): WallClock {
   const parts: Record<string, number> = {};
-  for (const p of formatterFor(zone).formatToParts(instant)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  const wallMs = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, instant.getUTCMilliseconds());
+  for (const p of formatterFor(zone).formatToParts(instant))
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  const wallMs = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour,
+    parts.minute,
+    parts.second,
+    instant.getUTCMilliseconds(),
+  );
   const midnight = Date.UTC(parts.year, parts.month - 1, parts.day);
   return {
     wallMs,

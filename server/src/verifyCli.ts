@@ -38,12 +38,16 @@ function main(argv: string[]): number {
   }
   const d = result.disclosure;
   console.log('VALID: every signature checks.');
-  console.log(`Key fingerprint: ${result.keyId}${keyFile ? ' (the trusted key)' : ' (compare it with the published key)'}`);
+  console.log(
+    `Key fingerprint: ${result.keyId}${keyFile ? ' (the trusted key)' : ' (compare it with the published key)'}`,
+  );
   if (d.first_name !== undefined) console.log(`First name: ${d.first_name}`);
   if (d.case_number !== undefined) console.log(`Case number: ${d.case_number}`);
   if (d.range) console.log(`All attended meetings from ${d.range.from} to ${d.range.to}`);
   for (const r of result.records) {
-    console.log(`- ${r.meeting.title}, ${r.meeting.address}: ${r.meeting.date} at ${r.meeting.start} (${r.meeting.time_zone}); checked in ${r.checked_in}, out ${r.checked_out}`);
+    console.log(
+      `- ${r.meeting.title}, ${r.meeting.address}: ${r.meeting.date} at ${r.meeting.start} (${r.meeting.time_zone}); checked in ${r.checked_in}, out ${r.checked_out}`,
+    );
   }
   return 0;
 }

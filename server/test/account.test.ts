@@ -9,15 +9,32 @@ before(() => app.ready());
 after(() => app.close());
 
 test('login answers the profile and a bearer token; a refusal is 401 Unauthorised', async () => {
-  const ok = await api.post('/account/api/login', { email: DEMO_EMAIL.toUpperCase(), password: DEMO_PASSWORD });
+  const ok = await api.post('/account/api/login', {
+    email: DEMO_EMAIL.toUpperCase(),
+    password: DEMO_PASSWORD,
+  });
   assert.equal(ok.status, 200);
-  assert.deepEqual(Object.keys(ok.json.success).sort(), ['allow_calls', 'email', 'id', 'name', 'notifications_count', 'phone_number', 'token']);
+  assert.deepEqual(Object.keys(ok.json.success).sort(), [
+    'allow_calls',
+    'email',
+    'id',
+    'name',
+    'notifications_count',
+    'phone_number',
+    'token',
+  ]);
   assert.equal(ok.json.success.notifications_count, 1, 'the seeded unread message');
   const me = await api.get('/account/api/v1/me', ok.json.success.token);
   assert.equal(me.status, 200);
   assert.equal(me.json.email, DEMO_EMAIL);
 
-  for (const body of [{ email: DEMO_EMAIL, password: 'wrong' }, { email: 'nobody@kalvoren.app', password: DEMO_PASSWORD }, { email: DEMO_EMAIL }, {}, { email: 5, password: [] }]) {
+  for (const body of [
+    { email: DEMO_EMAIL, password: 'wrong' },
+    { email: 'nobody@kalvoren.app', password: DEMO_PASSWORD },
+    { email: DEMO_EMAIL },
+    {},
+    { email: 5, password: [] },
+  ]) {
     const r = await api.post('/account/api/login', body);
     assert.equal(r.status, 401, JSON.stringify(body));
     assert.deepEqual(r.json, { error: 'Unauthorised' });
@@ -25,7 +42,14 @@ test('login answers the profile and a bearer token; a refusal is 401 Unauthorise
 });
 
 test('registration creates an account with 201 and refuses with an error map', async () => {
-  const r = await api.post('/account/api/register', { name: 'Rita Moreno', email: 'rita@example.org', password: 'abcdef', c_password: 'abcdef', phone_number: null, allow_calls: false });
+  const r = await api.post('/account/api/register', {
+    name: 'Rita Moreno',
+    email: 'rita@example.org',
+    password: 'abcdef',
+    c_password: 'abcdef',
+    phone_number: null,
+    allow_calls: false,
+  });
   assert.equal(r.status, 201);
   assert.equal(r.json.success.name, 'Rita Moreno');
   assert.equal(r.json.success.allow_calls, false);
@@ -43,25 +67,45 @@ test('registration creates an account with 201 and refuses with an error map', a
     ['allow_calls not a flag', { allow_calls: 'maybe' }, 'allow_calls'],
   ];
   for (const [label, change, field] of cases) {
-    const body = { name: 'Sam', email: `sam-${field}@example.org`, password: 'abcdef', c_password: 'abcdef', ...change };
+    const body = {
+      name: 'Sam',
+      email: `sam-${field}@example.org`,
+      password: 'abcdef',
+      c_password: 'abcdef',
+      ...change,
+    };
     const res = await api.post('/account/api/register', body);
     assert.equal(res.status, 422, label);
-    assert.ok(Array.isArray(res.json.error[field]) && res.json.error[field][0], `${label}: ${JSON.stringify(res.json)}`);
+    assert.ok(
+      Array.isArray(res.json.error[field]) && res.json.error[field][0],
+      `${label}: ${JSON.stringify(res.json)}`,
+    );
   }
-  const stillOne = await api.post('/account/api/login', { email: 'sam-name@example.org', password: 'abcdef' });
+  const stillOne = await api.post('/account/api/login', {
+    email: 'sam-name@example.org',
+    password: 'abcdef',
+  });
   assert.equal(stillOne.status, 401, 'a refused registration stores nothing');
 });
 
 test('profile update changes only the given fields and refuses with an errors map', async () => {
   const u = await api.register('Pat Lee', 'pat@example.org');
-  const r = await api.put('/account/api/v1/me', { data: { phone_number: '(305) 555-0199', allow_calls: 1 } }, u.token);
+  const r = await api.put(
+    '/account/api/v1/me',
+    { data: { phone_number: '(305) 555-0199', allow_calls: 1 } },
+    u.token,
+  );
   assert.equal(r.status, 200);
   assert.equal(r.json.phone_number, '(305) 555-0199');
   assert.equal(r.json.allow_calls, true);
   assert.equal(r.json.name, 'Pat Lee');
   const off = await api.put('/account/api/v1/me', { data: { allow_calls: 0 } }, u.token);
   assert.equal(off.json.allow_calls, false);
-  assert.equal((await api.put('/account/api/v1/me', { data: {} }, u.token)).status, 200, 'an untouched dialog sends no fields');
+  assert.equal(
+    (await api.put('/account/api/v1/me', { data: {} }, u.token)).status,
+    200,
+    'an untouched dialog sends no fields',
+  );
 
   for (const [label, body, field] of [
     ['short password', { data: { password: '123' } }, 'password'],
@@ -77,7 +121,10 @@ test('profile update changes only the given fields and refuses with an errors ma
 
   // A new password works, and signs out the other devices.
   const other = await api.login('pat@example.org', 'secret-pass');
-  assert.equal((await api.put('/account/api/v1/me', { data: { password: 'brand-new-pass' } }, u.token)).status, 200);
+  assert.equal(
+    (await api.put('/account/api/v1/me', { data: { password: 'brand-new-pass' } }, u.token)).status,
+    200,
+  );
   assert.equal((await api.get('/account/api/v1/me', other.token)).status, 401);
   assert.equal((await api.get('/account/api/v1/me', u.token)).status, 200);
   await api.login('pat@example.org', 'brand-new-pass');
@@ -85,7 +132,13 @@ test('profile update changes only the given fields and refuses with an errors ma
 
 test('the profile needs a valid token', async () => {
   for (const auth of [undefined, 'not-a-real-token-at-all', "'; DROP TABLE users; --"]) {
-    const r = await api.call('GET', '/account/api/v1/me', undefined, undefined, auth ? { authorization: `Bearer ${auth}` } : {});
+    const r = await api.call(
+      'GET',
+      '/account/api/v1/me',
+      undefined,
+      undefined,
+      auth ? { authorization: `Bearer ${auth}` } : {},
+    );
     assert.equal(r.status, 401);
     assert.equal(typeof r.json.error, 'string');
   }
@@ -100,11 +153,27 @@ test('signing out and a new password act on the sign-in that asked, however its 
     const email = `spaced-${label.replace(/ /g, '-')}@example.org`;
     const u = await api.register('Sol Vega', email);
     const other = await api.login(email, 'secret-pass');
-    const changed = await api.call('PUT', '/account/api/v1/me', { data: { password: 'brand-new-pass' } }, undefined, { authorization: header(u.token) });
+    const changed = await api.call(
+      'PUT',
+      '/account/api/v1/me',
+      { data: { password: 'brand-new-pass' } },
+      undefined,
+      { authorization: header(u.token) },
+    );
     assert.equal(changed.status, 200, label);
-    assert.equal((await api.get('/account/api/v1/me', other.token)).status, 401, `${label}: the other device is signed out`);
-    assert.equal((await api.get('/account/api/v1/me', u.token)).status, 200, `${label}: the device that changed it stays signed in`);
-    const out = await api.call('POST', '/account/api/logout', {}, undefined, { authorization: header(u.token) });
+    assert.equal(
+      (await api.get('/account/api/v1/me', other.token)).status,
+      401,
+      `${label}: the other device is signed out`,
+    );
+    assert.equal(
+      (await api.get('/account/api/v1/me', u.token)).status,
+      200,
+      `${label}: the device that changed it stays signed in`,
+    );
+    const out = await api.call('POST', '/account/api/logout', {}, undefined, {
+      authorization: header(u.token),
+    });
     assert.equal(out.status, 200, label);
     assert.equal((await api.get('/account/api/v1/me', u.token)).status, 401, `${label}: the token is gone`);
   }
@@ -122,7 +191,9 @@ test('catalogue: organizations by short name, categories filtered by organizatio
   // The same ids work as the meetings API's filters.
   const combo = (await api.get('/meetings/api/Organizations/ListarComboboxApp')).json;
   const fab = orgs.json.data.find((o: { short_name: string }) => o.short_name === 'FAB');
-  assert.ok(combo.some((c: { label: string; value: number }) => c.label === fab.name && typeof c.value === 'number'));
+  assert.ok(
+    combo.some((c: { label: string; value: number }) => c.label === fab.name && typeof c.value === 'number'),
+  );
   const banners = await api.get('/account/api/banners');
   assert.ok(banners.json[0].full_path.endsWith('.png'));
   const view = await api.post(`/account/api/banners/${banners.json[0].id}/views`, {});
@@ -135,16 +206,37 @@ test('hostile bodies on the account API get a 4xx with an error text, never a 50
     ['malformed JSON', '/account/api/register', '{"name": ', 'application/json'],
     ['JSON that is a list', '/account/api/register', '[1,2,3]', 'application/json'],
     ['not JSON at all', '/account/api/login', 'email=a&password=b', 'application/x-www-form-urlencoded'],
-    ['oversized body', '/account/api/register', JSON.stringify({ name: 'x'.repeat(70 * 1024) }), 'application/json'],
-    ['prototype keys', '/account/api/register', '{"__proto__": {"admin": true}, "constructor": {"prototype": {"x": 1}}}', 'application/json'],
+    [
+      'oversized body',
+      '/account/api/register',
+      JSON.stringify({ name: 'x'.repeat(70 * 1024) }),
+      'application/json',
+    ],
+    [
+      'prototype keys',
+      '/account/api/register',
+      '{"__proto__": {"admin": true}, "constructor": {"prototype": {"x": 1}}}',
+      'application/json',
+    ],
   ];
   for (const [label, url, payload, type] of cases) {
-    const res = await app.inject({ method: 'POST', url, payload, headers: type ? { 'content-type': type } : {} });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: type ? { 'content-type': type } : {},
+    });
     assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${label}: ${res.statusCode}`);
     const body = res.json();
     assert.ok(body.error, `${label}: ${res.body}`);
   }
   assert.equal(({} as Record<string, unknown>).admin, undefined);
-  const odd = await api.register('<script>alert(1)</script> Robert\'); DROP TABLE users;--', 'bobby@example.org');
-  assert.equal((await api.get('/account/api/v1/me', odd.token)).json.name, "<script>alert(1)</script> Robert'); DROP TABLE users;--");
+  const odd = await api.register(
+    "<script>alert(1)</script> Robert'); DROP TABLE users;--",
+    'bobby@example.org',
+  );
+  assert.equal(
+    (await api.get('/account/api/v1/me', odd.token)).json.name,
+    "<script>alert(1)</script> Robert'); DROP TABLE users;--",
+  );
 });

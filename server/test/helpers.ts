@@ -11,18 +11,37 @@ const ROOMY = { max: 100_000, windowMs: 60_000 };
 export const ROOMY_LIMITS = { login: ROOMY, register: ROOMY, password: ROOMY, contacts: ROOMY };
 
 export function makeServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
-  return buildServer({ dbPath: ':memory:', mapsKey: MAPS_KEY, demoPassword: DEMO_PASSWORD, adminKey: ADMIN_KEY, webDir: '/nonexistent-web-dir', seed: true, limits: ROOMY_LIMITS, ...extra });
+  return buildServer({
+    dbPath: ':memory:',
+    mapsKey: MAPS_KEY,
+    demoPassword: DEMO_PASSWORD,
+    adminKey: ADMIN_KEY,
+    webDir: '/nonexistent-web-dir',
+    seed: true,
+    limits: ROOMY_LIMITS,
+    ...extra,
+  });
 }
 
 export type Api = ReturnType<typeof client>;
 
 /** Small wrapper over inject: JSON in, status and parsed JSON out. */
 export function client(app: FastifyInstance) {
-  async function call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, headers: Record<string, string> = {}) {
+  async function call(
+    method: InjectOptions['method'],
+    url: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ) {
     const res = await app.inject({
       method,
       url,
-      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...headers,
+      },
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     let json: any = null;
@@ -40,7 +59,15 @@ export function client(app: FastifyInstance) {
     put: (url: string, body: unknown, token?: string) => call('PUT', url, body, token),
     del: (url: string, token?: string, body?: unknown) => call('DELETE', url, body, token),
     async register(name: string, email: string, extra: Record<string, unknown> = {}) {
-      const r = await call('POST', '/account/api/register', { name, email, password: 'secret-pass', c_password: 'secret-pass', phone_number: null, allow_calls: false, ...extra });
+      const r = await call('POST', '/account/api/register', {
+        name,
+        email,
+        password: 'secret-pass',
+        c_password: 'secret-pass',
+        phone_number: null,
+        allow_calls: false,
+        ...extra,
+      });
       if (r.status !== 201) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.json)}`);
       return r.json.success as { token: string; id: number; name: string };
     },
@@ -53,7 +80,12 @@ export function client(app: FastifyInstance) {
 }
 
 /** Makes two people contacts of each other and returns the link id. */
-export async function connect(api: Api, a: { token: string }, bEmail: string, b: { token: string }): Promise<number> {
+export async function connect(
+  api: Api,
+  a: { token: string },
+  bEmail: string,
+  b: { token: string },
+): Promise<number> {
   const sent = await api.post('/account/api/contacts', { contact: bEmail }, a.token);
   if (sent.status !== 201) throw new Error(`contact request failed: ${JSON.stringify(sent.json)}`);
   const id = sent.json.contact.id as number;

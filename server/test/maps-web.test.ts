@@ -18,7 +18,8 @@ const key = encodeURIComponent(MAPS_KEY);
 
 test('geocoding answers in the provider shape from the seeded places', async () => {
   for (const address of ['Miami', 'miami, fl', '33131', 'Fort Lauderdale, FL']) {
-    const r = (await api.get(`/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=${key}`)).json;
+    const r = (await api.get(`/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=${key}`))
+      .json;
     assert.equal(r.status, 'OK', address);
     const loc = r.results[0].geometry.location;
     assert.ok(typeof loc.lat === 'number' && typeof loc.lng === 'number');
@@ -27,7 +28,10 @@ test('geocoding answers in the provider shape from the seeded places', async () 
   const miami = (await api.get(`/maps/api/geocode/json?address=Miami&key=${key}`)).json.results[0];
   assert.equal(miami.formatted_address, 'Miami, FL, USA');
   assert.ok(Math.abs(miami.geometry.location.lat - 25.76) < 0.1);
-  assert.deepEqual((await api.get(`/maps/api/geocode/json?address=Atlantis%20Under%20The%20Sea&key=${key}`)).json, { results: [], status: 'ZERO_RESULTS' });
+  assert.deepEqual(
+    (await api.get(`/maps/api/geocode/json?address=Atlantis%20Under%20The%20Sea&key=${key}`)).json,
+    { results: [], status: 'ZERO_RESULTS' },
+  );
   assert.equal((await api.get(`/maps/api/geocode/json?address=&key=${key}`)).json.status, 'INVALID_REQUEST');
 });
 
@@ -37,18 +41,27 @@ test('autocomplete then details: a suggestion resolves to a formatted address th
   const p = ac.predictions[0];
   assert.ok(p.description.toLowerCase().includes('brickell'));
   assert.ok(p.structured_formatting.main_text && p.structured_formatting.secondary_text);
-  const d = (await api.get(`/maps/api/place/details/json?place_id=${encodeURIComponent(p.place_id)}&key=${key}`)).json;
+  const d = (
+    await api.get(`/maps/api/place/details/json?place_id=${encodeURIComponent(p.place_id)}&key=${key}`)
+  ).json;
   assert.equal(d.status, 'OK');
   assert.equal(d.result.formatted_address, p.description);
   const parts = d.result.formatted_address.split(',').map((s: string) => s.trim());
   assert.equal(parts.length, 4, 'street, city, "ST 12345", country');
   assert.match(parts[2], /^[A-Z]{2} \d{5}$/);
   assert.ok(d.result.address_components.some((c: { types: string[] }) => c.types.includes('postal_code')));
-  assert.equal((await api.get(`/maps/api/place/details/json?place_id=nope&key=${key}`)).json.status, 'NOT_FOUND');
+  assert.equal(
+    (await api.get(`/maps/api/place/details/json?place_id=nope&key=${key}`)).json.status,
+    'NOT_FOUND',
+  );
 });
 
 test('a wrong or missing key is REQUEST_DENIED on every maps service', async () => {
-  for (const path of ['geocode/json?address=Miami', 'place/autocomplete/json?input=Miami', 'place/details/json?place_id=x']) {
+  for (const path of [
+    'geocode/json?address=Miami',
+    'place/autocomplete/json?input=Miami',
+    'place/details/json?place_id=x',
+  ]) {
     for (const k of ['', '&key=wrong', `&key=${key}x`]) {
       const r = await api.get(`/maps/api/${path}${k}`);
       assert.equal(r.status, 200);
@@ -75,7 +88,11 @@ function decodePng(buf: Buffer) {
 }
 
 test('pictures are real PNGs under both spellings of the folder', async () => {
-  for (const url of ['/meetings/Resources/banners/banner-2.png', '/meetings/resources/icons/open.png', '/meetings/Resources/markers/marker-1.png']) {
+  for (const url of [
+    '/meetings/Resources/banners/banner-2.png',
+    '/meetings/resources/icons/open.png',
+    '/meetings/Resources/markers/marker-1.png',
+  ]) {
     const res = await app.inject({ url });
     assert.equal(res.statusCode, 200, url);
     assert.equal(res.headers['content-type'], 'image/png');
@@ -94,7 +111,11 @@ test('web pages and the built app with its fallback', async () => {
     assert.match(res.headers['content-type'] as string, /text\/html/);
   }
   assert.match((await app.inject({ url: '/' })).body, /id="root"/);
-  assert.match((await app.inject({ url: '/settings/deep/route' })).body, /id="root"/, 'client routes get the app');
+  assert.match(
+    (await app.inject({ url: '/settings/deep/route' })).body,
+    /id="root"/,
+    'client routes get the app',
+  );
   assert.equal((await app.inject({ url: '/app.js' })).body, 'console.log(1)');
   assert.equal((await app.inject({ url: '/missing.js' })).statusCode, 404);
   const apiMiss = await app.inject({ url: '/meetings/api/Nope' });
@@ -110,6 +131,12 @@ test('server without a web build says how to make one', async () => {
 });
 
 test('log lines never carry link tokens or keys', () => {
-  assert.equal(redactUrl('/account/api/contact/SECRET123/accept-request'), '/account/api/contact/[redacted]/accept-request');
-  assert.equal(redactUrl('/maps/api/geocode/json?address=x&key=SECRET'), '/maps/api/geocode/json?address=x&key=[redacted]');
+  assert.equal(
+    redactUrl('/account/api/contact/SECRET123/accept-request'),
+    '/account/api/contact/[redacted]/accept-request',
+  );
+  assert.equal(
+    redactUrl('/maps/api/geocode/json?address=x&key=SECRET'),
+    '/maps/api/geocode/json?address=x&key=[redacted]',
+  );
 });

@@ -1,6 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { generateMeetings, DEFAULT_CENTER, NEAR_RADIUS_MILES, CATEGORIES, ORGANIZATIONS } from '../src/seed.ts';
+import {
+  generateMeetings,
+  DEFAULT_CENTER,
+  NEAR_RADIUS_MILES,
+  CATEGORIES,
+  ORGANIZATIONS,
+} from '../src/seed.ts';
 import { milesBetween } from '../src/geo.ts';
 import { migrations } from '../src/db.ts';
 
@@ -16,7 +22,9 @@ test('the seed is deterministic, large enough and spread over every weekday and 
     for (let h = 6; h <= 22; h++) assert.ok(hours.has(h), `day ${day} hour ${h}`);
     assert.ok(near.some((m) => m.zoom_link) && near.some((m) => !m.zoom_link));
   }
-  assert.ok(a.filter((m) => milesBetween(lat, lon, m.latitude, m.longitude) <= NEAR_RADIUS_MILES + 0.01).length > 300);
+  assert.ok(
+    a.filter((m) => milesBetween(lat, lon, m.latitude, m.longitude) <= NEAR_RADIUS_MILES + 0.01).length > 300,
+  );
   assert.ok(new Set(a.map((m) => m.city)).size >= 8);
   assert.ok(new Set(a.map((m) => m.country_code)).size >= 3);
   assert.ok(CATEGORIES.length >= 8 && ORGANIZATIONS.length >= 5);
@@ -25,6 +33,9 @@ test('the seed is deterministic, large enough and spread over every weekday and 
 
 test('schema migrations are numbered in order', () => {
   const versions = migrations().map((m) => m.version);
-  assert.deepEqual(versions, [...versions].sort((x, y) => x - y));
+  assert.deepEqual(
+    versions,
+    [...versions].sort((x, y) => x - y),
+  );
   assert.equal(versions[0], 1);
 });

@@ -15,7 +15,10 @@ export function AuthFrame({ testID, children }: { testID: string; children: Reac
     <SafeAreaView style={styles.safe} testID={testID} onLayout={() => setTopSpace(24)}>
       <StatusBar style="light" />
       <CustomHeader />
-      <ScrollView contentContainerStyle={[styles.column, { marginTop: topSpace }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.column, { marginTop: topSpace }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </SafeAreaView>

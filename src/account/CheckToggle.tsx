@@ -29,7 +29,14 @@ export function CheckToggle({ label, checked, onPress, testID, filled }: Props) 
 }
 
 const styles = StyleSheet.create({
-  button: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 10, marginTop: 10 },
+  button: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    marginTop: 10,
+  },
   filled: { backgroundColor: Globals.purpleColor, borderRadius: 20 },
   text: { fontSize: 15, marginLeft: 8, fontWeight: '500' },
 });

@@ -70,7 +70,12 @@ export function Login() {
         onPress={() => navigation.navigate('Register')}
         testID="login.register"
       />
-      <AuthButton label="Anonymous Login" icon="tag-faces" onPress={() => navigation.goBack()} testID="login.anonymous" />
+      <AuthButton
+        label="Anonymous Login"
+        icon="tag-faces"
+        onPress={() => navigation.goBack()}
+        testID="login.anonymous"
+      />
       <AuthButton
         label="Kalvoren Privacy Policy"
         icon="application-outline"

@@ -15,7 +15,14 @@ import { Register } from './Register';
 installFetchMock();
 
 const api = (path: string) => `${Config.serverUrl}${path}`;
-const profile = { id: 5, name: 'Ana', email: 'ana@example.org', phone_number: null, allow_calls: 0, notifications_count: 3 };
+const profile = {
+  id: 5,
+  name: 'Ana',
+  email: 'ana@example.org',
+  phone_number: null,
+  allow_calls: 0,
+  notifications_count: 3,
+};
 
 /** The tabs stand-in at the bottom, with Login opened above it as the app does. */
 async function openFromMain(route: 'Login' | 'Register' = 'Login') {
@@ -35,8 +42,12 @@ async function openFromMain(route: 'Login' | 'Register' = 'Login') {
 function record(r: Awaited<ReturnType<typeof openFromMain>>) {
   const events: string[] = [];
   const offs = [
-    AppEvents.on('auth', (token) => events.push(`auth ${String(token)} on ${r.navigation.getCurrentRoute()?.name}`)),
-    AppEvents.on('badgeCount', () => events.push(`badgeCount, requests so far: ${sent.map((s) => s.method).join(',')}`)),
+    AppEvents.on('auth', (token) =>
+      events.push(`auth ${String(token)} on ${r.navigation.getCurrentRoute()?.name}`),
+    ),
+    AppEvents.on('badgeCount', () =>
+      events.push(`badgeCount, requests so far: ${sent.map((s) => s.method).join(',')}`),
+    ),
   ];
   return { events, off: () => offs.forEach((o) => o()) };
 }
@@ -99,9 +110,7 @@ describe('Login', () => {
   it('a late success after the screen was left does not close another screen', async () => {
     let answer: (v: unknown) => void = () => {};
     // The login answer is held back until the user has moved on to Register.
-    (global.fetch as jest.Mock).mockImplementationOnce(
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    (global.fetch as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fetchMock.on('GET', api('api/v1/me'), { body: profile });
     fetchMock.on('PUT', api('api/v1/me'), { body: profile });
     const r = await openFromMain();
@@ -109,7 +118,11 @@ describe('Login', () => {
     await fireEvent.press(r.getByTestId('login.register'));
     await waitFor(() => expect(r.navigation.getCurrentRoute()?.name).toBe('Register'));
     await act(async () => {
-      answer({ status: 200, ok: true, text: async () => JSON.stringify({ success: { ...profile, token: 't' } }) });
+      answer({
+        status: 200,
+        ok: true,
+        text: async () => JSON.stringify({ success: { ...profile, token: 't' } }),
+      });
     });
     await waitFor(() => expect(secureValues.has('auth')).toBe(true));
     await flush();
@@ -143,7 +156,10 @@ describe('Register', () => {
   });
 
   it('the toggle flips allow_calls and the phone number is sent', async () => {
-    fetchMock.on('POST', api('api/register'), { status: 422, body: { error: { email: ['The email has already been taken.'] } } });
+    fetchMock.on('POST', api('api/register'), {
+      status: 422,
+      body: { error: { email: ['The email has already been taken.'] } },
+    });
     const r = await openFromMain('Register');
     expect(r.getByTestId('register.allowCalls.unchecked')).toBeTruthy();
     await fireEvent.press(r.getByTestId('register.allowCalls'));
@@ -166,7 +182,12 @@ describe('Register', () => {
 describe('a server that cannot be reached', () => {
   const typed = {
     Login: { 'login.email': 'ana@example.org', 'login.password': 'secret' },
-    Register: { 'register.name': 'Ana', 'register.email': 'ana@example.org', 'register.password': 'pw', 'register.phone': '555-0100' },
+    Register: {
+      'register.name': 'Ana',
+      'register.email': 'ana@example.org',
+      'register.password': 'pw',
+      'register.phone': '555-0100',
+    },
   };
   it.each([
     ['Login', 'a dead server', new TypeError('Failed to fetch')],
@@ -180,7 +201,9 @@ describe('a server that cannot be reached', () => {
     for (const [id, text] of Object.entries(fields)) await fireEvent.changeText(r.getByTestId(id), text);
     await fireEvent.press(r.getByTestId(`${route.toLowerCase()}.submit`));
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
-    expect(lastAlert()?.message).toBe('Could not reach the server. Please check your connection and try again.');
+    expect(lastAlert()?.message).toBe(
+      'Could not reach the server. Please check your connection and try again.',
+    );
     expect(r.navigation.getCurrentRoute()?.name).toBe(route);
     for (const [id, text] of Object.entries(fields)) expect(r.getByTestId(id).props.value).toBe(text);
   });

@@ -23,7 +23,14 @@ function signIn(user: Record<string, unknown> = {}) {
   secureValues.set('auth', JSON.stringify({ access_token: 't' }));
   storedValues.set(
     'user',
-    JSON.stringify({ id: 5, name: 'Ana', email: 'a@example.org', phone_number: '555-0100', allow_calls: 1, ...user }),
+    JSON.stringify({
+      id: 5,
+      name: 'Ana',
+      email: 'a@example.org',
+      phone_number: '555-0100',
+      allow_calls: 1,
+      ...user,
+    }),
   );
 }
 
@@ -63,7 +70,9 @@ describe('SettingsScreen for a visitor', () => {
 
 describe('SettingsScreen for a signed-in user', () => {
   beforeEach(() => {
-    fetchMock.on('GET', meetings('Users/5'), { body: { sober_since: '2023-05-01T00:00:00.000Z', case_number: 'C-12' } });
+    fetchMock.on('GET', meetings('Users/5'), {
+      body: { sober_since: '2023-05-01T00:00:00.000Z', case_number: 'C-12' },
+    });
   });
 
   it('greets the user and shows the recovery date and case number from the meetings API', async () => {
@@ -104,7 +113,9 @@ describe('SettingsScreen for a signed-in user', () => {
     const badge = jest.fn();
     const off = AppEvents.on('badgeCount', badge);
     await press(r, 'settings.logout');
-    expect(r.getByTestId('settings.logoutDialog.title')).toHaveTextContent('Are you sure you want to logout?');
+    expect(r.getByTestId('settings.logoutDialog.title')).toHaveTextContent(
+      'Are you sure you want to logout?',
+    );
     await press(r, 'settings.logoutDialog.yes');
     await waitFor(() => expect(r.getByText('You Are Not Logged In')).toBeTruthy());
     off();
@@ -125,17 +136,20 @@ describe('SettingsScreen for a signed-in user', () => {
     expect(r.getByTestId('settings.hello')).toBeTruthy();
   });
 
-  it.each([false, true])('"Delete Account and Data" signs out, then opens the page (page fails: %p)', async (fails) => {
-    if (fails) expectLogged(/Could not open the page/, 'warn');
-    linkingState.failOpen = fails;
-    signIn();
-    const r = await open();
-    await press(r, 'settings.deleteAccount');
-    await waitFor(() => expect(r.getByText('You Are Not Logged In')).toBeTruthy());
-    await flush();
-    expect(secureValues.has('auth')).toBe(false);
-    expect(linkingState.opened).toEqual(fails ? [] : [Config.accountDeletionUrl]);
-  });
+  it.each([false, true])(
+    '"Delete Account and Data" signs out, then opens the page (page fails: %p)',
+    async (fails) => {
+      if (fails) expectLogged(/Could not open the page/, 'warn');
+      linkingState.failOpen = fails;
+      signIn();
+      const r = await open();
+      await press(r, 'settings.deleteAccount');
+      await waitFor(() => expect(r.getByText('You Are Not Logged In')).toBeTruthy());
+      await flush();
+      expect(secureValues.has('auth')).toBe(false);
+      expect(linkingState.opened).toEqual(fails ? [] : [Config.accountDeletionUrl]);
+    },
+  );
 
   it('opens the social page', async () => {
     signIn();
@@ -145,7 +159,7 @@ describe('SettingsScreen for a signed-in user', () => {
     expect(linkingState.opened).toEqual([Config.socialPageUrl]);
   });
 
-  it('never shows the previous user\'s recovery facts to the next user', async () => {
+  it("never shows the previous user's recovery facts to the next user", async () => {
     expectNxError(/answered 500/);
     signIn();
     const r = await open();
@@ -179,7 +193,9 @@ describe('a sign-in the servers no longer accept', () => {
 
 describe('recovery date and case number dialogs', () => {
   beforeEach(() => {
-    fetchMock.on('GET', meetings('Users/5'), { body: { sober_since: '2023-05-01T00:00:00.000Z', case_number: 'C-12' } });
+    fetchMock.on('GET', meetings('Users/5'), {
+      body: { sober_since: '2023-05-01T00:00:00.000Z', case_number: 'C-12' },
+    });
     signIn();
   });
 
@@ -195,7 +211,9 @@ describe('recovery date and case number dialogs', () => {
     expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Wed Jan 15 2020');
     await press(r, 'settings.recoveryDialog.update');
     await waitFor(() => expect(r.queryByTestId('settings.recoveryDialog')).toBeNull());
-    expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([{ id: 5, sober_since: '2020-01-15T00:00:00.000Z' }]);
+    expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([
+      { id: 5, sober_since: '2020-01-15T00:00:00.000Z' },
+    ]);
     expect(r.getByTestId('settings.recoveryDate.value')).toHaveTextContent('Wed Jan 15 2020');
     expect(r.queryByTestId('settings.loading')).toBeNull();
   });
@@ -266,7 +284,8 @@ describe('password and phone dialogs', () => {
     fetchMock.on('GET', account('api/v1/me'), { body: updated });
     signIn();
   });
-  const updates = () => sent.filter((s) => s.method === 'PUT' && s.url === account('api/v1/me')).map((s) => s.body);
+  const updates = () =>
+    sent.filter((s) => s.method === 'PUT' && s.url === account('api/v1/me')).map((s) => s.body);
 
   it.each([
     ['a typed password', 'n3w', { data: { password: 'n3w' } }],
@@ -281,8 +300,11 @@ describe('password and phone dialogs', () => {
     expect(updates()).toEqual([body]);
   });
 
-  it('shows the server\'s first message on refusal and stays open', async () => {
-    fetchMock.on('PUT', account('api/v1/me'), { status: 422, body: { errors: { password: ['Too short.'] } } });
+  it("shows the server's first message on refusal and stays open", async () => {
+    fetchMock.on('PUT', account('api/v1/me'), {
+      status: 422,
+      body: { errors: { password: ['Too short.'] } },
+    });
     const r = await open();
     await press(r, 'settings.changePassword');
     await fireEvent.changeText(r.getByTestId('settings.passwordDialog.input'), 'x');

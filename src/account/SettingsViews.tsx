@@ -3,7 +3,14 @@ import { Button } from 'react-native-paper';
 
 import { Globals } from '../ui/theme';
 
-type HubButton = { label: string; icon: string; onPress: () => void; testID: string; value?: string; filled?: string };
+type HubButton = {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  testID: string;
+  value?: string;
+  filled?: string;
+};
 
 function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButton) {
   return (
@@ -56,16 +63,69 @@ export function SignedInView({
   actions: SignedInActions;
 }) {
   const buttons: HubButton[] = [
-    { label: 'In Recovery Since', icon: 'heart-pulse', onPress: actions.openRecoveryDate, testID: 'settings.recoveryDate', value: soberSince },
-    { label: 'Case Number:', icon: 'briefcase-edit', onPress: actions.openCaseNumber, testID: 'settings.caseNumber', value: caseNumber },
-    { label: 'Visit Our Facebook', icon: 'share', onPress: actions.visitSocialPage, testID: 'settings.social', filled: '#34589D' },
-    { label: 'Upcoming Meetings', icon: 'calendar-clock-outline', onPress: actions.upcoming, testID: 'settings.upcoming' },
-    { label: 'Meetings Attended', icon: 'calendar-check-outline', onPress: actions.attended, testID: 'settings.attended' },
-    { label: 'New Meetings Requested', icon: 'calendar', onPress: actions.newMeetingRequests, testID: 'settings.newRequests' },
-    { label: 'Meetings Changes Requested', icon: 'stack-exchange', onPress: actions.changeRequests, testID: 'settings.changeRequests' },
-    { label: 'Change Password', icon: 'lock', onPress: actions.changePassword, testID: 'settings.changePassword' },
-    { label: 'Change Phone Number', icon: 'cellphone', onPress: actions.changePhone, testID: 'settings.changePhone' },
-    { label: 'Delete Account and Data', icon: 'cellphone', onPress: actions.deleteAccount, testID: 'settings.deleteAccount' },
+    {
+      label: 'In Recovery Since',
+      icon: 'heart-pulse',
+      onPress: actions.openRecoveryDate,
+      testID: 'settings.recoveryDate',
+      value: soberSince,
+    },
+    {
+      label: 'Case Number:',
+      icon: 'briefcase-edit',
+      onPress: actions.openCaseNumber,
+      testID: 'settings.caseNumber',
+      value: caseNumber,
+    },
+    {
+      label: 'Visit Our Facebook',
+      icon: 'share',
+      onPress: actions.visitSocialPage,
+      testID: 'settings.social',
+      filled: '#34589D',
+    },
+    {
+      label: 'Upcoming Meetings',
+      icon: 'calendar-clock-outline',
+      onPress: actions.upcoming,
+      testID: 'settings.upcoming',
+    },
+    {
+      label: 'Meetings Attended',
+      icon: 'calendar-check-outline',
+      onPress: actions.attended,
+      testID: 'settings.attended',
+    },
+    {
+      label: 'New Meetings Requested',
+      icon: 'calendar',
+      onPress: actions.newMeetingRequests,
+      testID: 'settings.newRequests',
+    },
+    {
+      label: 'Meetings Changes Requested',
+      icon: 'stack-exchange',
+      onPress: actions.changeRequests,
+      testID: 'settings.changeRequests',
+    },
+    {
+      label: 'Change Password',
+      icon: 'lock',
+      onPress: actions.changePassword,
+      testID: 'settings.changePassword',
+    },
+    {
+      label: 'Change Phone Number',
+      icon: 'cellphone',
+      onPress: actions.changePhone,
+      testID: 'settings.changePhone',
+    },
+    {
+      label: 'Delete Account and Data',
+      icon: 'cellphone',
+      onPress: actions.deleteAccount,
+      testID: 'settings.deleteAccount',
+    },
     { label: 'Logout', icon: 'minus-circle', onPress: actions.logout, testID: 'settings.logout' },
   ];
   return (
@@ -86,14 +146,25 @@ export function VisitorView({ onLogin }: { onLogin: () => void }) {
       <Text style={styles.title} accessibilityRole="header">
         You Are Not Logged In
       </Text>
-      <HubButtonView label="Login or Register" icon="shield-check" onPress={onLogin} testID="settings.login" />
+      <HubButtonView
+        label="Login or Register"
+        icon="shield-check"
+        onPress={onLogin}
+        testID="settings.login"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { padding: 20, paddingBottom: 120 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginVertical: 16, color: Globals.purpleColorDarker },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 16,
+    color: Globals.purpleColorDarker,
+  },
   button: { width: '100%', marginTop: 10 },
   buttonContent: { justifyContent: 'flex-start', paddingVertical: 4 },
   value: { color: 'red' },

@@ -125,7 +125,7 @@ describe('navigateTo', () => {
     expect(mounts).toBe(1);
   });
 
-  it('a chat opened from another tab sits over that stack\'s first screen, and Back closes it', async () => {
+  it("a chat opened from another tab sits over that stack's first screen, and Back closes it", async () => {
     const ref = await renderTabs();
     await fireEvent.press(screen.getByTestId('open.chat'));
     expect(messageRoutes(ref)).toEqual(['ChatGroups', 'ChatMessages']);

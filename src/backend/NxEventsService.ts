@@ -51,7 +51,9 @@ export const NxEventsService = {
     return readList(body, (entry) => ({ meeting: readMeeting(entry), entry }), 'member meetings');
   },
   async DeleteUpcomingMeeting(attendanceId: number | string): Promise<RequestResult> {
-    return readRequestResult(await MeetingsApiClient.delete(`/EventUserAttending/${requirePathSegment(attendanceId)}/`));
+    return readRequestResult(
+      await MeetingsApiClient.delete(`/EventUserAttending/${requirePathSegment(attendanceId)}/`),
+    );
   },
   async SaveEventNewRequest(request: NewMeetingRequest): Promise<RequestResult> {
     return readRequestResult(await MeetingsApiClient.post('/EventsNewRequest', request));

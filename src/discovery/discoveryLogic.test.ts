@@ -1,10 +1,4 @@
-import {
-  drawerHeight,
-  drawerTop,
-  filterArray,
-  rowDistanceText,
-  rowTimeText,
-} from './drawerLogic';
+import { drawerHeight, drawerTop, filterArray, rowDistanceText, rowTimeText } from './drawerLogic';
 import { frameRegion, pinColor } from './mapLogic';
 
 // 2024-01-01 was a Monday; TZ is UTC in tests.

@@ -30,7 +30,6 @@ export function drawerTop(rowsShown: number): number {
   return drawerHeight(rowsShown);
 }
 
-
 /** The row texts of a meeting: 07:30 PM → "7:30p"; an unreadable time is shown as given. */
 export function rowTimeText(time: string): string {
   const minutes = minutesOfDay(time);

@@ -16,7 +16,17 @@ type Props = {
   onOpen: () => void;
 };
 
-export function IconLine({ icon, text, testID, color }: { icon: string; text: string; testID?: string; color?: string }) {
+export function IconLine({
+  icon,
+  text,
+  testID,
+  color,
+}: {
+  icon: string;
+  text: string;
+  testID?: string;
+  color?: string;
+}) {
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons
@@ -32,7 +42,13 @@ export function IconLine({ icon, text, testID, color }: { icon: string; text: st
 }
 
 /** One of the user's meetings: a tick box on the attended list, and a card that opens the detail. */
-export const AttendingRow = memo(function AttendingRow({ meeting, attended, chosen, onToggle, onOpen }: Props) {
+export const AttendingRow = memo(function AttendingRow({
+  meeting,
+  attended,
+  chosen,
+  onToggle,
+  onOpen,
+}: Props) {
   const id = String(meeting.id);
   return (
     <View style={styles.row}>

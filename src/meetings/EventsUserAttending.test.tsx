@@ -33,7 +33,15 @@ const morning = {
   id_event_userAttending: 901,
   fechaCheckout: '2024-05-07T08:45:00Z',
 };
-const evening = { ...morning, id: 12, title: 'Evening Hope', id_event_userAttending: 902, address: null, latitude: null, fechaCheckout: null };
+const evening = {
+  ...morning,
+  id: 12,
+  title: 'Evening Hope',
+  id_event_userAttending: 902,
+  address: null,
+  latitude: null,
+  fechaCheckout: null,
+};
 
 const panel = (): EventModalProps => {
   const calls = (EventModal as jest.Mock).mock.calls;
@@ -110,7 +118,9 @@ describe('EventsUserAttending, attended, and the report', () => {
   it('shows the check-out time and opens the panel without an attendance record; closing does not reload', async () => {
     const r = await open(1);
     expect(r.getByTestId('header.title')).toHaveTextContent('Meetings Attended');
-    expect(r.getByTestId('attending.row.11.checkout')).toHaveTextContent('You checked out at 2024/05/07 08:45 AM');
+    expect(r.getByTestId('attending.row.11.checkout')).toHaveTextContent(
+      'You checked out at 2024/05/07 08:45 AM',
+    );
     expect(r.getByTestId('attending.row.12.checkout')).toHaveTextContent('You checked out at');
     expect(r.getByTestId('attending.row.12.checkout')).not.toHaveTextContent(/\d|null|NaN/);
     await fireEvent.press(r.getByTestId('attending.row.12'));
@@ -143,7 +153,9 @@ describe('EventsUserAttending, attended, and the report', () => {
     expect(text.startsWith('The Following Person: Ana has attended the following Meetings: \n')).toBe(true);
     expect(text.indexOf('Title: Morning Light')).toBeLessThan(text.indexOf('Title: Evening Hope'));
     // The second meeting lacks its address, latitude and check-out: empty text, not 0 or "null".
-    expect(text).toContain(`${B}Address: , Miami, US\n\n${B}Specific location:\n\n${B}lat: , lon: -80.19\n\n${B}Checked out at: \n\n\n${B}`);
+    expect(text).toContain(
+      `${B}Address: , Miami, US\n\n${B}Specific location:\n\n${B}lat: , lon: -80.19\n\n${B}Checked out at: \n\n\n${B}`,
+    );
     expect(text.endsWith(`\n\n\n${B}`)).toBe(true);
   });
 
@@ -153,7 +165,9 @@ describe('EventsUserAttending, attended, and the report', () => {
     const r = await open(1);
     await fireEvent.press(r.getByTestId('attending.row.11.check'));
     await fireEvent.press(r.getByTestId('attending.send'));
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'An error has occurred, try again...' }));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: 'Error', message: 'An error has occurred, try again...' }),
+    );
   });
 
   it('says so when the platform has no share sheet', async () => {
@@ -161,7 +175,9 @@ describe('EventsUserAttending, attended, and the report', () => {
     const r = await open(1);
     await fireEvent.press(r.getByTestId('attending.row.11.check'));
     await fireEvent.press(r.getByTestId('attending.send'));
-    await waitFor(() => expect(lastAlert()).toMatchObject({ message: "Uh oh, sharing isn't available on your platform" }));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ message: "Uh oh, sharing isn't available on your platform" }),
+    );
     expect(lastAlert()?.title).toBeFalsy();
   });
 

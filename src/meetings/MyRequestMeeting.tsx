@@ -5,7 +5,13 @@ import { NxEventsService } from '../backend/NxEventsService';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { IconLine } from './AttendingRow';
 import { addressText, dayAndTime } from './meetingText';
-import { RequestCard, RequestHistoryFrame, RequestStateLine, requestStyles, useRequestHistory } from './RequestCard';
+import {
+  RequestCard,
+  RequestHistoryFrame,
+  RequestStateLine,
+  requestStyles,
+  useRequestHistory,
+} from './RequestCard';
 
 type Route = RouteProp<SettingsStackParamList, 'MyRequestMeetings'>;
 
@@ -13,9 +19,7 @@ type Route = RouteProp<SettingsStackParamList, 'MyRequestMeetings'>;
 export function MyRequestMeeting() {
   const { params } = useRoute<Route>();
   const userId = params?.userId ?? 0;
-  const { rows: eventsUser, spinner } = useRequestHistory(
-    () => NxEventsService.GetEventsRequestUser(userId)
-  );
+  const { rows: eventsUser, spinner } = useRequestHistory(() => NxEventsService.GetEventsRequestUser(userId));
   return (
     <RequestHistoryFrame title="My Request New Meetings" testID="requests.new" spinner={spinner}>
       <Text style={requestStyles.heading} accessibilityRole="header">

@@ -9,7 +9,15 @@ import { IconLine } from './AttendingRow';
 import { requestState } from './meetingText';
 
 /** A read-only card of one request: its title centred, then the lines given. */
-export function RequestCard({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+export function RequestCard({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{title}</Text>
@@ -68,7 +76,12 @@ export function RequestHistoryFrame({
   return (
     <ContentArea
       title={title}
-      leftComponent={{ icon: 'chevron-left', onPress: () => navigation.goBack(), testID: `${testID}.back`, accessibilityLabel: 'Back' }}
+      leftComponent={{
+        icon: 'chevron-left',
+        onPress: () => navigation.goBack(),
+        testID: `${testID}.back`,
+        accessibilityLabel: 'Back',
+      }}
       testID={testID}
     >
       <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>

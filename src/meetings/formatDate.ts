@@ -4,7 +4,8 @@ type WallClock = { year: number; month: number; day: number; hour: number; minut
 
 // Date, optional time, optional fraction, optional zone suffix. The server hands back
 // the local digits the phone sent (with a "Z" tacked on), so the suffix is ignored.
-const PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** The wall-clock digits of a date-time value, or null when it cannot be read. */
 export function readWallClock(value: unknown): WallClock | null {

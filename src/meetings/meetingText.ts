@@ -15,7 +15,11 @@ export function addressText(address: string | null | undefined): string {
   return address ? address : 'No defined';
 }
 
-export type RequestState = { label: 'Approved' | 'Reject' | 'Pending'; icon: 'check' | 'close' | 'clock-alert-outline'; color: string };
+export type RequestState = {
+  label: 'Approved' | 'Reject' | 'Pending';
+  icon: 'check' | 'close' | 'clock-alert-outline';
+  color: string;
+};
 
 /** The state of a new-meeting or change request from its integer status. */
 export function requestState(status: number): RequestState {

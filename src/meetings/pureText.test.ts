@@ -61,7 +61,14 @@ describe('buildAttendanceReport', () => {
     longitude: -75.25,
     fechaCheckout: '2024-05-07T08:45:00Z',
   };
-  const second = { ...first, id: 4, title: 'Late Night', recurring_day: 'Friday', time: '11:30 PM', fechaCheckout: '2024-05-11T00:05:00' };
+  const second = {
+    ...first,
+    id: 4,
+    title: 'Late Night',
+    recurring_day: 'Friday',
+    time: '11:30 PM',
+    fechaCheckout: '2024-05-11T00:05:00',
+  };
 
   it('writes the header and one block per meeting, byte for byte', () => {
     const expected =
@@ -74,7 +81,9 @@ describe('buildAttendanceReport', () => {
   });
 
   it('prints missing fields and an empty name as empty text, never "null", "undefined", "NaN" or 0', () => {
-    const report = buildAttendanceReport(undefined, [{ title: null, latitude: null, fechaCheckout: 'garbage' }]);
+    const report = buildAttendanceReport(undefined, [
+      { title: null, latitude: null, fechaCheckout: 'garbage' },
+    ]);
     expect(report).toBe(
       'The Following Person:  has attended the following Meetings: \n' +
         `\n${B}Title: \n\n${B}Date of the meeting:  \n\n${B}Address: , , ` +
@@ -83,7 +92,9 @@ describe('buildAttendanceReport', () => {
   });
 
   it('keeps a latitude sent as text, in its shortest form', () => {
-    expect(buildAttendanceReport('A', [{ latitude: '40.10', longitude: 'x' }])).toContain('lat: 40.1, lon: \n');
+    expect(buildAttendanceReport('A', [{ latitude: '40.10', longitude: 'x' }])).toContain(
+      'lat: 40.1, lon: \n',
+    );
   });
 });
 

@@ -67,5 +67,7 @@ it('the requested-meetings screen shows the day, time and heading; the changes s
   expect(a.getByText('Request New Meetings')).toBeTruthy();
   await a.unmount();
   const b = await renderScreen('MyChangesRequest', MyChangesRequest, { userId: 7 });
-  await waitFor(() => expect(b.getByTestId('requests.changes.row.0.message')).toHaveTextContent('It moved to room 4'));
+  await waitFor(() =>
+    expect(b.getByTestId('requests.changes.row.0.message')).toHaveTextContent('It moved to room 4'),
+  );
 });

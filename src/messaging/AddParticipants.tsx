@@ -86,12 +86,30 @@ export function AddParticipants() {
 const styles = StyleSheet.create({
   // The room the screen leaves it: its last rows scroll into view above the tab bar.
   list: { flex: 1 },
-  header: { height: 65, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },
+  header: {
+    height: 65,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#C8C8C8',
+  },
   headerText: { color: Globals.purpleColor, fontWeight: '500' },
-  row: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },
+  row: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#C8C8C8',
+  },
   avatar: { width: '15%' },
   name: { color: 'grey', fontSize: 16 },
   check: { width: '10%', alignItems: 'flex-end' },
-  next: { width: '100%', backgroundColor: Globals.purpleColor, alignItems: 'center', justifyContent: 'center' },
+  next: {
+    width: '100%',
+    backgroundColor: Globals.purpleColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   nextText: { color: '#fff', fontSize: 20 },
 });

@@ -10,7 +10,9 @@ export function Avatar({ uri, initials, testID = 'avatar' }: Props) {
   return (
     <>
       <HideableView hide={!hasPicture} style={styles.circle} testID={`${testID}.picture`}>
-        {hasPicture && <Image source={{ uri: uri as string }} style={styles.picture} accessibilityIgnoresInvertColors />}
+        {hasPicture && (
+          <Image source={{ uri: uri as string }} style={styles.picture} accessibilityIgnoresInvertColors />
+        )}
       </HideableView>
       <HideableView hide={hasPicture} style={[styles.circle, styles.bordered]} testID={`${testID}.initials`}>
         <Text style={styles.initials}>{initials ?? ''}</Text>
@@ -20,7 +22,14 @@ export function Avatar({ uri, initials, testID = 'avatar' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bordered: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'grey' },
   picture: { width: 35, height: 35 },
   initials: { color: 'grey', textAlign: 'center' },

@@ -47,7 +47,9 @@ export function ChatList() {
               <Text style={Globals.listStyles.TextSectionHeader}>{section.title}</Text>
               <Pressable
                 onPress={() =>
-                  section.group ? setSetTopic(true) : navigateTo(navigation, 'AddParticipants', { group: null, solo: true })
+                  section.group
+                    ? setSetTopic(true)
+                    : navigateTo(navigation, 'AddParticipants', { group: null, solo: true })
                 }
                 testID={section.group ? 'chats.addGroup' : 'chats.addSolo'}
                 accessibilityRole="button"
@@ -110,6 +112,13 @@ const styles = StyleSheet.create({
   name: { color: 'grey', fontSize: 16 },
   sub: { color: 'grey', marginTop: 2 },
   countBox: { width: '15%', alignItems: 'flex-end' },
-  count: { backgroundColor: 'red', borderRadius: 6, minWidth: 26, paddingHorizontal: 6, paddingVertical: 3, alignItems: 'center' },
+  count: {
+    backgroundColor: 'red',
+    borderRadius: 6,
+    minWidth: 26,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    alignItems: 'center',
+  },
   countText: { color: '#fff', fontWeight: '600' },
 });

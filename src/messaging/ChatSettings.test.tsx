@@ -14,7 +14,12 @@ import { expectLogged } from '../testing/console';
 installFetchMock();
 
 const member = (id: number, name: string) => ({ id, name, initials: name.slice(0, 2).toUpperCase() });
-const group = { id: 7, name: 'Home group', owner: { id: 5 }, members: [member(5, 'Ana'), member(6, 'Bo'), member(8, 'Cy')] };
+const group = {
+  id: 7,
+  name: 'Home group',
+  owner: { id: 5 },
+  members: [member(5, 'Ana'), member(6, 'Bo'), member(8, 'Cy')],
+};
 
 beforeEach(() => {
   DataManager.resetForTests();
@@ -35,14 +40,18 @@ async function show(g: object = group) {
 }
 
 async function swipeOpen(id: number) {
-  await fireEvent(screen.getByTestId(`chatSettings.member.${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'open' } });
+  await fireEvent(screen.getByTestId(`chatSettings.member.${id}`), 'accessibilityAction', {
+    nativeEvent: { actionName: 'open' },
+  });
 }
 
 const actions = () => screen.queryAllByTestId(/^chatSettings\.action\./).map((a) => a.props.testID);
 
 describe('ChatSettings', () => {
   it('offers renaming only above two members; the owner has no delete behind the row', async () => {
-    fetchMock.on('DELETE', /group\/7\/user\/8$/, { body: { success: true, group: { ...group, members: group.members.slice(0, 2) } } });
+    fetchMock.on('DELETE', /group\/7\/user\/8$/, {
+      body: { success: true, group: { ...group, members: group.members.slice(0, 2) } },
+    });
     await show();
     expect(actions()).toEqual(['chatSettings.action.UPD', 'chatSettings.action.DEL']);
     expect(screen.queryByTestId('chatSettings.member.5.hidden')).toBeNull();
@@ -71,7 +80,10 @@ describe('ChatSettings', () => {
 
   it('a failed rename reopens the dialog with the error; a rename shows the new name', async () => {
     expectLogged(/Group request failed/);
-    fetchMock.once('POST', /api\/v1\/group\/7$/, { status: 422, body: { errors: { topic: ['The group name cannot be empty.'] } } });
+    fetchMock.once('POST', /api\/v1\/group\/7$/, {
+      status: 422,
+      body: { errors: { topic: ['The group name cannot be empty.'] } },
+    });
     fetchMock.once('POST', /api\/v1\/group\/7$/, { body: { group: { ...group, name: 'New name' } } });
     await show();
     await fireEvent.press(screen.getByTestId('chatSettings.action.UPD'));
@@ -80,7 +92,9 @@ describe('ChatSettings', () => {
     await fireEvent.press(screen.getByTestId('chatSettings.dialog.continue'));
     await act(() => flush());
     expect(sent.at(-1)?.body).toEqual({ topic: '' });
-    expect(screen.getByTestId('chatSettings.dialog.error')).toHaveTextContent('The group name cannot be empty.');
+    expect(screen.getByTestId('chatSettings.dialog.error')).toHaveTextContent(
+      'The group name cannot be empty.',
+    );
     await fireEvent.changeText(screen.getByTestId('chatSettings.dialog.input'), 'New name');
     await fireEvent.press(screen.getByTestId('chatSettings.dialog.continue'));
     await act(() => flush());
@@ -91,7 +105,11 @@ describe('ChatSettings', () => {
     fetchMock.on('DELETE', /api\/v1\/group\/7$/, { body: { success: true } });
     const { navigation } = await show();
     await fireEvent.press(screen.getByTestId('chatSettings.action.DEL'));
-    expect(lastAlert()).toMatchObject({ title: 'Confirmation', message: 'Are you sure you want to delete the group?', options: { cancelable: false } });
+    expect(lastAlert()).toMatchObject({
+      title: 'Confirmation',
+      message: 'Are you sure you want to delete the group?',
+      options: { cancelable: false },
+    });
     expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
     pressAlertButton('Yes');
     await act(() => flush());
@@ -128,7 +146,9 @@ describe('going back from the settings', () => {
   });
 
   it('a removed member stays removed when the settings are opened again from the conversation', async () => {
-    fetchMock.on('DELETE', /group\/7\/user\/8$/, { body: { success: true, group: { ...group, members: group.members.slice(0, 2) } } });
+    fetchMock.on('DELETE', /group\/7\/user\/8$/, {
+      body: { success: true, group: { ...group, members: group.members.slice(0, 2) } },
+    });
     const { navigation } = await renderScreen('ChatMessages', ChatMessages as never, { group }, [
       { name: 'ChatSettings', component: ChatSettings as never },
       stubRoute('ChatGroups'),

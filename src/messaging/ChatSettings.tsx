@@ -57,7 +57,9 @@ export function ChatSettings() {
         accessibilityLabel: 'Back to the conversation',
       }}
     >
-      {!isAuthorized && <SignedOutPanel onLogin={() => navigateTo(navigation, 'Login')} testID="chatSettings" />}
+      {!isAuthorized && (
+        <SignedOutPanel onLogin={() => navigateTo(navigation, 'Login')} testID="chatSettings" />
+      )}
       {isAuthorized && userId !== null && contacts.length > 0 && (
         <View style={styles.body}>
           <SectionList
@@ -72,7 +74,13 @@ export function ChatSettings() {
               </View>
             )}
             renderItem={({ item }) => (
-              <Pressable style={styles.row} onPress={() => choose(item)} testID={`chatSettings.action.${item.code}`} accessibilityRole="button" accessibilityLabel={item.text}>
+              <Pressable
+                style={styles.row}
+                onPress={() => choose(item)}
+                testID={`chatSettings.action.${item.code}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.text}
+              >
                 <Text style={styles.actionText}>{item.text}</Text>
               </Pressable>
             )}
@@ -87,7 +95,9 @@ export function ChatSettings() {
               <View style={[Globals.listStyles.SectionHeaderStyle, styles.membersHeader]}>
                 <Text style={Globals.listStyles.TextSectionHeader}>{section.title}</Text>
                 <Pressable
-                  onPress={() => routeGroup && navigateTo(navigation, 'AddParticipants', { group: routeGroup })}
+                  onPress={() =>
+                    routeGroup && navigateTo(navigation, 'AddParticipants', { group: routeGroup })
+                  }
                   testID="chatSettings.addMembers"
                   accessibilityRole="button"
                   accessibilityLabel="Add members"
@@ -148,7 +158,15 @@ const styles = StyleSheet.create({
   // The actions take their own height; the members scroll in what is left above the tab bar.
   actions: { flexGrow: 0 },
   members: { flex: 1 },
-  row: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#C8C8C8' },
+  row: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#C8C8C8',
+  },
   actionText: { color: 'black', fontSize: 16 },
   membersHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   avatar: { width: '15%' },

@@ -19,7 +19,8 @@ import { useContacts } from './useContacts';
 export function ContactList() {
   const navigation = useNavigation<NavigationProp<TabParamList, 'Contacts'>>();
   const contacts = useContacts(navigation);
-  const { sectionData, showList, isAuthorized, createNew, contactInfo, msgError, spinner, refreshing } = contacts;
+  const { sectionData, showList, isAuthorized, createNew, contactInfo, msgError, spinner, refreshing } =
+    contacts;
 
   const deleteRequest = (row: ContactRow) => {
     showTitledAlert(
@@ -42,17 +43,31 @@ export function ContactList() {
     <ContentArea
       rightComponent={
         isAuthorized
-          ? { icon: 'person-add', color: '#FFFFFF', underlayColor: Globals.purpleColor, onPress: contacts.openDialogKeeping, testID: 'contacts.add', accessibilityLabel: 'Add a contact' }
+          ? {
+              icon: 'person-add',
+              color: '#FFFFFF',
+              underlayColor: Globals.purpleColor,
+              onPress: contacts.openDialogKeeping,
+              testID: 'contacts.add',
+              accessibilityLabel: 'Add a contact',
+            }
           : undefined
       }
     >
       {!isAuthorized && <SignedOutPanel onLogin={() => navigateTo(navigation, 'Login')} testID="contacts" />}
       {isAuthorized && !showList && (
         <View style={styles.empty} testID="contacts.empty">
-          <Pressable onPress={contacts.openDialogCleared} testID="contacts.empty.add" accessibilityRole="button" accessibilityLabel="Add your first contact">
+          <Pressable
+            onPress={contacts.openDialogCleared}
+            testID="contacts.empty.add"
+            accessibilityRole="button"
+            accessibilityLabel="Add your first contact"
+          >
             <MaterialIcons name="person-add" size={76} color={Globals.inactiveGrayColor} />
           </Pressable>
-          <Text style={styles.emptyText}>{'Start by adding your first \n contact to your address book.'}</Text>
+          <Text style={styles.emptyText}>
+            {'Start by adding your first \n contact to your address book.'}
+          </Text>
         </View>
       )}
       {isAuthorized && showList && (

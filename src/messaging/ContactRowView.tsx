@@ -57,7 +57,11 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               accessibilityLabel={row.icon === 'forum' ? `Chat with ${row.name}` : row.icon}
               hitSlop={8}
             >
-              <MaterialIcons name={glyph(row.icon)} size={26} color={row.icon === 'timer' ? Globals.purpleColor : '#858585'} />
+              <MaterialIcons
+                name={glyph(row.icon)}
+                size={26}
+                color={row.icon === 'timer' ? Globals.purpleColor : '#858585'}
+              />
             </Pressable>
           )}
           {!!row.icon1 && !row.pending && (

@@ -21,9 +21,28 @@ type Props = {
 };
 
 /** The one-field dialogs of the messaging screens: a text, an error line, a field and "Continue". */
-export function InputDialog({ visible, title, intro, error, value, placeholder, icon, onChangeText, onContinue, onClose, testID }: Props) {
+export function InputDialog({
+  visible,
+  title,
+  intro,
+  error,
+  value,
+  placeholder,
+  icon,
+  onChangeText,
+  onContinue,
+  onClose,
+  testID,
+}: Props) {
   return (
-    <Dialog visible={visible} title={title} onTouchOutside={onClose} onRequestClose={onClose} contentStyle={styles.noPadding} testID={testID}>
+    <Dialog
+      visible={visible}
+      title={title}
+      onTouchOutside={onClose}
+      onRequestClose={onClose}
+      contentStyle={styles.noPadding}
+      testID={testID}
+    >
       {intro}
       {error !== undefined && (
         <Text style={[styles.error, error !== '' && styles.errorSpace]} testID={`${testID}.error`}>
@@ -32,7 +51,14 @@ export function InputDialog({ visible, title, intro, error, value, placeholder, 
       )}
       <View style={Globals.dialogStyles.ContainerInput}>
         <View style={Globals.dialogStyles.SectionInput}>
-          {icon && <MaterialIcons name={icon} size={16} color={Globals.purpleColor} style={Globals.dialogStyles.ImageInput} />}
+          {icon && (
+            <MaterialIcons
+              name={icon}
+              size={16}
+              color={Globals.purpleColor}
+              style={Globals.dialogStyles.ImageInput}
+            />
+          )}
           <TextInput
             style={[Globals.dialogStyles.TextInput, styles.field]}
             placeholder={placeholder}

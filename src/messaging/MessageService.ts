@@ -3,7 +3,12 @@ import { isObject } from '../backend/read';
 import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
 import { Analytics } from '../backend/Analytics';
-import { readLegacyGroups, toChatMessages, type ChatMessage, type LegacyGroup } from '../backend/messagingRecords';
+import {
+  readLegacyGroups,
+  toChatMessages,
+  type ChatMessage,
+  type LegacyGroup,
+} from '../backend/messagingRecords';
 import { pathWith, REFUSED_ID } from './serviceErrors';
 
 const noop = () => {};
@@ -28,7 +33,13 @@ export const MessageService = {
   loadMessagesFromGroupCheckRead(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
     const path = pathWith('api/group/', { id: groupId }, '/messages');
     if (path === null) return;
-    Request.main(path, null, tracked('messages_view_group', (a) => success(toChatMessages(a))), ignore, 'GET');
+    Request.main(
+      path,
+      null,
+      tracked('messages_view_group', (a) => success(toChatMessages(a))),
+      ignore,
+      'GET',
+    );
   },
 
   /** Without a failure continuation a failed send is only logged. */
@@ -38,13 +49,22 @@ export const MessageService = {
       refused('sendMessageToGroup');
       return void failure?.(REFUSED_ID);
     }
-    Request.post(path, { body: text }, tracked('messages_sent', () => success()), failure);
+    Request.post(
+      path,
+      { body: text },
+      tracked('messages_sent', () => success()),
+      failure,
+    );
   },
 
   deleteMessage(messageId: unknown, success: () => void = noop): void {
     const path = pathWith('messages/', { id: messageId });
     if (path === null) return refused('deleteMessage');
-    Request.delete(path, null, tracked('message_deleted', () => success()));
+    Request.delete(
+      path,
+      null,
+      tracked('message_deleted', () => success()),
+    );
   },
 
   /** The answer carries `error` when the server refused the invitation. */
@@ -72,7 +92,12 @@ export const MessageService = {
     Request.get(path, null, success);
   },
 
-  addUserToGroup(groupId: unknown, user: unknown, success: (added: boolean) => void = noop, failure?: OnFailure): void {
+  addUserToGroup(
+    groupId: unknown,
+    user: unknown,
+    success: (added: boolean) => void = noop,
+    failure?: OnFailure,
+  ): void {
     const path = pathWith('group/', { id: groupId }, '/user');
     if (path === null) return void failure?.({ error: 'Something went wrong. Please try again.' });
     Request.post(
@@ -86,17 +111,25 @@ export const MessageService = {
   removeUserFromGroup(groupId: unknown, email: string, success: () => void = () => {}): void {
     const path = pathWith('group/', { id: groupId }, '/user');
     if (path === null) return;
-    Request.delete(path, { email }, tracked('messages_remove_user_from_group', () => success()), ignore);
+    Request.delete(
+      path,
+      { email },
+      tracked('messages_remove_user_from_group', () => success()),
+      ignore,
+    );
   },
 
   loadMessagesFromGroup(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
     const path = pathWith('group/', { id: groupId }, '/messages');
     if (path === null) return refused('loadMessagesFromGroup');
-    Request.get(path, null, tracked('messages_view_group', (a) => success(toChatMessages(a))));
+    Request.get(
+      path,
+      null,
+      tracked('messages_view_group', (a) => success(toChatMessages(a))),
+    );
   },
 
   isValidEmail(text: string): boolean {
     return typeof text === 'string' && text.includes('@');
   },
 };
-

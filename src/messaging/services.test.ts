@@ -26,30 +26,102 @@ type Case = [string, () => void, string, string, unknown];
 describe('requests', () => {
   const cases: Case[] = [
     ['loadContacts', () => ContactService.loadContacts(), 'GET', 'api/contacts', undefined],
-    ['loadContactsGrouped(null)', () => ContactService.loadContactsGrouped(null), 'GET', 'api/contact/grouped', undefined],
-    ['loadContactsGrouped(9)', () => ContactService.loadContactsGrouped(9), 'GET', 'api/contact/grouped?groupId=9', undefined],
-    ['addContact', () => ContactService.addContact(' a@b.c ', undefined, jest.fn()), 'POST', 'api/contacts', { contact: ' a@b.c ' }],
+    [
+      'loadContactsGrouped(null)',
+      () => ContactService.loadContactsGrouped(null),
+      'GET',
+      'api/contact/grouped',
+      undefined,
+    ],
+    [
+      'loadContactsGrouped(9)',
+      () => ContactService.loadContactsGrouped(9),
+      'GET',
+      'api/contact/grouped?groupId=9',
+      undefined,
+    ],
+    [
+      'addContact',
+      () => ContactService.addContact(' a@b.c ', undefined, jest.fn()),
+      'POST',
+      'api/contacts',
+      { contact: ' a@b.c ' },
+    ],
     ['acceptInvitation', () => ContactService.acceptInvitation(4), 'PUT', 'api/contact/4/accept', {}],
     ['rejectInvitation', () => ContactService.rejectInvitation(4), 'PUT', 'api/contact/4/reject', {}],
     ['deleteInvitation', () => ContactService.deleteInvitation(4), 'DELETE', 'api/contacts/4', {}],
-    ['acceptRequestByUrl', () => ContactService.acceptRequestByUrl('Ab_9-x'), 'PUT', 'api/contact/Ab_9-x/accept-request', {}],
+    [
+      'acceptRequestByUrl',
+      () => ContactService.acceptRequestByUrl('Ab_9-x'),
+      'PUT',
+      'api/contact/Ab_9-x/accept-request',
+      {},
+    ],
     ['loadGroups', () => GroupService.loadGroups(), 'GET', 'api/v1/user/groups/grouped', undefined],
-    ['create', () => GroupService.create([2, 3], 'Home'), 'POST', 'api/v1/group/create', { users: [2, 3], topic: 'Home' }],
+    [
+      'create',
+      () => GroupService.create([2, 3], 'Home'),
+      'POST',
+      'api/v1/group/create',
+      { users: [2, 3], topic: 'Home' },
+    ],
     ['updateTopic', () => GroupService.updateTopic(7, ''), 'POST', 'api/v1/group/7', { topic: '' }],
     ['addParticipants', () => GroupService.addParticipants(7, [5]), 'POST', 'api/v1/group/7', { users: [5] }],
-    ['removeParticipant', () => GroupService.removeParticipant(7, 5), 'DELETE', 'api/v1/group/7/user/5', null],
+    [
+      'removeParticipant',
+      () => GroupService.removeParticipant(7, 5),
+      'DELETE',
+      'api/v1/group/7/user/5',
+      null,
+    ],
     ['leave', () => GroupService.leave(7), 'DELETE', 'api/v1/group/7/leave', null],
     ['remove', () => GroupService.remove(7), 'DELETE', 'api/v1/group/7', null],
-    ['loadMessagesFromGroupCheckRead', () => MessageService.loadMessagesFromGroupCheckRead(7), 'GET', 'api/group/7/messages', undefined],
-    ['sendMessageToGroup', () => MessageService.sendMessageToGroup('hi', 7), 'POST', 'api/v1/group/7/message', { body: 'hi' }],
+    [
+      'loadMessagesFromGroupCheckRead',
+      () => MessageService.loadMessagesFromGroupCheckRead(7),
+      'GET',
+      'api/group/7/messages',
+      undefined,
+    ],
+    [
+      'sendMessageToGroup',
+      () => MessageService.sendMessageToGroup('hi', 7),
+      'POST',
+      'api/v1/group/7/message',
+      { body: 'hi' },
+    ],
     ['deleteMessage', () => MessageService.deleteMessage(11), 'DELETE', 'api/v1/messages/11', null],
-    ['joinGroup', () => MessageService.joinGroup('tok'), 'POST', 'api/v1/group/join', { encrypted_group_id: 'tok' }],
+    [
+      'joinGroup',
+      () => MessageService.joinGroup('tok'),
+      'POST',
+      'api/v1/group/join',
+      { encrypted_group_id: 'tok' },
+    ],
     ['legacy loadGroups', () => MessageService.loadGroups(), 'GET', 'api/v1/user/groups', undefined],
     ['createNewGroup', () => MessageService.createNewGroup(), 'POST', 'api/v1/group', {}],
     ['loadGroup', () => MessageService.loadGroup(7), 'GET', 'api/v1/group/7', undefined],
-    ['addUserToGroup', () => MessageService.addUserToGroup(7, 'x@y.z'), 'POST', 'api/v1/group/7/user', { user: 'x@y.z' }],
-    ['removeUserFromGroup', () => MessageService.removeUserFromGroup(7, 'x@y.z'), 'DELETE', 'api/v1/group/7/user', { email: 'x@y.z' }],
-    ['loadMessagesFromGroup', () => MessageService.loadMessagesFromGroup(7), 'GET', 'api/v1/group/7/messages', undefined],
+    [
+      'addUserToGroup',
+      () => MessageService.addUserToGroup(7, 'x@y.z'),
+      'POST',
+      'api/v1/group/7/user',
+      { user: 'x@y.z' },
+    ],
+    [
+      'removeUserFromGroup',
+      () => MessageService.removeUserFromGroup(7, 'x@y.z'),
+      'DELETE',
+      'api/v1/group/7/user',
+      { email: 'x@y.z' },
+    ],
+    [
+      'loadMessagesFromGroup',
+      () => MessageService.loadMessagesFromGroup(7),
+      'GET',
+      'api/v1/group/7/messages',
+      undefined,
+    ],
   ];
 
   it.each(cases)('%s sends its method, path, body and the token', async (_name, call, method, path, body) => {
@@ -62,35 +134,31 @@ describe('requests', () => {
     expect(sent[0].headers.Authorization).toBe('Bearer t');
   });
 
-  it.each([
-    ['../x'],
-    ['%2E%2E'],
-    ['a/b'],
-    [''],
-    [null],
-    [{ id: 3 }],
-  ])('an id %p that is not a plain token sends nothing anywhere', async (bad) => {
-    const textFailure = jest.fn();
-    ContactService.acceptInvitation(bad, undefined, textFailure);
-    ContactService.rejectInvitation(bad);
-    ContactService.deleteInvitation(bad);
-    ContactService.acceptRequestByUrl(bad);
-    GroupService.updateTopic(bad, 'x', undefined, textFailure);
-    GroupService.addParticipants(bad, [1], undefined, textFailure);
-    GroupService.removeParticipant(7, bad);
-    GroupService.leave(bad);
-    GroupService.remove(bad);
-    MessageService.loadMessagesFromGroupCheckRead(bad);
-    MessageService.sendMessageToGroup('hi', bad);
-    MessageService.deleteMessage(bad);
-    MessageService.loadGroup(bad);
-    MessageService.removeUserFromGroup(bad, 'a@b');
-    MessageService.loadMessagesFromGroup(bad);
-    await flush();
-    expect(sent).toHaveLength(0);
-    expect(textFailure).toHaveBeenCalledTimes(3);
-    expect(textFailure).toHaveBeenCalledWith('Something went wrong. Please try again.');
-  });
+  it.each([['../x'], ['%2E%2E'], ['a/b'], [''], [null], [{ id: 3 }]])(
+    'an id %p that is not a plain token sends nothing anywhere',
+    async (bad) => {
+      const textFailure = jest.fn();
+      ContactService.acceptInvitation(bad, undefined, textFailure);
+      ContactService.rejectInvitation(bad);
+      ContactService.deleteInvitation(bad);
+      ContactService.acceptRequestByUrl(bad);
+      GroupService.updateTopic(bad, 'x', undefined, textFailure);
+      GroupService.addParticipants(bad, [1], undefined, textFailure);
+      GroupService.removeParticipant(7, bad);
+      GroupService.leave(bad);
+      GroupService.remove(bad);
+      MessageService.loadMessagesFromGroupCheckRead(bad);
+      MessageService.sendMessageToGroup('hi', bad);
+      MessageService.deleteMessage(bad);
+      MessageService.loadGroup(bad);
+      MessageService.removeUserFromGroup(bad, 'a@b');
+      MessageService.loadMessagesFromGroup(bad);
+      await flush();
+      expect(sent).toHaveLength(0);
+      expect(textFailure).toHaveBeenCalledTimes(3);
+      expect(textFailure).toHaveBeenCalledWith('Something went wrong. Please try again.');
+    },
+  );
 
   it('encodes the group id of the grouped contacts as a query value', async () => {
     fetchMock.on('GET', /.*/, { body: {} });
@@ -135,12 +203,18 @@ describe('failure kinds', () => {
   ])('%s alerts "Alert" with the text, skips success, then runs the clean-up', async (_n, call) => {
     fetchMock.on('GET', /.*/, { status: 403, body: { error: 'Only the owner of the group can do that.' } });
     fetchMock.on('PUT', /.*/, { status: 403, body: { error: 'Only the owner of the group can do that.' } });
-    fetchMock.on('DELETE', /.*/, { status: 403, body: { error: 'Only the owner of the group can do that.' } });
+    fetchMock.on('DELETE', /.*/, {
+      status: 403,
+      body: { error: 'Only the owner of the group can do that.' },
+    });
     const s = jest.fn();
     const f = jest.fn(() => expect(shownAlerts).toHaveLength(1));
     call(s, f);
     await flush();
-    expect(lastAlert()).toMatchObject({ title: 'Alert', message: 'Only the owner of the group can do that.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Alert',
+      message: 'Only the owner of the group can do that.',
+    });
     expect(s).not.toHaveBeenCalled();
     expect(f).toHaveBeenCalledTimes(1);
   });
@@ -240,8 +314,18 @@ describe('analytics and answers', () => {
     MessageService.loadMessagesFromGroupCheckRead(6, (m) => got.push(m));
     await flush();
     expect(got[0]).toEqual([
-      { _id: 9, text: 'late', createdAt: new Date('2024-03-05T14:05:00Z'), user: { _id: 3, name: 'Bo', initials: 'BO' } },
-      { _id: 2, text: 'early', createdAt: new Date('2024-03-05T14:05:00Z'), user: { _id: 3, name: 'Bo', initials: 'BO' } },
+      {
+        _id: 9,
+        text: 'late',
+        createdAt: new Date('2024-03-05T14:05:00Z'),
+        user: { _id: 3, name: 'Bo', initials: 'BO' },
+      },
+      {
+        _id: 2,
+        text: 'early',
+        createdAt: new Date('2024-03-05T14:05:00Z'),
+        user: { _id: 3, name: 'Bo', initials: 'BO' },
+      },
     ]);
     expect((got[1] as { text: string }[]).map((m) => m.text)).toEqual(['b', 'a']);
     expect(got[2]).toEqual([]);
@@ -263,7 +347,16 @@ describe('analytics and answers', () => {
     const me = { id: 5, name: 'Ana', email: 'a@x.y', phone_number: null, allow_calls: false };
     fetchMock.on('GET', /user\/groups$/, {
       body: [
-        { id: 1, user_id: 5, created_at: '2024-03-05T14:05:00Z', users: [me, { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true }, { id: 7, name: 'Cy', allow_calls: 1 }] },
+        {
+          id: 1,
+          user_id: 5,
+          created_at: '2024-03-05T14:05:00Z',
+          users: [
+            me,
+            { id: '6', name: 'Bo', email: 'b@x.y', phone_number: '555', allow_calls: true },
+            { id: 7, name: 'Cy', allow_calls: 1 },
+          ],
+        },
         { id: 2, user_id: 5, created_at: '2024-11-25T09:30:00Z', users: [me] },
       ],
     });

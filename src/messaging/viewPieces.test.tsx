@@ -18,7 +18,10 @@ describe('Avatar', () => {
     await render(<Avatar {...props} />);
     expect(!!screen.queryByTestId('avatar.picture')).toBe(picture);
     expect(!!screen.queryByTestId('avatar.initials')).toBe(initials);
-    if (initials) expect(screen.getByTestId('avatar.initials')).toHaveTextContent((props as { initials?: string }).initials ?? '');
+    if (initials)
+      expect(screen.getByTestId('avatar.initials')).toHaveTextContent(
+        (props as { initials?: string }).initials ?? '',
+      );
   });
 });
 

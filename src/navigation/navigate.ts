@@ -40,7 +40,11 @@ export function navigateTo<N extends RouteName>(
     // Not initial: a stack made by this call keeps its first screen under the route, so Back
     // returns there and closes the route rather than opening the first screen over it.
     tabsNav.dispatch(
-      CommonActions.navigate(tab, { screen: name, params, merge: true, pop: true, initial: false }, { merge: true }),
+      CommonActions.navigate(
+        tab,
+        { screen: name, params, merge: true, pop: true, initial: false },
+        { merge: true },
+      ),
     );
   }
 }

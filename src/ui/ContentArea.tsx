@@ -15,14 +15,7 @@ type Props = {
 };
 
 /** The frame of every tab and stack screen: status bar, purple band, top bar, content. */
-export function ContentArea({
-  leftComponent,
-  title,
-  rightComponent,
-  hideHeader,
-  children,
-  testID,
-}: Props) {
+export function ContentArea({ leftComponent, title, rightComponent, hideHeader, children, testID }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="light" />

@@ -62,7 +62,12 @@ export function Dialog({
   // The empty areas above and below the box close it only when the caller asks for that.
   const outside = (where: string) =>
     onTouchOutside ? (
-      <Pressable style={styles.space} onPress={onTouchOutside} testID={`${testID}.outside.${where}`} accessibilityLabel="Close" />
+      <Pressable
+        style={styles.space}
+        onPress={onTouchOutside}
+        testID={`${testID}.outside.${where}`}
+        accessibilityLabel="Close"
+      />
     ) : (
       <View style={styles.space} />
     );
@@ -111,7 +116,14 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   overlay: { flex: 1, backgroundColor: '#000000AA', padding: 24 },
   space: { flex: 1 },
-  box: { backgroundColor: '#fff', width: '100%', maxHeight: '100%', elevation: 4, shadowOpacity: 0.2, shadowRadius: 4 },
+  box: {
+    backgroundColor: '#fff',
+    width: '100%',
+    maxHeight: '100%',
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
   title: { fontSize: 20, color: '#000000DD', marginTop: 24, marginHorizontal: 24, marginBottom: 0 },
   content: { width: '100%', flexShrink: 1, padding: 24, paddingTop: 20 },
   buttons: { width: '100%', paddingLeft: 24, paddingTop: 8, paddingRight: 8, paddingBottom: 8 },

@@ -2,7 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import * as data from '../accountData.ts';
 import { currentUser, issueToken, profile, requireUser, revokeOtherTokens, revokeToken } from '../auth.ts';
-import { HttpError, accountRefusal, asObj, clean, cleanName, isObj, looksLikeEmail, looksLikePhone, toInt, type Obj, type Params, type Query } from '../http.ts';
+import {
+  HttpError,
+  accountRefusal,
+  asObj,
+  clean,
+  cleanName,
+  isObj,
+  looksLikeEmail,
+  looksLikePhone,
+  toInt,
+  type Obj,
+  type Params,
+  type Query,
+} from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { searchMeetings, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
@@ -22,8 +35,10 @@ function readName(v: unknown, errors: Errors): string | undefined {
 
 function readPassword(v: unknown, errors: Errors): string | undefined {
   if (typeof v !== 'string' || v === '') errors.password = ['The password field is required.'];
-  else if (v.length < PASSWORD_MIN) errors.password = [`The password must be at least ${PASSWORD_MIN} characters.`];
-  else if (v.length > PASSWORD_MAX) errors.password = [`The password may not be greater than ${PASSWORD_MAX} characters.`];
+  else if (v.length < PASSWORD_MIN)
+    errors.password = [`The password must be at least ${PASSWORD_MIN} characters.`];
+  else if (v.length > PASSWORD_MAX)
+    errors.password = [`The password may not be greater than ${PASSWORD_MAX} characters.`];
   else return v;
 }
 
@@ -74,28 +89,51 @@ export function accountRoutes(ctx: Ctx) {
       const errors: Errors = {};
       const name = readName(body.name, errors);
       let email: string | undefined;
-      if (typeof body.email !== 'string' || body.email.trim() === '') errors.email = ['The email field is required.'];
-      else if (!looksLikeEmail(body.email.trim())) errors.email = ['The email must be a valid email address.'];
+      if (typeof body.email !== 'string' || body.email.trim() === '')
+        errors.email = ['The email field is required.'];
+      else if (!looksLikeEmail(body.email.trim()))
+        errors.email = ['The email must be a valid email address.'];
       else if (data.emailTaken(db, body.email.trim())) errors.email = ['The email has already been taken.'];
       else email = body.email.trim();
       const password = readPassword(body.password, errors);
-      if (typeof body.c_password !== 'string' || body.c_password === '') errors.c_password = ['The c password field is required.'];
-      else if (password !== undefined && body.c_password !== password) errors.c_password = ['The c password and password must match.'];
+      if (typeof body.c_password !== 'string' || body.c_password === '')
+        errors.c_password = ['The c password field is required.'];
+      else if (password !== undefined && body.c_password !== password)
+        errors.c_password = ['The c password and password must match.'];
       const phone = readPhone(body.phone_number, errors);
-      const allow = body.allow_calls === undefined || body.allow_calls === null ? false : readAllowCalls(body.allow_calls, errors);
-      if (Object.keys(errors).length || !name || !email || !password || phone === undefined || allow === undefined) {
+      const allow =
+        body.allow_calls === undefined || body.allow_calls === null
+          ? false
+          : readAllowCalls(body.allow_calls, errors);
+      if (
+        Object.keys(errors).length ||
+        !name ||
+        !email ||
+        !password ||
+        phone === undefined ||
+        allow === undefined
+      ) {
         return reply.code(422).send({ error: errors });
       }
       const hash = await hashPassword(password);
       const created = db.tx(() => {
         // Checked again inside the transaction: two registrations may race past the first test.
         if (data.emailTaken(db, email)) return null;
-        const id = data.createUser(db, { name, email, phone, allowCalls: allow, passwordHash: hash, at: ctx.now().toISOString() });
+        const id = data.createUser(db, {
+          name,
+          email,
+          phone,
+          allowCalls: allow,
+          passwordHash: hash,
+          at: ctx.now().toISOString(),
+        });
         return { id, token: issueToken(ctx, id) };
       });
       if (!created) return reply.code(422).send({ error: { email: ['The email has already been taken.'] } });
       req.log.info({ user: created.id }, 'registered');
-      return reply.code(201).send({ success: { token: created.token, ...profile(ctx, userById(created.id)) } });
+      return reply
+        .code(201)
+        .send({ success: { token: created.token, ...profile(ctx, userById(created.id)) } });
     });
 
     app.post('/logout', async (req) => {
@@ -109,7 +147,8 @@ export function accountRoutes(ctx: Ctx) {
     app.put('/v1/me', async (req, reply) => {
       const user = requireUser(ctx, req);
       const body = isObj(req.body) ? req.body : null;
-      if (!body || !isObj(body.data)) return reply.code(422).send({ errors: { data: ['Send the changes inside "data".'] } });
+      if (!body || !isObj(body.data))
+        return reply.code(422).send({ errors: { data: ['Send the changes inside "data".'] } });
       const sent = body.data;
       const errors: Errors = {};
       const changes: data.ProfileChanges = {};
@@ -143,7 +182,9 @@ export function accountRoutes(ctx: Ctx) {
       return data.categories(db, typeof org === 'string' ? org.trim() : '');
     });
 
-    app.get('/banners', async () => data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })));
+    app.get('/banners', async () =>
+      data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })),
+    );
 
     app.post<Params<'id'>>('/banners/:id/views', async (req) => {
       const id = toInt(req.params.id);
@@ -152,7 +193,9 @@ export function accountRoutes(ctx: Ctx) {
       return counted;
     });
 
-    app.get<Query<'lat' | 'lon' | 'radius' | 'organization_id' | 'category_id' | 'days_of_week' | 'time_of_day'>>('/v1/events/search', async (req) => {
+    app.get<
+      Query<'lat' | 'lon' | 'radius' | 'organization_id' | 'category_id' | 'days_of_week' | 'time_of_day'>
+    >('/v1/events/search', async (req) => {
       const q = req.query;
       const lat = Number(q.lat);
       const lon = Number(q.lon);
@@ -160,7 +203,8 @@ export function accountRoutes(ctx: Ctx) {
       if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
         throw new HttpError(422, { errors: { lat: ['lat and lon must be a position.'] } });
       }
-      if (!Number.isFinite(radius) || radius <= 0) throw new HttpError(422, { errors: { radius: ['radius must be a positive number.'] } });
+      if (!Number.isFinite(radius) || radius <= 0)
+        throw new HttpError(422, { errors: { radius: ['radius must be a positive number.'] } });
       const c: Criteria = { center: { lat, lon }, miles: Math.min(radius, 500) };
       if (typeof q.organization_id === 'string' && q.organization_id) {
         const n = toInt(q.organization_id);
@@ -169,17 +213,22 @@ export function accountRoutes(ctx: Ctx) {
       }
       if (typeof q.category_id === 'string' && q.category_id) {
         const n = toInt(q.category_id);
-        if (n === null) throw new HttpError(422, { errors: { category_id: ['category_id must be a number.'] } });
+        if (n === null)
+          throw new HttpError(422, { errors: { category_id: ['category_id must be a number.'] } });
         c.categoryId = n;
       }
       if (typeof q.days_of_week === 'string' && q.days_of_week) {
         const d = dayIndex(q.days_of_week);
-        if (d < 0) throw new HttpError(422, { errors: { days_of_week: ['days_of_week must be a weekday name.'] } });
+        if (d < 0)
+          throw new HttpError(422, { errors: { days_of_week: ['days_of_week must be a weekday name.'] } });
         c.day = d;
       }
       if (typeof q.time_of_day === 'string' && q.time_of_day) {
         const t = parseClock(q.time_of_day);
-        if (t === null) throw new HttpError(422, { errors: { time_of_day: ['time_of_day must be a time such as 19:30.'] } });
+        if (t === null)
+          throw new HttpError(422, {
+            errors: { time_of_day: ['time_of_day must be a time such as 19:30.'] },
+          });
         c.fromMinutes = t;
       }
       return { data: searchMeetings(db, c) };
@@ -187,7 +236,11 @@ export function accountRoutes(ctx: Ctx) {
 
     app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {
       const user = currentUser(ctx, req);
-      const read = readChangeRequest({ ...pick(asObj(req.body), 'message', 'contact'), event_time_id: req.params.id, user_id: user?.id ?? 0 });
+      const read = readChangeRequest({
+        ...pick(asObj(req.body), 'message', 'contact'),
+        event_time_id: req.params.id,
+        user_id: user?.id ?? 0,
+      });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
       const id = saveChangeRequest(ctx, read.value);
       if (id === null) return reply.code(404).send({ error: 'No such meeting.' });

@@ -6,7 +6,10 @@ import { sameSecret } from '../passwords.ts';
 
 // The provider answers every refusal with status 200 and a status word; clients read the word.
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
-const invalid = (what: string) => ({ status: 'INVALID_REQUEST', error_message: `Missing the ${what} parameter.` });
+const invalid = (what: string) => ({
+  status: 'INVALID_REQUEST',
+  error_message: `Missing the ${what} parameter.`,
+});
 
 function viewport(p: Place) {
   const d = p.kind === 'city' ? 0.15 : p.kind === 'postal' ? 0.03 : 0.0015;
@@ -14,7 +17,11 @@ function viewport(p: Place) {
 }
 
 function geometry(p: Place) {
-  return { location: { lat: p.lat, lng: p.lng }, location_type: p.kind === 'address' ? 'ROOFTOP' : 'APPROXIMATE', viewport: viewport(p) };
+  return {
+    location: { lat: p.lat, lng: p.lng },
+    location_type: p.kind === 'address' ? 'ROOFTOP' : 'APPROXIMATE',
+    viewport: viewport(p),
+  };
 }
 
 export function mapsRoutes(ctx: Ctx) {
@@ -62,7 +69,10 @@ export function mapsRoutes(ctx: Ctx) {
             reference: p.place_id,
             structured_formatting: {
               main_text: p.main,
-              main_text_matched_substrings: at >= 0 && at < p.main.length ? [{ length: Math.min(input.trim().length, p.main.length - at), offset: at }] : [],
+              main_text_matched_substrings:
+                at >= 0 && at < p.main.length
+                  ? [{ length: Math.min(input.trim().length, p.main.length - at), offset: at }]
+                  : [],
               secondary_text: p.secondary,
             },
             terms,

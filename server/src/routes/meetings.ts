@@ -5,7 +5,14 @@ import { currentUser } from '../auth.ts';
 import { attendanceRefusal } from '../attendanceRules.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
-import { MEETING_COLUMNS, getMeeting, meetingJson, searchMeetings, type Criteria, type MeetingRow } from '../meetingsData.ts';
+import {
+  MEETING_COLUMNS,
+  getMeeting,
+  meetingJson,
+  searchMeetings,
+  type Criteria,
+  type MeetingRow,
+} from '../meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
@@ -30,7 +37,14 @@ function idParam(v: unknown, what: string): number {
 
 /** An empty text, 0 or "0" is "no constraint", even with its flag on. */
 function isEmptyCriterion(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === '0' || (typeof v === 'string' && v.trim() === '');
+  return (
+    v === undefined ||
+    v === null ||
+    v === '' ||
+    v === 0 ||
+    v === '0' ||
+    (typeof v === 'string' && v.trim() === '')
+  );
 }
 
 function textCriterion(b: Obj, flag: string, field: string): string | undefined {
@@ -140,7 +154,8 @@ export function meetingsRoutes(ctx: Ctx) {
     if (a.user_id !== me) throw bad(NOT_YOURS, 403);
     return a;
   };
-  const settingZone = ctx.options.timezone && isTimeZone(ctx.options.timezone) ? ctx.options.timezone : DEFAULTS.timezone;
+  const settingZone =
+    ctx.options.timezone && isTimeZone(ctx.options.timezone) ? ctx.options.timezone : DEFAULTS.timezone;
   const zoneOf = (m: MeetingRow) => (m.timezone && isTimeZone(m.timezone) ? m.timezone : settingZone);
   const requireMeeting = (v: unknown): MeetingRow => {
     const m = getMeeting(db, idParam(v, 'event_id'));
@@ -165,12 +180,16 @@ export function meetingsRoutes(ctx: Ctx) {
     app.post('/Events/ListarEventsConFiltros', async (req) => searchMeetings(db, readFilters(bodyOf(req))));
 
     app.get('/Events/ListarComboboxCountryApp', async () =>
-      db.all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name').map((c) => ({ label: c.name, value: c.code })),
+      db
+        .all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name')
+        .map((c) => ({ label: c.name, value: c.code })),
     );
 
     app.get('/Organizations/ListarComboboxApp', async () =>
       db
-        .all<{ id: number; name: string; short_name: string }>('SELECT id, name, short_name FROM organizations ORDER BY name')
+        .all<{ id: number; name: string; short_name: string }>(
+          'SELECT id, name, short_name FROM organizations ORDER BY name',
+        )
         .map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
     );
 
@@ -179,11 +198,15 @@ export function meetingsRoutes(ctx: Ctx) {
       const user = sameMember(req, q.user, 'user');
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
-      const rows = db.all<MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }>(
+      const rows = db.all<
+        MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }
+      >(
         `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at FROM attendance a
          JOIN meetings m ON m.id = a.meeting_id LEFT JOIN organizations o ON o.id = m.organization_id
          LEFT JOIN categories c ON c.id = m.category_id WHERE a.user_id = ? AND ${
-           status === 0 ? 'a.checkout_at IS NULL ORDER BY m.day, m.minutes, a.id' : 'a.checkin_at IS NOT NULL AND a.checkout_at IS NOT NULL ORDER BY a.checkout_at DESC, a.id DESC'
+           status === 0
+             ? 'a.checkout_at IS NULL ORDER BY m.day, m.minutes, a.id'
+             : 'a.checkin_at IS NOT NULL AND a.checkout_at IS NOT NULL ORDER BY a.checkout_at DESC, a.id DESC'
          }`,
         user,
       );
@@ -206,17 +229,32 @@ export function meetingsRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const user = sameMember(req, b.user_id, 'user_id');
       const meeting = requireMeeting(b.event_id);
-      if (b.day !== undefined && b.day !== null && typeof b.day !== 'string') throw bad('day must be a weekday name.');
-      if (b.time !== undefined && b.time !== null && (typeof b.time !== 'string' || parseClock(b.time) === null)) {
+      if (b.day !== undefined && b.day !== null && typeof b.day !== 'string')
+        throw bad('day must be a weekday name.');
+      if (
+        b.time !== undefined &&
+        b.time !== null &&
+        (typeof b.time !== 'string' || parseClock(b.time) === null)
+      ) {
         throw bad('time must be a time such as 19:30.');
       }
       return db.tx(() => {
-        if (db.get('SELECT 1 FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL', user, meeting.id)) {
+        if (
+          db.get(
+            'SELECT 1 FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL',
+            user,
+            meeting.id,
+          )
+        ) {
           return { ok: false, msg: 'You are already attending this meeting.' };
         }
         const id = db.run(
           'INSERT INTO attendance (user_id, meeting_id, day, time, created_at) VALUES (?, ?, ?, ?, ?)',
-          user, meeting.id, WEEKDAYS[meeting.day], clock24(meeting.minutes), ctx.now().toISOString(),
+          user,
+          meeting.id,
+          WEEKDAYS[meeting.day],
+          clock24(meeting.minutes),
+          ctx.now().toISOString(),
         ).id;
         req.log.info({ user, meeting: meeting.id }, 'attending');
         return { ok: true, msg: 'You will attend this meeting.', id };
@@ -238,7 +276,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const status = toInt(p.status);
       if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
       // Attended is what a check-out makes; nobody can set it by hand.
-      if (status === 1 && !a.checkout_at) return { ok: false, msg: 'A meeting counts as attended only after a check-in and a check-out.' };
+      if (status === 1 && !a.checkout_at)
+        return { ok: false, msg: 'A meeting counts as attended only after a check-in and a check-out.' };
       db.run('UPDATE attendance SET status = ? WHERE id = ?', status, a.id);
       return { ok: true, msg: 'Status saved.' };
     });
@@ -248,17 +287,24 @@ export function meetingsRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const user = sameMember(req, b.user_id, 'user_id');
       const kind = b.checkin_Checkout;
-      if (kind !== 'checkin' && kind !== 'checkout') throw bad('checkin_Checkout must be "checkin" or "checkout".');
-      if (typeof b.fecha !== 'string' || stampWallMs(b.fecha) === null) throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
+      if (kind !== 'checkin' && kind !== 'checkout')
+        throw bad('checkin_Checkout must be "checkin" or "checkout".');
+      if (typeof b.fecha !== 'string' || stampWallMs(b.fecha) === null)
+        throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
       const fecha = b.fecha;
       const meeting = requireMeeting(b.event_id);
       const zone = zoneOf(meeting);
       return db.tx(() => {
         const a = db.get<AttendanceRow>(
           'SELECT * FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL ORDER BY id DESC LIMIT 1',
-          user, meeting.id,
+          user,
+          meeting.id,
         );
-        if (!a) return { ok: false, msg: 'You are not attending this meeting. Choose "I Will Attend This Meeting" first.' };
+        if (!a)
+          return {
+            ok: false,
+            msg: 'You are not attending this meeting. Choose "I Will Attend This Meeting" first.',
+          };
         const received = ctx.now();
         const refusal = attendanceRefusal(kind, meeting, a, fecha, wallClock(received, zone), zone);
         if (refusal) {
@@ -267,7 +313,12 @@ export function meetingsRoutes(ctx: Ctx) {
         }
         if (kind === 'checkin') {
           // A check-in of an earlier week that never got its check-out is replaced by today's.
-          db.run('UPDATE attendance SET checkin_at = ?, checkin_received_at = ? WHERE id = ?', fecha, received.toISOString(), a.id);
+          db.run(
+            'UPDATE attendance SET checkin_at = ?, checkin_received_at = ? WHERE id = ?',
+            fecha,
+            received.toISOString(),
+            a.id,
+          );
           return { ok: true, msg: 'You have checked in.' };
         }
         return checkOut(req, a, fecha, received);
@@ -276,7 +327,12 @@ export function meetingsRoutes(ctx: Ctx) {
 
     /** The one place an attendance becomes attended. */
     function checkOut(req: FastifyRequest, a: AttendanceRow, fecha: string, received: Date) {
-      db.run('UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, status = 1 WHERE id = ?', fecha, received.toISOString(), a.id);
+      db.run(
+        'UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, status = 1 WHERE id = ?',
+        fecha,
+        received.toISOString(),
+        a.id,
+      );
       signAttendance(ctx, a.id);
       req.log.info({ user: a.user_id, meeting: a.meeting_id }, 'attended');
       return { ok: true, msg: 'You have checked out.' };
@@ -294,7 +350,10 @@ export function meetingsRoutes(ctx: Ctx) {
       const q = req.query as Obj;
       if (toInt(q.user) === 0) return [];
       const user = sameMember(req, q.user, 'user');
-      return db.all('SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC', user);
+      return db.all(
+        'SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC',
+        user,
+      );
     });
 
     app.post('/EventChangeRequests', async (req) => {
@@ -319,7 +378,9 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.get('/Banners/ShowBannerPaidOnApp', async () => {
-      const banners = db.all<{ id: number; image_path: string; url: string }>('SELECT id, image_path, url FROM banners ORDER BY id');
+      const banners = db.all<{ id: number; image_path: string; url: string }>(
+        'SELECT id, image_path, url FROM banners ORDER BY id',
+      );
       if (!banners.length) throw bad('No banners.', 404);
       const b = banners[bannerTurn++ % banners.length];
       return { id: b.id, image_path: b.image_path, url: b.url };
@@ -331,7 +392,10 @@ export function meetingsRoutes(ctx: Ctx) {
 
     app.get('/Users/:id', async (req) => {
       const id = sameMember(req, (req.params as Obj).id, 'id');
-      const u = db.get<{ id: number; sober_since: string | null; case_number: string | null }>('SELECT id, sober_since, case_number FROM users WHERE id = ?', id);
+      const u = db.get<{ id: number; sober_since: string | null; case_number: string | null }>(
+        'SELECT id, sober_since, case_number FROM users WHERE id = ?',
+        id,
+      );
       if (!u) throw bad('No such user.', 404);
       return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
     });
@@ -353,7 +417,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const id = sameMember(req, b.id, 'id');
       const v = b.case_number;
-      if (v !== null && typeof v !== 'string' && typeof v !== 'number') throw bad('case_number must be text.');
+      if (v !== null && typeof v !== 'string' && typeof v !== 'number')
+        throw bad('case_number must be text.');
       const text = v === null ? null : clean(String(v));
       if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
       db.run('UPDATE users SET case_number = ? WHERE id = ?', text || null, id);
@@ -362,7 +427,8 @@ export function meetingsRoutes(ctx: Ctx) {
 
     // Reviewers' desk: list requests and decide on them.
     const requireAdmin = (req: FastifyRequest) => {
-      if (!keyMatches(req.headers['x-admin-key'], ctx.options.adminKey)) throw bad('A valid X-Admin-Key header is required.', 403);
+      if (!keyMatches(req.headers['x-admin-key'], ctx.options.adminKey))
+        throw bad('A valid X-Admin-Key header is required.', 403);
     };
     const table = (kind: unknown) => {
       if (kind === 'new') return 'new_requests';
@@ -397,8 +463,18 @@ export function meetingsRoutes(ctx: Ctx) {
       const id = db.run(
         `INSERT INTO meetings (title, description, address, city, province, country, latitude, longitude, day, minutes,
          organization_id, category_id, zoom_link, timezone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
-        title, text('description'), text('address'), text('city'), text('province'), text('country'),
-        lat, lon, day, minutes, text('zoom_link'), zone,
+        title,
+        text('description'),
+        text('address'),
+        text('city'),
+        text('province'),
+        text('country'),
+        lat,
+        lon,
+        day,
+        minutes,
+        text('zoom_link'),
+        zone,
       ).id;
       ctx.placesChanged();
       return { ok: true, id };
@@ -408,12 +484,23 @@ export function meetingsRoutes(ctx: Ctx) {
     app.post('/admin/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (req) => {
       requireAdmin(req);
       const b = bodyOf(req);
-      const format = b.format === undefined || b.format === 'meeting-guide' ? 'meeting-guide' : b.format === 'bmlt' ? 'bmlt' : null;
+      const format =
+        b.format === undefined || b.format === 'meeting-guide'
+          ? 'meeting-guide'
+          : b.format === 'bmlt'
+            ? 'bmlt'
+            : null;
       if (!format) throw bad('format must be "meeting-guide" or "bmlt".');
       const name = (k: string) => (typeof b[k] === 'string' && b[k] ? (b[k] as string) : undefined);
-      if (typeof b.source !== 'string' || !/^[\w.-]{1,60}$/.test(b.source)) throw bad('source must name the list (letters, digits, ".", "-", "_").');
+      if (typeof b.source !== 'string' || !/^[\w.-]{1,60}$/.test(b.source))
+        throw bad('source must name the list (letters, digits, ".", "-", "_").');
       try {
-        const report = importFeed(db, b.feed, { format, source: b.source, organization: name('organization'), timezone: name('timezone') });
+        const report = importFeed(db, b.feed, {
+          format,
+          source: b.source,
+          organization: name('organization'),
+          timezone: name('timezone'),
+        });
         ctx.placesChanged();
         return { ok: true, ...report };
       } catch (err) {
@@ -432,7 +519,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const t = table(p.kind);
       const id = idParam(p.id, 'id');
       const status = toInt(bodyOf(req).status);
-      if (status !== 0 && status !== 1 && status !== 2) throw bad('status must be 0 (pending), 1 (approved) or 2 (rejected).');
+      if (status !== 0 && status !== 1 && status !== 2)
+        throw bad('status must be 0 (pending), 1 (approved) or 2 (rejected).');
       const result = db.tx(() => {
         const r = db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
         if (!r) throw bad('No such request.', 404);
@@ -440,14 +528,25 @@ export function meetingsRoutes(ctx: Ctx) {
         if (t === 'new_requests' && status === 1 && meetingId === null) {
           const day = typeof r.day === 'string' ? dayIndex(r.day) : -1;
           const minutes = typeof r.time === 'string' ? parseClock(r.time) : null;
-          if (day < 0 || minutes === null) throw bad('The request names no day or time; set them before approving.', 422);
+          if (day < 0 || minutes === null)
+            throw bad('The request names no day or time; set them before approving.', 422);
           meetingId = db.run(
             `INSERT INTO meetings (title, description, address, city, province, postal, country, latitude, longitude, phone,
              day, minutes, organization_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            r.title as string, (r.description as string | null) ?? '', r.address as string, (r.city as string | null) ?? '',
-            (r.province as string | null) ?? '', (r.postal as string | null) ?? '', (r.country as string | null) ?? '',
-            r.latitude as number, r.longitude as number, (r.phone as string | null) ?? '', day, minutes,
-            (r.organization_id as number | null) ?? null, 1,
+            r.title as string,
+            (r.description as string | null) ?? '',
+            r.address as string,
+            (r.city as string | null) ?? '',
+            (r.province as string | null) ?? '',
+            (r.postal as string | null) ?? '',
+            (r.country as string | null) ?? '',
+            r.latitude as number,
+            r.longitude as number,
+            (r.phone as string | null) ?? '',
+            day,
+            minutes,
+            (r.organization_id as number | null) ?? null,
+            1,
           ).id;
           db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
         }

@@ -2,7 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { UserRow } from '../accountData.ts';
 import { requireUser } from '../auth.ts';
-import { HttpError, accountRefusal as fail, asObj, clean, cleanName, initials, isObj, stripControls, toInt, type Obj, type Params, type Query } from '../http.ts';
+import {
+  HttpError,
+  accountRefusal as fail,
+  asObj,
+  clean,
+  cleanName,
+  initials,
+  isObj,
+  stripControls,
+  toInt,
+  type Obj,
+  type Params,
+  type Query,
+} from '../http.ts';
 import * as data from '../messagingData.ts';
 import type { ContactLink, GroupRow, MessageRow, Person } from '../messagingData.ts';
 import { newToken } from '../passwords.ts';
@@ -22,17 +35,21 @@ const messageJson = (m: MessageRow) => ({
 });
 
 const userIds = (v: unknown): number[] => {
-  if (!Array.isArray(v) || v.length === 0 || v.length > 100) throw new HttpError(422, { errors: { users: ['Choose at least one participant.'] } });
+  if (!Array.isArray(v) || v.length === 0 || v.length > 100)
+    throw new HttpError(422, { errors: { users: ['Choose at least one participant.'] } });
   const ids = v.map(toInt);
-  if (ids.some((i) => i === null || i <= 0)) throw new HttpError(422, { errors: { users: ['Participants are given by their account ids.'] } });
+  if (ids.some((i) => i === null || i <= 0))
+    throw new HttpError(422, { errors: { users: ['Participants are given by their account ids.'] } });
   return [...new Set(ids as number[])];
 };
 
 const readTopic = (v: unknown): string => {
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new HttpError(422, { errors: { topic: ['The group name must be text.'] } });
+  if (typeof v !== 'string')
+    throw new HttpError(422, { errors: { topic: ['The group name must be text.'] } });
   const t = cleanName(v);
-  if (t.length > 100) throw new HttpError(422, { errors: { topic: ['The group name may have at most 100 characters.'] } });
+  if (t.length > 100)
+    throw new HttpError(422, { errors: { topic: ['The group name may have at most 100 characters.'] } });
   return t;
 };
 
@@ -108,12 +125,14 @@ export function messagingRoutes(ctx: Ctx) {
   };
   const requireContacts = (me: number, ids: number[]) => {
     const mine = data.approvedContactIds(db, me);
-    if (ids.some((i) => i !== me && !mine.has(i))) throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
+    if (ids.some((i) => i !== me && !mine.has(i)))
+      throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
   };
   const linkOf = (idText: string, me: number) => {
     const id = toInt(idText);
     const link = id !== null && id > 0 ? data.contactLink(db, id) : undefined;
-    if (!link || (link.requester_id !== me && link.addressee_id !== me)) throw fail(404, 'No such contact request.');
+    if (!link || (link.requester_id !== me && link.addressee_id !== me))
+      throw fail(404, 'No such contact request.');
     return link;
   };
 
@@ -123,23 +142,36 @@ export function messagingRoutes(ctx: Ctx) {
       const me = requireUser(ctx, req).id;
       const rows = data.contactLinksOf(db, me).map((l) => contactRow(l, me));
       const byName = (a: Obj, b: Obj) => String(a.name).localeCompare(String(b.name));
-      return { pending: rows.filter((r) => r.pending), approved: rows.filter((r) => !r.pending).sort(byName) };
+      return {
+        pending: rows.filter((r) => r.pending),
+        approved: rows.filter((r) => !r.pending).sort(byName),
+      };
     });
 
     app.post('/contacts', async (req, reply) => {
       const me = requireUser(ctx, req);
       const raw = asObj(req.body).contact;
-      if (typeof raw !== 'string' && typeof raw !== 'number') return reply.code(422).send({ errors: { contact: ['Enter a phone number or an e-mail address.'] } });
+      if (typeof raw !== 'string' && typeof raw !== 'number')
+        return reply.code(422).send({ errors: { contact: ['Enter a phone number or an e-mail address.'] } });
       const text = clean(String(raw));
       const key = data.addressKey(text);
-      if (key === null) return reply.code(422).send({ errors: { contact: ['Enter a valid phone number or e-mail address.'] } });
-      if (data.isOwnAddress(db, me.id, key)) return reply.code(422).send({ errors: { contact: ['That is you.'] } });
+      if (key === null)
+        return reply
+          .code(422)
+          .send({ errors: { contact: ['Enter a valid phone number or e-mail address.'] } });
+      if (data.isOwnAddress(db, me.id, key))
+        return reply.code(422).send({ errors: { contact: ['That is you.'] } });
       // The answer, its status and the work done are the same whether the address is a member's or not;
       // only the person asked learns of the request, in their own list.
       const result = data.requestContact(db, me.id, text, key, newToken(18), ctx.now);
-      if ('waiting' in result) return reply.code(422).send({ errors: { contact: ['Your request is already waiting for an answer.'] } });
+      if ('waiting' in result)
+        return reply
+          .code(422)
+          .send({ errors: { contact: ['Your request is already waiting for an answer.'] } });
       req.log.info({ user: me.id }, 'contact requested');
-      return reply.code(201).send({ success: true, contact: contactRow(data.contactLink(db, result.id)!, me.id) });
+      return reply
+        .code(201)
+        .send({ success: true, contact: contactRow(data.contactLink(db, result.id)!, me.id) });
     });
 
     app.put<Params<'id'>>('/contact/:id/accept', async (req) => {
@@ -176,7 +208,8 @@ export function messagingRoutes(ctx: Ctx) {
         const link = TOKEN.test(token) ? data.contactLinkByToken(db, token) : undefined;
         if (!link || link.status !== 'pending') return { error: 'This request link is no longer valid.' };
         if (link.requester_id === me) return { error: 'You cannot accept your own request.' };
-        if (link.addressee_id !== null && link.addressee_id !== me) return { error: 'This request was sent to someone else.' };
+        if (link.addressee_id !== null && link.addressee_id !== me)
+          return { error: 'This request was sent to someone else.' };
         data.approveLink(db, link, me);
         return { name: data.person(db, link.requester_id)?.name ?? '' };
       });
@@ -200,7 +233,12 @@ export function messagingRoutes(ctx: Ctx) {
       for (const p of people) {
         const letter = (p.name[0] ?? '#').toUpperCase();
         const key = /[A-Z]/.test(letter) ? letter : '#';
-        (sections[key] ??= []).push({ user_id: p.id, name: p.name, initials: initials(p.name), phone: visiblePhone(p) });
+        (sections[key] ??= []).push({
+          user_id: p.id,
+          name: p.name,
+          initials: initials(p.name),
+          phone: visiblePhone(p),
+        });
       }
       return sections;
     });
@@ -217,14 +255,24 @@ export function messagingRoutes(ctx: Ctx) {
       const body = asObj(req.body);
       const ids = userIds(body.users).filter((i) => i !== me.id);
       const topic = readTopic(body.topic);
-      if (!ids.length) throw new HttpError(422, { errors: { users: ['Choose at least one participant other than you.'] } });
+      if (!ids.length)
+        throw new HttpError(422, { errors: { users: ['Choose at least one participant other than you.'] } });
       requireContacts(me.id, ids);
       const solo = topic === '' && ids.length === 1;
-      if (!solo && topic === '') throw new HttpError(422, { errors: { topic: ['A group chat needs a name.'] } });
+      if (!solo && topic === '')
+        throw new HttpError(422, { errors: { topic: ['A group chat needs a name.'] } });
       const group = db.tx(() => {
         // One conversation per pair: opening a chat again returns the one that exists.
         const existing = solo ? data.soloGroupOf(db, me.id, ids[0]) : undefined;
-        return existing ?? data.createGroup(db, { name: solo ? '' : topic, owner: me.id, solo, joinToken: newToken(18) }, [me.id, ...ids], ctx.now);
+        return (
+          existing ??
+          data.createGroup(
+            db,
+            { name: solo ? '' : topic, owner: me.id, solo, joinToken: newToken(18) },
+            [me.id, ...ids],
+            ctx.now,
+          )
+        );
       });
       req.log.info({ user: me.id, group: group.id }, 'group opened');
       return reply.code(201).send({ group: groupRecord(group, me.id) });
@@ -252,7 +300,8 @@ export function messagingRoutes(ctx: Ctx) {
       const g = ownedGroup(req.params.id, me);
       const body = asObj(req.body);
       if ('users' in body) {
-        if (g.solo) throw fail(422, 'A one-to-one chat cannot take more members; start a group chat instead.');
+        if (g.solo)
+          throw fail(422, 'A one-to-one chat cannot take more members; start a group chat instead.');
         const ids = userIds(body.users).filter((i) => i !== me.id);
         requireContacts(me.id, ids);
         data.addMembers(db, g.id, ids, ctx.now);
@@ -311,9 +360,13 @@ export function messagingRoutes(ctx: Ctx) {
       const me = requireUser(ctx, req);
       const g = memberGroup(req.params.id, me);
       const text = asObj(req.body).body;
-      if (typeof text !== 'string' || text.trim() === '') throw new HttpError(422, { errors: { body: ['The message cannot be empty.'] } });
-      if (text.length > 4000) throw new HttpError(422, { errors: { body: ['A message may have at most 4000 characters.'] } });
-      return reply.code(201).send({ message: messageJson(data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)) });
+      if (typeof text !== 'string' || text.trim() === '')
+        throw new HttpError(422, { errors: { body: ['The message cannot be empty.'] } });
+      if (text.length > 4000)
+        throw new HttpError(422, { errors: { body: ['A message may have at most 4000 characters.'] } });
+      return reply
+        .code(201)
+        .send({ message: messageJson(data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)) });
     });
 
     app.delete<Params<'id'>>('/v1/messages/:id', async (req) => {
@@ -347,7 +400,12 @@ export function messagingRoutes(ctx: Ctx) {
 
     app.post('/v1/group', async (req, reply) => {
       const me = requireUser(ctx, req);
-      const g = data.createGroup(db, { name: 'New Group', owner: me.id, solo: false, joinToken: newToken(18) }, [me.id], ctx.now);
+      const g = data.createGroup(
+        db,
+        { name: 'New Group', owner: me.id, solo: false, joinToken: newToken(18) },
+        [me.id],
+        ctx.now,
+      );
       return reply.code(201).send({ group: groupRecord(g, me.id) });
     });
 
@@ -356,9 +414,15 @@ export function messagingRoutes(ctx: Ctx) {
       const g = ownedGroup(req.params.id, me);
       const u = asObj(req.body).user;
       const asId = toInt(isObj(u) ? u.id : u);
-      const target = typeof u === 'string' && u.includes('@') ? data.userIdByEmail(db, u.trim()) : asId !== null ? data.userIdById(db, asId) : undefined;
+      const target =
+        typeof u === 'string' && u.includes('@')
+          ? data.userIdByEmail(db, u.trim())
+          : asId !== null
+            ? data.userIdById(db, asId)
+            : undefined;
       // An unknown address and a stranger's answer alike, so the route cannot tell who is a member.
-      if (target === undefined) throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
+      if (target === undefined)
+        throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
       requireContacts(me.id, [target]);
       data.addMembers(db, g.id, [target], ctx.now);
       return { user: { id: target, name: data.person(db, target)?.name ?? '' } };
@@ -369,7 +433,8 @@ export function messagingRoutes(ctx: Ctx) {
       const g = ownedGroup(req.params.id, me);
       const email = asObj(req.body).email;
       const target = typeof email === 'string' ? data.userIdByEmail(db, email.trim()) : undefined;
-      if (target === undefined || !data.isMember(db, g.id, target)) throw fail(404, 'That person is not in this group.');
+      if (target === undefined || !data.isMember(db, g.id, target))
+        throw fail(404, 'That person is not in this group.');
       if (target === g.owner_id) throw fail(422, 'The owner cannot be removed; delete the group instead.');
       data.removeMember(db, g.id, target);
       return { success: true };

@@ -75,9 +75,25 @@ function linkJson(l: LinkRow, count: number) {
 // ---- the verification page ----
 
 const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** "Wednesday, December 23, 2026" from the record's own date digits. */
@@ -109,8 +125,10 @@ export const NOT_VALID_PAGE = `${HEAD}<title>Not valid · Kalvoren</title>${STYL
 
 function validPage(disclosure: Disclosure, records: AttendanceRecord[], keyId: string, code: string): string {
   const shown: string[] = [];
-  if (disclosure.first_name !== undefined) shown.push(`<dt>First name</dt><dd data-testid="verify.firstName">${esc(disclosure.first_name)}</dd>`);
-  if (disclosure.case_number !== undefined) shown.push(`<dt>Case number</dt><dd data-testid="verify.caseNumber">${esc(disclosure.case_number)}</dd>`);
+  if (disclosure.first_name !== undefined)
+    shown.push(`<dt>First name</dt><dd data-testid="verify.firstName">${esc(disclosure.first_name)}</dd>`);
+  if (disclosure.case_number !== undefined)
+    shown.push(`<dt>Case number</dt><dd data-testid="verify.caseNumber">${esc(disclosure.case_number)}</dd>`);
   const person = shown.length
     ? `<section data-testid="verify.member"><strong>Shown by the member</strong><dl>${shown.join('')}</dl></section>`
     : '';
@@ -119,7 +137,10 @@ function validPage(disclosure: Disclosure, records: AttendanceRecord[], keyId: s
     : '';
   const items = records
     .map(
-      (r, i) => `<section data-testid="verify.record.${i}"><strong data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</strong><dl>
+      (
+        r,
+        i,
+      ) => `<section data-testid="verify.record.${i}"><strong data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</strong><dl>
 <dt>Place</dt><dd data-testid="verify.record.${i}.place">${esc(r.meeting.address)}</dd>
 <dt>Date</dt><dd data-testid="verify.record.${i}.date">${esc(dateText(r.meeting.date))}</dd>
 <dt>Starts</dt><dd data-testid="verify.record.${i}.start">${esc(clockText(r.meeting.start))}</dd>
@@ -143,7 +164,10 @@ function privateHeaders(reply: FastifyReply): FastifyReply {
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'");
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+    );
 }
 
 export function verifyRoutes(ctx: Ctx) {
@@ -173,7 +197,10 @@ export function verifyRoutes(ctx: Ctx) {
   };
 
   /** The proof a code opens, checked afresh against the server's key; null for anything not valid. */
-  const proofOf = (code: string, req: FastifyRequest): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
+  const proofOf = (
+    code: string,
+    req: FastifyRequest,
+  ): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
     // Unknown and revoked codes take this one path: revoking removes the hash, so neither finds a row.
     const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE code_hash = ?', hashOf(code));
     if (!link || link.revoked_at) return null;
@@ -230,16 +257,22 @@ export function verifyRoutes(ctx: Ctx) {
         if (id === null || id <= 0) throw bad('attendance_id must be a positive whole number.');
         records = [recordOf(user, id)];
       } else {
-        if (!isDay(b.from) || !isDay(b.to)) throw bad('Give attendance_id, or from and to as dates such as 2026-12-01.');
+        if (!isDay(b.from) || !isDay(b.to))
+          throw bad('Give attendance_id, or from and to as dates such as 2026-12-01.');
         if (b.from > b.to) throw bad('from must not be after to.');
         range = { from: b.from, to: b.to };
         records = db.all<RecordRow>(
           'SELECT * FROM attendance_records WHERE user_id = ? AND meeting_date BETWEEN ? AND ? ORDER BY meeting_date, id',
-          user.id, range.from, range.to,
+          user.id,
+          range.from,
+          range.to,
         );
         if (!records.length) throw bad('You have no attended meetings with a check-out in those dates.', 404);
       }
-      const caseNumber = (db.get<{ case_number: string | null }>('SELECT case_number FROM users WHERE id = ?', user.id)?.case_number ?? '').trim();
+      const caseNumber = (
+        db.get<{ case_number: string | null }>('SELECT case_number FROM users WHERE id = ?', user.id)
+          ?.case_number ?? ''
+      ).trim();
       if (showCase && !caseNumber) throw bad('Add your case number in Settings first.', 422);
       const name = firstName(user.name);
 
@@ -260,10 +293,24 @@ export function verifyRoutes(ctx: Ctx) {
         const linkId = db.run(
           `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          user.id, hashOf(code), payload, signText(payload, key.privateKey), showName ? 1 : 0, showCase ? 1 : 0,
-          range?.from ?? null, range?.to ?? null, now,
+          user.id,
+          hashOf(code),
+          payload,
+          signText(payload, key.privateKey),
+          showName ? 1 : 0,
+          showCase ? 1 : 0,
+          range?.from ?? null,
+          range?.to ?? null,
+          now,
         ).id;
-        records.forEach((r, i) => db.run('INSERT INTO proof_link_records (link_id, record_id, position) VALUES (?, ?, ?)', linkId, r.id, i));
+        records.forEach((r, i) =>
+          db.run(
+            'INSERT INTO proof_link_records (link_id, record_id, position) VALUES (?, ?, ?)',
+            linkId,
+            r.id,
+            i,
+          ),
+        );
         return linkId;
       });
       req.log.info({ user: user.id, link: id, records: records.length }, 'proof link made');
@@ -275,10 +322,15 @@ export function verifyRoutes(ctx: Ctx) {
       const user = member(req);
       const q = req.query as Obj;
       const filter = q.attendance_id === undefined ? null : toInt(q.attendance_id);
-      if (q.attendance_id !== undefined && (filter === null || filter <= 0)) throw bad('attendance_id must be a positive whole number.');
+      if (q.attendance_id !== undefined && (filter === null || filter <= 0))
+        throw bad('attendance_id must be a positive whole number.');
       if (filter !== null) ownAttendance(user, filter);
       // An attendance without a signed record simply has no links (no record has id 0).
-      const recordId = filter === null ? null : (db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', filter)?.id ?? 0);
+      const recordId =
+        filter === null
+          ? null
+          : (db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', filter)
+              ?.id ?? 0);
       const links = db.all<LinkRow & { n: number }>(
         `SELECT l.*, (SELECT COUNT(*) FROM proof_link_records x WHERE x.link_id = l.id) AS n FROM proof_links l
          WHERE l.user_id = ? AND l.revoked_at IS NULL ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
@@ -296,7 +348,12 @@ export function verifyRoutes(ctx: Ctx) {
       const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE id = ?', id);
       if (!link) throw bad('No such link.', 404);
       if (link.user_id !== user.id) throw bad('This link is not yours.', 403);
-      if (!link.revoked_at) db.run('UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?', ctx.now().toISOString(), id);
+      if (!link.revoked_at)
+        db.run(
+          'UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?',
+          ctx.now().toISOString(),
+          id,
+        );
       return { ok: true, msg: 'The link no longer works.' };
     });
   };

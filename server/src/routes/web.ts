@@ -49,7 +49,9 @@ export function webRoutes(ctx: Ctx) {
   const pictures = new Map<string, Buffer>();
   // Tiles do not depend on the database's content, only on the map data: they sit in a folder beside it.
   const dbPath = ctx.options.dbPath;
-  const tiles = new TileStore(dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'));
+  const tiles = new TileStore(
+    dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'),
+  );
 
   /** Pictures are drawn on first request and kept; only known names are drawn, so the cache stays bounded. */
   function picture(path: string): Buffer | null {
@@ -64,12 +66,16 @@ export function webRoutes(ctx: Ctx) {
       const n = Number(m[1]);
       const b = BANNERS.find((x) => x.id === n);
       if (b || ctx.db.get('SELECT 1 FROM banners WHERE image_path = ?', path)) {
-        png = bannerPng(b?.colors[0] ?? PALETTE[n % PALETTE.length], b?.colors[1] ?? PALETTE[(n + 1) % PALETTE.length]);
+        png = bannerPng(
+          b?.colors[0] ?? PALETTE[n % PALETTE.length],
+          b?.colors[1] ?? PALETTE[(n + 1) % PALETTE.length],
+        );
       }
     } else if ((m = /^markers\/marker-(\d{1,3})\.png$/.exec(path))) {
       const n = Number(m[1]);
       const a = AD_MARKERS.find((x) => x.id === n);
-      if (a || ctx.db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path)) png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
+      if (a || ctx.db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path))
+        png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
     }
     if (png) pictures.set(path, png);
     return png;
@@ -89,16 +95,24 @@ export function webRoutes(ctx: Ctx) {
     app.get('/tiles/:z/:x/:y', async (req, reply) => {
       const p = req.params as Obj;
       const name = /^(\d{1,7})\.png$/.exec(String(p.y));
-      const [z, x, y] = [p.z, p.x, name?.[1]].map((v) => (typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN));
+      const [z, x, y] = [p.z, p.x, name?.[1]].map((v) =>
+        typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+      );
       if (!name || !(z <= MAX_ZOOM) || !(x < 2 ** z) || !(y < 2 ** z)) {
-        return reply.code(400).send({ error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.` });
+        return reply
+          .code(400)
+          .send({
+            error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.`,
+          });
       }
       const png = await tiles.get(z, x, y);
       return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(png);
     });
 
     for (const [name, p] of Object.entries(PAGES)) {
-      app.get(`/pages/${name}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(p.title, p.body)));
+      app.get(`/pages/${name}`, async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').send(page(p.title, p.body)),
+      );
     }
 
     const webDir = resolve(ctx.options.webDir ?? 'dist');
@@ -107,7 +121,14 @@ export function webRoutes(ctx: Ctx) {
       await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
     } else {
       app.get('/', async (_req, reply) =>
-        reply.type('text/html; charset=utf-8').send(page('Kalvoren server', '<p>The server is running, but the web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>')),
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            page(
+              'Kalvoren server',
+              '<p>The server is running, but the web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>',
+            ),
+          ),
       );
     }
 
@@ -119,7 +140,11 @@ export function webRoutes(ctx: Ctx) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
       if (req.method === 'OPTIONS') return reply.code(204).send();
-      const body = path.startsWith('/meetings/') ? { ok: false, msg: 'No such route.' } : path.startsWith('/maps/') ? { status: 'INVALID_REQUEST', error_message: 'No such service.' } : { error: 'No such route.' };
+      const body = path.startsWith('/meetings/')
+        ? { ok: false, msg: 'No such route.' }
+        : path.startsWith('/maps/')
+          ? { status: 'INVALID_REQUEST', error_message: 'No such service.' }
+          : { error: 'No such route.' };
       return reply.code(404).send(body);
     });
   };

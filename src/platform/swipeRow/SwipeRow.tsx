@@ -49,7 +49,14 @@ class SwipeGesture {
  * A row that slides left to show controls behind it. Touch, mouse (web) and the
  * screen reader's "open"/"close" actions all move it.
  */
-export function SwipeRow({ children, hiddenRight, rightOpenValue = -35, style, testID = 'swipeRow', accessibilityLabel }: Props) {
+export function SwipeRow({
+  children,
+  hiddenRight,
+  rightOpenValue = -35,
+  style,
+  testID = 'swipeRow',
+  accessibilityLabel,
+}: Props) {
   const enabled = hiddenRight !== undefined && hiddenRight !== null && hiddenRight !== false;
   const [open, setOpen] = useState(false);
   const [gesture] = useState(() => new SwipeGesture(setOpen));
@@ -63,7 +70,14 @@ export function SwipeRow({ children, hiddenRight, rightOpenValue = -35, style, t
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={enabled ? { expanded: open } : undefined}
-      accessibilityActions={enabled ? [{ name: 'open', label: 'Show actions' }, { name: 'close', label: 'Hide actions' }] : undefined}
+      accessibilityActions={
+        enabled
+          ? [
+              { name: 'open', label: 'Show actions' },
+              { name: 'close', label: 'Hide actions' },
+            ]
+          : undefined
+      }
       onAccessibilityAction={(e) => {
         if (!enabled) return;
         if (e.nativeEvent.actionName === 'open') moveTo(rightOpenValue);
@@ -71,7 +85,11 @@ export function SwipeRow({ children, hiddenRight, rightOpenValue = -35, style, t
       }}
     >
       {enabled && (
-        <View style={[styles.behind, { width: -rightOpenValue }]} testID={`${testID}.hidden`} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+        <View
+          style={[styles.behind, { width: -rightOpenValue }]}
+          testID={`${testID}.hidden`}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        >
           {hiddenRight}
         </View>
       )}
@@ -88,6 +106,13 @@ export function SwipeRow({ children, hiddenRight, rightOpenValue = -35, style, t
 
 const styles = StyleSheet.create({
   wrap: { overflow: 'hidden' },
-  behind: { position: 'absolute', right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  behind: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   front: { backgroundColor: '#fff' },
 });
