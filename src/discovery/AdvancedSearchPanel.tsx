@@ -187,7 +187,7 @@ export function AdvancedSearchPanel({
           <Check
             flag="byTimeRange"
             label="Find By Time Range"
-            testID="map.advanced.chkRangoHoras"
+            testID="map.advanced.timeRange"
             {...common}
             extra={
               <Pressable

@@ -63,7 +63,7 @@ describe('advanced search', () => {
     await fireEvent.press(r.getByTestId('map.advanced.chkTitle'));
     await fireEvent.changeText(r.getByTestId('map.advanced.title'), 'Hope');
     await fireEvent.press(r.getByTestId('map.advanced.chkCity'));
-    await fireEvent.press(r.getByTestId('map.advanced.chkRangoHoras'));
+    await fireEvent.press(r.getByTestId('map.advanced.timeRange'));
     await fireEvent.press(r.getByTestId('map.advanced.desde'));
     await act(async () => dateTimeDialog.confirm(new Date(2024, 0, 1, 19, 30)));
     expect(r.getByTestId('map.advanced.desde')).toHaveTextContent(/19:30 PM$/);
