@@ -85,8 +85,14 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const before = metrics.current.offset;
-    metrics.current = { offset: contentOffset.y, content: contentSize.height, view: layoutMeasurement.height };
-    const near = distance() <= reach();
+    metrics.current.offset = contentOffset.y;
+    // The sizes in a scroll event are read live and can run ahead of the layout callbacks. Taken as they
+    // are, a new row not yet reported would set the reader a row away from the end and hide its growth
+    // from onContentSizeChange, so nothing would follow it: the reader is judged against the end already
+    // reported (a shrink counts at once), and growth is followed when it is reported.
+    const { content, view } = metrics.current;
+    const end = (content > 0 ? Math.min(content, contentSize.height) : contentSize.height) - Math.max(view, layoutMeasurement.height);
+    const near = end - contentOffset.y <= reach();
     if (following.current) {
       // Moving up is the reader taking over; anything else is our scroll still under way.
       if (!near && contentOffset.y >= before - 1) return;

@@ -69,6 +69,30 @@ describe('ChatView', () => {
     expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
     expect(typeof ref.current?.scrollToBottom).toBe('function');
   });
+
+  // A scroll event reads the content live, so it can see a new row before the content size is reported.
+  it.each([
+    { row: 'a short row', grown: 1080 },
+    { row: 'a row taller than one message', grown: 1300 },
+  ])('at the end, $row seen by a scroll event before its content size is reported is still followed', async ({ grown }) => {
+    await show();
+    const list = screen.getByTestId('chat.list');
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scroll = (height: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { y: 600 }, contentSize: { height }, layoutMeasurement: { height: 400 } },
+      });
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    await fireEvent(list, 'contentSizeChange', 390, 1000);
+    await scroll(1000);
+    scrollToOffset.mockClear();
+    await scroll(grown);
+    await fireEvent(list, 'contentSizeChange', 390, grown);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: grown - 400, animated: true });
+    expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
+    scrollToOffset.mockRestore();
+  });
 });
 
 describe('ActionSheet', () => {
