@@ -26,7 +26,15 @@ const profiles = () => sent.filter((r) => r.url.endsWith('api/v1/me')).length;
 
 beforeEach(() => {
   // Only the clock's timers: React and the navigation keep their own scheduling.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   DataManager.resetForTests();
   secureValues.set('auth', JSON.stringify({ access_token: 't' }));
   storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
@@ -41,7 +49,10 @@ async function tick(ms: number) {
 }
 
 async function open(group: object = owned) {
-  const r = await renderScreen('ChatMessages', ChatMessages as never, { group }, [stubRoute('ChatGroups'), stubRoute('ChatSettings')]);
+  const r = await renderScreen('ChatMessages', ChatMessages as never, { group }, [
+    stubRoute('ChatGroups'),
+    stubRoute('ChatSettings'),
+  ]);
   await tick(0);
   return r;
 }
@@ -62,7 +73,7 @@ describe('ChatMessages', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('hands the unread count of each read\'s profile answer to the tab badge', async () => {
+  it("hands the unread count of each read's profile answer to the tab badge", async () => {
     fetchMock.reset();
     fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
     fetchMock.once('GET', /api\/v1\/me$/, { body: { id: 5, notifications_count: 2 } });
@@ -81,8 +92,18 @@ describe('ChatMessages', () => {
   });
 
   it.each([
-    ['the owner sees the two welcome messages and the settings icon', { id: 7, owner: { id: 5 } }, true, 'chat.settings'],
-    ['another member sees an empty conversation and the leave icon', { id: 8, owner: { id: '6' } }, false, 'chat.leave'],
+    [
+      'the owner sees the two welcome messages and the settings icon',
+      { id: 7, owner: { id: 5 } },
+      true,
+      'chat.settings',
+    ],
+    [
+      'another member sees an empty conversation and the leave icon',
+      { id: 8, owner: { id: '6' } },
+      false,
+      'chat.leave',
+    ],
   ])('an empty group: %s', async (_what, group, welcomed, icon) => {
     fetchMock.on('GET', /api\/group\/\d+\/messages$/, { body: [] });
     await open({ ...owned, ...group });
@@ -105,7 +126,9 @@ describe('ChatMessages', () => {
     await fireEvent(screen.getByTestId('chat.bubble.2'), 'longPress');
     await fireEvent.press(screen.getByTestId('actionSheet.option.Delete Message'));
     await tick(0);
-    expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([expect.stringMatching(/messages\/2$/)]);
+    expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      expect.stringMatching(/messages\/2$/),
+    ]);
   });
 
   it('sends the text and reads again at once; the welcome messages are not deletable', async () => {
@@ -177,7 +200,11 @@ describe('ChatMessages', () => {
     fetchMock.once('DELETE', /group\/8\/leave$/, { body: { success: true } });
     const { navigation } = await open({ id: 8, name: 'Theirs', owner: { id: 6 } });
     await fireEvent.press(screen.getByTestId('chat.leave'));
-    expect(lastAlert()).toMatchObject({ title: 'Confirmation', message: 'Are you sure you leave the group?', options: { cancelable: false } });
+    expect(lastAlert()).toMatchObject({
+      title: 'Confirmation',
+      message: 'Are you sure you leave the group?',
+      options: { cancelable: false },
+    });
     expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
     pressAlertButton('Yes');
     await tick(0);
@@ -202,7 +229,11 @@ describe('ChatMessages', () => {
     const size = { width: 390 };
     const scrolled = (y: number) =>
       fireEvent.scroll(list(), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { ...size, height: 1000 }, layoutMeasurement: { ...size, height: 400 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { ...size, height: 1000 },
+          layoutMeasurement: { ...size, height: 400 },
+        },
       });
     // What the platform reports: a 400-high list over 1000 of content, brought to its end by the
     // opening scroll, then moved by the reader to `y`.
@@ -217,39 +248,47 @@ describe('ChatMessages', () => {
       { what: 'a message of another member', where: 'at the end', y: 600, follows: true },
       { what: 'a message of another member', where: 'within one message of the end', y: 560, follows: true },
       { what: 'a message of another member', where: 'away from the end', y: 100, follows: false },
-      { what: 'one\'s own send', where: 'at the end', y: 600, follows: true },
-      { what: 'one\'s own send', where: 'away from the end', y: 100, follows: false },
-    ])('$what $where: follows it ($follows), else offers the scroll-to-end button', async ({ what, y, follows }) => {
-      const own = what.startsWith('one');
-      fetchMock.once('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
-      fetchMock.on('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi'), msg(2, own ? 5 : 6, 'new')] });
-      fetchMock.on('POST', /api\/v1\/group\/7\/message$/, { status: 201, body: {} });
-      const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
-      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-      await open();
-      await tick(2_500);
-      await place(y);
-      scrollToOffset.mockClear();
-      if (own) {
-        await fireEvent.changeText(screen.getByTestId('chat.input'), 'new');
-        await fireEvent.press(screen.getByTestId('chat.send'));
-        await tick(0);
-      } else {
+      { what: "one's own send", where: 'at the end', y: 600, follows: true },
+      { what: "one's own send", where: 'away from the end', y: 100, follows: false },
+    ])(
+      '$what $where: follows it ($follows), else offers the scroll-to-end button',
+      async ({ what, y, follows }) => {
+        const own = what.startsWith('one');
+        fetchMock.once('GET', /api\/group\/7\/messages$/, { body: [msg(1, 6, 'hi')] });
+        fetchMock.on('GET', /api\/group\/7\/messages$/, {
+          body: [msg(1, 6, 'hi'), msg(2, own ? 5 : 6, 'new')],
+        });
+        fetchMock.on('POST', /api\/v1\/group\/7\/message$/, { status: 201, body: {} });
+        const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+        const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+        await open();
         await tick(2_500);
-      }
-      expect(screen.getByTestId('chat.text.2')).toBeOnTheScreen();
-      await fireEvent(list(), 'contentSizeChange', 390, 1080);
-      // The end of the grown list: 1080 of content in a 400-high view.
-      const toTheEnd = { offset: 680, animated: true };
-      if (follows) {
-        expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
-        expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
-      } else {
-        expect(scrollToOffset).not.toHaveBeenCalled();
-        expect(screen.getByLabelText('Scroll to the latest message')).toHaveProp('testID', 'chat.scrollToEnd');
-        await fireEvent.press(screen.getByTestId('chat.scrollToEnd'));
-        expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
-      }
-    });
+        await place(y);
+        scrollToOffset.mockClear();
+        if (own) {
+          await fireEvent.changeText(screen.getByTestId('chat.input'), 'new');
+          await fireEvent.press(screen.getByTestId('chat.send'));
+          await tick(0);
+        } else {
+          await tick(2_500);
+        }
+        expect(screen.getByTestId('chat.text.2')).toBeOnTheScreen();
+        await fireEvent(list(), 'contentSizeChange', 390, 1080);
+        // The end of the grown list: 1080 of content in a 400-high view.
+        const toTheEnd = { offset: 680, animated: true };
+        if (follows) {
+          expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
+          expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
+        } else {
+          expect(scrollToOffset).not.toHaveBeenCalled();
+          expect(screen.getByLabelText('Scroll to the latest message')).toHaveProp(
+            'testID',
+            'chat.scrollToEnd',
+          );
+          await fireEvent.press(screen.getByTestId('chat.scrollToEnd'));
+          expect(scrollToOffset).toHaveBeenCalledWith(toTheEnd);
+        }
+      },
+    );
   });
 });

@@ -99,11 +99,9 @@ export function webRoutes(ctx: Ctx) {
         typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN,
       );
       if (!name || !(z <= MAX_ZOOM) || !(x < 2 ** z) || !(y < 2 ** z)) {
-        return reply
-          .code(400)
-          .send({
-            error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.`,
-          });
+        return reply.code(400).send({
+          error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.`,
+        });
       }
       const png = await tiles.get(z, x, y);
       return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(png);

@@ -9,11 +9,22 @@ type Props = {
 };
 
 /** A sheet of options at the bottom of the screen; a tap beside it counts as the cancel option. */
-export function ActionSheet({ visible, options, cancelButtonIndex, onSelect, testID = 'actionSheet' }: Props) {
+export function ActionSheet({
+  visible,
+  options,
+  cancelButtonIndex,
+  onSelect,
+  testID = 'actionSheet',
+}: Props) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onSelect(cancelButtonIndex)}>
-      <Pressable style={styles.backdrop} onPress={() => onSelect(cancelButtonIndex)} testID={`${testID}.backdrop`} accessibilityLabel="Close">
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => onSelect(cancelButtonIndex)}
+        testID={`${testID}.backdrop`}
+        accessibilityLabel="Close"
+      >
         <View style={styles.sheet} testID={testID}>
           {options.map((text, index) => (
             <Pressable
@@ -36,7 +47,13 @@ export function ActionSheet({ visible, options, cancelButtonIndex, onSelect, tes
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', paddingBottom: 12 },
-  option: { height: 56, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  option: {
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
   cancel: { marginTop: 6 },
   text: { fontSize: 18, color: '#007aff' },
   cancelText: { fontWeight: '600' },

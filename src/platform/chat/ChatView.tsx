@@ -60,7 +60,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     const { content, view } = metrics.current;
     // The list's own scroll to the end goes by its estimate of the rows, which falls short while a new
     // row is still unmeasured; the measured content size is exact.
-    if (content > 0 && view > 0) list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
+    if (content > 0 && view > 0)
+      list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
     else list.current?.scrollToEnd({ animated });
   }, []);
 
@@ -91,7 +92,9 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     // from onContentSizeChange, so nothing would follow it: the reader is judged against the end already
     // reported (a shrink counts at once), and growth is followed when it is reported.
     const { content, view } = metrics.current;
-    const end = (content > 0 ? Math.min(content, contentSize.height) : contentSize.height) - Math.max(view, layoutMeasurement.height);
+    const end =
+      (content > 0 ? Math.min(content, contentSize.height) : contentSize.height) -
+      Math.max(view, layoutMeasurement.height);
     const near = end - contentOffset.y <= reach();
     if (following.current) {
       // Moving up is the reader taking over; anything else is our scroll still under way.
@@ -124,7 +127,9 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
       <View
         style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
         testID={`${testID}.message.${item._id}`}
-        onLayout={last ? (e) => (lastRowHeight.current = e.nativeEvent.layout.height + ROW_MARGINS) : undefined}
+        onLayout={
+          last ? (e) => (lastRowHeight.current = e.nativeEvent.layout.height + ROW_MARGINS) : undefined
+        }
       >
         {!own && <View style={styles.avatar}>{renderAvatar(item.user)}</View>}
         <Pressable
@@ -184,7 +189,13 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
           testID={`${testID}.input`}
           accessibilityLabel={placeholder ?? 'Message'}
         />
-        <Pressable onPress={send} style={styles.send} testID={`${testID}.send`} accessibilityRole="button" accessibilityLabel="Send">
+        <Pressable
+          onPress={send}
+          style={styles.send}
+          testID={`${testID}.send`}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        >
           <Text style={[styles.sendLabel, { color: sendLabelColor }]}>Send</Text>
         </Pressable>
       </View>
@@ -206,7 +217,12 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   grow: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: ROW_MARGINS / 2, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginVertical: ROW_MARGINS / 2,
+    paddingHorizontal: 8,
+  },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
   avatar: { marginHorizontal: 6 },

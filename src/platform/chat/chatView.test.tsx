@@ -61,7 +61,11 @@ describe('ChatView', () => {
     expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('chat.list'), {
-        nativeEvent: { contentOffset: { y }, contentSize: { height: 1000 }, layoutMeasurement: { height: 400 } },
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 1000 },
+          layoutMeasurement: { height: 400 },
+        },
       });
     await scroll(100);
     expect(screen.getByTestId('chat.scrollToEnd')).toBeOnTheScreen();
@@ -74,31 +78,45 @@ describe('ChatView', () => {
   it.each([
     { row: 'a short row', grown: 1080 },
     { row: 'a row taller than one message', grown: 1300 },
-  ])('at the end, $row seen by a scroll event before its content size is reported is still followed', async ({ grown }) => {
-    await show();
-    const list = screen.getByTestId('chat.list');
-    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const scroll = (height: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: { contentOffset: { y: 600 }, contentSize: { height }, layoutMeasurement: { height: 400 } },
-      });
-    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
-    await fireEvent(list, 'contentSizeChange', 390, 1000);
-    await scroll(1000);
-    scrollToOffset.mockClear();
-    await scroll(grown);
-    await fireEvent(list, 'contentSizeChange', 390, grown);
-    expect(scrollToOffset).toHaveBeenCalledWith({ offset: grown - 400, animated: true });
-    expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
-    scrollToOffset.mockRestore();
-  });
+  ])(
+    'at the end, $row seen by a scroll event before its content size is reported is still followed',
+    async ({ grown }) => {
+      await show();
+      const list = screen.getByTestId('chat.list');
+      const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      const scroll = (height: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { y: 600 },
+            contentSize: { height },
+            layoutMeasurement: { height: 400 },
+          },
+        });
+      await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+      await fireEvent(list, 'contentSizeChange', 390, 1000);
+      await scroll(1000);
+      scrollToOffset.mockClear();
+      await scroll(grown);
+      await fireEvent(list, 'contentSizeChange', 390, grown);
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: grown - 400, animated: true });
+      expect(screen.queryByTestId('chat.scrollToEnd')).toBeNull();
+      scrollToOffset.mockRestore();
+    },
+  );
 });
 
 describe('ActionSheet', () => {
   it('reports the chosen option, and a tap beside it as the cancel option', async () => {
     const onSelect = jest.fn();
-    await render(<ActionSheet visible options={['Delete Message', 'Cancel']} cancelButtonIndex={1} onSelect={onSelect} />);
+    await render(
+      <ActionSheet
+        visible
+        options={['Delete Message', 'Cancel']}
+        cancelButtonIndex={1}
+        onSelect={onSelect}
+      />,
+    );
     await fireEvent.press(screen.getByTestId('actionSheet.option.Delete Message'));
     await fireEvent.press(screen.getByTestId('actionSheet.backdrop'));
     expect(onSelect.mock.calls).toEqual([[0], [1]]);
