@@ -255,3 +255,31 @@ test.describe('faults at start', () => {
     });
   }
 });
+
+test.describe('meetings and adverts on one spot', () => {
+  test('a tap where an advert and a meeting stand together opens the meeting', async ({ page, api }) => {
+    const ads = (await api.meetings('Banners/GetMarkersBanner?platform=0')).body as {
+      latitude: number;
+      longitude: number;
+    }[];
+    const spot = { latitude: Number(ads[0].latitude), longitude: Number(ads[0].longitude) };
+    const meeting = await api.createMeetingToday(await api.serverNow(), 30, spot);
+
+    await openApp(page);
+    const ad = page.getByTestId('map.adMarker.0');
+    await expect(ad).toBeAttached();
+    await expect(page.getByTestId(`map.pin.${meeting.id}`)).toBeAttached();
+    const box = (await ad.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };
+    // What a finger meets there is a meeting's pin, and a tap opens that meeting, not the advert.
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      point,
+    );
+    expect(hit).toMatch(/^map\.pin\./);
+    await page.mouse.click(point.x, point.y);
+    await expect(page.getByTestId('detail.panel')).toBeVisible();
+    await expect(page.getByTestId('map.ad.title')).toHaveCount(0);
+  });
+});

@@ -76,6 +76,9 @@ export class PinLayer extends L.Layer {
     this.zoomAnimated = map.options.zoomAnimation !== false && map.options.markerZoomAnimation !== false;
     this.baseClass = this.zoomAnimated ? 'kv-pin leaflet-zoom-animated' : 'kv-pin leaflet-zoom-hide';
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    // Above the picture markers (Leaflet's marker pane is 600): where an advert and a meeting stand on
+    // one spot, a tap opens the meeting.
+    pane.style.zIndex = '610';
     const container = L.DomUtil.create('div', 'kv-pins', pane);
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKey);
