@@ -268,6 +268,8 @@ test.describe('meetings and adverts on one spot', () => {
     await openApp(page);
     const ad = page.getByTestId('map.adMarker.0');
     await expect(ad).toBeAttached();
+    // A screen reader tells the advert from the meetings around it.
+    await expect(ad).toHaveAttribute('aria-label', /^Advertisement/);
     await expect(page.getByTestId(`map.pin.${meeting.id}`)).toBeAttached();
     const box = (await ad.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };

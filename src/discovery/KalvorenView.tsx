@@ -162,7 +162,7 @@ export function KalvorenView({ navigation }: Props) {
               size={40}
               onPress={() => setSelectedBanner(ad)}
               testID={`map.adMarker.${i}`}
-              accessibilityLabel={ad.title || 'Advertiser'}
+              accessibilityLabel={ad.title ? `Advertisement: ${ad.title}` : 'Advertisement'}
             />
           ))}
         </MapView>
