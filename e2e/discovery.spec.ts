@@ -263,7 +263,8 @@ test.describe('meetings and adverts on one spot', () => {
       longitude: number;
     }[];
     const spot = { latitude: Number(ads[0].latitude), longitude: Number(ads[0].longitude) };
-    const meeting = await api.createMeetingToday(await api.serverNow(), 30, spot);
+    // The search of the map must see the day the meeting was made for.
+    const meeting = await api.createMeetingToday(await api.dayWithRoom(60_000), 30, spot);
 
     await openApp(page);
     const ad = page.getByTestId('map.adMarker.0');
