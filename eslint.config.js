@@ -32,7 +32,21 @@ module.exports = defineConfig([
       // Tokens, passwords and e-mail addresses never go to the console directly:
       // feature code logs through src/platform/log, which redacts them.
       'no-console': 'error',
+      // Glyphs are drawn through ui/Icon, which keeps decoration away from screen readers and
+      // pulls in only the two icon sets the app uses.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw glyphs with ui/Icon.' },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/ui/Icon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   // ---- app layers, top to bottom: app/ → features (account, discovery, meetings, messaging) → navigation/
   // → backend/ → platform/ → ui/ → lib/. Each imports only what lies below it; app/ alone holds the navigator

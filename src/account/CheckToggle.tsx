@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Globals } from '../ui/theme';
@@ -17,12 +17,7 @@ export function CheckToggle({ label, checked, onPress, testID, filled }: Props) 
       accessibilityLabel={label}
       style={[styles.button, filled && styles.filled]}
     >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={22}
-        color={color}
-        testID={`${testID}.${checked ? 'checked' : 'unchecked'}`}
-      />
+      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={color} />
       <Text style={[styles.text, { color }]}>{label}</Text>
     </Pressable>
   );

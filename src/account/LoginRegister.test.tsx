@@ -161,9 +161,9 @@ describe('Register', () => {
       body: { error: { email: ['The email has already been taken.'] } },
     });
     const r = await openFromMain('Register');
-    expect(r.getByTestId('register.allowCalls.unchecked')).toBeTruthy();
+    expect(r.getByTestId('register.allowCalls')).not.toBeChecked();
     await fireEvent.press(r.getByTestId('register.allowCalls'));
-    expect(r.getByTestId('register.allowCalls.checked')).toBeTruthy();
+    expect(r.getByTestId('register.allowCalls')).toBeChecked();
     await fireEvent.changeText(r.getByTestId('register.phone'), '555-0100');
     await fireEvent.press(r.getByTestId('register.submit'));
     await waitFor(() => expect(shownAlerts).toHaveLength(1));

@@ -318,7 +318,7 @@ describe('password and phone dialogs', () => {
     const r = await open();
     await press(r, 'settings.changePhone');
     expect(r.getByTestId('settings.phoneDialog.input').props.value).toBe('555-0100');
-    expect(r.getByTestId('settings.phoneDialog.allowCalls.checked')).toBeTruthy();
+    expect(r.getByTestId('settings.phoneDialog.allowCalls')).toBeChecked();
     await fireEvent.changeText(r.getByTestId('settings.phoneDialog.input'), '555-0199');
     await press(r, 'settings.phoneDialog.allowCalls');
     await press(r, 'settings.phoneDialog.save');

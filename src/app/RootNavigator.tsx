@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -71,7 +71,7 @@ export function SettingsNavigator() {
 
 function icon(glyph: 'map' | 'group' | 'settings', testID: string) {
   function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={glyph} size={25} color={color} testID={testID} />;
+    return <Icon set="material" name={glyph} size={25} color={color} testID={testID} />;
   }
   return TabIcon;
 }

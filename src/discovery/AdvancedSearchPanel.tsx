@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -48,7 +48,7 @@ function Check({
         accessibilityState={{ checked: on }}
         accessibilityLabel={label}
       >
-        <MaterialCommunityIcons
+        <Icon
           name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={on ? Globals.purpleColor : '#000'}
@@ -115,7 +115,7 @@ export function AdvancedSearchPanel({
       accessibilityRole="button"
       accessibilityLabel={which === 'desde' ? 'Start time' : 'End time'}
     >
-      <MaterialCommunityIcons name="clock-outline" size={18} color={Globals.purpleColor} />
+      <Icon name="clock-outline" size={18} color={Globals.purpleColor} />
       <Text style={styles.timeText}>{value || 'Choose Time'}</Text>
     </Pressable>
   );
@@ -213,7 +213,7 @@ export function AdvancedSearchPanel({
             accessibilityRole="button"
             accessibilityLabel="Search"
           >
-            <MaterialCommunityIcons name="magnify" size={28} color="#fff" />
+            <Icon name="magnify" size={28} color="#fff" />
           </Pressable>
           <Pressable
             style={styles.action}
@@ -222,7 +222,7 @@ export function AdvancedSearchPanel({
             accessibilityRole="button"
             accessibilityLabel="Close"
           >
-            <MaterialCommunityIcons name="close" size={28} color={Globals.purpleColor} />
+            <Icon name="close" size={28} color={Globals.purpleColor} />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
@@ -63,7 +63,7 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <MaterialCommunityIcons name="close" size={30} color={Globals.purpleColor} />
+          <Icon name="close" size={30} color={Globals.purpleColor} />
         </Pressable>
       </View>
       <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" testID="map.ad.shade" />

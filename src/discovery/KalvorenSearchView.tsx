@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
@@ -169,7 +169,7 @@ export function KalvorenSearchView({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Time"
           >
-            <MaterialCommunityIcons name="clock-outline" size={18} color={Globals.purpleColor} />
+            <Icon name="clock-outline" size={18} color={Globals.purpleColor} />
             <Text style={styles.timeText}>{settings.time ?? 'All Times'}</Text>
           </Pressable>
         </View>

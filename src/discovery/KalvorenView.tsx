@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -184,7 +184,7 @@ export function KalvorenView({ navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Advanced Search"
             >
-              <MaterialCommunityIcons name="magnify" size={16} color="#fff" />
+              <Icon name="magnify" size={16} color="#fff" />
               <Text style={styles.buttonText}>Advanced Search</Text>
             </Pressable>
           </View>

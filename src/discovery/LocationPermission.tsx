@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -84,7 +84,7 @@ export function LocationPermission({ callback, ref }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         >
-          <MaterialCommunityIcons name="close" size={30} color="#fff" />
+          <Icon name="close" size={30} color="#fff" />
         </Pressable>
         <Text style={styles.title}>We need access to your location services</Text>
         <Text style={styles.text}>

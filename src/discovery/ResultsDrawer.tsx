@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +16,8 @@ type Props = { events: Meeting[]; onPress: (meeting: Meeting) => void };
 function Arrows() {
   return (
     <>
-      <MaterialCommunityIcons name="menu-up" size={22} color="#fff" />
-      <MaterialCommunityIcons name="menu-up" size={22} color="#fff" />
+      <Icon name="menu-up" size={22} color="#fff" />
+      <Icon name="menu-up" size={22} color="#fff" />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
@@ -180,7 +180,7 @@ export function AddMeetingView() {
           accessibilityLabel="Time"
           testID="addMeeting.time"
         >
-          <MaterialCommunityIcons name="clock-outline" size={20} color={Globals.purpleColor} />
+          <Icon name="clock-outline" size={20} color={Globals.purpleColor} />
           <Text style={[styles.outlinedText, styles.timeText]}>{time ?? 'All Times'}</Text>
         </Pressable>
 

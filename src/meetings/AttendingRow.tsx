@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type CommunityGlyph } from '../ui/Icon';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,11 +29,7 @@ export function IconLine({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons
-        name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
-        size={18}
-        color={color ?? Globals.purpleColor}
-      />
+      <Icon name={icon as CommunityGlyph} size={18} color={color ?? Globals.purpleColor} />
       <Text style={[styles.lineText, color ? { color } : null]} testID={testID}>
         {text}
       </Text>
@@ -61,7 +57,7 @@ export const AttendingRow = memo(function AttendingRow({
           accessibilityLabel={`Include ${meeting.title} in the report`}
           style={styles.check}
         >
-          <MaterialCommunityIcons
+          <Icon
             name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={28}
             color={Globals.purpleColor}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -60,7 +60,7 @@ export function AddParticipants() {
                 <Text style={[styles.name, { width: picked ? '75%' : '85%' }]}>{item.name}</Text>
                 {picked && (
                   <View style={styles.check} testID={`participants.row.${item.userId}.check`}>
-                    <MaterialIcons name="check" size={24} color={Globals.purpleColor} />
+                    <Icon set="material" name="check" size={24} color={Globals.purpleColor} />
                   </View>
                 )}
               </Pressable>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
@@ -56,7 +56,7 @@ export function ChatList() {
                 accessibilityLabel={section.group ? 'New group chat' : 'New one-to-one chat'}
                 hitSlop={8}
               >
-                <MaterialIcons name="add-circle-outline" size={26} color={Globals.purpleColorDarker} />
+                <Icon set="material" name="add-circle-outline" size={26} color={Globals.purpleColorDarker} />
               </Pressable>
             </View>
           )}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -103,7 +103,7 @@ export function ChatSettings() {
                   accessibilityLabel="Add members"
                   hitSlop={8}
                 >
-                  <MaterialIcons name="add-circle-outline" size={26} color={Globals.purpleColor} />
+                  <Icon set="material" name="add-circle-outline" size={26} color={Globals.purpleColor} />
                 </Pressable>
               </View>
             )}
@@ -120,7 +120,7 @@ export function ChatSettings() {
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${item.name}`}
                     >
-                      <MaterialIcons name="delete" size={26} color={Globals.purpleColor} />
+                      <Icon set="material" name="delete" size={26} color={Globals.purpleColor} />
                     </Pressable>
                   )
                 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -63,7 +63,7 @@ export function ContactList() {
             accessibilityRole="button"
             accessibilityLabel="Add your first contact"
           >
-            <MaterialIcons name="person-add" size={76} color={Globals.inactiveGrayColor} />
+            <Icon set="material" name="person-add" size={76} color={Globals.inactiveGrayColor} />
           </Pressable>
           <Text style={styles.emptyText}>
             {'Start by adding your first \n contact to your address book.'}

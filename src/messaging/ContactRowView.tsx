@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon, isMaterialGlyph, type MaterialGlyph } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
@@ -6,10 +6,8 @@ import { Avatar } from './Avatar';
 import { contactSubtitle, isInvitation } from './contactSections';
 import type { ContactRow } from '../backend/messagingRecords';
 
-type Glyph = keyof typeof MaterialIcons.glyphMap;
-
-function glyph(name: string): Glyph {
-  return (name in MaterialIcons.glyphMap ? name : 'help-outline') as Glyph;
+function glyph(name: string): MaterialGlyph {
+  return isMaterialGlyph(name) ? name : 'help-outline';
 }
 
 type Props = {
@@ -57,7 +55,8 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               accessibilityLabel={row.icon === 'forum' ? `Chat with ${row.name}` : row.icon}
               hitSlop={8}
             >
-              <MaterialIcons
+              <Icon
+                set="material"
                 name={glyph(row.icon)}
                 size={26}
                 color={row.icon === 'timer' ? Globals.purpleColor : '#858585'}
@@ -73,7 +72,7 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               hitSlop={8}
               style={styles.icon1}
             >
-              <MaterialIcons name={glyph(row.icon1)} size={26} color="#858585" />
+              <Icon set="material" name={glyph(row.icon1)} size={26} color="#858585" />
             </Pressable>
           )}
         </View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon, type MaterialGlyph } from '../ui/Icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,7 +13,7 @@ type Props = {
   error?: string;
   value: string;
   placeholder: string;
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: MaterialGlyph;
   onChangeText: (text: string) => void;
   onContinue: () => void;
   onClose: () => void;
@@ -52,7 +52,8 @@ export function InputDialog({
       <View style={Globals.dialogStyles.ContainerInput}>
         <View style={Globals.dialogStyles.SectionInput}>
           {icon && (
-            <MaterialIcons
+            <Icon
+              set="material"
               name={icon}
               size={16}
               color={Globals.purpleColor}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -78,7 +78,7 @@ export function MessageTab({ color }: { color: string }) {
 
   return (
     <View style={styles.wrap} testID="tab.messages.icon">
-      <MaterialIcons name="forum" size={25} color={color} />
+      <Icon set="material" name="forum" size={25} color={color} />
       {badgeCount > 0 && (
         <View style={styles.badge} testID="tab.messages.badge" accessibilityLabel={`${badgeCount} unread`}>
           <Text style={styles.badgeText}>{badgeCount}</Text>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
@@ -17,7 +17,7 @@ export function SignedOutPanel({ onLogin, testID }: { onLogin: () => void; testI
         accessibilityRole="button"
         accessibilityLabel="Login or Register"
       >
-        <MaterialCommunityIcons name="shield-check" size={20} color={Globals.purpleColor} />
+        <Icon name="shield-check" size={20} color={Globals.purpleColor} />
         <Text style={styles.buttonText}>Login or Register</Text>
       </Pressable>
     </View>

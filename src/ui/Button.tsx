@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon, type CommunityGlyph } from './Icon';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from './theme';
@@ -38,7 +38,7 @@ export function Button({
 }
 
 type IconButtonProps = {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: CommunityGlyph;
   /** Read out in place of the glyph. */
   label: string;
   onPress: () => void;
@@ -61,7 +61,7 @@ export function IconButton({ icon, label, onPress, testID, enabled = true, style
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon, type MaterialGlyph } from './Icon';
 import { isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { NavLogo } from './NavLogo';
 
 /** A top-bar button described by its glyph instead of a ready-made control. */
 export type HeaderButton = {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialGlyph;
   color?: string;
   onPress?: () => void;
   underlayColor?: string;
@@ -36,7 +36,7 @@ function Slot({ slot, side }: { slot: HeaderSlot; side: 'left' | 'right' }) {
           pressed && { backgroundColor: slot.underlayColor ?? Globals.purpleColor },
         ]}
       >
-        <MaterialIcons name={slot.icon} size={26} color={slot.color ?? '#FFFFFF'} />
+        <Icon set="material" name={slot.icon} size={26} color={slot.color ?? '#FFFFFF'} />
       </Pressable>
     );
   }
