@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { settleSlides } from '../../testing/settle';
+
 import { SwipeRow } from './SwipeRow';
 import { clampOffset, isSideways, settleOffset } from './swipeMath';
 
@@ -38,6 +40,7 @@ describe('SwipeRow', () => {
     expect(screen.getByTestId('swipeRow').props.accessibilityState).toEqual({ expanded: true });
     await fireEvent(front, 'accessibilityAction', { nativeEvent: { actionName: 'close' } });
     expect(screen.getByTestId('swipeRow').props.accessibilityState).toEqual({ expanded: false });
+    await settleSlides();
   });
 
   it('has nothing behind it and no swipe without hidden content', async () => {
