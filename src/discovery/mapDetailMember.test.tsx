@@ -2,6 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
+import { wireMeeting } from '../backend/wireFixtures';
 import { pressAlertButton } from '../platform/alert/fake';
 import { mapState } from '../platform/map/fake';
 import { storedValues } from '../platform/storage/fake';
@@ -27,7 +28,13 @@ async function openPanelAs(id: number) {
   fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
   fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, {
     body: [
-      { id: 1, title: 'Hope', recurring_day: 'friday', time: '07:30 PM', coordinates: { lat: 26, lon: -80 } },
+      wireMeeting({
+        id: 1,
+        title: 'Hope',
+        day: 'friday',
+        time: '07:30 PM',
+        coordinates: { lat: 26, lon: -80 },
+      }),
     ],
   });
   fetchMock.on('POST', ATTEND, { body: { ok: true } });
