@@ -17,12 +17,11 @@ import { navigateTo } from '../navigation/navigate';
 import { AddressDialog } from './AddressDialog';
 import { buildNewMeetingRequest, requestTimeText, type PlaceDetails } from './newMeeting';
 import { TimeSelector, type TimeChoice } from './TimeSelector';
+import { capitalize } from '../lib/text';
+import { WEEKDAYS } from '../lib/time';
 import { useAlive } from '../lib/useAlive';
 
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => ({
-  label: d,
-  value: d.toLowerCase(),
-}));
+const DAYS = WEEKDAYS.map((value) => ({ label: capitalize(value), value }));
 
 const orNull = (text: string | null) => (text ? text : null);
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pad2 } from '../lib/digits';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { Globals } from '../ui/theme';
 import type { Meridiem } from './newMeeting';
@@ -16,7 +17,7 @@ type Props = {
 };
 
 const HOURS = Array.from({ length: 12 }, (_, i) => ({ label: String(i + 1), value: i + 1 }));
-const MINUTES = [0, 15, 30, 45].map((m) => ({ label: String(m).padStart(2, '0'), value: m }));
+const MINUTES = [0, 15, 30, 45].map((m) => ({ label: pad2(m), value: m }));
 const MERIDIEMS = [
   { label: 'AM', value: 'am' },
   { label: 'PM', value: 'pm' },

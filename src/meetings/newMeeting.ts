@@ -1,5 +1,6 @@
 import type { Id } from '../backend/read';
 import type { NewMeetingRequest } from '../backend/records';
+import { pad2 } from '../lib/digits';
 
 export type AddressParts = { city?: string; province?: string; postal?: string; country?: string };
 
@@ -52,7 +53,7 @@ export type Meridiem = 'am' | 'pm';
 
 /** "7:00pm": hour without a leading zero, two-digit minutes, no blank. */
 export function requestTimeText(hour: number, minute: number, meridiem: Meridiem): string {
-  return `${hour}:${String(minute).padStart(2, '0')}${meridiem}`;
+  return `${hour}:${pad2(minute)}${meridiem}`;
 }
 
 export type PlaceDetails = {
