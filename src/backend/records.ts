@@ -248,6 +248,10 @@ export type MarkerAd = {
   iconMap: string;
 };
 
+export const MARKER_AD_WIRE_NAMES = { iconMap: 'icon_map' } as const satisfies Partial<
+  Record<keyof MarkerAd, string>
+>;
+
 export function readMarkerAd(v: unknown): MarkerAd {
   return {
     latitude: num(field(v, 'latitude')),
@@ -255,16 +259,20 @@ export function readMarkerAd(v: unknown): MarkerAd {
     title: str(field(v, 'title')),
     direction: str(field(v, 'direction')),
     url: str(field(v, 'url')),
-    iconMap: str(field(v, 'icon_map')),
+    iconMap: str(field(v, MARKER_AD_WIRE_NAMES.iconMap)),
   };
 }
 
 export type PaidBanner = { imagePath: string; url: string };
 
+export const PAID_BANNER_WIRE_NAMES = { imagePath: 'image_path' } as const satisfies Partial<
+  Record<keyof PaidBanner, string>
+>;
+
 /** The banner to show; an answer that is not an object is refused. */
 export function readPaidBanner(v: unknown): PaidBanner {
   if (!isObject(v)) throw new Error('The banner answer is not a banner');
-  return { imagePath: str(v.image_path), url: str(v.url) };
+  return { imagePath: str(v[PAID_BANNER_WIRE_NAMES.imagePath]), url: str(v.url) };
 }
 
 export type ComboItem = { label: string; value: string | number };

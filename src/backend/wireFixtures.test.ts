@@ -1,6 +1,6 @@
-import { readMeeting, type Meeting } from './records';
+import { readMarkerAd, readMeeting, readPaidBanner, type Meeting } from './records';
 import { initialAdvancedSearch, toAdvancedSearchBody, toSearchBody } from './searchBody';
-import { readSearchBody, wireMeeting } from './wireFixtures';
+import { readSearchBody, wireMarkerAd, wireMeeting, wirePaidBanner } from './wireFixtures';
 
 describe('wire fixtures', () => {
   it('a meeting with every field set reads back whole: no field is read under a name the fixture does not write', () => {
@@ -35,6 +35,20 @@ describe('wire fixtures', () => {
       locationNotes: 'Side door',
     };
     expect(readMeeting(wireMeeting(full))).toEqual(full);
+  });
+
+  it('the banner and the advert markers read back whole', () => {
+    const banner = { imagePath: 'b.png', url: 'https://ad.example' };
+    expect(readPaidBanner(wirePaidBanner(banner))).toEqual(banner);
+    const ad = {
+      latitude: 1,
+      longitude: 2,
+      title: 'Ad',
+      direction: '1 Elm St',
+      url: 'https://x',
+      iconMap: 'a.png',
+    };
+    expect(readMarkerAd(wireMarkerAd(ad))).toEqual(ad);
   });
 
   it('reads both search bodies back into the criteria they were built from', () => {

@@ -4,22 +4,36 @@
  * The names come from the readers and body builders themselves, so a fixture cannot drift from them.
  */
 import { isObject } from './read';
-import { MEETING_WIRE_NAMES, type Meeting } from './records';
+import {
+  MARKER_AD_WIRE_NAMES,
+  MEETING_WIRE_NAMES,
+  PAID_BANNER_WIRE_NAMES,
+  type MarkerAd,
+  type Meeting,
+  type PaidBanner,
+} from './records';
 import { SEARCH_WIRE_NAMES, type SearchCriteria } from './searchBody';
 
-/** A meeting's fields in the app's names; any value may stand, as a server may send anything. */
-export type WireMeetingFields = { [K in keyof Meeting]?: Meeting[K] | null | string | number };
+/** Fields in the app's names; any value may stand, as a server may send anything. */
+type WireFields<T> = { [K in keyof T]?: T[K] | null | string | number };
+export type WireMeetingFields = WireFields<Meeting>;
 
-/**
- * One meeting of a list answer, holding exactly the fields given, under the names the server uses.
- * A field left out is missing from the answer, as it would be from a server that never sent it.
- */
-export function wireMeeting(fields: WireMeetingFields): Record<string, unknown> {
-  const names: Partial<Record<keyof Meeting, string>> = MEETING_WIRE_NAMES;
+/** Exactly the fields given, under the server's names: a field left out is missing, as from a server that never sent it. */
+function toWire<T>(fields: WireFields<T>, names: Partial<Record<keyof T, string>>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) out[names[key as keyof Meeting] ?? key] = value;
+  for (const [key, value] of Object.entries(fields)) out[names[key as keyof T] ?? key] = value;
   return out;
 }
+
+/** One meeting of a list answer. */
+export const wireMeeting = (fields: WireMeetingFields) => toWire<Meeting>(fields, MEETING_WIRE_NAMES);
+
+/** The paid banner answer. */
+export const wirePaidBanner = (fields: WireFields<PaidBanner>) =>
+  toWire<PaidBanner>(fields, PAID_BANNER_WIRE_NAMES);
+
+/** One advert marker of the markers answer. */
+export const wireMarkerAd = (fields: WireFields<MarkerAd>) => toWire<MarkerAd>(fields, MARKER_AD_WIRE_NAMES);
 
 /**
  * A search body the app sent, in the app's names and in the order it was sent; a field the app does

@@ -3,7 +3,13 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { meetingPosition } from '../backend/records';
-import { readSearchBody, wireMeeting, type WireMeetingFields } from '../backend/wireFixtures';
+import {
+  readSearchBody,
+  wireMarkerAd,
+  wireMeeting,
+  wirePaidBanner,
+  type WireMeetingFields,
+} from '../backend/wireFixtures';
 import { EventModal } from '../meetings';
 import type { EventModalProps } from '../meetings';
 import { lastAlert } from '../platform/alert/fake';
@@ -48,10 +54,19 @@ function answerStart(list: unknown[] = [meeting(1), meeting(2)]) {
   fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { body: [{ label: 'AA', value: 3 }] });
   fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { body: [{ label: 'USA', value: 'US' }] });
   fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, {
-    body: [{ latitude: 25.8, longitude: -80.1, title: '', direction: '', url: 'ftp://x', icon_map: 'a.png' }],
+    body: [
+      wireMarkerAd({
+        latitude: 25.8,
+        longitude: -80.1,
+        title: '',
+        direction: '',
+        url: 'ftp://x',
+        iconMap: 'a.png',
+      }),
+    ],
   });
   fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, {
-    body: { image_path: 'b.png', url: 'https://ad.example' },
+    body: wirePaidBanner({ imagePath: 'b.png', url: 'https://ad.example' }),
   });
   fetchMock.once('POST', SEARCH, { body: list });
 }

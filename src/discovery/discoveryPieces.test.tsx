@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { readMeeting } from '../backend/records';
-import { wireMeeting, type WireMeetingFields } from '../backend/wireFixtures';
+import { wireMeeting, wirePaidBanner, type WireMeetingFields } from '../backend/wireFixtures';
 import { EventModal } from '../meetings';
 import type { EventModalProps } from '../meetings';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
@@ -31,7 +31,9 @@ const meetings = (n: number, extra: WireMeetingFields = {}) =>
   );
 
 describe('ResultsDrawer', () => {
-  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  beforeEach(() =>
+    fetchMock.on('GET', BANNER, { body: wirePaidBanner({ imagePath: 'b.png', url: 'https://x.example' }) }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('shows 10 rows, then 10 more per "View More..." until all are shown; the panel grows by 100 a row', async () => {
@@ -80,7 +82,9 @@ describe('ResultsDrawer', () => {
 });
 
 describe('ResultsDrawer across midnight', () => {
-  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  beforeEach(() =>
+    fetchMock.on('GET', BANNER, { body: wirePaidBanner({ imagePath: 'b.png', url: 'https://x.example' }) }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('judges each answer by the time it came: after midnight the new day is today', async () => {
@@ -142,8 +146,12 @@ describe('Banner', () => {
   it('asks again every 15 s, shows a new banner, keeps the old one on a failure, and stops when it goes', async () => {
     expectNxError(/answered 500/);
     jest.useFakeTimers();
-    fetchMock.once('GET', BANNER, { body: { image_path: 'one.png', url: 'https://one.example' } });
-    fetchMock.once('GET', BANNER, { body: { image_path: 'two.png', url: 'https://two.example' } });
+    fetchMock.once('GET', BANNER, {
+      body: wirePaidBanner({ imagePath: 'one.png', url: 'https://one.example' }),
+    });
+    fetchMock.once('GET', BANNER, {
+      body: wirePaidBanner({ imagePath: 'two.png', url: 'https://two.example' }),
+    });
     fetchMock.once('GET', BANNER, { status: 500, body: {} });
     const r = await render(<Banner />);
     await act(async () => jest.advanceTimersByTimeAsync(10));

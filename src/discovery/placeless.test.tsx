@@ -4,7 +4,7 @@ import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { EventModal } from '../meetings';
 import { readMeeting, type Meeting } from '../backend/records';
-import { wireMeeting, type WireMeetingFields } from '../backend/wireFixtures';
+import { wireMeeting, wirePaidBanner, type WireMeetingFields } from '../backend/wireFixtures';
 import { clipboardState } from '../platform/clipboard/fake';
 import { mapState } from '../platform/map/fake';
 import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';
@@ -83,7 +83,7 @@ describe('the map and its rows', () => {
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { body: [] });
     fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, { body: [] });
     fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, {
-      body: { image_path: 'b.png', url: 'https://ad.example' },
+      body: wirePaidBanner({ imagePath: 'b.png', url: 'https://ad.example' }),
     });
     fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, { body: answer });
     const r = await renderScreen('Map', KalvorenView as never, undefined, [
