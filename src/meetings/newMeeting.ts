@@ -73,7 +73,7 @@ export type NewMeetingForm = {
   time: string | null;
   organizationValue: Id;
   message: string;
-  user_id: number;
+  userId: number;
 };
 
 /** The request body, in the field order the server has always received. */
@@ -89,7 +89,7 @@ export function buildNewMeetingRequest(form: NewMeetingForm): NewMeetingRequest 
     address: form.address.formatted_address,
     ...addressParts(form.address),
     message: form.message,
-    user_id: form.user_id,
+    user_id: form.userId,
     phone: form.phone,
   };
 }
