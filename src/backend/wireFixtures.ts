@@ -12,6 +12,14 @@ import {
   type Meeting,
   type PaidBanner,
 } from './records';
+import {
+  ATTENDANCE_WIRE_NAMES,
+  CHANGE_REPORT_WIRE_NAMES,
+  CHECKIN_WIRE_NAMES,
+  type Attendance,
+  type ChangeReport,
+  type Checkin,
+} from './requestBodies';
 import { SEARCH_WIRE_NAMES, type SearchCriteria } from './searchBody';
 
 /** Fields in the app's names; any value may stand, as a server may send anything. */
@@ -36,12 +44,25 @@ export const wirePaidBanner = (fields: WireFields<PaidBanner>) =>
 export const wireMarkerAd = (fields: WireFields<MarkerAd>) => toWire<MarkerAd>(fields, MARKER_AD_WIRE_NAMES);
 
 /**
- * A search body the app sent, in the app's names and in the order it was sent; a field the app does
- * not know keeps its wire name, so a stray field still shows.
+ * A body the app sent, in the app's names and in the order it was sent; a field the app does not know
+ * keeps its wire name, so a stray field still shows.
  */
-export function readSearchBody(body: unknown): Partial<SearchCriteria> & Record<string, unknown> {
-  const names = new Map<string, string>(SEARCH_WIRE_NAMES.map(([name, wire]) => [wire, name]));
+function fromWire(body: unknown, names: Record<string, string>): Record<string, unknown> {
+  const byWire = new Map(Object.entries(names).map(([name, wire]) => [wire, name]));
   const out: Record<string, unknown> = {};
-  if (isObject(body)) for (const [wire, value] of Object.entries(body)) out[names.get(wire) ?? wire] = value;
+  if (isObject(body)) for (const [wire, value] of Object.entries(body)) out[byWire.get(wire) ?? wire] = value;
   return out;
 }
+
+type Read<T> = Partial<T> & Record<string, unknown>;
+
+export const readSearchBody = (body: unknown) =>
+  fromWire(body, Object.fromEntries(SEARCH_WIRE_NAMES)) as Read<SearchCriteria>;
+
+export const readAttendanceBody = (body: unknown) =>
+  fromWire(body, ATTENDANCE_WIRE_NAMES) as Read<Attendance>;
+
+export const readCheckinBody = (body: unknown) => fromWire(body, CHECKIN_WIRE_NAMES) as Read<Checkin>;
+
+export const readChangeReportBody = (body: unknown) =>
+  fromWire(body, CHANGE_REPORT_WIRE_NAMES) as Read<ChangeReport>;

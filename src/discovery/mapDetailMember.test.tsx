@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
-import { wireMeeting } from '../backend/wireFixtures';
+import { readAttendanceBody, readChangeReportBody, wireMeeting } from '../backend/wireFixtures';
 import { pressAlertButton } from '../platform/alert/fake';
 import { mapState } from '../platform/map/fake';
 import { storedValues } from '../platform/storage/fake';
@@ -62,7 +62,10 @@ describe('the map panel acts for whoever is signed in now', () => {
     await fireEvent.press(r.getByTestId('detail.attend'));
     await waitFor(() => pressAlertButton('OK'));
     await waitFor(() => expect(sent.filter((q) => q.url === ATTEND)).toHaveLength(1));
-    expect(sent.find((q) => q.url === ATTEND)?.body).toMatchObject({ event_id: 1, user_id: 9 });
+    expect(readAttendanceBody(sent.find((q) => q.url === ATTEND)?.body)).toMatchObject({
+      eventId: 1,
+      userId: 9,
+    });
   });
 
   it('signed out meanwhile: the attend press sends nothing and the button goes; a report names nobody', async () => {
@@ -78,6 +81,9 @@ describe('the map panel acts for whoever is signed in now', () => {
     await fireEvent.changeText(r.getByTestId('change.message'), 'Moved to room 4');
     await fireEvent.press(r.getByTestId('change.send'));
     await waitFor(() => expect(sent.filter((q) => q.url === CHANGE)).toHaveLength(1));
-    expect(sent.find((q) => q.url === CHANGE)?.body).toMatchObject({ user_id: 0, event_time_id: 1 });
+    expect(readChangeReportBody(sent.find((q) => q.url === CHANGE)?.body)).toMatchObject({
+      userId: 0,
+      eventTimeId: 1,
+    });
   });
 });
