@@ -39,6 +39,23 @@ export type Meeting = {
   locationNotes: string;
 };
 
+/** The meetings API's name of each meeting field it spells otherwise; the others keep their names. */
+export const MEETING_WIRE_NAMES = {
+  day: 'recurring_day',
+  category: 'category_title',
+  categoryColor: 'category_color',
+  milesAway: 'miles_away',
+  zoomLink: 'zoom_link',
+  zoomPassword: 'zoom_password',
+  zoomInfo: 'zoom_info',
+  attendanceId: 'id_event_userAttending',
+  checkedOutAt: 'fechaCheckout',
+  attendanceOption: 'attendance_option',
+  locationNotes: 'location_notes',
+} as const satisfies Partial<Record<keyof Meeting, string>>;
+
+const W = MEETING_WIRE_NAMES;
+
 /** The one place where a meeting's wire names become the app's. */
 export function readMeeting(value: unknown): Meeting {
   const v = isObject(value) ? value : {};
@@ -57,21 +74,21 @@ export function readMeeting(value: unknown): Meeting {
     latitude: num(v.latitude),
     longitude: num(v.longitude),
     phone: str(v.phone),
-    day: str(v.recurring_day),
+    day: str(v[W.day]),
     time: str(v.time),
-    category: str(v.category_title),
-    categoryColor: str(v.category_color),
-    milesAway: num(v.miles_away),
-    zoomLink: str(v.zoom_link),
-    zoomPassword: str(v.zoom_password),
-    zoomInfo: str(v.zoom_info),
+    category: str(v[W.category]),
+    categoryColor: str(v[W.categoryColor]),
+    milesAway: num(v[W.milesAway]),
+    zoomLink: str(v[W.zoomLink]),
+    zoomPassword: str(v[W.zoomPassword]),
+    zoomInfo: str(v[W.zoomInfo]),
     icon: str(v.icon),
-    attendanceId: id(v.id_event_userAttending),
-    checkedOutAt: str(v.fechaCheckout),
-    attendanceOption: str(v.attendance_option),
+    attendanceId: id(v[W.attendanceId]),
+    checkedOutAt: str(v[W.checkedOutAt]),
+    attendanceOption: str(v[W.attendanceOption]),
     approximate: v.approximate === true,
     venue: str(v.venue),
-    locationNotes: str(v.location_notes),
+    locationNotes: str(v[W.locationNotes]),
   };
 }
 
@@ -95,14 +112,14 @@ export function readReportEntry(value: unknown): ReportEntry {
   const v = isObject(value) ? value : {};
   return {
     title: v.title,
-    day: v.recurring_day,
+    day: v[W.day],
     time: v.time,
     address: v.address,
     city: v.city,
     country: v.country,
     latitude: v.latitude,
     longitude: v.longitude,
-    checkedOutAt: v.fechaCheckout,
+    checkedOutAt: v[W.checkedOutAt],
   };
 }
 
@@ -231,6 +248,10 @@ export type MarkerAd = {
   iconMap: string;
 };
 
+export const MARKER_AD_WIRE_NAMES = { iconMap: 'icon_map' } as const satisfies Partial<
+  Record<keyof MarkerAd, string>
+>;
+
 export function readMarkerAd(v: unknown): MarkerAd {
   return {
     latitude: num(field(v, 'latitude')),
@@ -238,16 +259,20 @@ export function readMarkerAd(v: unknown): MarkerAd {
     title: str(field(v, 'title')),
     direction: str(field(v, 'direction')),
     url: str(field(v, 'url')),
-    iconMap: str(field(v, 'icon_map')),
+    iconMap: str(field(v, MARKER_AD_WIRE_NAMES.iconMap)),
   };
 }
 
 export type PaidBanner = { imagePath: string; url: string };
 
+export const PAID_BANNER_WIRE_NAMES = { imagePath: 'image_path' } as const satisfies Partial<
+  Record<keyof PaidBanner, string>
+>;
+
 /** The banner to show; an answer that is not an object is refused. */
 export function readPaidBanner(v: unknown): PaidBanner {
   if (!isObject(v)) throw new Error('The banner answer is not a banner');
-  return { imagePath: str(v.image_path), url: str(v.url) };
+  return { imagePath: str(v[PAID_BANNER_WIRE_NAMES.imagePath]), url: str(v.url) };
 }
 
 export type ComboItem = { label: string; value: string | number };

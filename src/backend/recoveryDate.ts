@@ -1,5 +1,6 @@
 // A recovery date is a calendar day, not an instant: it must read the same on every phone,
 // whatever its zone. This module reads and writes it without the device's zone.
+// It imports nothing, so its zone tests can load it in a plain Node of each zone: hence its own names and padding.
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,4 +1,5 @@
 import { convertStringTimeToMilitary } from '../lib/time';
+import type { Id } from './read';
 import type { MeetingSearchFilters } from './records';
 
 /**
@@ -19,46 +20,26 @@ export type SearchSettings = {
   categoryId: number | string | null;
 };
 
-/** The title-to-organization criteria, all off and empty: both searches' bodies start with them, in this order. */
-function emptyCriteria() {
-  return {
-    chkTitle: false,
-    title: '',
-    chkDescription: false,
-    description: '',
-    chkCountry: false,
-    country: '',
-    chkState: false,
-    state: '',
-    chkCity: false,
-    city: '',
-    chkPostal: false,
-    postal: '',
-    chkOrganization: false,
-    organization: 0,
-  };
-}
-
 /** The settings search body, field by field in the order the server documents. */
 export function toSearchBody(
   settings: Pick<SearchSettings, 'organizationId' | 'dayOfWeek' | 'time' | 'distance' | 'categoryId'>,
   centre: { latitude: number; longitude: number },
 ): MeetingSearchFilters {
-  return {
-    ...emptyCriteria(),
-    chkOrganizationString: true,
-    stringOrganization: settings.organizationId ?? '',
+  return toWireBody({
+    ...initialAdvancedSearch(),
+    byOrganizationName: true,
+    organizationName: settings.organizationId ?? '',
     longitude: centre.longitude,
     latitude: centre.latitude,
     day: settings.dayOfWeek ?? '',
-    chkDay: true,
-    chkRangoHoras: true,
-    horaDesde: convertStringTimeToMilitary(settings.time) ?? '',
-    horaHasta: '',
+    byDay: true,
+    byTimeRange: true,
+    from: convertStringTimeToMilitary(settings.time) ?? '',
+    to: '',
     miles: settings.distance ?? 5,
-    chkCategory: true,
+    byCategory: true,
     categoryId: settings.categoryId ?? 0,
-  };
+  });
 }
 
 /** The advanced search form: each criterion with the box that switches it on. */
@@ -116,30 +97,52 @@ export function initialAdvancedSearch(): AdvancedSearch {
   };
 }
 
+/** Every search criterion: the advanced form's, and those only the settings search sends. */
+export type SearchCriteria = AdvancedSearch & {
+  byOrganizationName?: boolean;
+  organizationName?: string;
+  byCategory?: boolean;
+  categoryId?: Id;
+};
+
+/** Each criterion's wire name, in the order the server documents. */
+export const SEARCH_WIRE_NAMES = [
+  ['byTitle', 'chkTitle'],
+  ['title', 'title'],
+  ['byDescription', 'chkDescription'],
+  ['description', 'description'],
+  ['byCountry', 'chkCountry'],
+  ['country', 'country'],
+  ['byState', 'chkState'],
+  ['state', 'state'],
+  ['byCity', 'chkCity'],
+  ['city', 'city'],
+  ['byPostal', 'chkPostal'],
+  ['postal', 'postal'],
+  ['byOrganization', 'chkOrganization'],
+  ['organization', 'organization'],
+  ['byOrganizationName', 'chkOrganizationString'],
+  ['organizationName', 'stringOrganization'],
+  ['longitude', 'longitude'],
+  ['latitude', 'latitude'],
+  ['day', 'day'],
+  ['byDay', 'chkDay'],
+  ['byTimeRange', 'chkRangoHoras'],
+  ['from', 'horaDesde'],
+  ['to', 'horaHasta'],
+  ['miles', 'miles'],
+  ['byCategory', 'chkCategory'],
+  ['categoryId', 'categoryId'],
+] as const satisfies readonly (readonly [keyof SearchCriteria, keyof MeetingSearchFilters])[];
+
+/** The body of a search: the criteria that are set, under their wire names, in the documented order. */
+function toWireBody(criteria: SearchCriteria): MeetingSearchFilters {
+  const body: Record<string, unknown> = {};
+  for (const [name, wire] of SEARCH_WIRE_NAMES) if (criteria[name] !== undefined) body[wire] = criteria[name];
+  return body as MeetingSearchFilters;
+}
+
 /** The advanced search body, field by field in the order the server documents. */
 export function toAdvancedSearchBody(f: AdvancedSearch): MeetingSearchFilters {
-  return {
-    chkTitle: f.byTitle,
-    title: f.title,
-    chkDescription: f.byDescription,
-    description: f.description,
-    chkCountry: f.byCountry,
-    country: f.country,
-    chkState: f.byState,
-    state: f.state,
-    chkCity: f.byCity,
-    city: f.city,
-    chkPostal: f.byPostal,
-    postal: f.postal,
-    chkOrganization: f.byOrganization,
-    organization: f.organization,
-    longitude: f.longitude,
-    latitude: f.latitude,
-    day: f.day,
-    chkDay: f.byDay,
-    chkRangoHoras: f.byTimeRange,
-    horaDesde: f.from,
-    horaHasta: f.to,
-    miles: f.miles,
-  };
+  return toWireBody(f);
 }

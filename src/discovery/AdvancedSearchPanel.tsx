@@ -17,7 +17,7 @@ type Props = {
   filters: AdvancedSearch;
   onChange: (changes: Partial<AdvancedSearch>) => void;
   organizations: ComboItem[];
-  countrys: ComboItem[];
+  countries: ComboItem[];
   onSearch: () => void;
   onClose: () => void;
 };
@@ -88,7 +88,7 @@ export function AdvancedSearchPanel({
   filters,
   onChange,
   organizations,
-  countrys,
+  countries,
   onSearch,
   onClose,
 }: Props) {
@@ -147,7 +147,7 @@ export function AdvancedSearchPanel({
           />
           <Check flag="byCountry" label="Find By Country" testID="map.advanced.chkCountry" {...common} />
           <SelectPicker
-            items={countrys}
+            items={countries}
             placeholder={{ label: 'Select Country', value: 0 }}
             selectedValue={filters.country}
             onValueChange={(country) => onChange({ country })}

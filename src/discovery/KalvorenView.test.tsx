@@ -3,6 +3,13 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { meetingPosition } from '../backend/records';
+import {
+  readSearchBody,
+  wireMarkerAd,
+  wireMeeting,
+  wirePaidBanner,
+  type WireMeetingFields,
+} from '../backend/wireFixtures';
 import { EventModal } from '../meetings';
 import type { EventModalProps } from '../meetings';
 import { lastAlert } from '../platform/alert/fake';
@@ -22,19 +29,20 @@ installFetchMock();
 const API = Config.meetingsApiUrl;
 const SEARCH = `${API}Events/ListarEventsConFiltros`;
 
-const meeting = (id: number, extra: object = {}) => ({
-  id,
-  title: `Meeting ${id}`,
-  address: `${id} Main St`,
-  recurring_day: 'tuesday',
-  time: '07:30 PM',
-  coordinates: { lat: 25.7 + id / 100, lon: -80.2 },
-  latitude: 1,
-  longitude: 2,
-  category_color: '#00aa00',
-  miles_away: 1.5,
-  ...extra,
-});
+const meeting = (id: number, extra: WireMeetingFields = {}) =>
+  wireMeeting({
+    id,
+    title: `Meeting ${id}`,
+    address: `${id} Main St`,
+    day: 'tuesday',
+    time: '07:30 PM',
+    coordinates: { lat: 25.7 + id / 100, lon: -80.2 },
+    latitude: 1,
+    longitude: 2,
+    categoryColor: '#00aa00',
+    milesAway: 1.5,
+    ...extra,
+  });
 
 const searches = () => sent.filter((r) => r.url === SEARCH);
 const panel = (): EventModalProps => {
@@ -46,10 +54,19 @@ function answerStart(list: unknown[] = [meeting(1), meeting(2)]) {
   fetchMock.on('GET', `${API}Organizations/ListarComboboxApp`, { body: [{ label: 'AA', value: 3 }] });
   fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { body: [{ label: 'USA', value: 'US' }] });
   fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, {
-    body: [{ latitude: 25.8, longitude: -80.1, title: '', direction: '', url: 'ftp://x', icon_map: 'a.png' }],
+    body: [
+      wireMarkerAd({
+        latitude: 25.8,
+        longitude: -80.1,
+        title: '',
+        direction: '',
+        url: 'ftp://x',
+        iconMap: 'a.png',
+      }),
+    ],
   });
   fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, {
-    body: { image_path: 'b.png', url: 'https://ad.example' },
+    body: wirePaidBanner({ imagePath: 'b.png', url: 'https://ad.example' }),
   });
   fetchMock.once('POST', SEARCH, { body: list });
 }
@@ -80,12 +97,12 @@ describe('KalvorenView start', () => {
     await waitFor(() => expect(r.getByTestId('map.pin.2')).toBeTruthy());
     expect(r.queryByTestId('location.prompt')).toBeNull();
     expect(searches()).toHaveLength(1);
-    expect(searches()[0].body).toMatchObject({
+    expect(readSearchBody(searches()[0].body)).toMatchObject({
       latitude: 40,
       longitude: -74,
-      horaDesde: '19:30',
+      from: '19:30',
       miles: 5,
-      stringOrganization: '',
+      organizationName: '',
       categoryId: 0,
       day: dm.dayOfWeek,
     });
@@ -178,7 +195,7 @@ describe('KalvorenView pins', () => {
   it('places a pin at its coordinates, else at latitude/longitude, in its colour or purple', async () => {
     answerStart([
       meeting(1),
-      meeting(2, { coordinates: { lat: 0, lon: 0 }, latitude: 9, longitude: 8, category_color: '' }),
+      meeting(2, { coordinates: { lat: 0, lon: 0 }, latitude: 9, longitude: 8, categoryColor: '' }),
     ]);
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.pin.2')).toBeTruthy());

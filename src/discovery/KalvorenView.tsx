@@ -204,7 +204,7 @@ export function KalvorenView({ navigation }: Props) {
             filters={filters}
             onChange={changeFilters}
             organizations={organizations}
-            countrys={countries}
+            countries={countries}
             onSearch={() => void searchAdvanced()}
             onClose={toggleAdvancedSearch}
           />

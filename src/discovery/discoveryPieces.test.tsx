@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { readMeeting } from '../backend/records';
+import { wireMeeting, wirePaidBanner, type WireMeetingFields } from '../backend/wireFixtures';
 import { EventModal } from '../meetings';
 import type { EventModalProps } from '../meetings';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
@@ -24,13 +25,15 @@ installFetchMock();
 
 const BANNER = `${Config.meetingsApiUrl}Banners/ShowBannerPaidOnApp`;
 const opacity = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never)?.opacity;
-const meetings = (n: number, extra: object = {}) =>
+const meetings = (n: number, extra: WireMeetingFields = {}) =>
   Array.from({ length: n }, (_, i) =>
-    readMeeting({ id: i + 1, title: `M${i + 1}`, time: '09:00 PM', recurring_day: 'friday', ...extra }),
+    readMeeting(wireMeeting({ id: i + 1, title: `M${i + 1}`, time: '09:00 PM', day: 'friday', ...extra })),
   );
 
 describe('ResultsDrawer', () => {
-  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  beforeEach(() =>
+    fetchMock.on('GET', BANNER, { body: wirePaidBanner({ imagePath: 'b.png', url: 'https://x.example' }) }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('shows 10 rows, then 10 more per "View More..." until all are shown; the panel grows by 100 a row', async () => {
@@ -61,9 +64,9 @@ describe('ResultsDrawer', () => {
   it('at 18:00 on a Monday: upcoming first, today’s begun meetings faded, the today note', async () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 1, 18, 0), doNotFake: ['nextTick', 'setImmediate'] });
     const list = [
-      readMeeting({ id: 1, time: '05:00 PM', recurring_day: 'monday' }),
-      readMeeting({ id: 2, time: '07:00 PM', recurring_day: 'monday' }),
-      readMeeting({ id: 3, time: '08:00 AM', recurring_day: 'tuesday' }),
+      readMeeting(wireMeeting({ id: 1, time: '05:00 PM', day: 'monday' })),
+      readMeeting(wireMeeting({ id: 2, time: '07:00 PM', day: 'monday' })),
+      readMeeting(wireMeeting({ id: 3, time: '08:00 AM', day: 'tuesday' })),
     ];
     const onPress = jest.fn();
     const r = await render(withProviders(<ResultsDrawer events={list} onPress={onPress} />));
@@ -79,7 +82,9 @@ describe('ResultsDrawer', () => {
 });
 
 describe('ResultsDrawer across midnight', () => {
-  beforeEach(() => fetchMock.on('GET', BANNER, { body: { image_path: 'b.png', url: 'https://x.example' } }));
+  beforeEach(() =>
+    fetchMock.on('GET', BANNER, { body: wirePaidBanner({ imagePath: 'b.png', url: 'https://x.example' }) }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('judges each answer by the time it came: after midnight the new day is today', async () => {
@@ -87,8 +92,8 @@ describe('ResultsDrawer across midnight', () => {
     const r = await render(withProviders(<ResultsDrawer events={[]} onPress={() => {}} />));
     jest.setSystemTime(new Date(2026, 11, 23, 0, 10)); // Wednesday
     const list = [
-      readMeeting({ id: 1, time: '12:05 AM', recurring_day: 'wednesday' }),
-      readMeeting({ id: 2, time: '07:00 PM', recurring_day: 'wednesday' }),
+      readMeeting(wireMeeting({ id: 1, time: '12:05 AM', day: 'wednesday' })),
+      readMeeting(wireMeeting({ id: 2, time: '07:00 PM', day: 'wednesday' })),
     ];
     await r.rerender(withProviders(<ResultsDrawer events={list} onPress={() => {}} />));
     expect(opacity(r.getByTestId('map.drawer.row.1'))).toBe(0.3);
@@ -141,8 +146,12 @@ describe('Banner', () => {
   it('asks again every 15 s, shows a new banner, keeps the old one on a failure, and stops when it goes', async () => {
     expectNxError(/answered 500/);
     jest.useFakeTimers();
-    fetchMock.once('GET', BANNER, { body: { image_path: 'one.png', url: 'https://one.example' } });
-    fetchMock.once('GET', BANNER, { body: { image_path: 'two.png', url: 'https://two.example' } });
+    fetchMock.once('GET', BANNER, {
+      body: wirePaidBanner({ imagePath: 'one.png', url: 'https://one.example' }),
+    });
+    fetchMock.once('GET', BANNER, {
+      body: wirePaidBanner({ imagePath: 'two.png', url: 'https://two.example' }),
+    });
     fetchMock.once('GET', BANNER, { status: 500, body: {} });
     const r = await render(<Banner />);
     await act(async () => jest.advanceTimersByTimeAsync(10));
@@ -232,15 +241,21 @@ describe('KalvorenListView', () => {
   it('lists meetings in the order given, fades today’s begun ones, and opens the panel without a user', async () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 1, 18, 0), doNotFake: ['nextTick', 'setImmediate'] });
     const events = [
-      {
+      wireMeeting({
         id: 1,
-        recurring_day: 'monday',
+        day: 'monday',
         time: '07:00 PM',
         coordinates: { lat: 0, lon: 0 },
         latitude: 5,
         longitude: 6,
-      },
-      { id: 2, recurring_day: 'monday', time: '05:00 PM', title: 'Early', coordinates: { lat: 7, lon: 8 } },
+      }),
+      wireMeeting({
+        id: 2,
+        day: 'monday',
+        time: '05:00 PM',
+        title: 'Early',
+        coordinates: { lat: 7, lon: 8 },
+      }),
     ];
     const r = await renderScreen('List', KalvorenListView as never, { events });
     expect(r.getAllByTestId(/^list\.row\.\d+$/).map((e) => e.props.testID)).toEqual([

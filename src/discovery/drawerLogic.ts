@@ -1,4 +1,5 @@
 import type { Meeting } from '../backend/records';
+import { pad2 } from '../lib/digits';
 import { minutesOfDay, msOfDay } from '../lib/time';
 
 export const ROWS_STEP = 10;
@@ -36,7 +37,7 @@ export function rowTimeText(time: string): string {
   if (minutes === null) return time.trim();
   const h = Math.floor(minutes / 60);
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h12}:${String(minutes % 60).padStart(2, '0')}${h < 12 ? 'a' : 'p'}`;
+  return `${h12}:${pad2(minutes % 60)}${h < 12 ? 'a' : 'p'}`;
 }
 
 /** Distance without leading zeros: 0.8 → ".8", 0 → "". */

@@ -102,13 +102,18 @@ describe('handleDeepLinking', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
-  it('shows a refusal inside the answer and stays put', async () => {
+  // A refusal inside the answer reads like any other failure of the app.
+  it.each([
+    [{ error: 'This request link is no longer valid.' }, 'This request link is no longer valid.'],
+    [{ error: { token: ['This link has expired.'] } }, 'This link has expired.'],
+    [{ error: '' }, 'Something went wrong. Please try again.'],
+  ])('shows the refusal inside the answer %j and stays put', async (body, message) => {
     signIn();
-    fetchMock.on('PUT', /.*/, { body: { error: 'This request link is no longer valid.' } });
+    fetchMock.on('PUT', /.*/, { body });
     const { nav, tabDispatch } = fakeNavigation();
     handleDeepLinking('kalvoren://acceptrequest/old', nav);
     await flush();
-    expect(shownAlerts.map((a) => a.message)).toEqual(['This request link is no longer valid.']);
+    expect(shownAlerts.map((a) => a.message)).toEqual([message]);
     expect(tabDispatch).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { DataManager } from '../backend/DataManager';
 import { safeLinkToken } from '../backend/pathSafety';
-import { field } from '../backend/read';
+import { errorText } from '../backend/errorText';
+import { field, isObject } from '../backend/read';
 import { ContactService, MessageService } from '../messaging';
 import { showAlert } from '../platform/alert';
 import { AppEvents } from '../lib/AppEvents';
@@ -21,10 +22,9 @@ export function parseLink(url: string): ParsedLink | null {
   return { action: match[1].toLowerCase(), identifier: pieces[0] ?? null };
 }
 
+/** A refusal the server sends in a successful answer: its display text, or null when there is none. */
 function errorOf(answer: unknown): string | null {
-  if (answer === null || typeof answer !== 'object' || !('error' in answer)) return null;
-  const error = field(answer, 'error');
-  return typeof error === 'string' && error !== '' ? error : 'Something went wrong. Please try again.';
+  return isObject(answer) && 'error' in answer ? errorText(answer) : null;
 }
 
 /**

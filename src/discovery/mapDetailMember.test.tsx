@@ -2,6 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
+import { readAttendanceBody, readChangeReportBody, wireMeeting } from '../backend/wireFixtures';
 import { pressAlertButton } from '../platform/alert/fake';
 import { mapState } from '../platform/map/fake';
 import { storedValues } from '../platform/storage/fake';
@@ -27,7 +28,13 @@ async function openPanelAs(id: number) {
   fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
   fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, {
     body: [
-      { id: 1, title: 'Hope', recurring_day: 'friday', time: '07:30 PM', coordinates: { lat: 26, lon: -80 } },
+      wireMeeting({
+        id: 1,
+        title: 'Hope',
+        day: 'friday',
+        time: '07:30 PM',
+        coordinates: { lat: 26, lon: -80 },
+      }),
     ],
   });
   fetchMock.on('POST', ATTEND, { body: { ok: true } });
@@ -55,7 +62,10 @@ describe('the map panel acts for whoever is signed in now', () => {
     await fireEvent.press(r.getByTestId('detail.attend'));
     await waitFor(() => pressAlertButton('OK'));
     await waitFor(() => expect(sent.filter((q) => q.url === ATTEND)).toHaveLength(1));
-    expect(sent.find((q) => q.url === ATTEND)?.body).toMatchObject({ event_id: 1, user_id: 9 });
+    expect(readAttendanceBody(sent.find((q) => q.url === ATTEND)?.body)).toMatchObject({
+      eventId: 1,
+      userId: 9,
+    });
   });
 
   it('signed out meanwhile: the attend press sends nothing and the button goes; a report names nobody', async () => {
@@ -71,6 +81,9 @@ describe('the map panel acts for whoever is signed in now', () => {
     await fireEvent.changeText(r.getByTestId('change.message'), 'Moved to room 4');
     await fireEvent.press(r.getByTestId('change.send'));
     await waitFor(() => expect(sent.filter((q) => q.url === CHANGE)).toHaveLength(1));
-    expect(sent.find((q) => q.url === CHANGE)?.body).toMatchObject({ user_id: 0, event_time_id: 1 });
+    expect(readChangeReportBody(sent.find((q) => q.url === CHANGE)?.body)).toMatchObject({
+      userId: 0,
+      eventTimeId: 1,
+    });
   });
 });

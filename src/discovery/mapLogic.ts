@@ -1,6 +1,7 @@
 import { meetingPosition, type Meeting } from '../backend/records';
 import type { AdvancedSearch } from '../backend/searchBody';
 import { capitalize } from '../lib/text';
+import { WEEKDAYS } from '../lib/time';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
 
@@ -34,15 +35,7 @@ export function advancedSearchRefusal(filters: AdvancedSearch): string | null {
   return null;
 }
 
-export const WEEKDAY_ITEMS = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-].map((value) => ({ value, label: capitalize(value) }));
+export const WEEKDAY_ITEMS = WEEKDAYS.map((value) => ({ value, label: capitalize(value) }));
 
 export const MAP_DISTANCES = [3, 5, 15, 25, 50, 75, 100].map((n) => ({
   value: String(n),

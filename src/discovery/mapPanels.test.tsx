@@ -4,6 +4,7 @@ import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { NxEventsService } from '../backend/NxEventsService';
 import { readMeeting, type Meeting } from '../backend/records';
+import { readSearchBody, wireMeeting, type WireMeetingFields } from '../backend/wireFixtures';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
 import { mapState } from '../platform/map/fake';
@@ -19,14 +20,15 @@ installFetchMock();
 
 const API = Config.meetingsApiUrl;
 const SEARCH = `${API}Events/ListarEventsConFiltros`;
-const meeting = (id: number, extra: object = {}) => ({
-  id,
-  title: `Meeting ${id}`,
-  recurring_day: 'friday',
-  time: '07:30 PM',
-  coordinates: { lat: 30 + id, lon: -90 },
-  ...extra,
-});
+const meeting = (id: number, extra: WireMeetingFields = {}) =>
+  wireMeeting({
+    id,
+    title: `Meeting ${id}`,
+    day: 'friday',
+    time: '07:30 PM',
+    coordinates: { lat: 30 + id, lon: -90 },
+    ...extra,
+  });
 const searches = () => sent.filter((r) => r.url === SEARCH);
 
 async function open() {
@@ -77,41 +79,42 @@ describe('advanced search', () => {
     });
     await fireEvent.press(r.getByTestId('map.advanced.search'));
     await waitFor(() => expect(r.queryByTestId('map.advanced')).toBeNull());
-    const body = searches()[1].body as Record<string, unknown>;
+    // The whole form, in the server's order: each box before its criterion, the day before its box.
+    const body = readSearchBody(searches()[1].body);
     expect(Object.keys(body)).toEqual([
-      'chkTitle',
+      'byTitle',
       'title',
-      'chkDescription',
+      'byDescription',
       'description',
-      'chkCountry',
+      'byCountry',
       'country',
-      'chkState',
+      'byState',
       'state',
-      'chkCity',
+      'byCity',
       'city',
-      'chkPostal',
+      'byPostal',
       'postal',
-      'chkOrganization',
+      'byOrganization',
       'organization',
       'longitude',
       'latitude',
       'day',
-      'chkDay',
-      'chkRangoHoras',
-      'horaDesde',
-      'horaHasta',
+      'byDay',
+      'byTimeRange',
+      'from',
+      'to',
       'miles',
     ]);
     expect(body).toMatchObject({
-      chkTitle: true,
+      byTitle: true,
       title: 'Hope',
-      chkCity: true,
+      byCity: true,
       city: '',
-      chkRangoHoras: true,
-      horaDesde: '19:30 PM',
-      horaHasta: '',
+      byTimeRange: true,
+      from: '19:30 PM',
+      to: '',
       miles: 0,
-      chkDescription: false,
+      byDescription: false,
       latitude: 25.761681,
       longitude: -80.191788,
     });

@@ -4,6 +4,7 @@ import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
 import { EventModal } from '../meetings';
 import { readMeeting, type Meeting } from '../backend/records';
+import { wireMeeting, wirePaidBanner, type WireMeetingFields } from '../backend/wireFixtures';
 import { clipboardState } from '../platform/clipboard/fake';
 import { mapState } from '../platform/map/fake';
 import { fetchMock, flush, installFetchMock } from '../testing/fetchMock';
@@ -18,51 +19,55 @@ const API = Config.meetingsApiUrl;
 
 // The answer of a search around Philadelphia: a room, a room with a link, an online-only meeting placed at
 // the city, and one listed only at its town.
-const answer = [
-  { id: 1, title: 'Room', address: '5 Elm St', attendance_option: 'in_person', miles_away: 2.5 },
-  {
-    id: 2,
-    title: 'Online at the city',
-    address: '',
-    attendance_option: 'online',
-    approximate: true,
-    miles_away: 0,
-    zoom_link: 'https://meet.example/1',
-  },
-  {
-    id: 3,
-    title: 'Hybrid',
-    address: '9 Oak Ave',
-    attendance_option: 'hybrid',
-    miles_away: 0.8,
-    zoom_link: 'https://meet.example/2',
-  },
-  {
-    id: 4,
-    title: 'Somewhere in town',
-    address: '',
-    attendance_option: 'in_person',
-    approximate: true,
-    miles_away: 0.1,
-  },
-  // Meetings whose list never said how they are held behave as before: pinned and measured.
-  {
-    id: 5,
-    title: 'Seeded online',
-    address: '1 Main St',
-    miles_away: 1.1,
-    zoom_link: 'https://meet.example/3',
-  },
-].map((m, i) => ({
-  recurring_day: 'tuesday',
-  time: '07:30 PM',
-  coordinates: { lat: 39.95 + i / 100, lon: -75.16 },
-  latitude: 39.95 + i / 100,
-  longitude: -75.16,
-  category_title: 'Open',
-  category_color: '#00aa00',
-  ...m,
-}));
+const answer = (
+  [
+    { id: 1, title: 'Room', address: '5 Elm St', attendanceOption: 'in_person', milesAway: 2.5 },
+    {
+      id: 2,
+      title: 'Online at the city',
+      address: '',
+      attendanceOption: 'online',
+      approximate: true,
+      milesAway: 0,
+      zoomLink: 'https://meet.example/1',
+    },
+    {
+      id: 3,
+      title: 'Hybrid',
+      address: '9 Oak Ave',
+      attendanceOption: 'hybrid',
+      milesAway: 0.8,
+      zoomLink: 'https://meet.example/2',
+    },
+    {
+      id: 4,
+      title: 'Somewhere in town',
+      address: '',
+      attendanceOption: 'in_person',
+      approximate: true,
+      milesAway: 0.1,
+    },
+    // Meetings whose list never said how they are held behave as before: pinned and measured.
+    {
+      id: 5,
+      title: 'Seeded online',
+      address: '1 Main St',
+      milesAway: 1.1,
+      zoomLink: 'https://meet.example/3',
+    },
+  ] as WireMeetingFields[]
+).map((m, i) =>
+  wireMeeting({
+    day: 'tuesday',
+    time: '07:30 PM',
+    coordinates: { lat: 39.95 + i / 100, lon: -75.16 },
+    latitude: 39.95 + i / 100,
+    longitude: -75.16,
+    category: 'Open',
+    categoryColor: '#00aa00',
+    ...m,
+  }),
+);
 
 beforeEach(() => {
   DataManager.resetForTests();
@@ -78,7 +83,7 @@ describe('the map and its rows', () => {
     fetchMock.on('GET', `${API}Events/ListarComboboxCountryApp`, { body: [] });
     fetchMock.on('GET', `${API}Banners/GetMarkersBanner?platform=0`, { body: [] });
     fetchMock.on('GET', `${API}Banners/ShowBannerPaidOnApp`, {
-      body: { image_path: 'b.png', url: 'https://ad.example' },
+      body: wirePaidBanner({ imagePath: 'b.png', url: 'https://ad.example' }),
     });
     fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, { body: answer });
     const r = await renderScreen('Map', KalvorenView as never, undefined, [

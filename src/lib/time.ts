@@ -4,6 +4,8 @@
  * rows on old phones, so parsing must stay cheap.
  */
 
+import { pad2 } from './digits';
+
 export const WEEKDAYS = [
   'sunday',
   'monday',
@@ -15,11 +17,6 @@ export const WEEKDAYS = [
 ] as const;
 
 const TWELVE_HOUR = /^\s*(\d{1,2}):(\d{2})\s*([AaPp])[Mm]\s*$/;
-
-/** Two digits with a leading zero: 3 → "03". */
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** Minutes since midnight of a "hh:mm A" text (one-digit hour allowed), or null when it cannot be read. */
 export function minutesOfDay(text: string | null | undefined): number | null {

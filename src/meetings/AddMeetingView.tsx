@@ -17,12 +17,11 @@ import { navigateTo } from '../navigation/navigate';
 import { AddressDialog } from './AddressDialog';
 import { buildNewMeetingRequest, requestTimeText, type PlaceDetails } from './newMeeting';
 import { TimeSelector, type TimeChoice } from './TimeSelector';
+import { capitalize } from '../lib/text';
+import { WEEKDAYS } from '../lib/time';
 import { useAlive } from '../lib/useAlive';
 
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => ({
-  label: d,
-  value: d.toLowerCase(),
-}));
+const DAYS = WEEKDAYS.map((value) => ({ label: capitalize(value), value }));
 
 const orNull = (text: string | null) => (text ? text : null);
 
@@ -41,7 +40,7 @@ export function AddMeetingView() {
   const [message, setMessage] = useState('');
   const [timepickerVisible, setTimepickerVisible] = useState(false);
   const [showAddressModal, setShowAddressModal] = useState(false);
-  const user_id = useRef(0);
+  const userId = useRef(0);
 
   const alive = useAlive();
   useEffect(() => {
@@ -78,7 +77,7 @@ export function AddMeetingView() {
   const submitForm = async () => {
     if (!address || !title) return;
     // Read at submission: the form acts for whoever is signed in now, nobody (0) after a logout.
-    user_id.current = await readStoredUserId();
+    userId.current = await readStoredUserId();
     const body = buildNewMeetingRequest({
       title,
       description: orNull(description),
@@ -88,7 +87,7 @@ export function AddMeetingView() {
       time,
       organizationValue,
       message,
-      user_id: user_id.current,
+      userId: userId.current,
     });
     try {
       const reply = await NxEventsService.SaveEventNewRequest(body);

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import type { PlaceDetails } from './newMeeting';
 import { PlacesAutocomplete } from './PlacesAutocomplete';
 import { useBackClose } from './useBackClose';
@@ -15,15 +16,13 @@ export function AddressDialog({ visible, onChoose, onClose }: Props) {
       <View style={styles.box}>
         <PlacesAutocomplete placeholder="Search" onChoose={onChoose} testID="addMeeting.places" />
         {/* The web has no system back action to leave this dialog by. */}
-        <Pressable
+        <Button
+          label="Close"
+          color="#8a8a8a"
           style={styles.close}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
           testID="addMeeting.addressDialog.close"
-        >
-          <Text style={styles.closeText}>Close</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -38,13 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   box: { backgroundColor: '#fff', borderRadius: 12, padding: 16, maxHeight: '85%' },
-  close: {
-    marginTop: 12,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-    backgroundColor: '#8a8a8a',
-  },
-  closeText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  close: { marginTop: 12, height: 44 },
 });

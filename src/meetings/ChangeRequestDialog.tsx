@@ -1,6 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { Button } from '../ui/Button';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
 
@@ -61,27 +62,23 @@ export function ChangeRequestDialog({
             testID="change.contact"
             accessibilityLabel="Phone or email"
           />
-          <Pressable
-            style={[styles.button, styles.send]}
+          <Button
+            label="Send"
+            color="#2d8cff"
+            style={styles.button}
             onPress={() => {
               Keyboard.dismiss();
               onSend();
             }}
-            accessibilityRole="button"
-            accessibilityLabel="Send"
             testID="change.send"
-          >
-            <Text style={styles.buttonText}>Send</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.cancel]}
+          />
+          <Button
+            label="Cancel"
+            color="#8a8a8a"
+            style={styles.button}
             onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
             testID="change.cancel"
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
+          />
         </View>
       </DismissKeyboard>
       <LoadingOverlay visible={sending} text="Sending Message" testID="change.sending" />
@@ -113,8 +110,5 @@ const styles = StyleSheet.create({
     color: '#000',
   },
   multi: { height: 180, textAlignVertical: 'top' },
-  button: { height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  send: { backgroundColor: '#2d8cff' },
-  cancel: { backgroundColor: '#8a8a8a' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  button: { height: 44 },
 });

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { NxEventsService } from '../backend/NxEventsService';
+import { readAttendanceBody, readChangeReportBody, readCheckinBody } from '../backend/wireFixtures';
 import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake';
 import { clipboard, clipboardState } from '../platform/clipboard/fake';
 import { linkingState } from '../platform/linking/fake';
@@ -191,7 +192,12 @@ describe('announcing attendance', () => {
 
     await act(async () => pressAlertButton('OK'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You will attend this meeting'));
-    expect(sent[0].body).toEqual({ event_id: 12, user_id: 5, day: 'monday', time: '19:30 ' });
+    expect(readAttendanceBody(sent[0].body)).toEqual({
+      eventId: 12,
+      userId: 5,
+      day: 'monday',
+      time: '19:30 ',
+    });
     expect(screen.queryByTestId('detail.loading')).toBeNull();
     expect(screen.getByTestId('detail.panel')).toBeOnTheScreen();
   });
@@ -291,11 +297,11 @@ describe('check-in and check-out', () => {
     await fireEvent.press(screen.getByTestId('detail.checkin'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
     expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(sent[0].body).toEqual({
-      event_id: 12,
-      user_id: 5,
-      fecha: '2025-03-03T19:16:00.000Z',
-      checkin_Checkout: 'checkin',
+    expect(readCheckinBody(sent[0].body)).toEqual({
+      eventId: 12,
+      userId: 5,
+      at: '2025-03-03T19:16:00.000Z',
+      kind: 'checkin',
     });
   });
 
@@ -306,7 +312,7 @@ describe('check-in and check-out', () => {
     await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkout'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked out'));
-    expect(sent[0].body).toMatchObject({ checkin_Checkout: 'checkout' });
+    expect(readCheckinBody(sent[0].body)).toMatchObject({ kind: 'checkout' });
   });
 
   it.each([
@@ -388,7 +394,12 @@ describe('change request', () => {
         options: { cancelable: true },
       }),
     );
-    expect(sent[0].body).toEqual({ message: '', user_id: 0, event_time_id: 12, contact: '' });
+    expect(readChangeReportBody(sent[0].body)).toEqual({
+      message: '',
+      userId: 0,
+      eventTimeId: 12,
+      contact: '',
+    });
     expect(screen.queryByTestId('change.dialog')).toBeNull();
   });
 
@@ -400,10 +411,10 @@ describe('change request', () => {
     await fireEvent.changeText(screen.getByTestId('change.contact'), 'ana@example.com');
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({
+    expect(readChangeReportBody(sent[0].body)).toEqual({
       message: 'Moved to room 4',
-      user_id: 5,
-      event_time_id: 12,
+      userId: 5,
+      eventTimeId: 12,
       contact: 'ana@example.com',
     });
   });

@@ -1,16 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NxUtilsService } from '../backend/NxUtilsService';
 import { isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
-import { showAlert, showTitledAlert } from '../platform/alert';
-import { clipboard } from '../platform/clipboard';
+import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
 import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
-import { dayAndTime } from './meetingText';
+import { MeetingFacts } from './MeetingFacts';
 import type { EventModalProps } from './EventModal.types';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
@@ -40,8 +38,7 @@ export function EventModal({
   footer,
 }: EventModalProps) {
   const m = meeting ?? NO_MEETING;
-  const { title, description, address, address2, city, province, postal, phone, day, time } = m;
-  const { category, categoryColor, milesAway, zoomLink, zoomPassword, zoomInfo } = m;
+  const { phone, day, time, zoomLink } = m;
   const { latitude: lat, longitude: lon } = at ?? meetingPosition(m);
   const eventTimeId = idNumber(m.id);
   // A caller that names no user (the meeting list) gets the signed-out panel.
@@ -74,19 +71,6 @@ export function EventModal({
   const handleCall = () => {
     if (phone) void linking.dial(phone);
   };
-  const copyAddressToClipboard = async () => {
-    let copied = false;
-    try {
-      copied = await clipboard.setString(`${address ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`);
-    } catch (error) {
-      NxUtilsService.LogError(error);
-    }
-    // Never say "copied" when the clipboard refused the text.
-    if (!copied) return;
-    showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], {
-      cancelable: false,
-    });
-  };
   const send = async () => {
     const member = await memberNow();
     if (!alive()) return;
@@ -102,66 +86,7 @@ export function EventModal({
   return (
     <View style={styles.screen} testID="detail.panel">
       <View style={styles.card}>
-        <Text style={styles.title} testID="detail.title">
-          {title || 'N/A'}
-        </Text>
-        <View style={styles.dayLine}>
-          <Text style={styles.dayTime} testID="detail.dayTime">
-            {dayAndTime(day, time)}
-          </Text>
-          <Text
-            style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
-            testID="detail.category"
-          >
-            {category ?? ''}
-          </Text>
-        </View>
-        <View style={styles.rule} />
-        {!!description && (
-          <Text style={styles.description} testID="detail.description">
-            {description}
-          </Text>
-        )}
-        {!!m.locationNotes && (
-          <Text style={styles.description} testID="detail.locationNotes">
-            {m.locationNotes}
-          </Text>
-        )}
-        <View style={styles.rule} />
-        {(online || (placeless && !!zoomInfo)) && (
-          <View>
-            {online && (
-              <Text style={styles.place} testID="detail.zoomPassword">
-                {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
-              </Text>
-            )}
-            {!!zoomInfo && (
-              <Text style={styles.info} testID="detail.zoomInfo">
-                {zoomInfo}
-              </Text>
-            )}
-          </View>
-        )}
-        {showPlace && (
-          <Pressable
-            onPress={() => void copyAddressToClipboard()}
-            accessibilityRole="button"
-            accessibilityLabel="Copy address"
-            testID="detail.address"
-          >
-            {!!m.venue && (
-              <Text style={styles.place} testID="detail.venue">
-                {m.venue}
-              </Text>
-            )}
-            <Text style={styles.place}>
-              {`${address ?? ''} ${address2 ?? ''} ${city ?? ''}, ${province ?? ''} ${postal ?? ''}`}
-            </Text>
-          </Pressable>
-        )}
-        <Text style={styles.miles} testID="detail.miles">
-          {placeless ? 'Online' : `${milesAway ?? ''} miles`}
-        </Text>
+        <MeetingFacts meeting={m} online={online} placeless={placeless} showPlace={showPlace} />
 
         <View style={styles.row}>
           {online && (
@@ -287,15 +212,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: Globals.purpleColor,
   },
-  title: { color: Globals.purpleColor, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
-  dayLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 8 },
-  dayTime: { fontSize: 16, color: '#333', flexShrink: 1 },
-  category: { fontSize: 16, fontWeight: 'bold', marginLeft: 8, flexShrink: 1, textAlign: 'right' },
-  rule: { height: 1, backgroundColor: Globals.inactiveGrayColor, marginVertical: 6 },
-  description: { color: 'gray', fontSize: 15, marginVertical: 4 },
-  place: { fontSize: 16, color: '#333', marginVertical: 4 },
-  info: { fontSize: 15, color: 'gray', marginBottom: 4 },
-  miles: { fontSize: 15, color: '#333', marginVertical: 6 },
   row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   rowButton: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
+import { wireMeeting } from '../backend/wireFixtures';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { fileShare, sharedFiles } from '../platform/fileShare/fake';
 import { AppEvents } from '../lib/AppEvents';
@@ -18,10 +19,10 @@ installFetchMock();
 const list = (status: 0 | 1) => `${Config.meetingsApiUrl}Events/GetEventsByUser?user=5&status=${status}`;
 const B = ' '.repeat(10);
 
-const morning = {
+const morningFields = {
   id: 11,
   title: 'Morning Light',
-  recurring_day: 'tuesday',
+  day: 'tuesday',
   time: '07:30 AM',
   address: '12 Main St',
   city: 'Miami',
@@ -30,18 +31,19 @@ const morning = {
   longitude: -80.19,
   coordinates: { lat: 1, lon: 2 },
   icon: 'pic.png',
-  id_event_userAttending: 901,
-  fechaCheckout: '2024-05-07T08:45:00Z',
+  attendanceId: 901,
+  checkedOutAt: '2024-05-07T08:45:00Z',
 };
-const evening = {
-  ...morning,
+const morning = wireMeeting(morningFields);
+const evening = wireMeeting({
+  ...morningFields,
   id: 12,
   title: 'Evening Hope',
-  id_event_userAttending: 902,
+  attendanceId: 902,
   address: null,
   latitude: null,
-  fechaCheckout: null,
-};
+  checkedOutAt: null,
+});
 
 const panel = (): EventModalProps => {
   const calls = (EventModal as jest.Mock).mock.calls;

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
@@ -8,6 +8,7 @@ import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { Button } from '../ui/Button';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { SettingsStackParamList } from '../navigation/routes';
@@ -136,15 +137,12 @@ export function EventsUserAttending() {
         onClose={onClose}
         footer={
           m && attended && toInt(m.attendanceId) > 0 ? (
-            <Pressable
-              style={styles.proofButton}
+            <Button
+              label="Share proof"
+              color="#2e7d32"
               onPress={() => setProofScope({ attendanceId: toInt(m.attendanceId), title: m.title })}
-              accessibilityRole="button"
-              accessibilityLabel="Share proof"
               testID="detail.shareProof"
-            >
-              <Text style={styles.proofButtonText}>Share proof</Text>
-            </Pressable>
+            />
           ) : undefined
         }
       />
@@ -158,13 +156,4 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   headingText: { fontSize: 20, fontWeight: 'bold', color: Globals.purpleColorDarker },
   list: { paddingBottom: 120 },
-  proofButton: {
-    height: 46,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    backgroundColor: '#2e7d32',
-  },
-  proofButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -15,6 +15,7 @@ import { clipboard } from '../platform/clipboard';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { Button } from '../ui/Button';
 import { Globals } from '../ui/theme';
 import { QrCode } from './QrCode';
 import { dayText, defaultRange, fromDayText } from './proofRange';
@@ -130,7 +131,12 @@ export function ProofSheet({ scope, onClose }: Props) {
                 <DateField label="To" value={range.to} onPress={() => setPicking('to')} testID="proof.to" />
               </View>
             )}
-            <Button text="Create link" onPress={() => void create()} testID="proof.create" />
+            <Button
+              style={styles.button}
+              label="Create link"
+              onPress={() => void create()}
+              testID="proof.create"
+            />
           </>
         ) : (
           <>
@@ -149,9 +155,15 @@ export function ProofSheet({ scope, onClose }: Props) {
                 accessibilityLabel="QR code of the link"
               />
             </View>
-            <Button text="Share link" onPress={() => void share(link.url)} testID="proof.share" />
             <Button
-              text="Stop sharing"
+              style={styles.button}
+              label="Share link"
+              onPress={() => void share(link.url)}
+              testID="proof.share"
+            />
+            <Button
+              style={styles.button}
+              label="Stop sharing"
               color="#d32f2f"
               onPress={() => void stop([link.id])}
               testID="proof.stop"
@@ -166,14 +178,21 @@ export function ProofSheet({ scope, onClose }: Props) {
                 : `${olderLinks.length} earlier links to this meeting still work.`}
             </Text>
             <Button
-              text={olderLinks.length === 1 ? 'Stop sharing it' : 'Stop sharing them'}
+              style={styles.button}
+              label={olderLinks.length === 1 ? 'Stop sharing it' : 'Stop sharing them'}
               color="#d32f2f"
               onPress={() => void stop(olderLinks.map((l) => l.id))}
               testID="proof.stopOlder"
             />
           </View>
         )}
-        <Button text="Close" color={Globals.purpleColorDarker} onPress={onClose} testID="proof.close" />
+        <Button
+          style={styles.button}
+          label="Close"
+          color={Globals.purpleColorDarker}
+          onPress={onClose}
+          testID="proof.close"
+        />
       </ScrollView>
       <DateTimeDialog
         visible={picking !== null}
@@ -249,30 +268,6 @@ function DateField({
   );
 }
 
-function Button({
-  text,
-  onPress,
-  testID,
-  color,
-}: {
-  text: string;
-  onPress: () => void;
-  testID: string;
-  color?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color ?? Globals.purpleColor }]}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, zIndex: 60, backgroundColor: 'rgba(0,0,0,0.4)' },
   card: { flex: 1, backgroundColor: '#fff' },
@@ -289,6 +284,5 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: '#1a237e', marginVertical: 6 },
   qr: { alignItems: 'center', marginVertical: 10 },
   older: { marginTop: 12, borderTopWidth: 1, borderTopColor: Globals.inactiveGrayColor, paddingTop: 6 },
-  button: { height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 10 },
 });

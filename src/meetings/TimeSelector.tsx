@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { pad2 } from '../lib/digits';
 import { SelectPicker } from '../platform/picker/SelectPicker';
+import { Button } from '../ui/Button';
 import { Globals } from '../ui/theme';
 import type { Meridiem } from './newMeeting';
 import { useBackClose } from './useBackClose';
@@ -16,7 +18,7 @@ type Props = {
 };
 
 const HOURS = Array.from({ length: 12 }, (_, i) => ({ label: String(i + 1), value: i + 1 }));
-const MINUTES = [0, 15, 30, 45].map((m) => ({ label: String(m).padStart(2, '0'), value: m }));
+const MINUTES = [0, 15, 30, 45].map((m) => ({ label: pad2(m), value: m }));
 const MERIDIEMS = [
   { label: 'AM', value: 'am' },
   { label: 'PM', value: 'pm' },
@@ -69,29 +71,21 @@ export function TimeSelector({ visible, choice, onChange, onDone, onClose }: Pro
             />
           </View>
         </View>
-        <Pressable
-          style={[
-            styles.button,
-            { backgroundColor: complete ? Globals.purpleColor : Globals.inactiveGrayColor },
-          ]}
-          onPress={onDone}
+        <Button
+          label="Done"
+          color={complete ? Globals.purpleColor : Globals.inactiveGrayColor}
           disabled={!complete}
-          accessibilityRole="button"
-          accessibilityLabel="Done"
-          accessibilityState={{ disabled: !complete }}
+          style={styles.button}
+          onPress={onDone}
           testID="addMeeting.time.done"
-        >
-          <Text style={styles.buttonText}>Done</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.close]}
+        />
+        <Button
+          label="Close"
+          color="#8a8a8a"
+          style={styles.button}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
           testID="addMeeting.time.close"
-        >
-          <Text style={styles.buttonText}>Close</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -109,7 +103,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   column: { flex: 1 },
   label: { fontSize: 15, color: '#333', marginBottom: 6, textAlign: 'center' },
-  button: { marginTop: 12, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-  close: { backgroundColor: '#8a8a8a' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 12, height: 44 },
 });

@@ -1,4 +1,4 @@
-import { pad2 } from '../lib/time';
+import { pad2 } from '../lib/digits';
 
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
 

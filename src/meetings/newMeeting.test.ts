@@ -85,7 +85,7 @@ describe('buildNewMeetingRequest', () => {
       time: null,
       organizationValue: 0,
       message: '',
-      user_id: 0,
+      userId: 0,
     });
     expect(JSON.stringify(body)).toBe(
       '{"title":"Morning group","description":null,"day":null,"time":null,"organization_id":0,' +

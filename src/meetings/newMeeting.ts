@@ -1,5 +1,6 @@
 import type { Id } from '../backend/read';
 import type { NewMeetingRequest } from '../backend/records';
+import { pad2 } from '../lib/digits';
 
 export type AddressParts = { city?: string; province?: string; postal?: string; country?: string };
 
@@ -52,7 +53,7 @@ export type Meridiem = 'am' | 'pm';
 
 /** "7:00pm": hour without a leading zero, two-digit minutes, no blank. */
 export function requestTimeText(hour: number, minute: number, meridiem: Meridiem): string {
-  return `${hour}:${String(minute).padStart(2, '0')}${meridiem}`;
+  return `${hour}:${pad2(minute)}${meridiem}`;
 }
 
 export type PlaceDetails = {
@@ -72,7 +73,7 @@ export type NewMeetingForm = {
   time: string | null;
   organizationValue: Id;
   message: string;
-  user_id: number;
+  userId: number;
 };
 
 /** The request body, in the field order the server has always received. */
@@ -88,7 +89,7 @@ export function buildNewMeetingRequest(form: NewMeetingForm): NewMeetingRequest 
     address: form.address.formatted_address,
     ...addressParts(form.address),
     message: form.message,
-    user_id: form.user_id,
+    user_id: form.userId,
     phone: form.phone,
   };
 }

@@ -1,4 +1,5 @@
 import { buildAttendanceReport, shortestDecimal } from './attendanceReport';
+import { wireMeeting } from '../backend/wireFixtures';
 import { formatDate } from './formatDate';
 import { addressText, dayAndTime, requestState } from './meetingText';
 
@@ -47,10 +48,10 @@ describe('shortestDecimal', () => {
 
 describe('buildAttendanceReport', () => {
   const B = ' '.repeat(10);
-  const first = {
+  const firstFields = {
     id: 3,
     title: 'Morning Light',
-    recurring_day: 'tuesday',
+    day: 'tuesday',
     time: '07:30 AM',
     address: '12 Main St',
     city: 'Miami',
@@ -59,16 +60,17 @@ describe('buildAttendanceReport', () => {
     postal: '33101',
     latitude: 40.1,
     longitude: -75.25,
-    fechaCheckout: '2024-05-07T08:45:00Z',
+    checkedOutAt: '2024-05-07T08:45:00Z',
   };
-  const second = {
-    ...first,
+  const first = wireMeeting(firstFields);
+  const second = wireMeeting({
+    ...firstFields,
     id: 4,
     title: 'Late Night',
-    recurring_day: 'Friday',
+    day: 'Friday',
     time: '11:30 PM',
-    fechaCheckout: '2024-05-11T00:05:00',
-  };
+    checkedOutAt: '2024-05-11T00:05:00',
+  });
 
   it('writes the header and one block per meeting, byte for byte', () => {
     const expected =
@@ -82,7 +84,7 @@ describe('buildAttendanceReport', () => {
 
   it('prints missing fields and an empty name as empty text, never "null", "undefined", "NaN" or 0', () => {
     const report = buildAttendanceReport(undefined, [
-      { title: null, latitude: null, fechaCheckout: 'garbage' },
+      wireMeeting({ title: null, latitude: null, checkedOutAt: 'garbage' }),
     ]);
     expect(report).toBe(
       'The Following Person:  has attended the following Meetings: \n' +

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxMeetingsCheckinService } from '../backend/NxMeetingsCheckinService';
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { toAttendanceBody, toCheckinBody } from '../backend/requestBodies';
 import { isTodayEventPast } from '../lib/time';
 import { useAlive } from '../lib/useAlive';
 import { showAlert, showTitledAlert } from '../platform/alert';
@@ -49,7 +50,12 @@ export function useAttendance(target: AttendanceTarget) {
   const { day, time, lat, lon, onClose } = target;
 
   const attendingMeeting = async (user: number, eventTimeId: number): Promise<void> => {
-    const body = { event_id: eventTimeId, user_id: user, day: day ?? '', time: convertTo24Hour(time) };
+    const body = toAttendanceBody({
+      eventId: eventTimeId,
+      userId: user,
+      day: day ?? '',
+      time: convertTo24Hour(time),
+    });
     setLoading(true);
     try {
       const reply = await NxEventsService.AttendingMeeting(body);
@@ -96,7 +102,7 @@ export function useAttendance(target: AttendanceTarget) {
 
   const checkingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
     // The press time is what counts, not the time the position arrives.
-    const fecha = localFecha();
+    const at = localFecha();
     if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
       showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
       return;
@@ -109,7 +115,7 @@ export function useAttendance(target: AttendanceTarget) {
       showTitledAlert('Info', `Cannot ${kind}, currently not within meeting range`);
       return;
     }
-    const body = { event_id: eventId, user_id: user, fecha, checkin_Checkout: kind };
+    const body = toCheckinBody({ eventId, userId: user, at, kind });
     setLoading(true);
     try {
       const result = await NxMeetingsCheckinService.checkingOrCheckout(body);

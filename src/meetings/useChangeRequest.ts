@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { toChangeReportBody } from '../backend/requestBodies';
 import { useAlive } from '../lib/useAlive';
 import { showAlert, showTitledAlert } from '../platform/alert';
 
@@ -19,7 +20,7 @@ export function useChangeRequest() {
 
   /** Sends the report as typed; empty texts go as they are. */
   const enviarChangeRequest = async (user: number, eventTimeId: number): Promise<void> => {
-    const body = { message, user_id: user, event_time_id: eventTimeId, contact };
+    const body = toChangeReportBody({ message, userId: user, eventTimeId, contact });
     setSending(true);
     try {
       const reply = await NxEventsService.SaveChangeRequest(body);

@@ -99,7 +99,7 @@ export const MessageService = {
     failure?: OnFailure,
   ): void {
     const path = pathWith('group/', { id: groupId }, '/user');
-    if (path === null) return void failure?.({ error: 'Something went wrong. Please try again.' });
+    if (path === null) return void failure?.(REFUSED_ID);
     Request.post(
       path,
       { user },

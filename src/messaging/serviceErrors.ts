@@ -1,4 +1,4 @@
-import { errorText } from '../backend/errorText';
+import { errorText, GENERIC_ERROR } from '../backend/errorText';
 import { safePathSegment } from '../backend/pathSafety';
 import { showTitledAlert } from '../platform/alert';
 
@@ -13,7 +13,7 @@ export function handleError(error: unknown): void {
 }
 
 /** What the failure path receives when an id is refused before anything is sent. */
-export const REFUSED_ID = { error: 'Something went wrong. Please try again.' } as const;
+export const REFUSED_ID = { error: GENERIC_ERROR } as const;
 
 /**
  * Joins literal path pieces with ids that must be plain tokens. Null when any id

@@ -1,0 +1,72 @@
+import { readMarkerAd, readMeeting, readPaidBanner, type Meeting } from './records';
+import { initialAdvancedSearch, toAdvancedSearchBody, toSearchBody } from './searchBody';
+import { readSearchBody, wireMarkerAd, wireMeeting, wirePaidBanner } from './wireFixtures';
+
+describe('wire fixtures', () => {
+  it('a meeting with every field set reads back whole: no field is read under a name the fixture does not write', () => {
+    const full: Meeting = {
+      id: 7,
+      title: 'Hope',
+      description: 'Open',
+      address: '1 Elm St',
+      address2: 'Suite 2',
+      city: 'Miami',
+      province: 'FL',
+      postal: '33101',
+      country: 'US',
+      coordinates: { lat: 25.7, lon: -80.2 },
+      latitude: 25.8,
+      longitude: -80.3,
+      phone: '555',
+      day: 'friday',
+      time: '07:30 PM',
+      category: 'Open',
+      categoryColor: '#00aa00',
+      milesAway: 1.5,
+      zoomLink: 'https://meet.example/1',
+      zoomPassword: 'pw',
+      zoomInfo: 'Dial in',
+      icon: 'pic.png',
+      attendanceId: 901,
+      checkedOutAt: '2024-05-07T08:45:00Z',
+      attendanceOption: 'hybrid',
+      approximate: true,
+      venue: 'Grace Church',
+      locationNotes: 'Side door',
+    };
+    expect(readMeeting(wireMeeting(full))).toEqual(full);
+  });
+
+  it('the banner and the advert markers read back whole', () => {
+    const banner = { imagePath: 'b.png', url: 'https://ad.example' };
+    expect(readPaidBanner(wirePaidBanner(banner))).toEqual(banner);
+    const ad = {
+      latitude: 1,
+      longitude: 2,
+      title: 'Ad',
+      direction: '1 Elm St',
+      url: 'https://x',
+      iconMap: 'a.png',
+    };
+    expect(readMarkerAd(wireMarkerAd(ad))).toEqual(ad);
+  });
+
+  it('reads both search bodies back into the criteria they were built from', () => {
+    const form = {
+      ...initialAdvancedSearch(),
+      byTitle: true,
+      title: 'Hope',
+      byTimeRange: true,
+      from: '19:30 PM',
+    };
+    expect(readSearchBody(toAdvancedSearchBody(form))).toEqual(form);
+    expect(
+      readSearchBody(
+        toSearchBody(
+          { organizationId: 'AA', dayOfWeek: 'monday', time: '07:30 PM', distance: 25, categoryId: 3 },
+          { latitude: 1, longitude: 2 },
+        ),
+      ),
+    ).toMatchObject({ organizationName: 'AA', day: 'monday', from: '19:30', miles: 25, categoryId: 3 });
+  });
+});
