@@ -97,7 +97,7 @@ describe('EventsUserAttending, upcoming', () => {
       fetchMock.reset();
       fetchMock.on('GET', list(0), answer);
       await act(async () => AppEvents.emit('myFocus'));
-      await flush();
+      await act(() => flush());
       expect(r.getByTestId('attending.row.11')).toBeTruthy();
       expect(r.queryByTestId('attending.loading')).toBeNull();
     }
