@@ -10,8 +10,6 @@ import { resetSecureStore } from './src/platform/secureStore/fake';
 import { resetStorage } from './src/platform/storage/fake';
 import { sharedFiles, sharedLinks } from './src/platform/fileShare/fake';
 import { clipboardState } from './src/platform/clipboard/fake';
-import { cleanup } from '@testing-library/react-native';
-
 import { finishConsolePolicy, startConsolePolicy } from './src/testing/console';
 
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert/fake'));
@@ -42,9 +40,5 @@ beforeEach(() => {
   clipboardState.text = null;
 });
 
-// An error or warning a test did not announce with expectLogged fails that test. The screen is
-// unmounted first, so an animation still running when the test ends cannot log past the policy.
-afterEach(async () => {
-  await cleanup();
-  finishConsolePolicy();
-});
+// An error or warning a test did not announce with expectLogged fails that test.
+afterEach(finishConsolePolicy);

@@ -7,6 +7,7 @@ import { fileShare, sharedFiles } from '../platform/fileShare/fake';
 import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
+import { settle } from '../testing/settle';
 import { EventModal } from './EventModal';
 import type { EventModalProps } from './EventModal.types';
 import { EventsUserAttending } from './EventsUserAttending';
@@ -98,6 +99,7 @@ describe('EventsUserAttending, upcoming', () => {
       fetchMock.on('GET', list(0), answer);
       await act(async () => AppEvents.emit('myFocus'));
       await act(() => flush());
+      await settle(60);
       expect(r.getByTestId('attending.row.11')).toBeTruthy();
       expect(r.queryByTestId('attending.loading')).toBeNull();
     }

@@ -7,7 +7,7 @@ import { secureValues } from '../platform/secureStore/fake';
 import { storedValues } from '../platform/storage/fake';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
-import { settleSlides } from '../testing/settle';
+import { settle } from '../testing/settle';
 import { ChatMessages } from './ChatMessages';
 import { ChatSettings } from './ChatSettings';
 import { expectLogged } from '../testing/console';
@@ -71,7 +71,7 @@ describe('ChatSettings', () => {
     await fireEvent.press(screen.getByTestId('chatSettings.member.6.delete'));
     await act(() => flush());
     expect(screen.getByTestId('chatSettings.member.6')).toBeOnTheScreen();
-    await settleSlides();
+    await settle();
   });
 
   it('a group without members shows only the header', async () => {

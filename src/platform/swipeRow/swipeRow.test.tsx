@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settleSlides } from '../../testing/settle';
+import { settle } from '../../testing/settle';
 
 import { SwipeRow } from './SwipeRow';
 import { clampOffset, isSideways, settleOffset } from './swipeMath';
@@ -40,7 +40,7 @@ describe('SwipeRow', () => {
     expect(screen.getByTestId('swipeRow').props.accessibilityState).toEqual({ expanded: true });
     await fireEvent(front, 'accessibilityAction', { nativeEvent: { actionName: 'close' } });
     expect(screen.getByTestId('swipeRow').props.accessibilityState).toEqual({ expanded: false });
-    await settleSlides();
+    await settle();
   });
 
   it('has nothing behind it and no swipe without hidden content', async () => {
