@@ -4,9 +4,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLinking } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
+import { screenAddresses } from '../platform/incomingLinks';
 import { Globals } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
+
+const linking = screenLinking(screenAddresses.prefixes);
 
 const theme = {
   ...MD3LightTheme,
@@ -18,7 +22,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer>
+          <NavigationContainer linking={linking}>
             <RootNavigator />
           </NavigationContainer>
           <AlertHost />
