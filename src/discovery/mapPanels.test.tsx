@@ -7,7 +7,7 @@ import { readMeeting, type Meeting } from '../backend/records';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
 import { mapState } from '../platform/map/fake';
-import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';

@@ -85,6 +85,8 @@ export function useMapSearch() {
     setFailedSearch(() => again);
   }, []);
 
+  // The settings search offers itself as the Retry of its own failure.
+  const searchAgainRef = useRef<() => void>(() => {});
   const searchWithSettings = useCallback(async () => {
     if (!map.current) {
       searchWaitingForMap.current = true;
@@ -103,11 +105,12 @@ export function useMapSearch() {
     } catch (e) {
       if (!alive()) return;
       hideOverlay();
-      failed(e, () => void searchWithSettingsRef.current());
+      failed(e, () => searchAgainRef.current());
     }
   }, [alive, frame, hideOverlay, showOverlay, showAnswer, failed]);
-  const searchWithSettingsRef = useRef(searchWithSettings);
-  searchWithSettingsRef.current = searchWithSettings;
+  useEffect(() => {
+    searchAgainRef.current = () => void searchWithSettings();
+  }, [searchWithSettings]);
 
   const searchAroundTypedPlace = useCallback(async () => {
     const address = DataManager.shared().location ?? '';
