@@ -258,7 +258,10 @@ test.describe('faults at start', () => {
       );
       await openGranted(page);
       await expect(page.getByTestId('map.overlay')).toBeHidden();
-      await expect(page.getByTestId('map.drawer.header.none')).toBeVisible();
+      // A failure is told as one, not as a day without meetings.
+      await expect(page.getByTestId('map.searchFailed')).toHaveText(/Could not load meetings\./);
+      await expect(page.getByTestId('map.drawer.header.none')).toHaveCount(0);
+      await expectReachable(page.getByTestId('map.advancedOpen'));
       await page.getByTestId('map.advancedOpen').click();
       await expect(page.getByTestId('map.advanced')).toBeVisible();
     });

@@ -8,6 +8,7 @@ import { screenLinking } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
 import { screenAddresses } from '../platform/incomingLinks';
 import { Globals } from '../ui/theme';
+import { OfflineNotice } from './OfflineNotice';
 import { RootNavigator } from './RootNavigator';
 
 const linking = screenLinking(screenAddresses.prefixes);
@@ -22,6 +23,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
+          <OfflineNotice />
           <NavigationContainer linking={linking}>
             <RootNavigator />
           </NavigationContainer>
