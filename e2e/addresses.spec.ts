@@ -64,7 +64,7 @@ test.describe('screen addresses', () => {
     await expect(page).toHaveURL(/\/chats$/);
   });
 
-  test('a reload keeps the screen: settings, a chat, a member list', async ({ page, api }) => {
+  test('a reload keeps the screen: settings, a chat, adding people, a member list', async ({ page, api }) => {
     const a = await api.registerUser();
     const b = await api.registerUser();
     const groupId = await chatBetween(api, a, b);
@@ -89,6 +89,10 @@ test.describe('screen addresses', () => {
     await page.getByTestId('chat.back').filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/chats$/);
     await expect(page.getByTestId(`chats.row.${groupId}`)).toBeVisible();
+
+    // A screen that loads as it takes focus does so when opened by its address too.
+    await page.goto('/chats/add-people?groupChat=true&topic=Evening%20group');
+    await expect(page.getByTestId(`participants.row.${b.id}`)).toBeVisible();
 
     // A member list opened by its address asks for the signed-in member's meetings.
     await page.goto('/settings/my-meetings/attended');

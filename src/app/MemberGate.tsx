@@ -1,4 +1,9 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { DataManager, type StoredUser } from '../backend/DataManager';
@@ -32,6 +37,21 @@ function findGroup(id: unknown): Promise<GroupRecord | null> {
   );
 }
 
+const USER_LISTS = ['EventUserAttending', 'MyRequestMeetings', 'MyChangesRequest'];
+const CHATS = ['ChatMessages', 'ChatSettings'];
+
+/**
+ * Whether a member screen lacks what the screen that opens it hands over: opened by its address
+ * (a reload, a bookmark) it has only what the address holds.
+ */
+export function needsLookup(name: string, params: Params | undefined): boolean {
+  const p = params ?? {};
+  if (USER_LISTS.includes(name)) return p.userId === undefined;
+  if (CHATS.includes(name)) return !p.group && p.id !== undefined;
+  if (name === 'AddParticipants') return p.group === undefined;
+  return false;
+}
+
 /**
  * What a member screen opened by its address lacks: the user's id and name, and for a chat
  * the group its id names. Null when the group is not one of the user's.
@@ -43,11 +63,11 @@ export async function missingParams(
 ): Promise<Params | null> {
   const p = params ?? {};
   const missing: Params = {};
-  if (name === 'EventUserAttending' || name === 'MyRequestMeetings' || name === 'MyChangesRequest') {
+  if (USER_LISTS.includes(name)) {
     if (p.userId === undefined) missing.userId = user.id;
     if (name === 'EventUserAttending' && p.userName === undefined) missing.userName = user.name;
   }
-  if ((name === 'ChatMessages' || name === 'ChatSettings') && !p.group && p.id !== undefined) {
+  if (CHATS.includes(name) && !p.group && p.id !== undefined) {
     const group = await findGroup(p.id);
     if (!group) return null;
     missing.group = group;
@@ -67,13 +87,12 @@ type LayoutProps = {
 };
 
 /**
- * Screens of a member's own things need a signed-in user. Opened by their address (a reload, a
- * bookmark) they may lack what the screen that opens them hands over; it is read first. Signed
- * out, the screen asks to sign in and shows itself once that is done.
+ * Stands in for a member screen opened by its address until what it lacks is read; signed out, it
+ * asks for a sign-in, and the screen shows itself once that is done.
  */
-function MemberGate({ route, navigation, children }: LayoutProps) {
+function MemberGate({ route, navigation }: LayoutProps) {
   const alive = useAlive();
-  const [state, setState] = useState<'checking' | 'signedOut' | 'ready'>('checking');
+  const [state, setState] = useState<'checking' | 'signedOut'>('checking');
 
   useEffect(() => {
     const check = () =>
@@ -86,18 +105,15 @@ function MemberGate({ route, navigation, children }: LayoutProps) {
           navigateTo(navigation, 'ChatGroups');
           return;
         }
-        if (Object.keys(missing).length > 0) navigation.setParams(missing);
-        setState('ready');
+        // A fresh route with everything in place: the screen starts (and takes its focus) as when
+        // the app opens it, and the address stays the same.
+        navigation.dispatch(StackActions.replace(route.name, { ...route.params, ...missing }));
       });
     check();
-    return AppEvents.on('auth', () => {
-      if (alive()) setState((s) => (s === 'ready' ? s : 'checking'));
-      check();
-    });
-    // Checked once per screen and at each sign-in; later params come from the app itself.
+    return AppEvents.on('auth', check);
+    // Checked once, and again at each sign-in while it asks for one.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (state === 'ready') return children;
   if (state === 'checking') return <ContentArea />;
   return (
     <ContentArea>
@@ -106,7 +122,12 @@ function MemberGate({ route, navigation, children }: LayoutProps) {
   );
 }
 
-/** The layout of a stack's screens: member screens behind the gate, the others as they are. */
+/**
+ * The layout of a stack's screens. A member screen opened from within the app has what it needs;
+ * one opened by its address waits behind the gate; the others are as they are.
+ */
 export function memberLayout(props: LayoutProps) {
-  return MEMBER_ROUTES.has(props.route.name) ? <MemberGate {...props} /> : props.children;
+  const { route, children } = props;
+  const waits = MEMBER_ROUTES.has(route.name) && needsLookup(route.name, route.params as Params | undefined);
+  return waits ? <MemberGate {...props} /> : children;
 }
