@@ -39,6 +39,8 @@ test.describe('screen addresses', () => {
 
     await page.getByTestId('tab.contacts').click();
     await expect(page).toHaveURL(/\/contacts$/);
+    // The browser's tab and its history name the screen.
+    await expect(page).toHaveTitle('Contacts · Kalvoren');
     await page.getByTestId('tab.messages').click();
     await expect(page).toHaveURL(/\/chats$/);
     await page.getByTestId(`chats.row.${groupId}`).click();

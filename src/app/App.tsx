@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { screenLinking } from '../navigation/linking';
+import { screenLinking, screenTitle } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
 import { screenAddresses } from '../platform/incomingLinks';
 import { Globals } from '../ui/theme';
@@ -12,6 +12,9 @@ import { OfflineNotice } from './OfflineNotice';
 import { RootNavigator } from './RootNavigator';
 
 const linking = screenLinking(screenAddresses.prefixes);
+const documentTitle = {
+  formatter: (_options: unknown, route?: { name: string }) => screenTitle(route?.name),
+};
 
 const theme = {
   ...MD3LightTheme,
@@ -24,7 +27,7 @@ export function App() {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <OfflineNotice />
-          <NavigationContainer linking={linking}>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
           <AlertHost />
