@@ -125,7 +125,9 @@ describe('EventsUserAttending, an empty list', () => {
       expectNxError(/answered 500/);
       fetchMock.on('GET', list(status), { status: 500, body: {} });
       const r = await renderScreen('EventUserAttending', EventsUserAttending, { status, userId: 5 });
-      await flush();
+      // The failed load has settled: its overlay is gone.
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await waitFor(() => expect(r.queryByTestId('attending.loading')).toBeNull());
       expect(r.queryByTestId('attending.empty')).toBeNull();
       fetchMock.reset();
       fetchMock.on('GET', list(status), { body: [] });
