@@ -189,9 +189,18 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('map.advanced.city')).toHaveValue('Tampa');
     await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
-    await expectAlert(page, 'An error has occurred, please try again');
-    await pressAlertButton(page, 'OK');
+    // A failure is told over the map without stopping anything; the rows stay.
+    const failed = page.getByTestId('map.searchFailed');
+    await expect(failed).toHaveText(/Could not load meetings\./);
+    await expect(failed).toHaveAttribute('role', 'alert');
+    await expect(page.getByTestId('alert.dialog')).toHaveCount(0);
     await expect(page.getByTestId('map.advanced')).toBeVisible();
+    await expect(page.locator(`[data-testid="${shown[0]}"]`)).toHaveCount(1);
+    await page.unroute(SEARCH);
+    await expectReachable(page.getByTestId('map.searchFailed.action'));
+    await page.getByTestId('map.searchFailed.action').click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('map.advanced')).toHaveCount(0);
   });
 
   test('distance chooser with 15 miles; the banner turns after 15 s; an ad marker with no title shows "N/A"', async ({
@@ -249,7 +258,10 @@ test.describe('faults at start', () => {
       );
       await openGranted(page);
       await expect(page.getByTestId('map.overlay')).toBeHidden();
-      await expect(page.getByTestId('map.drawer.header.none')).toBeVisible();
+      // A failure is told as one, not as a day without meetings.
+      await expect(page.getByTestId('map.searchFailed')).toHaveText(/Could not load meetings\./);
+      await expect(page.getByTestId('map.drawer.header.none')).toHaveCount(0);
+      await expectReachable(page.getByTestId('map.advancedOpen'));
       await page.getByTestId('map.advancedOpen').click();
       await expect(page.getByTestId('map.advanced')).toBeVisible();
     });

@@ -111,11 +111,19 @@ test('web pages and the built app with its fallback', async () => {
     assert.match(res.headers['content-type'] as string, /text\/html/);
   }
   assert.match((await app.inject({ url: '/' })).body, /id="root"/);
-  assert.match(
-    (await app.inject({ url: '/settings/deep/route' })).body,
-    /id="root"/,
-    'client routes get the app',
-  );
+  // Every screen's address, and the links the app acts on, get the app's page on a reload.
+  for (const url of [
+    '/settings/deep/route',
+    '/chats/12',
+    '/chats/12/settings',
+    '/chats/add-people?groupChat=true&topic=Step.study',
+    '/settings/my-meetings/upcoming',
+    '/link/joingroup/abc123',
+  ]) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200, url);
+    assert.match(res.body, /id="root"/, url);
+  }
   assert.equal((await app.inject({ url: '/app.js' })).body, 'console.log(1)');
   assert.equal((await app.inject({ url: '/missing.js' })).statusCode, 404);
   const apiMiss = await app.inject({ url: '/meetings/api/Nope' });

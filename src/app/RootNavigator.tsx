@@ -19,6 +19,7 @@ import { ChatSettings } from '../messaging/ChatSettings';
 import { ContactList } from '../messaging/ContactList';
 import { MessageTab } from '../messaging/MessageTab';
 import { AppEvents } from '../lib/AppEvents';
+import { memberLayout } from './MemberGate';
 import { Globals } from '../ui/theme';
 import type {
   MapStackParamList,
@@ -49,7 +50,11 @@ export function MapNavigator() {
 
 export function MessageNavigator() {
   return (
-    <MessageStack.Navigator screenOptions={noHeader} initialRouteName="ChatGroups">
+    <MessageStack.Navigator
+      screenOptions={noHeader}
+      initialRouteName="ChatGroups"
+      screenLayout={memberLayout}
+    >
       <MessageStack.Screen name="ChatGroups" component={ChatList} />
       <MessageStack.Screen name="AddParticipants" component={AddParticipants} />
       <MessageStack.Screen name="ChatMessages" component={ChatMessages} />
@@ -60,7 +65,7 @@ export function MessageNavigator() {
 
 export function SettingsNavigator() {
   return (
-    <SettingsStack.Navigator screenOptions={noHeader} initialRouteName="Settings">
+    <SettingsStack.Navigator screenOptions={noHeader} initialRouteName="Settings" screenLayout={memberLayout}>
       <SettingsStack.Screen name="Settings" component={SettingsScreen} />
       <SettingsStack.Screen name="EventUserAttending" component={EventsUserAttending} />
       <SettingsStack.Screen name="MyRequestMeetings" component={MyRequestMeeting} />
@@ -80,6 +85,8 @@ export function BottomNavigation() {
   return (
     <Tabs.Navigator
       initialRouteName="Map"
+      // Back returns to the tab visited before, as the browser's Back does.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -164,20 +164,24 @@ describe('KalvorenView start', () => {
     ['garbage', { raw: '<html>' }],
     ['an object', { body: { data: [] } }],
     ['no connection', new Error('down')],
-  ])('a settings search answered with %s keeps the map usable and the overlay hidden', async (_n, answer) => {
-    expectNxError(/The banner answer is not a banner/);
-    expectNxError(/TransportError|not a list/);
-    answerStart();
-    fetchMock.reset();
-    fetchMock.on('GET', /Combobox|GetMarkersBanner|ShowBanner/, { body: [] });
-    fetchMock.on('POST', SEARCH, answer as never);
-    const r = await open();
-    await waitFor(() => expect(searches()).toHaveLength(1));
-    await flush();
-    expect(r.queryByTestId('map.overlay')).toBeNull();
-    expect(r.getByTestId('map.drawer.header.none')).toBeTruthy();
-    expect(r.getByTestId('map.advancedOpen')).toBeTruthy();
-  });
+  ])(
+    'a settings search answered with %s keeps the map usable, says it failed, not that there are no meetings',
+    async (_n, answer) => {
+      expectNxError(/The banner answer is not a banner/);
+      expectNxError(/TransportError|not a list/);
+      answerStart();
+      fetchMock.reset();
+      fetchMock.on('GET', /Combobox|GetMarkersBanner|ShowBanner/, { body: [] });
+      fetchMock.on('POST', SEARCH, answer as never);
+      const r = await open();
+      await waitFor(() => expect(searches()).toHaveLength(1));
+      await flush();
+      expect(r.queryByTestId('map.overlay')).toBeNull();
+      expect(r.getByTestId('map.searchFailed')).toBeTruthy();
+      expect(r.queryByTestId('map.drawer.header.none')).toBeNull();
+      expect(r.getByTestId('map.advancedOpen')).toBeTruthy();
+    },
+  );
 
   it('releases its listeners when it goes', async () => {
     answerStart();

@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
 import { ContentArea } from '../ui/ContentArea';
+import { Notice } from '../ui/Notice';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
@@ -74,8 +75,17 @@ function useChosenMeeting() {
 /** The map of meetings around the phone or a typed place, with its panels. */
 export function KalvorenView({ navigation }: Props) {
   useIncomingLinks(navigation);
-  const { events, userLocation, spinner, locationPermission, onLocation, onMapHandle, ...search } =
-    useMapSearch();
+  const {
+    events,
+    answered,
+    retry,
+    userLocation,
+    spinner,
+    locationPermission,
+    onLocation,
+    onMapHandle,
+    ...search
+  } = useMapSearch();
   usePushRegistration();
   const { organizations, countries, markerAds } = useSearchCatalogue();
   const { chosen, userId, choosePin, chooseRow, close } = useChosenMeeting();
@@ -98,8 +108,9 @@ export function KalvorenView({ navigation }: Props) {
     [pinned, choosePin],
   );
 
+  // A failure is told over the map, so the chooser closes for it too.
   const searchToday = async () => {
-    if (await search.searchToday(miles)) setChangeModalVisible(false);
+    if ((await search.searchToday(miles)) !== 'none') setChangeModalVisible(false);
   };
 
   const copyCentreIntoFilters = () => {
@@ -116,7 +127,8 @@ export function KalvorenView({ navigation }: Props) {
     const refusal = advancedSearchRefusal(filters);
     if (refusal) return showAlert(refusal);
     // An answer may come after the user closed the panel: it closes, never reopens.
-    if (await search.searchAdvanced(toAdvancedSearchBody(filters))) {
+    const again = () => void searchAdvanced();
+    if ((await search.searchAdvanced(toAdvancedSearchBody(filters), again)) === 'shown') {
       copyCentreIntoFilters();
       setShowAdvancedSearch(false);
     }
@@ -167,7 +179,7 @@ export function KalvorenView({ navigation }: Props) {
           ))}
         </MapView>
         {!chosen && !showAdvancedSearch && (
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, retry && styles.buttonsUnderNotice]}>
             <Pressable
               style={styles.button}
               onPress={() => setChangeModalVisible(true)}
@@ -189,7 +201,7 @@ export function KalvorenView({ navigation }: Props) {
             </Pressable>
           </View>
         )}
-        <ResultsDrawer events={events} onPress={chooseRow} />
+        <ResultsDrawer events={events} answered={answered} onPress={chooseRow} />
         <BannerDetailModal
           title={selectedBanner?.title ?? ''}
           address={selectedBanner?.direction ?? ''}
@@ -207,6 +219,15 @@ export function KalvorenView({ navigation }: Props) {
             countries={countries}
             onSearch={() => void searchAdvanced()}
             onClose={toggleAdvancedSearch}
+          />
+        )}
+        {retry && (
+          <Notice
+            text="Could not load meetings."
+            icon="error-outline"
+            action={{ label: 'Retry', onPress: retry }}
+            style={styles.notice}
+            testID="map.searchFailed"
           />
         )}
       </View>
@@ -227,6 +248,8 @@ export function KalvorenView({ navigation }: Props) {
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   buttons: { position: 'absolute', top: 10, left: 10, gap: 8, alignItems: 'flex-start' },
+  buttonsUnderNotice: { top: 62 },
+  notice: { position: 'absolute', top: 10, left: 10, right: 10 },
   button: {
     backgroundColor: Globals.purpleColor,
     borderRadius: 6,

@@ -11,7 +11,12 @@ import { DRAWER_LOWEST, drawerTop, filterArray, ROWS_STEP } from './drawerLogic'
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 
-type Props = { events: Meeting[]; onPress: (meeting: Meeting) => void };
+type Props = {
+  events: Meeting[];
+  /** False until a search has answered: no rows then is not a day without meetings. */
+  answered?: boolean;
+  onPress: (meeting: Meeting) => void;
+};
 
 function Arrows() {
   return (
@@ -23,7 +28,7 @@ function Arrows() {
 }
 
 /** The slide-up list of the map's meetings, upcoming first, with the paid banner. */
-export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Props) {
+export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = true, onPress }: Props) {
   // Which of today's meetings have begun, and whether they are today's, is judged against
   // the time their answer came: a panel left open over midnight takes the new day.
   const [answer, setAnswer] = useState(() => ({ events, at: new Date() }));
@@ -48,6 +53,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, onPress }: Pr
           <ResultsDrawerHeader
             day={first ? first.day : ''}
             totalMeetings={events.length}
+            answered={answered}
             dateTime={dateTime}
           />
         </View>

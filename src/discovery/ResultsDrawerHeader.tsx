@@ -4,13 +4,15 @@ import { isToday } from '../lib/time';
 import { capitalize } from '../lib/text';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
-type Props = { day: string; totalMeetings: number; dateTime: Date };
+type Props = { day: string; totalMeetings: number; answered?: boolean; dateTime: Date };
 
 /**
  * Names the day of the results, or says that they are today, or that there are none;
  * "today" is the day of `dateTime`, the time the results came.
  */
-export function ResultsDrawerHeader({ day, totalMeetings, dateTime }: Props) {
+export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateTime }: Props) {
+  // Before any answer (still searching, or the search failed) there is nothing to name yet.
+  if (totalMeetings === 0 && !answered) return null;
   if (totalMeetings === 0) {
     return (
       <View style={styles.box} testID="map.drawer.header.none">

@@ -8,7 +8,7 @@ import { readSearchBody, wireMeeting, type WireMeetingFields } from '../backend/
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
 import { mapState } from '../platform/map/fake';
-import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
+import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
@@ -134,22 +134,41 @@ describe('advanced search', () => {
     expect(r.getByTestId('map.advanced.hasta')).toHaveTextContent(/Choose Time$/);
   });
 
-  it.each([
-    ['finds nothing', { body: [] }, 'No Meetings Found'],
-    ['fails', { status: 500, body: {} }, 'An error has occurred, please try again'],
-    ['answers garbage', { raw: 'nope' }, 'An error has occurred, please try again'],
-  ])('a search that %s alerts, keeps the panel open and the map as it was', async (_n, answer, message) => {
-    if (message !== 'No Meetings Found') expectNxError(/TransportError/);
+  it('a search that finds nothing alerts, keeps the panel open and the map as it was', async () => {
     const r = await open();
     await fireEvent.press(r.getByTestId('map.advancedOpen'));
     for (const t of ['chkTitle', 'chkCity', 'chkDay'])
       await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
-    fetchMock.once('POST', SEARCH, answer);
+    fetchMock.once('POST', SEARCH, { body: [] });
     await fireEvent.press(r.getByTestId('map.advanced.search'));
-    await waitFor(() => expect(lastAlert()?.message).toBe(message));
+    await waitFor(() => expect(lastAlert()?.message).toBe('No Meetings Found'));
     expect(r.getByTestId('map.advanced')).toBeTruthy();
     expect(r.getByTestId('map.pin.1')).toBeTruthy();
+    expect(r.queryByTestId('map.searchFailed')).toBeNull();
     expect(r.queryByTestId('map.overlay')).toBeNull();
+  });
+
+  it('a failed search keeps the panel and the map, and Retry sends the same search and closes the panel', async () => {
+    expectNxError(/TransportError/);
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    fetchMock.once('POST', SEARCH, { status: 500, body: {} });
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() =>
+      expect(r.getByTestId('map.searchFailed')).toHaveTextContent(/Could not load meetings\./),
+    );
+    expect(shownAlerts).toHaveLength(0);
+    expect(r.getByTestId('map.advanced')).toBeTruthy();
+    expect(r.getByTestId('map.pin.1')).toBeTruthy();
+
+    fetchMock.once('POST', SEARCH, { body: [meeting(3)] });
+    await fireEvent.press(r.getByTestId('map.searchFailed.action'));
+    await waitFor(() => expect(r.getByTestId('map.pin.3')).toBeTruthy());
+    expect(searches()[2].body).toEqual(searches()[1].body);
+    expect(r.queryByTestId('map.searchFailed')).toBeNull();
+    expect(r.queryByTestId('map.advanced')).toBeNull();
   });
 
   it('a late answer after the user closed the panel leaves it closed', async () => {
@@ -184,18 +203,6 @@ describe('distance chooser', () => {
     );
     expect(r.queryByTestId('map.distance')).toBeNull();
   });
-
-  it('stays open when today’s search fails, and says so only in the log', async () => {
-    expectNxError(/answered 500/);
-    const r = await open();
-    await fireEvent.press(r.getByTestId('map.today'));
-    fetchMock.once('GET', /ListarByLocation/, { status: 500, body: {} });
-    await fireEvent.press(r.getByTestId('map.distance.search'));
-    await flush();
-    expect(r.getByTestId('map.distance')).toBeTruthy();
-    expect(r.queryByTestId('map.distance.overlay')).toBeNull();
-    expect(shownAlerts).toHaveLength(0);
-  });
 });
 
 describe('loading overlay', () => {
@@ -219,5 +226,48 @@ describe('loading overlay', () => {
     await act(async () => jest.advanceTimersByTimeAsync(3000));
     expect(r.queryByTestId('map.distance.overlay')).toBeNull();
     await r.unmount();
+  });
+});
+
+describe('a failed meeting search', () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['no network', new TypeError('Network request failed')],
+  ])('on %s keeps the rows, tells it without blocking, and Retry asks again', async (_n, failure) => {
+    expectNxError(/TransportError|Network request failed/);
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.today'));
+    fetchMock.once('GET', /ListarByLocation/, failure);
+    await fireEvent.press(r.getByTestId('map.distance.search'));
+    await waitFor(() =>
+      expect(r.getByTestId('map.searchFailed')).toHaveTextContent(/Could not load meetings\./),
+    );
+    expect(r.getByTestId('map.drawer.row.1')).toBeTruthy();
+    expect(r.queryByTestId('map.distance')).toBeNull();
+    expect(shownAlerts).toHaveLength(0);
+
+    fetchMock.once('GET', /ListarByLocation/, { body: [meeting(9)] });
+    await fireEvent.press(r.getByTestId('map.searchFailed.action'));
+    await waitFor(() => expect(r.getByTestId('map.drawer.row.9')).toBeTruthy());
+    const asked = sent.filter((s) => /ListarByLocation/.test(s.url)).map((s) => s.url);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(r.queryByTestId('map.searchFailed')).toBeNull();
+  });
+
+  it('is not shown as a day without meetings, which a real empty answer is', async () => {
+    expectNxError(/TransportError/);
+    fetchMock.on('GET', /Combobox|GetMarkersBanner/, { body: [] });
+    fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
+    fetchMock.once('POST', SEARCH, { status: 503, body: {} });
+    const r = await renderScreen('Map', KalvorenView as never);
+    await waitFor(() => expect(r.getByTestId('map.searchFailed')).toBeTruthy());
+    expect(r.queryByTestId('map.drawer.header.none')).toBeNull();
+
+    fetchMock.once('POST', SEARCH, { body: [] });
+    await fireEvent.press(r.getByTestId('map.searchFailed.action'));
+    await waitFor(() => expect(r.getByTestId('map.drawer.header.none')).toBeTruthy());
+    expect(r.queryByTestId('map.searchFailed')).toBeNull();
+    expect(searches()).toHaveLength(2);
   });
 });

@@ -43,6 +43,9 @@ function useOverlay() {
   return { spinner, show, hide };
 }
 
+/** What came of a search: meetings on the map, a failure (told by the notice), or neither. */
+export type SearchOutcome = 'shown' | 'failed' | 'none';
+
 /**
  * The meetings on the map and the searches that fill it: around the phone or the typed place as the
  * search settings say (at start and whenever the settings screen closes), today's within some miles,
@@ -52,6 +55,10 @@ export function useMapSearch() {
   const alive = useAlive();
   const [events, setEvents] = useState<Meeting[]>([]);
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  // Whether any search has answered: until one has, no meetings is not "no meetings".
+  const [answered, setAnswered] = useState(false);
+  // The search that failed last, to run again on Retry; null once a search answers.
+  const [failedSearch, setFailedSearch] = useState<(() => void) | null>(null);
   const { spinner, show: showOverlay, hide: hideOverlay } = useOverlay();
 
   // Read by listeners registered once at mount, so they live in refs.
@@ -65,6 +72,21 @@ export function useMapSearch() {
     map.current?.animateToRegion(frameRegion(latitude, longitude));
   }, []);
 
+  /** A search answered: its meetings go on the map and any failure notice goes away. */
+  const showAnswer = useCallback((list: Meeting[]) => {
+    setEvents(list);
+    setAnswered(true);
+    setFailedSearch(null);
+  }, []);
+
+  /** A search failed: the map keeps what it shows and offers to run the same search again. */
+  const failed = useCallback((e: unknown, again: () => void) => {
+    NxUtilsService.LogError(e);
+    setFailedSearch(() => again);
+  }, []);
+
+  // The settings search offers itself as the Retry of its own failure.
+  const searchAgainRef = useRef<() => void>(() => {});
   const searchWithSettings = useCallback(async () => {
     if (!map.current) {
       searchWaitingForMap.current = true;
@@ -79,13 +101,16 @@ export function useMapSearch() {
       );
       if (!alive()) return;
       hideOverlay();
-      setEvents(list);
+      showAnswer(list);
     } catch (e) {
       if (!alive()) return;
       hideOverlay();
-      NxUtilsService.LogError(e);
+      failed(e, () => searchAgainRef.current());
     }
-  }, [alive, frame, hideOverlay, showOverlay]);
+  }, [alive, frame, hideOverlay, showOverlay, showAnswer, failed]);
+  useEffect(() => {
+    searchAgainRef.current = () => void searchWithSettings();
+  }, [searchWithSettings]);
 
   const searchAroundTypedPlace = useCallback(async () => {
     const address = DataManager.shared().location ?? '';
@@ -147,53 +172,65 @@ export function useMapSearch() {
     // Mount once: the searches only read refs and the shared settings.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  /** Today's meetings within `miles` of the centre; true once they are on the map. */
-  const searchToday = async (miles: number): Promise<boolean> => {
-    if (!map.current) return false;
+  /**
+   * Today's meetings within `miles` of the centre. A failure keeps the map as it is and offers
+   * `again` (by default this same search) as the notice's Retry.
+   */
+  const searchToday = async (
+    miles: number,
+    again = () => void searchToday(miles),
+  ): Promise<SearchOutcome> => {
+    if (!map.current) return 'none';
     showOverlay('Searching for meetings today...');
     const { latitude, longitude } = centre.current;
     frame(latitude, longitude);
     try {
       const list = await NxEventsService.GetMeetingsToday(latitude, longitude, miles);
-      if (!alive()) return false;
+      if (!alive()) return 'none';
       hideOverlay();
-      setEvents(list);
-      return true;
+      showAnswer(list);
+      return 'shown';
     } catch (e) {
-      if (!alive()) return false;
+      if (!alive()) return 'none';
       hideOverlay();
-      NxUtilsService.LogError(e);
-      return false;
+      failed(e, again);
+      return 'failed';
     }
   };
 
-  /** The advanced form's search; true once its meetings are on the map, framed on the first. */
-  const searchAdvanced = async (filters: MeetingSearchFilters): Promise<boolean> => {
-    if (!map.current) return false;
+  /** The advanced form's search: its meetings on the map, framed on the first; a failure as above. */
+  const searchAdvanced = async (
+    filters: MeetingSearchFilters,
+    again = () => void searchAdvanced(filters),
+  ): Promise<SearchOutcome> => {
+    if (!map.current) return 'none';
     showOverlay('Searching for meetings...');
     try {
       const list = await NxEventsService.GetEventsSearch(filters);
-      if (!alive()) return false;
+      if (!alive()) return 'none';
       hideOverlay();
+      setFailedSearch(null);
       if (list.length === 0) {
         showAlert('No Meetings Found');
-        return false;
+        return 'none';
       }
-      setEvents(list);
+      showAnswer(list);
       const first = meetingPosition(list[0]);
       frame(first.latitude, first.longitude);
-      return true;
+      return 'shown';
     } catch (e) {
-      if (!alive()) return false;
+      if (!alive()) return 'none';
       hideOverlay();
-      NxUtilsService.LogError(e);
-      showAlert('An error has occurred, please try again');
-      return false;
+      failed(e, again);
+      return 'failed';
     }
   };
 
   return {
     events,
+    answered,
+    /** Runs the failed search again; null when the last search did not fail. */
+    retry: failedSearch,
     userLocation,
     spinner,
     locationPermission,

@@ -112,10 +112,33 @@ describe('EventsUserAttending, upcoming', () => {
     fetchMock.on('GET', list(0), { body: [] });
     await act(async () => AppEvents.emit('myFocus'));
     await waitFor(() => expect(r.queryByTestId('attending.row.11')).toBeNull());
+    expect(r.getByTestId('attending.empty.title')).toHaveTextContent('No upcoming meetings');
     expect(AppEvents.listenerCount('myFocus')).toBe(1);
     await r.unmount();
     expect(AppEvents.listenerCount('myFocus')).toBe(0);
   });
+});
+
+describe('EventsUserAttending, an empty list', () => {
+  it.each([
+    [0, 'No upcoming meetings'],
+    [1, 'No meetings attended yet'],
+  ] as const)(
+    'list %p says "%s" only once an answer came, never for a failed load',
+    async (status, title) => {
+      expectNxError(/answered 500/);
+      fetchMock.on('GET', list(status), { status: 500, body: {} });
+      const r = await renderScreen('EventUserAttending', EventsUserAttending, { status, userId: 5 });
+      // The failed load has settled: its overlay is gone.
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await waitFor(() => expect(r.queryByTestId('attending.loading')).toBeNull());
+      expect(r.queryByTestId('attending.empty')).toBeNull();
+      fetchMock.reset();
+      fetchMock.on('GET', list(status), { body: [] });
+      await act(async () => AppEvents.emit('myFocus'));
+      await waitFor(() => expect(r.getByTestId('attending.empty.title')).toHaveTextContent(title));
+    },
+  );
 });
 
 describe('EventsUserAttending, attended, and the report', () => {

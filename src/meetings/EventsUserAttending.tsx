@@ -10,6 +10,7 @@ import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button } from '../ui/Button';
 import { ContentArea } from '../ui/ContentArea';
+import { EmptyState } from '../ui/EmptyState';
 import { Globals } from '../ui/theme';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { AttendingRow } from './AttendingRow';
@@ -40,6 +41,7 @@ export function EventsUserAttending() {
   const {
     rows: eventsUser,
     spinner,
+    loaded,
     userName,
     reload,
     toggleChosen,
@@ -123,6 +125,23 @@ export function EventsUserAttending() {
           />
         )}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          loaded ? (
+            attended ? (
+              <EmptyState
+                title="No meetings attended yet"
+                line="Check in when you arrive at a meeting and check out as you leave; it is listed here with its times."
+                testID="attending.empty"
+              />
+            ) : (
+              <EmptyState
+                title="No upcoming meetings"
+                line={'Find a meeting on the map and press "I Will Attend This Meeting" to keep it here.'}
+                testID="attending.empty"
+              />
+            )
+          ) : undefined
+        }
         testID="attending.list"
       />
       <EventModal

@@ -36,8 +36,14 @@ export function RequestStateLine({ status, testID }: { status: number; testID: s
  * Loads a user's requests once per opening. A failure or an empty answer leaves
  * the list as it was; the user is told nothing.
  */
-export function useRequestHistory<T>(load: () => Promise<T[]>): { rows: T[]; spinner: string | null } {
+export function useRequestHistory<T>(load: () => Promise<T[]>): {
+  rows: T[];
+  spinner: string | null;
+  /** The history has answered (an empty answer included); a failure leaves it false. */
+  loaded: boolean;
+} {
   const [rows, setRows] = useState<T[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const [spinner, setSpinner] = useState<string | null>('Loading...');
   const first = useRef(load);
   useEffect(() => {
@@ -47,6 +53,7 @@ export function useRequestHistory<T>(load: () => Promise<T[]>): { rows: T[]; spi
       .then((list) => {
         if (!alive) return;
         setSpinner(null);
+        setLoaded(true);
         if (list.length > 0) setRows(list);
       })
       .catch((e: unknown) => {
@@ -57,7 +64,7 @@ export function useRequestHistory<T>(load: () => Promise<T[]>): { rows: T[]; spi
       alive = false;
     };
   }, []);
-  return { rows, spinner };
+  return { rows, spinner, loaded };
 }
 
 /** The frame of both request histories: title, back chevron, scrolling cards, overlay. */

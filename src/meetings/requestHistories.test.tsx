@@ -46,17 +46,21 @@ describe.each(screens)('$name', ({ name, component, url, prefix, title, row }) =
   });
 
   it.each([
-    ['fails', { status: 500, body: {} }],
-    ['answers an empty list', { body: [] }],
-  ])('shows no cards and says nothing when the server %s', async (_what, answer) => {
-    if ('status' in answer) expectNxError(/answered 500/);
-    fetchMock.on('GET', url, answer);
-    const r = await renderScreen(name, component, { userId: 7 });
-    await flush();
-    expect(r.queryByTestId(`${prefix}.row.0`)).toBeNull();
-    expect(r.queryByTestId(`${prefix}.loading`)).toBeNull();
-    expect(shownAlerts).toHaveLength(0);
-  });
+    ['fails', { status: 500, body: {} }, false],
+    ['answers an empty list', { body: [] }, true],
+  ])(
+    'shows no cards and no alert when the server %s; only an answer says there are none',
+    async (_what, answer, empty) => {
+      if ('status' in answer) expectNxError(/answered 500/);
+      fetchMock.on('GET', url, answer);
+      const r = await renderScreen(name, component, { userId: 7 });
+      await flush();
+      expect(r.queryByTestId(`${prefix}.row.0`)).toBeNull();
+      expect(r.queryByTestId(`${prefix}.loading`)).toBeNull();
+      expect(shownAlerts).toHaveLength(0);
+      expect(r.queryByTestId(`${prefix}.empty`) !== null).toBe(empty);
+    },
+  );
 });
 
 it('the requested-meetings screen shows the day, time and heading; the changes screen the message', async () => {

@@ -18,6 +18,8 @@ export function useMemberMeetings(userId: number | string, status: 0 | 1, routeU
   const [rows, setRows] = useState<AttendingEntry[]>([]);
   const [spinner, setSpinner] = useState<string | null>(null);
   const [userName, setUserName] = useState('');
+  // Whether a load has answered: an empty list means no meetings only then.
+  const [loaded, setLoaded] = useState(false);
 
   const reload = useCallback(() => {
     setUserName(routeUserName);
@@ -26,6 +28,7 @@ export function useMemberMeetings(userId: number | string, status: 0 | 1, routeU
       .then((list) => {
         if (!alive()) return;
         setSpinner(null);
+        setLoaded(true);
         setRows(list.map(({ meeting, entry }) => ({ meeting, entry, chosen: false })));
       })
       .catch((e: unknown) => {
@@ -45,5 +48,5 @@ export function useMemberMeetings(userId: number | string, status: 0 | 1, routeU
     setRows((all) => all.map((r, i) => (i === index ? { ...r, chosen: !r.chosen } : r)));
   }, []);
 
-  return { rows, spinner, userName, reload, toggleChosen };
+  return { rows, spinner, loaded, userName, reload, toggleChosen };
 }

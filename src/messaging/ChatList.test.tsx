@@ -56,6 +56,15 @@ describe('ChatList', () => {
     expect(screen.getByTestId('chats.row.2.subtitle')).toHaveTextContent('see you');
     expect(screen.queryByTestId('chats.row.2.unread')).toBeNull();
     expect(screen.getByTestId('chats.row.3.subtitle')).toHaveTextContent('');
+    expect(screen.queryByTestId('chats.empty')).toBeNull();
+  });
+
+  it('with no chats at all says so under the two sections and their + buttons', async () => {
+    fetchMock.on('GET', /groups\/grouped$/, { body: { group: [], solo: [] } });
+    await show();
+    expect(screen.getByTestId('chats.empty.title')).toHaveTextContent('No chats yet');
+    expect(screen.getByTestId('chats.addGroup')).toBeTruthy();
+    expect(screen.getByTestId('chats.addSolo')).toBeTruthy();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { showTitledAlert } from '../platform/alert';
 import { ContentArea } from '../ui/ContentArea';
+import { EmptyState } from '../ui/EmptyState';
 import { Globals } from '../ui/theme';
 import { navigateTo } from '../navigation/navigate';
 import { InputDialog } from './InputDialog';
@@ -42,6 +43,15 @@ export function ChatList() {
           stickySectionHeadersEnabled={false}
           bounces={false}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListFooterComponent={
+            chats.every((section) => section.data.length === 0) ? (
+              <EmptyState
+                title="No chats yet"
+                line="Start one with the + beside Group Chats or Solo Chats, or open a contact from Contacts."
+                testID="chats.empty"
+              />
+            ) : undefined
+          }
           renderSectionHeader={({ section }) => (
             <View style={[Globals.listStyles.SectionHeaderStyle, styles.header]}>
               <Text style={Globals.listStyles.TextSectionHeader}>{section.title}</Text>

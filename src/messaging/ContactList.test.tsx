@@ -67,7 +67,12 @@ describe('ContactList', () => {
       'contacts.section.Contacts Pending Approval',
       'contacts.section.My Contacts',
     ],
-    ['both lists empty: the empty panel', { pending: [], approved: [] }, 'contacts.empty', 'contacts.list'],
+    [
+      'both lists empty: the empty panel',
+      { pending: [], approved: [] },
+      'contacts.empty.title',
+      'contacts.list',
+    ],
   ])('%s', async (_what, body, shown, absent) => {
     fetchMock.on('GET', /api\/contacts$/, { body });
     await show();

@@ -65,6 +65,9 @@ export function ContactList() {
           >
             <Icon set="material" name="person-add" size={76} color={Globals.inactiveGrayColor} />
           </Pressable>
+          <Text style={styles.emptyTitle} accessibilityRole="header" testID="contacts.empty.title">
+            No contacts yet
+          </Text>
           <Text style={styles.emptyText}>
             {'Start by adding your first \n contact to your address book.'}
           </Text>
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
   // The room the screen leaves it: its last rows scroll into view above the tab bar.
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { color: 'grey', textAlign: 'center', marginTop: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: 'bold', color: Globals.purpleColorDarker, marginTop: 12 },
+  emptyText: { color: 'grey', textAlign: 'center', marginTop: 8 },
   intro: { color: 'grey', marginHorizontal: 24, marginTop: 12 },
 });

@@ -10,13 +10,16 @@ export type MapStackParamList = {
   AddMeeting: undefined;
 };
 
+/** A chat opened by its address has only the group's id until the group is read. */
 export type ChatMessagesParams = {
+  id?: string;
   title?: string;
   group?: GroupRecord | null;
   group_changed?: GroupRecord | null;
 };
 
 export type AddParticipantsParams = {
+  id?: string;
   group: GroupRecord | null;
   topic?: string;
   groupChat?: boolean;
@@ -27,7 +30,7 @@ export type MessageStackParamList = {
   ChatGroups: undefined;
   AddParticipants: AddParticipantsParams;
   ChatMessages: ChatMessagesParams;
-  ChatSettings: { group: GroupRecord };
+  ChatSettings: { group: GroupRecord; id?: string };
 };
 
 export type SettingsStackParamList = {

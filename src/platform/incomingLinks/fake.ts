@@ -24,3 +24,5 @@ export function resetIncomingLinks(): void {
   incomingLinkState.initialURL = null;
   incomingLinkState.listeners.clear();
 }
+
+export const screenAddresses = { prefixes: ['kalvoren://'] };

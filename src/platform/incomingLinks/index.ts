@@ -1,6 +1,6 @@
 import * as ExpoLinking from 'expo-linking';
 
-import type { IncomingLinksApi } from './types';
+import type { IncomingLinksApi, ScreenAddresses } from './types';
 
 export const incomingLinks: IncomingLinksApi = {
   getInitialURL: () => ExpoLinking.getInitialURL(),
@@ -9,3 +9,6 @@ export const incomingLinks: IncomingLinksApi = {
     return () => sub.remove();
   },
 };
+
+/** "kalvoren://chats/12" opens that screen. */
+export const screenAddresses: ScreenAddresses = { prefixes: ['kalvoren://'] };

@@ -1,27 +1,33 @@
-import type { IncomingLinksApi } from './types';
+import type { IncomingLinksApi, ScreenAddresses } from './types';
 import { appLinkFromWebPath } from './webLink';
 
+// Taken as the page loads: the navigator puts the address of the screen it opens (the map) in its place.
+const opening =
+  typeof window === 'undefined'
+    ? null
+    : (appLinkFromWebPath(window.location.pathname) ?? appLinkFromWebPath(window.location.hash));
 let initialTaken = false;
 
 export const incomingLinks: IncomingLinksApi = {
   async getInitialURL() {
-    if (typeof window === 'undefined' || initialTaken) return null;
+    if (initialTaken) return null;
     initialTaken = true;
-    const { pathname, hash } = window.location;
-    const link = appLinkFromWebPath(pathname) ?? appLinkFromWebPath(hash);
-    // Forget the link in the address bar, so a reload does not act on it twice.
-    if (link) window.history.replaceState(null, '', '/');
-    return link;
+    return opening;
   },
   addListener(listener) {
     if (typeof window === 'undefined') return () => {};
     const onHash = () => {
       const link = appLinkFromWebPath(window.location.hash);
       if (!link) return;
-      window.history.replaceState(null, '', '/');
+      // Forget the link, keeping the navigator's own record of the entry, so a reload does not act on it twice.
+      const { pathname, search } = window.location;
+      window.history.replaceState(window.history.state, '', pathname + search);
       listener(link);
     };
     window.addEventListener('hashchange', onHash);
     return () => window.removeEventListener('hashchange', onHash);
   },
 };
+
+/** The browser's own address names the screen; no scheme to strip. */
+export const screenAddresses: ScreenAddresses = { prefixes: [] };
