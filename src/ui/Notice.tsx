@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props = {
@@ -22,13 +22,7 @@ export function Notice({ text, icon, action, testID, style }: Props) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons
-        name={icon}
-        size={18}
-        color="#fff"
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <Icon set="material" name={icon} size={18} color="#fff" />
       <Text style={styles.text} testID={`${testID}.text`}>
         {text}
       </Text>
