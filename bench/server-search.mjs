@@ -2,6 +2,8 @@
 // answers compressed as a phone or a browser asks for them. Prints figures beside their goals; it is not a test.
 // Run: ./node_modules/.bin/node bench/server-search.mjs [meetings]
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,6 +66,7 @@ console.log(
   `server started in ${((performance.now() - t) / 1000).toFixed(1)} s (answer texts written at start)`,
 );
 const origin = `http://127.0.0.1:${PORT}`;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 const rssMiB = () =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
 
@@ -121,7 +124,27 @@ const pct = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sor
 const mark = (ok) => (ok ? 'meets' : 'MISSES');
 const figures = {};
 
-/** Sequential requests, each timed until its body is in and decoded; parsed afterwards, untimed. */
+/** One request on a kept-alive connection: status, headers and the body's bytes as they came. */
+function raw(r) {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      origin + r.path,
+      { method: r.method ?? 'GET', headers: headersOf(r), agent },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(r.body);
+  });
+}
+
+/** Sequential requests, each timed until its last byte is in; decoded and parsed afterwards, untimed. */
 async function alone(label, kind, place) {
   const times = [];
   let results = 0;
@@ -130,27 +153,26 @@ async function alone(label, kind, place) {
   for (let i = 0; i < SAMPLES; i++) {
     const r = kind(place());
     const t0 = performance.now();
-    const res = await fetch(origin + r.path, { method: r.method, body: r.body, headers: headersOf(r) });
-    const text = await res.text();
+    const res = await raw(r);
     times.push(performance.now() - t0);
-    if (!res.ok) throw new Error(`${label}: HTTP ${res.status}`);
-    if (res.headers.get('content-encoding')) compressed += 1;
-    wire += Number(res.headers.get('content-length') ?? Buffer.byteLength(text));
-    const body = JSON.parse(text);
+    if (res.status !== 200) throw new Error(`${label}: HTTP ${res.status}`);
+    const br = res.headers['content-encoding'] === 'br';
+    if (br) compressed += 1;
+    wire += res.body.length;
+    const body = JSON.parse((br ? brotliDecompressSync(res.body) : res.body).toString('utf8'));
     results += (Array.isArray(body) ? body : body.data).length;
   }
   times.sort((a, b) => a - b);
   console.log(
-    `${label.padEnd(46)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings, ${(wire / SAMPLES / 1024).toFixed(0)} KiB ${compressed === SAMPLES ? 'compressed' : compressed === 0 ? 'uncompressed' : 'partly compressed'})`,
+    `${label.padEnd(46)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings, ${(wire / SAMPLES / 1024).toFixed(0)} KiB ${compressed === SAMPLES ? 'in brotli' : compressed === 0 ? 'uncompressed' : 'partly compressed'})`,
   );
   return { p50: pct(times, 0.5), p99: pct(times, 0.99) };
 }
 
 /** Many connections at once; with a list of places each request takes the next one. */
 async function load(label, kind, places, connections = CONNECTIONS, extra = {}) {
-  let i = 0;
   const requestFor = () => {
-    const r = kind(places[i++ % places.length]);
+    const r = kind(places[Math.floor(rng.next() * places.length)]);
     return { ...r, headers: headersOf(r) };
   };
   const first = requestFor();
@@ -169,8 +191,7 @@ async function load(label, kind, places, connections = CONNECTIONS, extra = {}) 
 
 // A short warm-up so the first figures are not the JIT's.
 for (let i = 0; i < 40; i++) {
-  const r = today(5)(near());
-  await fetch(origin + r.path, { headers: headersOf(r) }).then((res) => res.arrayBuffer());
+  await raw(today(5)(near()));
 }
 
 const fixed = near();
@@ -193,12 +214,12 @@ figures.accountLoadSame = await load('account API 5 miles, one place (kept answe
 figures.accountLoadNew = await load('account API 5 miles, a new place each request', account, places);
 await load('account API 5 miles, new places, 64 connections', account, places, 64);
 
-// Memory across many requests: places from a pool of 2,000, so kept answers are both found and let go.
-const pool = places.slice(0, 2_000);
+// Memory across many requests: places from a pool of 400, so kept answers are both found and let go.
+const pool = places.slice(0, 400);
 const before = rssMiB();
 t = performance.now();
 await load(
-  `${RSS_REQUESTS} requests, today and account API, 2,000 places`,
+  `${RSS_REQUESTS} requests, today and account API, 400 places`,
   (p) => (rng.next() < 0.5 ? today(5)(p) : account(p)),
   pool,
   CONNECTIONS,

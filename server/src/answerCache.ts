@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { meetingsVersion } from './meetingsData.ts';
+import { brotliDecompress, gunzip } from 'node:zlib';
 import { compress, encodingFor, varyOnEncoding, type Encoding } from './compression.ts';
 
 interface Answer {
   key: string;
-  body: Buffer;
+  size: number;
+  /** The JSON itself, until a compressed form is kept: a tenth of its size, and it gives the JSON back. */
+  body: Buffer | null;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   bytes: number;
 }
@@ -33,8 +36,8 @@ export class AnswerCache {
     const answer = this.answer(key, build);
     reply.type('application/json; charset=utf-8');
     varyOnEncoding(reply);
-    const encoding = encodingFor(req, answer.body.length);
-    if (!encoding) return reply.send(answer.body);
+    const encoding = encodingFor(req, answer.size);
+    if (!encoding) return reply.send(await this.body(answer));
     const out = await this.encoded(answer, encoding);
     return reply.header('Content-Encoding', encoding).send(out);
   }
@@ -53,19 +56,35 @@ export class AnswerCache {
       return kept;
     }
     const body = Buffer.from(build());
-    const answer: Answer = { key, body, encoded: {}, bytes: 0 };
+    const answer: Answer = { key, size: body.length, body, encoded: {}, bytes: 0 };
     this.answers.set(key, answer);
     this.grow(answer, body.length);
     return answer;
   }
 
+  private async body(answer: Answer): Promise<Buffer> {
+    if (answer.body) return answer.body;
+    const [encoding, kept] = Object.entries(answer.encoded)[0] as [Encoding, Promise<Buffer>];
+    const packed = await kept;
+    return new Promise((resolve, reject) =>
+      (encoding === 'br' ? brotliDecompress : gunzip)(packed, (err, out) =>
+        err ? reject(err) : resolve(out),
+      ),
+    );
+  }
+
   private encoded(answer: Answer, encoding: Encoding): Promise<Buffer> {
     let out = answer.encoded[encoding];
     if (!out) {
-      out = compress(answer.body, encoding);
+      out = this.body(answer).then((body) => compress(body, encoding));
       answer.encoded[encoding] = out;
       out.then(
-        (buf) => this.grow(answer, buf.length),
+        (packed) => {
+          // Once one compressed form is in, the JSON itself is let go.
+          const freed = answer.body ? answer.size : 0;
+          answer.body = null;
+          this.grow(answer, packed.length - freed);
+        },
         () => delete answer.encoded[encoding],
       );
     }
