@@ -1,10 +1,14 @@
-// Search latency and throughput of the local server over 100,000 generated meetings, on loopback.
-// Prints figures; it is not a test. Run: ./node_modules/.bin/node bench/server-search.mjs [meetings]
+// Search latency and throughput of the local server over 100,000 generated meetings, on loopback, with
+// answers compressed as a phone or a browser asks for them. Prints figures beside their goals; it is not a test.
+// Run: ./node_modules/.bin/node bench/server-search.mjs [meetings]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 import autocannon from 'autocannon';
 import { openDb } from '../server/src/db.ts';
 import { seedDatabase, DEFAULT_CENTER } from '../server/src/seed.ts';
@@ -14,8 +18,13 @@ const MEETINGS = Number(process.argv[2] ?? 100_000);
 const SAMPLES = 400; // sequential requests per search kind
 const LOAD_SECONDS = 5;
 const CONNECTIONS = 16;
+const RSS_REQUESTS = 100_000;
 const PORT = 4000 + 100 + Math.floor(Math.random() * 800);
+const ENCODINGS = 'br, gzip';
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+// Goals for the 5-mile today search; the account API's radius search is held to twice these.
+const GOAL = { aloneP99: 10, rps: 1000, loadP99: 50 };
 
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-bench-'));
 const dbPath = join(dir, 'bench.sqlite');
@@ -26,6 +35,7 @@ const count = db.get('SELECT COUNT(*) AS n FROM meetings').n;
 db.close();
 console.log(`seeded ${count} meetings in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
+t = performance.now();
 const server = spawn(process.execPath, [join(root, 'server/src/main.ts')], {
   env: {
     ...process.env,
@@ -43,7 +53,7 @@ const stop = () => {
 };
 process.on('exit', stop);
 await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('server did not start within 20 s')), 20_000);
+  const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000);
   server.stdout.on('data', (d) => {
     if (String(d).includes('listening')) {
       clearTimeout(timer);
@@ -52,7 +62,13 @@ await new Promise((resolve, reject) => {
   });
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
-const base = `http://127.0.0.1:${PORT}/meetings/api`;
+console.log(
+  `server started in ${((performance.now() - t) / 1000).toFixed(1)} s (answer texts written at start)`,
+);
+const origin = `http://127.0.0.1:${PORT}`;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const rssMiB = () =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
 
 const rng = makeRng(7);
 const near = () => ({
@@ -89,64 +105,177 @@ const filters = (p) => ({
   categoryId: 0,
 });
 
+// Each kind of search as a request for a place: a path, and a method and body where it posts.
+const today = (miles) => (p) => ({
+  path: `/meetings/api/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=${miles}`,
+});
+const account = (p) => ({ path: `/account/api/v1/events/search?lat=${p.lat}&lon=${p.lon}&radius=5` });
+const filtered = (p) => ({
+  path: '/meetings/api/Events/ListarEventsConFiltros',
+  method: 'POST',
+  body: JSON.stringify(filters(p)),
+});
+const headersOf = (r) => ({
+  'accept-encoding': ENCODINGS,
+  ...(r.method === 'POST' ? { 'content-type': 'application/json' } : {}),
+});
+
 const pct = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-async function measure(label, makeRequest) {
+const mark = (ok) => (ok ? 'meets' : 'MISSES');
+const figures = {};
+
+/** One request on a kept-alive connection: status, headers and the body's bytes as they came. */
+function raw(r) {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      origin + r.path,
+      { method: r.method ?? 'GET', headers: headersOf(r), agent },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(r.body);
+  });
+}
+
+/** Sequential requests, each timed until its last byte is in; decoded and parsed afterwards, untimed. */
+async function alone(label, kind, place) {
   const times = [];
   let results = 0;
+  let wire = 0;
+  let compressed = 0;
   for (let i = 0; i < SAMPLES; i++) {
-    const { url, init } = makeRequest();
+    const r = kind(place());
     const t0 = performance.now();
-    const res = await fetch(url, init);
-    const body = await res.json();
+    const res = await raw(r);
     times.push(performance.now() - t0);
-    if (!res.ok) throw new Error(`${label}: HTTP ${res.status}`);
-    results += body.length;
+    if (res.status !== 200) throw new Error(`${label}: HTTP ${res.status}`);
+    const br = res.headers['content-encoding'] === 'br';
+    if (br) compressed += 1;
+    wire += res.body.length;
+    const body = JSON.parse((br ? brotliDecompressSync(res.body) : res.body).toString('utf8'));
+    results += (Array.isArray(body) ? body : body.data).length;
   }
   times.sort((a, b) => a - b);
   console.log(
-    `${label.padEnd(34)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings per answer)`,
+    `${label.padEnd(46)} p50 ${pct(times, 0.5).toFixed(2)} ms   p99 ${pct(times, 0.99).toFixed(2)} ms   (${(results / SAMPLES).toFixed(0)} meetings, ${(wire / SAMPLES / 1024).toFixed(0)} KiB ${compressed === SAMPLES ? 'in brotli' : compressed === 0 ? 'uncompressed' : 'partly compressed'})`,
   );
+  return { p50: pct(times, 0.5), p99: pct(times, 0.99) };
 }
 
-const radius = (miles) => () => {
-  const p = near();
-  return { url: `${base}/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=${miles}` };
-};
-const filtered = () => ({
-  url: `${base}/Events/ListarEventsConFiltros`,
-  init: {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(filters(near())),
-  },
-});
-
-console.log(`\nlatency, ${SAMPLES} sequential requests each, ${count} meetings:`);
-// A short warm-up so the first figures are not the JIT's.
-for (let i = 0; i < 20; i++) await fetch(radius(5)().url).then((r) => r.arrayBuffer());
-await measure('radius search, today, 5 miles', radius(5));
-await measure('radius search, today, 25 miles', radius(25));
-await measure('filtered search (settings search)', filtered);
-
-async function load(label, opts) {
-  const r = await autocannon({ connections: CONNECTIONS, duration: LOAD_SECONDS, ...opts });
+/** Many connections at once; with a list of places each request takes the next one. */
+async function load(label, kind, places, connections = CONNECTIONS, extra = {}) {
+  const requestFor = () => {
+    const r = kind(places[Math.floor(rng.next() * places.length)]);
+    return { ...r, headers: headersOf(r) };
+  };
+  const first = requestFor();
+  const r = await autocannon({
+    url: origin,
+    connections,
+    ...(extra.amount ? { amount: extra.amount } : { duration: LOAD_SECONDS }),
+    requests: [{ ...first, setupRequest: (req) => ({ ...req, ...requestFor() }) }],
+  });
   console.log(
-    `${label.padEnd(34)} ${r.requests.average.toFixed(0)} req/s   latency p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms   errors ${r.errors + r.non2xx}`,
+    `${label.padEnd(46)} ${r.requests.average.toFixed(0).padStart(5)} req/s   p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms   errors ${r.errors + r.non2xx}`,
   );
+  if (r.errors + r.non2xx > 0) throw new Error(`${label}: ${r.errors} errors, ${r.non2xx} refusals`);
+  return { rps: r.requests.average, p99: r.latency.p99 };
 }
+
+// A short warm-up so the first figures are not the JIT's.
+for (let i = 0; i < 40; i++) {
+  await raw(today(5)(near()));
+}
+
+const fixed = near();
+console.log(`\nalone: ${SAMPLES} sequential requests each, ${count} meetings, Accept-Encoding: ${ENCODINGS}`);
+figures.todayNew = await alone('today, 5 miles, a new place each time', today(5), near);
+figures.todaySame = await alone('today, 5 miles, one place (kept answer)', today(5), () => fixed);
+await alone('today, 25 miles, a new place each time', today(25), near);
+await alone('filtered search, a new place each time', filtered, near);
+figures.accountNew = await alone('account API 5 miles, a new place each time', account, near);
+figures.accountSame = await alone('account API 5 miles, one place (kept answer)', account, () => fixed);
+
+const places = Array.from({ length: 20_000 }, near);
 console.log(
-  `\nthroughput, autocannon ${CONNECTIONS} connections for ${LOAD_SECONDS} s against a separate server process:`,
+  `\nload: autocannon, ${CONNECTIONS} connections for ${LOAD_SECONDS} s, Accept-Encoding: ${ENCODINGS}`,
 );
-const p = near();
-await load('radius search, today, 5 miles', {
-  url: `${base}/Events/ListarByLocation?lat=${p.lat}&lon=${p.lon}&filtroDay=true&miles=5`,
-});
-await load('filtered search (settings search)', {
-  url: `${base}/Events/ListarEventsConFiltros`,
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(filters(p)),
-});
+figures.todayLoadSame = await load('today, 5 miles, one place (kept answer)', today(5), [fixed]);
+figures.todayLoadNew = await load('today, 5 miles, a new place each request', today(5), places);
+await load('filtered search, a new place each request', filtered, places);
+figures.accountLoadSame = await load('account API 5 miles, one place (kept answer)', account, [fixed]);
+figures.accountLoadNew = await load('account API 5 miles, a new place each request', account, places);
+await load('account API 5 miles, new places, 64 connections', account, places, 64);
+
+// Memory across many requests: places from a pool of 400, so kept answers are both found and let go.
+const pool = places.slice(0, 400);
+const before = rssMiB();
+t = performance.now();
+await load(
+  `${RSS_REQUESTS} requests, today and account API, 400 places`,
+  (p) => (rng.next() < 0.5 ? today(5)(p) : account(p)),
+  pool,
+  CONNECTIONS,
+  { amount: RSS_REQUESTS },
+);
+const after = rssMiB();
+console.log(
+  `server RSS before ${before.toFixed(0)} MiB, after ${RSS_REQUESTS} requests ${after.toFixed(0)} MiB (${((performance.now() - t) / 1000).toFixed(0)} s)`,
+);
+
+const g2 = { aloneP99: GOAL.aloneP99 * 2, rps: GOAL.rps / 2, loadP99: GOAL.loadP99 * 2 };
+const line = (what, value, goal, ok) =>
+  console.log(`${what.padEnd(58)} ${value.padStart(12)}  goal ${goal.padEnd(12)} ${mark(ok)}`);
+console.log('\ngoals (new places miss the kept answers; one place finds them):');
+for (const [name, f, goal] of [
+  [
+    'today 5 miles',
+    { alone: figures.todayNew, loadNew: figures.todayLoadNew, loadSame: figures.todayLoadSame },
+    GOAL,
+  ],
+  [
+    'account API',
+    { alone: figures.accountNew, loadNew: figures.accountLoadNew, loadSame: figures.accountLoadSame },
+    g2,
+  ],
+]) {
+  line(
+    `${name}: alone p99, new places`,
+    `${f.alone.p99.toFixed(2)} ms`,
+    `<= ${goal.aloneP99} ms`,
+    f.alone.p99 <= goal.aloneP99,
+  );
+  for (const [k, l] of [
+    ['loadSame', 'one place'],
+    ['loadNew', 'new places'],
+  ]) {
+    line(
+      `${name}: ${CONNECTIONS} connections, ${l}`,
+      `${f[k].rps.toFixed(0)} req/s`,
+      `>= ${goal.rps}`,
+      f[k].rps >= goal.rps,
+    );
+    line(
+      `${name}: ${CONNECTIONS} connections p99, ${l}`,
+      `${f[k].p99} ms`,
+      `<= ${goal.loadP99} ms`,
+      f[k].p99 <= goal.loadP99,
+    );
+  }
+}
+line(
+  'server RSS growth over 100,000 requests',
+  `${(after - before).toFixed(0)} MiB`,
+  'flat',
+  after - before <= Math.max(10, 0.05 * before),
+);
 
 stop();
 process.exit(0);

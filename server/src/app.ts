@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyError,
   type FastifyReply,
 } from 'fastify';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -11,7 +12,9 @@ import { openDb } from './db.ts';
 import type { Ctx, ServerOptions } from './context.ts';
 import { seedDatabase } from './seed.ts';
 import { HttpError, apiOf, refusal } from './http.ts';
-import { registerGeoFunctions } from './meetingsData.ts';
+import { registerGeoFunctions, storeAnswers } from './meetingsData.ts';
+import { AnswerCache } from './answerCache.ts';
+import { compressOptions } from './compression.ts';
 import { buildGazetteer, type Gazetteer } from './gazetteer.ts';
 import { accountRoutes } from './routes/account.ts';
 import { messagingRoutes } from './routes/messaging.ts';
@@ -59,6 +62,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGeoFunctions(db);
   const empty = !db.get('SELECT 1 FROM organizations LIMIT 1');
   if (options.seed && empty) seedDatabase(db, { demoPassword: options.demoPassword });
+  // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
+  storeAnswers(db);
 
   let gazetteer: Gazetteer | null = null;
   const ctx: Ctx = {
@@ -69,6 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     placesChanged: () => {
       gazetteer = null;
     },
+    answers: new AnswerCache(db),
   };
 
   const allowed = new Set(
@@ -254,6 +260,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }),
   });
 
+  // Before the routes: the plugin attaches itself to each route as it is made.
+  app.register(compress, compressOptions);
   app.register(accountRoutes(ctx), { prefix: '/account/api' });
   app.register(messagingRoutes(ctx), { prefix: '/account/api' });
   app.register(meetingsRoutes(ctx), { prefix: '/meetings/api' });

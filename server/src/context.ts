@@ -1,4 +1,5 @@
 // What app.ts hands the route and data modules: the database, the clock and the settings.
+import type { AnswerCache } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Gazetteer } from './gazetteer.ts';
 import type { Limits } from './security.ts';
@@ -36,4 +37,6 @@ export interface Ctx {
   places: () => Gazetteer;
   /** Call after meetings change, so the maps services learn the new addresses. */
   placesChanged: () => void;
+  /** Finished search answers; they follow every write to meetings by themselves. */
+  answers: AnswerCache;
 }

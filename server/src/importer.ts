@@ -2,7 +2,7 @@ import type { Db } from './db.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
-import type { MeetingFields, MeetingListFields } from './meetingsData.ts';
+import { storeAnswers, type MeetingFields, type MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
 import {
   BMLT_FORMATS,
@@ -427,7 +427,7 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     );
   }
 
-  return db.tx(() => {
+  const done = db.tx(() => {
     const categories = categoryIds(db);
     const prefix = `${source}:`;
     const existing = new Map(
@@ -485,6 +485,9 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     }
     return report;
   });
+  // The import pays for the answer texts of what it wrote, not the next search.
+  storeAnswers(db);
+  return done;
 }
 
 /** The categories the types map to, made on first use with their colours. */

@@ -147,8 +147,56 @@ export function registerGeoFunctions(db: Db): void {
   );
 }
 
-/** One query: the index narrows by box (or day and time), then haversine decides; ordered by time, then distance. */
-export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
+/** A meeting's answer as JSON text on both sides of its distance: head + miles + tail is meetingJson's text. */
+export function answerParts(m: MeetingRow): { head: string; tail: string } {
+  const before: Record<string, unknown> = {};
+  const after: Record<string, unknown> = {};
+  let side = before;
+  for (const [k, v] of Object.entries(meetingJson({ ...m, miles_away: null }))) {
+    if (k === 'miles_away') side = after;
+    else side[k] = v;
+  }
+  return {
+    head: `${JSON.stringify(before).slice(0, -1)},"miles_away":`,
+    tail: `,${JSON.stringify(after).slice(1)}`,
+  };
+}
+
+/** Moves on with every write to meetings, their types or organizations, from any connection. */
+export function meetingsVersion(db: Db): number {
+  return db.get<{ n: number }>('SELECT n FROM meetings_version')!.n;
+}
+
+const storedAt = new WeakMap<Db, number>();
+
+/** Writes the answer texts of meetings that lack them; a single read when nothing changed since the last call. */
+export function storeAnswers(db: Db): void {
+  const version = meetingsVersion(db);
+  if (storedAt.get(db) === version) return;
+  for (;;) {
+    const rows = db.all<MeetingRow>(
+      `SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.answer_head IS NULL LIMIT 5000`,
+    );
+    if (rows.length === 0) break;
+    db.tx(() => {
+      for (const m of rows) {
+        const { head, tail } = answerParts(m);
+        db.run('UPDATE meetings SET answer_head = ?, answer_tail = ? WHERE id = ?', head, tail, m.id);
+      }
+    });
+  }
+  storedAt.set(db, version);
+}
+
+// Below this many meetings in the box a search takes them all and orders them; above, it walks start times.
+const CROWDED = 1500;
+
+/**
+ * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
+ * distance. The answer is the JSON text of the list, joined from the meetings' stored texts.
+ */
+export function searchAnswer(db: Db, c: Criteria): string {
+  storeAnswers(db);
   const where: string[] = [];
   const params: (string | number)[] = [];
   const add = (sql: string, ...p: (string | number)[]) => {
@@ -159,6 +207,7 @@ export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
   const distance = center ? 'miles_between(?, ?, m.latitude, m.longitude)' : 'NULL';
   const distParams = center ? [center.lat, center.lon] : [];
   // Closed and retired meetings stay for the attendance history that names them, but nobody is sent there.
+  // The search indexes hold active meetings only, so this term is written as they are.
   where.push("m.status = 'active'");
   if (c.day !== undefined) add('m.day = ?', c.day);
   if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
@@ -171,21 +220,47 @@ export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
   if (c.country)
     add('(m.country_code = ? COLLATE NOCASE OR m.country = ? COLLATE NOCASE)', c.country, c.country);
   if (c.organizationId !== undefined) add('m.organization_id = ?', c.organizationId);
-  if (c.organizationShort) add('o.short_name = ? COLLATE NOCASE', c.organizationShort);
+  if (c.organizationShort)
+    add(
+      'm.organization_id IN (SELECT id FROM organizations WHERE short_name = ? COLLATE NOCASE)',
+      c.organizationShort,
+    );
   if (c.categoryId !== undefined) add('m.category_id = ?', c.categoryId);
+  let index = '';
   if (center && c.miles && c.miles > 0) {
     const box = boundingBox(center.lat, center.lon, c.miles);
-    add(
-      'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?',
-      box.minLat,
-      box.maxLat,
-      box.minLon,
-      box.maxLon,
-    );
+    const boxTerm = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
+    const boxParams = [box.minLat, box.maxLat, box.minLon, box.maxLon];
+    const today = c.day !== undefined;
+    const byPlace = today ? 'meetings_active_day_position' : 'meetings_active_position';
+    const byTime = today ? 'meetings_active_day_time' : 'meetings_active_time';
+    const inBox = db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}
+       WHERE m.status = 'active' ${today ? 'AND m.day = ?' : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
+      ...(today ? [c.day!] : []),
+      ...boxParams,
+    )!.n;
+    index = inBox < CROWDED ? byPlace : byTime;
+    add(boxTerm, ...boxParams);
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
-  const sql = `SELECT ${MEETING_COLUMNS}, ${distance} AS miles_away FROM ${MEETING_FROM}
-    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}`;
-  return db.all<MeetingRow>(sql, ...distParams, ...params).map(meetingJson);
+  const sql = `SELECT m.answer_head AS head, s.miles_away AS miles, m.answer_tail AS tail FROM (
+      SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
+      WHERE ${where.join(' AND ')}
+      ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
+    ) s CROSS JOIN meetings m ON m.id = s.id
+    ORDER BY s.minutes, s.miles_away, s.id`;
+  const rows = db.all<{ head: string; miles: number | null; tail: string }>(sql, ...distParams, ...params);
+  let out = '[';
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    if (i > 0) out += ',';
+    out += r.head + String(r.miles == null ? 0 : Math.round(r.miles * 100) / 100) + r.tail;
+  }
+  return out + ']';
+}
+
+/** The same search as objects, for callers that read the meetings rather than send them. */
+export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
+  return JSON.parse(searchAnswer(db, c)) as MeetingJson[];
 }

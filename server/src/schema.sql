@@ -245,3 +245,48 @@ CREATE TABLE proof_link_records (
   PRIMARY KEY (link_id, record_id)
 );
 CREATE INDEX proof_link_records_record ON proof_link_records (record_id);
+
+-- migration 7
+-- Each meeting's search answer kept as JSON text on both sides of its distance, which only the search knows;
+-- null until the server writes it. A search then joins texts instead of building and serialising objects.
+ALTER TABLE meetings ADD COLUMN answer_head TEXT;
+ALTER TABLE meetings ADD COLUMN answer_tail TEXT;
+CREATE INDEX meetings_answer_missing ON meetings (id) WHERE answer_head IS NULL;
+
+-- Any write an answer depends on moves this number on, whichever connection makes it: stored texts and
+-- finished answers made at an older number are never served.
+CREATE TABLE meetings_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO meetings_version (id, n) VALUES (1, 1);
+
+CREATE TRIGGER meetings_version_insert AFTER INSERT ON meetings BEGIN
+  UPDATE meetings_version SET n = n + 1;
+END;
+CREATE TRIGGER meetings_version_delete AFTER DELETE ON meetings BEGIN
+  UPDATE meetings_version SET n = n + 1;
+END;
+-- Writing the texts themselves changes nothing a search answers; every other change drops them.
+CREATE TRIGGER meetings_version_update AFTER UPDATE ON meetings
+  WHEN NEW.answer_head IS OLD.answer_head AND NEW.answer_tail IS OLD.answer_tail
+BEGIN
+  UPDATE meetings SET answer_head = NULL, answer_tail = NULL WHERE id = NEW.id AND answer_head IS NOT NULL;
+  UPDATE meetings_version SET n = n + 1;
+END;
+-- A meeting's text carries its type's title, colour and icon and its organization's short name.
+CREATE TRIGGER categories_version_update AFTER UPDATE ON categories BEGIN
+  UPDATE meetings SET answer_head = NULL, answer_tail = NULL WHERE category_id IN (OLD.id, NEW.id);
+  UPDATE meetings_version SET n = n + 1;
+END;
+CREATE TRIGGER organizations_version_update AFTER UPDATE ON organizations BEGIN
+  UPDATE meetings SET answer_head = NULL, answer_tail = NULL WHERE organization_id IN (OLD.id, NEW.id);
+  UPDATE meetings_version SET n = n + 1;
+END;
+
+-- Radius searches read only these indexes until the answer's rows are known. In a crowded area the search
+-- walks today's meetings in start order and stops at the answer's length; in a sparse one it takes the
+-- few inside the box and orders them.
+DROP INDEX meetings_position;
+DROP INDEX meetings_day_position;
+CREATE INDEX meetings_active_day_time ON meetings (day, minutes, latitude, longitude) WHERE status = 'active';
+CREATE INDEX meetings_active_day_position ON meetings (day, latitude, longitude, minutes) WHERE status = 'active';
+CREATE INDEX meetings_active_time ON meetings (minutes, latitude, longitude) WHERE status = 'active';
+CREATE INDEX meetings_active_position ON meetings (latitude, longitude, minutes) WHERE status = 'active';

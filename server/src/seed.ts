@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import type { MeetingFields } from './meetingsData.ts';
+import { storeAnswers, type MeetingFields } from './meetingsData.ts';
 import { makeRng, type Rng } from './rng.ts';
 import { hashPasswordSync, newToken } from './passwords.ts';
 
@@ -608,4 +608,5 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     );
     say(ana, 'Count me in, see you at Brickell.');
   });
+  storeAnswers(db);
 }

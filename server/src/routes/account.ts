@@ -17,7 +17,7 @@ import {
   type Query,
 } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { searchMeetings, type Criteria } from '../meetingsData.ts';
+import { searchAnswer, type Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
@@ -195,7 +195,7 @@ export function accountRoutes(ctx: Ctx) {
 
     app.get<
       Query<'lat' | 'lon' | 'radius' | 'organization_id' | 'category_id' | 'days_of_week' | 'time_of_day'>
-    >('/v1/events/search', async (req) => {
+    >('/v1/events/search', async (req, reply) => {
       const q = req.query;
       const lat = Number(q.lat);
       const lon = Number(q.lon);
@@ -231,7 +231,12 @@ export function accountRoutes(ctx: Ctx) {
           });
         c.fromMinutes = t;
       }
-      return { data: searchMeetings(db, c) };
+      return ctx.answers.send(
+        req,
+        reply,
+        `account ${JSON.stringify(c)}`,
+        () => `{"data":${searchAnswer(db, c)}}`,
+      );
     });
 
     app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {

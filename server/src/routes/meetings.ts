@@ -9,7 +9,7 @@ import {
   MEETING_COLUMNS,
   getMeeting,
   meetingJson,
-  searchMeetings,
+  searchAnswer,
   type Criteria,
   type MeetingRow,
 } from '../meetingsData.ts';
@@ -164,7 +164,7 @@ export function meetingsRoutes(ctx: Ctx) {
   };
 
   return async function (app: FastifyInstance) {
-    app.get('/Events/ListarByLocation', async (req) => {
+    app.get('/Events/ListarByLocation', async (req, reply) => {
       const q = req.query as Obj;
       const lat = toNumber(q.lat);
       const lon = toNumber(q.lon);
@@ -174,10 +174,13 @@ export function meetingsRoutes(ctx: Ctx) {
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
       // "Today" is the server's own weekday, in the zone meetings are written in.
       if (q.filtroDay !== 'false') c.day = wallClock(ctx.now(), settingZone).weekday;
-      return searchMeetings(db, c);
+      return ctx.answers.send(req, reply, `today ${JSON.stringify(c)}`, () => searchAnswer(db, c));
     });
 
-    app.post('/Events/ListarEventsConFiltros', async (req) => searchMeetings(db, readFilters(bodyOf(req))));
+    app.post('/Events/ListarEventsConFiltros', async (req, reply) => {
+      const c = readFilters(bodyOf(req));
+      return ctx.answers.send(req, reply, `filters ${JSON.stringify(c)}`, () => searchAnswer(db, c));
+    });
 
     app.get('/Events/ListarComboboxCountryApp', async () =>
       db

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { bannerPng, iconPng, markerPng } from '../png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { TileStore } from '../tiles/store.ts';
 import { AD_MARKERS, BANNERS } from '../seed.ts';
 import type { Obj } from '../http.ts';
+import { compress, encodingFor, varyOnEncoding, type Encoding } from '../compression.ts';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'password-reset': {
@@ -42,6 +44,49 @@ const page = (title: string, body: string) => `<!doctype html>
 <title>${title} · Kalvoren</title>
 <style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}
 h1{color:#5B2C83}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+
+/** Build output whose name carries its content's hash: a new build gives it a new name. */
+export function isHashedAsset(path: string): boolean {
+  return /(^|\/)_expo\/static\//.test(path) || /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i.test(path);
+}
+
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** Hashed files are kept by browsers for good; the page naming them is asked about on every visit. */
+function staticHeaders(res: { setHeader(name: string, value: string): unknown }, path: string) {
+  res.setHeader('Cache-Control', isHashedAsset(path) ? FOREVER : 'no-cache');
+}
+
+// Text-like build files worth their smallest encodings; pictures are compressed already.
+const COMPRESSIBLE =
+  /^(text\/|application\/(javascript|json|manifest\+json|wasm)|font\/(ttf|otf)|image\/svg\+xml)/;
+const KEPT_FILE_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The smallest encodings of hashed build files, made once in the background at the highest levels (seconds
+ * for the app's script) and then sent as they are; until one is ready the file goes out compressed on the fly.
+ */
+class EncodedFiles {
+  private readonly ready = new Map<string, Buffer>();
+  private readonly making = new Set<string>();
+
+  get(file: string, encoding: Encoding, size: number): Buffer | undefined {
+    const key = `${encoding} ${file}`;
+    const hit = this.ready.get(key);
+    if (hit) return hit;
+    if (!this.making.has(key) && size <= KEPT_FILE_BYTES) {
+      this.making.add(key);
+      readFile(file)
+        .then((body) => (body.length === size ? compress(body, encoding, true) : null))
+        .then((out) => {
+          if (out) this.ready.set(key, out);
+        })
+        .catch(() => undefined)
+        .finally(() => this.making.delete(key));
+    }
+    return undefined;
+  }
+}
 
 const PALETTE = ['#5B2C83', '#C2185B', '#00897B', '#1E88E5', '#FB8C00', '#6D4C41'];
 
@@ -116,7 +161,40 @@ export function webRoutes(ctx: Ctx) {
     const webDir = resolve(ctx.options.webDir ?? 'dist');
     const hasBuild = existsSync(join(webDir, 'index.html'));
     if (hasBuild) {
-      await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+      const encodedFiles = new EncodedFiles();
+      // Ahead of the compression plugin's own hook, which leaves an encoded body alone.
+      app.addHook('onSend', async (req, reply, payload) => {
+        const path = req.url.split('?')[0];
+        const size = Number(reply.getHeader('content-length'));
+        if (req.method !== 'GET' || reply.statusCode !== 200 || !isHashedAsset(path)) return payload;
+        if (
+          reply.getHeader('content-encoding') ||
+          !COMPRESSIBLE.test(String(reply.getHeader('content-type')))
+        )
+          return payload;
+        const encoding = encodingFor(req, size);
+        let file: string;
+        try {
+          file = resolve(webDir, `.${decodeURIComponent(path)}`);
+        } catch {
+          return payload;
+        }
+        if (!encoding || !file.startsWith(webDir + sep)) return payload;
+        const body = encodedFiles.get(file, encoding, size);
+        if (!body) return payload;
+        (payload as { destroy?: () => void }).destroy?.();
+        varyOnEncoding(reply);
+        reply.header('content-encoding', encoding).header('content-length', body.length);
+        return body;
+      });
+      await app.register(fastifyStatic, {
+        root: webDir,
+        wildcard: false,
+        index: ['index.html'],
+        // Set by staticHeaders instead: the plugin's own header would replace it.
+        cacheControl: false,
+        setHeaders: staticHeaders,
+      });
     } else {
       app.get('/', async (_req, reply) =>
         reply

@@ -1,0 +1,105 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { meetingsVersion } from './meetingsData.ts';
+import { brotliDecompress, gunzip } from 'node:zlib';
+import { compress, encodingFor, varyOnEncoding, type Encoding } from './compression.ts';
+
+interface Answer {
+  key: string;
+  size: number;
+  /** The JSON itself, until a compressed form is kept: a tenth of its size, and it gives the JSON back. */
+  body: Buffer | null;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  bytes: number;
+}
+
+/**
+ * Finished search answers, with their compressed forms, for requests asked again: a map that refreshes,
+ * a screen shown twice, many phones at one meeting place. Exact criteria make the key, so an answer is
+ * the one a fresh search would give; all of them go when the meetings' version moves, whoever wrote.
+ * The oldest unused go first once the kept bytes pass the bound.
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, Answer>();
+  private version = -1;
+  private bytes = 0;
+  private readonly db: Db;
+  private readonly maxBytes: number;
+
+  constructor(db: Db, maxBytes = 32 * 1024 * 1024) {
+    this.db = db;
+    this.maxBytes = maxBytes;
+  }
+
+  /** Sends the answer kept under key, or the one build makes, compressed as the request accepts. */
+  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => string) {
+    const answer = this.answer(key, build);
+    reply.type('application/json; charset=utf-8');
+    varyOnEncoding(reply);
+    const encoding = encodingFor(req, answer.size);
+    if (!encoding) return reply.send(await this.body(answer));
+    const out = await this.encoded(answer, encoding);
+    return reply.header('Content-Encoding', encoding).send(out);
+  }
+
+  private answer(key: string, build: () => string): Answer {
+    const version = meetingsVersion(this.db);
+    if (version !== this.version) {
+      this.answers.clear();
+      this.bytes = 0;
+      this.version = version;
+    }
+    const kept = this.answers.get(key);
+    if (kept) {
+      this.answers.delete(key);
+      this.answers.set(key, kept);
+      return kept;
+    }
+    const body = Buffer.from(build());
+    const answer: Answer = { key, size: body.length, body, encoded: {}, bytes: 0 };
+    this.answers.set(key, answer);
+    this.grow(answer, body.length);
+    return answer;
+  }
+
+  private async body(answer: Answer): Promise<Buffer> {
+    if (answer.body) return answer.body;
+    const [encoding, kept] = Object.entries(answer.encoded)[0] as [Encoding, Promise<Buffer>];
+    const packed = await kept;
+    return new Promise((resolve, reject) =>
+      (encoding === 'br' ? brotliDecompress : gunzip)(packed, (err, out) =>
+        err ? reject(err) : resolve(out),
+      ),
+    );
+  }
+
+  private encoded(answer: Answer, encoding: Encoding): Promise<Buffer> {
+    let out = answer.encoded[encoding];
+    if (!out) {
+      out = this.body(answer).then((body) => compress(body, encoding));
+      answer.encoded[encoding] = out;
+      out.then(
+        (packed) => {
+          // Once one compressed form is in, the JSON itself is let go.
+          const freed = answer.body ? answer.size : 0;
+          answer.body = null;
+          this.grow(answer, packed.length - freed);
+        },
+        () => delete answer.encoded[encoding],
+      );
+    }
+    return out;
+  }
+
+  /** Counts bytes an answer took on while it is kept, then lets the oldest go past the bound. */
+  private grow(answer: Answer, by: number) {
+    if (this.answers.get(answer.key) !== answer) return;
+    answer.bytes += by;
+    this.bytes += by;
+    for (const [key, a] of this.answers) {
+      if (this.bytes <= this.maxBytes || a === answer) break;
+      this.answers.delete(key);
+      this.bytes -= a.bytes;
+    }
+  }
+}
