@@ -1,28 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { Globals } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
-
-const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Globals.purpleColor, secondary: Globals.purpleColorDarker },
-};
 
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer>
-            <RootNavigator />
-          </NavigationContainer>
-          <AlertHost />
-        </PaperProvider>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

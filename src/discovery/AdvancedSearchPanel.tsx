@@ -6,6 +6,7 @@ import type { ComboItem } from '../backend/records';
 import type { AdvancedSearch } from '../backend/searchBody';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
+import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatRangeTime } from '../lib/time';
@@ -121,7 +122,12 @@ export function AdvancedSearchPanel({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="map.advanced">
+    <FocusScope
+      style={StyleSheet.absoluteFill}
+      testID="map.advanced"
+      label="Advanced Search"
+      onEscape={onClose}
+    >
       <View style={styles.card}>
         <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
           <Check flag="byTitle" label="Find By Title" testID="map.advanced.chkTitle" {...common} />
@@ -235,7 +241,7 @@ export function AdvancedSearchPanel({
         onCancel={() => setPicking(null)}
         testID="map.advanced.timeDialog"
       />
-    </View>
+    </FocusScope>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Icon } from '../ui/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
 import { ContentArea } from '../ui/ContentArea';
+import { SkipLink } from '../ui/SkipLink';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
@@ -21,7 +22,7 @@ import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor } from './mapLogic';
-import { ResultsDrawer } from './ResultsDrawer';
+import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { useIncomingLinks, usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
@@ -79,6 +80,7 @@ export function KalvorenView({ navigation }: Props) {
   usePushRegistration();
   const { organizations, countries, markerAds } = useSearchCatalogue();
   const { chosen, userId, choosePin, chooseRow, close } = useChosenMeeting();
+  const drawer = useRef<ResultsDrawerHandle>(null);
 
   const [selectedBanner, setSelectedBanner] = useState<MarkerAd | null>(null);
   const [showAdvancedSearch, setShowAdvancedSearch] = useState(false);
@@ -145,6 +147,12 @@ export function KalvorenView({ navigation }: Props) {
       }}
     >
       <View style={styles.area} testID="map.screen">
+        {/* Keyboards reach the list without going through every pin first. */}
+        <SkipLink
+          label="Skip to meetings"
+          onPress={() => drawer.current?.showRows()}
+          testID="map.skipToList"
+        />
         <MapView
           initialRegion={INITIAL_REGION}
           onMapHandle={onMapHandle}
@@ -189,7 +197,7 @@ export function KalvorenView({ navigation }: Props) {
             </Pressable>
           </View>
         )}
-        <ResultsDrawer events={events} onPress={chooseRow} />
+        <ResultsDrawer events={events} onPress={chooseRow} ref={drawer} />
         <BannerDetailModal
           title={selectedBanner?.title ?? ''}
           address={selectedBanner?.direction ?? ''}

@@ -145,7 +145,8 @@ describe('advanced search', () => {
     await fireEvent.press(r.getByTestId('map.advanced.search'));
     await waitFor(() => expect(lastAlert()?.message).toBe(message));
     expect(r.getByTestId('map.advanced')).toBeTruthy();
-    expect(r.getByTestId('map.pin.1')).toBeTruthy();
+    // Behind the open panel, so out of a screen reader's reach.
+    expect(r.getByTestId('map.pin.1', { includeHiddenElements: true })).toBeTruthy();
     expect(r.queryByTestId('map.overlay')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
+import { FocusScope } from '../ui/FocusScope';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
 
@@ -33,7 +34,7 @@ export function ChangeRequestDialog({
 
   if (!open) return null;
   return (
-    <View style={styles.backdrop} testID="change.dialog">
+    <FocusScope style={styles.backdrop} testID="change.dialog" onEscape={onBack} initialFocus="first">
       <DismissKeyboard>
         <View style={styles.box}>
           <Text style={styles.label}>Enter message about event changes</Text>
@@ -85,7 +86,7 @@ export function ChangeRequestDialog({
         </View>
       </DismissKeyboard>
       <LoadingOverlay visible={sending} text="Sending Message" testID="change.sending" />
-    </View>
+    </FocusScope>
   );
 }
 

@@ -7,6 +7,7 @@ import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
+import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
@@ -100,7 +101,7 @@ export function EventModal({
   };
 
   return (
-    <View style={styles.screen} testID="detail.panel">
+    <FocusScope style={styles.screen} testID="detail.panel" label={title || 'Meeting'} onEscape={onClose}>
       <View style={styles.card}>
         <Text style={styles.title} testID="detail.title">
           {title || 'N/A'}
@@ -273,7 +274,7 @@ export function EventModal({
         }}
         onBack={report.closeKeepingTexts}
       />
-    </View>
+    </FocusScope>
   );
 }
 
