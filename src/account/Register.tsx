@@ -23,11 +23,7 @@ export function Register() {
   const emailField = useRef<TextFieldRef>(null);
   const passwordField = useRef<TextFieldRef>(null);
   const phoneField = useRef<TextFieldRef>(null);
-  const next = (field: { current: TextFieldRef | null }) => ({
-    returnKeyType: 'next' as const,
-    submitBehavior: 'submit' as const,
-    onSubmitEditing: () => field.current?.focus(),
-  });
+  const next = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
 
   const register = () => {
     // Nothing is checked here: the server's field messages say what is wrong.
@@ -54,7 +50,8 @@ export function Register() {
         placeholder="Your Name..."
         autoComplete="off"
         autoCorrect={false}
-        {...next(emailField)}
+        {...next}
+        onSubmitEditing={() => emailField.current?.focus()}
         onChangeText={setName}
         value={name ?? ''}
         testID="register.name"
@@ -68,7 +65,8 @@ export function Register() {
         autoCapitalize="none"
         keyboardType="email-address"
         ref={emailField}
-        {...next(passwordField)}
+        {...next}
+        onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={setEmail}
         value={email ?? ''}
         testID="register.email"
@@ -79,7 +77,8 @@ export function Register() {
         placeholder="Choose A Password..."
         secureTextEntry
         ref={passwordField}
-        {...next(phoneField)}
+        {...next}
+        onSubmitEditing={() => phoneField.current?.focus()}
         onChangeText={setPassword}
         value={password ?? ''}
         testID="register.password"

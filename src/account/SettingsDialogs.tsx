@@ -54,7 +54,7 @@ function SettingsDialog({
       ))}
     >
       {children !== undefined && (
-        <Pressable onPress={dismissKeyboard ? Keyboard.dismiss : undefined} accessible={false}>
+        <Pressable onPress={dismissKeyboard ? Keyboard.dismiss : undefined} accessible={false} tabIndex={-1}>
           {children}
         </Pressable>
       )}

@@ -77,7 +77,7 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
         onPress={onClose}
         accessibilityLabel="Close"
         testID="map.ad.shade"
-        focusable={false}
+        tabIndex={-1}
       />
     </FocusScope>
   );

@@ -13,9 +13,7 @@ const metrics = {
 
 /** Wraps any element in the providers the app has (safe area). */
 export function withProviders(element: ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>
-  );
+  return <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
 }
 
 /**

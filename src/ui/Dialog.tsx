@@ -71,7 +71,7 @@ export function Dialog({
         testID={`${testID}.outside.${where}`}
         accessibilityLabel="Close"
         // A pointer's way out; keyboards close with Escape, so Tab does not stop here.
-        focusable={false}
+        tabIndex={-1}
       />
     ) : (
       <View style={styles.space} />
@@ -96,13 +96,8 @@ export function Dialog({
         <View style={[styles.overlay, overlayStyle]}>
           <SafeAreaView style={styles.fill}>
             {outside('top')}
-            <FocusScope
-              active={visible}
-              initialFocus="first"
-              label={title}
-              style={[styles.box, dialogStyle]}
-              testID={testID}
-            >
+            {/* Held while the window's content is drawn: focus goes back once the window has let go. */}
+            <FocusScope initialFocus="first" label={title} style={[styles.box, dialogStyle]} testID={testID}>
               {title !== undefined && (
                 <Text style={[styles.title, titleStyle]} testID={`${testID}.title`}>
                   {title}

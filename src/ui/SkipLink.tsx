@@ -17,7 +17,8 @@ export function SkipLink({ label, onPress, testID }: Props) {
       onFocus={() => setShown(true)}
       onBlur={() => setShown(false)}
       style={[styles.link, !shown && styles.hidden]}
-      accessibilityRole="link"
+      // A button, not a link: the web build presses links only where they have an address.
+      accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >

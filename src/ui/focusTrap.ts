@@ -29,6 +29,11 @@ export type HoldOptions = {
   initialFocus?: 'first' | 'container';
 };
 
+/** An element that can take focus (kept free of the page's globals, so it works on any document). */
+function focusable(el: Element | null): el is HTMLElement {
+  return el !== null && typeof (el as HTMLElement).focus === 'function';
+}
+
 // Open scopes, the last opened on top: focus lost to the page goes back to the top one.
 const open: HTMLElement[] = [];
 // A key already handled by an inner scope is left alone by the scopes around it.
@@ -56,7 +61,7 @@ function focusStart(container: HTMLElement, initial: HoldOptions['initialFocus']
 export function holdFocus(container: HTMLElement, options: HoldOptions = {}): () => void {
   const doc = container.ownerDocument;
   const before = doc.activeElement;
-  const opener = before instanceof HTMLElement && !container.contains(before) ? before : null;
+  const opener = focusable(before) && !container.contains(before) ? before : null;
   open.push(container);
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -78,7 +83,7 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
     }
     const first = stops[0];
     const last = stops[stops.length - 1];
-    const outside = !(active instanceof HTMLElement) || !stops.includes(active);
+    const outside = !focusable(active) || !stops.includes(active);
     if (e.shiftKey && (active === first || outside)) {
       e.preventDefault();
       focus(last);

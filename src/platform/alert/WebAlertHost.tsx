@@ -32,8 +32,8 @@ export function AlertHost() {
 
   return (
     <Modal key={current.key} transparent visible animationType="fade" onRequestClose={outside}>
-      <Pressable style={styles.backdrop} onPress={outside} accessible={false}>
-        <Pressable style={styles.dialog} onPress={() => {}} focusable={false}>
+      <Pressable style={styles.backdrop} onPress={outside} accessible={false} tabIndex={-1}>
+        <Pressable style={styles.dialog} onPress={() => {}} tabIndex={-1}>
           <FocusScope
             role="alertdialog"
             initialFocus="first"

@@ -21,6 +21,9 @@ type Props = {
   ref?: Ref<SlidePanelHandle>;
 };
 
+/** How soon after a drag a press on the panel still belongs to that drag. */
+const CLICK_AFTER_DRAG_MS = 50;
+
 /** The panel's moving parts, kept outside render: drags must not re-render the rows. */
 class PanelMotion {
   readonly shown: Animated.Value;
@@ -31,6 +34,8 @@ class PanelMotion {
   // Whether the finger went down on the scrolling part, and how far that part is scrolled.
   private inBody = false;
   private scrollY = 0;
+  // When the last drag was let go: the click a mouse sends at the end of a drag is not a tap.
+  private releasedAt = -Infinity;
   readonly pan;
 
   constructor(bottom: number, top: number) {
@@ -54,8 +59,10 @@ class PanelMotion {
       },
       onPanResponderMove: (_e, g) =>
         this.shown.setValue(draggedShown(this.start, g.dy, this.bottom, this.top)),
-      onPanResponderRelease: (_e, g) =>
-        this.settle(releasedShown(this.start, g.dy, g.vy, this.bottom, this.top)),
+      onPanResponderRelease: (_e, g) => {
+        this.releasedAt = Date.now();
+        this.settle(releasedShown(this.start, g.dy, g.vy, this.bottom, this.top));
+      },
     });
   }
 
@@ -87,7 +94,11 @@ class PanelMotion {
   raise = (): void => this.settle(this.top);
   lower = (): void => this.settle(this.bottom);
   isRaised = (): boolean => this.now > this.bottom + 1;
-  toggle = (): void => (this.isRaised() ? this.lower() : this.raise());
+  toggle = (): void => {
+    if (Date.now() - this.releasedAt < CLICK_AFTER_DRAG_MS) return;
+    if (this.isRaised()) this.lower();
+    else this.raise();
+  };
 
   dispose(): void {
     this.shown.stopAnimation();
@@ -140,7 +151,7 @@ export function SlidePanel({ bottom: lowest, top, header, children, testID = 'sl
             testID={`${testID}.backdrop`}
             accessibilityLabel="Lower the list"
             // The handle does this for keyboards.
-            focusable={false}
+            tabIndex={-1}
           />
         )}
       </Animated.View>
