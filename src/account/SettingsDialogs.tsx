@@ -42,15 +42,8 @@ function SettingsDialog({
       titleStyle={styles.title}
       contentStyle={children === undefined ? styles.noContent : styles.content}
       buttonsStyle={styles.actions}
-      buttons={actions.map((a, i) => (
-        <RoundButton
-          key={a.testID}
-          mode="text"
-          label={a.label}
-          onPress={a.onPress}
-          testID={a.testID}
-          style={i + 1 < actions.length && styles.spaced}
-        />
+      buttons={actions.map((a) => (
+        <RoundButton key={a.testID} mode="text" label={a.label} onPress={a.onPress} testID={a.testID} />
       ))}
     >
       {children !== undefined && (
@@ -236,7 +229,13 @@ export function CaseNumberDialog(props: {
 // The dialog look of the rest of the settings: rounded, lavender, its actions as bare labels on the right.
 const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(50, 47, 55, 0.4)' },
-  dialog: { borderRadius: 28, backgroundColor: 'rgb(238, 232, 244)', marginHorizontal: 2, elevation: 3 },
+  dialog: {
+    borderRadius: 28,
+    backgroundColor: 'rgb(238, 232, 244)',
+    width: 'auto',
+    marginHorizontal: 2,
+    elevation: 3,
+  },
   title: {
     fontSize: 24,
     lineHeight: 32,
@@ -257,6 +256,5 @@ const styles = StyleSheet.create({
     paddingLeft: 24,
     paddingRight: 24,
   },
-  spaced: { marginRight: 8 },
   field: { ...Globals.formStyles.inputIOS, marginTop: 12 },
 });

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   bareIcon: { marginLeft: 12, marginRight: -4 },
   roundLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20, marginVertical: 10 },
   roundLabelSpace: { marginHorizontal: 24 },
-  bareLabel: { marginHorizontal: 12 },
+  bareLabel: { marginHorizontal: 12, marginVertical: 9 },
   button: {
     height: 46,
     borderRadius: 6,
