@@ -87,6 +87,19 @@ describe('holding focus in a panel', () => {
     expect(active()).toBe('opener');
   });
 
+  it('gives focus back to an opener drawn again while the panel was open', () => {
+    const el = page();
+    el('opener').setAttribute('data-testid', 'map.advancedOpen');
+    el('opener').focus();
+    const release = holdFocus(el('panel'));
+    el('opener').remove();
+    const drawnAgain = document.createElement('button');
+    drawnAgain.setAttribute('data-testid', 'map.advancedOpen');
+    document.body.prepend(drawnAgain);
+    release();
+    expect(document.activeElement).toBe(drawnAgain);
+  });
+
   it('keeps focus where the user put it outside the panel', () => {
     const el = page();
     const release = holdFocus(el('panel'));

@@ -62,6 +62,9 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
   const doc = container.ownerDocument;
   const before = doc.activeElement;
   const opener = focusable(before) && !container.contains(before) ? before : null;
+  // A screen may draw its opener again while the panel is open (a button hidden meanwhile): it is found
+  // again by its test id, which names the same control.
+  const openerId = opener?.getAttribute('data-testid') ?? null;
   open.push(container);
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -112,6 +115,13 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
     if (at >= 0) open.splice(at, 1);
     const now = doc.activeElement;
     const lost = now === null || now === doc.body || container.contains(now);
-    if (lost && opener?.isConnected) focus(opener);
+    if (!lost) return;
+    const again =
+      opener?.isConnected || openerId === null
+        ? opener
+        : Array.from(doc.querySelectorAll<HTMLElement>('[data-testid]')).find(
+            (el) => el.getAttribute('data-testid') === openerId,
+          );
+    if (again?.isConnected) focus(again);
   };
 }
