@@ -288,14 +288,17 @@ describe('password and phone dialogs', () => {
     sent.filter((s) => s.method === 'PUT' && s.url === account('api/v1/me')).map((s) => s.body);
 
   it.each([
-    ['a typed password', 'n3w', { data: { password: 'n3w' } }],
-    ['an untouched field', null, { data: {} }],
-  ])('saves %s through the profile update and closes', async (_name, typed, body) => {
+    ['a typed password', 'n3w', 'save', { data: { password: 'n3w' } }],
+    ['an untouched field', null, 'save', { data: {} }],
+    ['a password sent with Enter in its field', 'n3w', 'enter', { data: { password: 'n3w' } }],
+  ])('saves %s through the profile update and closes', async (_name, typed, how, body) => {
     fetchMock.on('PUT', account('api/v1/me'), { body: updated });
     const r = await open();
     await press(r, 'settings.changePassword');
-    if (typed) await fireEvent.changeText(r.getByTestId('settings.passwordDialog.input'), typed);
-    await press(r, 'settings.passwordDialog.save');
+    const input = r.getByTestId('settings.passwordDialog.input');
+    if (typed) await fireEvent.changeText(input, typed);
+    if (how === 'enter') await fireEvent(input, 'submitEditing');
+    else await press(r, 'settings.passwordDialog.save');
     await waitFor(() => expect(r.queryByTestId('settings.passwordDialog')).toBeNull());
     expect(updates()).toEqual([body]);
   });
