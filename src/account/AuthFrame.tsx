@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RoundButton } from '../ui/Button';
 import { CustomHeader } from '../ui/CustomHeader';
+import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 
 /** The purple frame of the sign-in screens: logo bar and a padded scrolling column. */
@@ -39,7 +40,7 @@ export function Gap({ size }: { size: number }) {
 
 type ButtonProps = {
   label: string;
-  icon: string;
+  icon: CommunityGlyph;
   onPress: () => void;
   testID: string;
   filled?: boolean;
@@ -48,18 +49,16 @@ type ButtonProps = {
 
 export function AuthButton({ label, icon, onPress, testID, filled, align = 'center' }: ButtonProps) {
   return (
-    <Button
+    <RoundButton
       mode={filled ? 'contained' : 'text'}
+      label={label}
       icon={icon}
       onPress={onPress}
       testID={testID}
-      accessibilityLabel={label}
       textColor="#fff"
+      align={align}
       style={[filled ? Globals.formStyles.purpleButton : styles.plain, styles.button]}
-      contentStyle={align === 'left' ? styles.left : undefined}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
@@ -69,7 +68,6 @@ const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: 28, fontWeight: 'bold', marginBottom: 20 },
   button: { marginTop: 10 },
   plain: { backgroundColor: 'transparent' },
-  left: { justifyContent: 'flex-start' },
 });
 
 /** The space under each field of the sign-in forms. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { signInToken } from '../backend/accountData';
 import { Auth } from '../backend/Auth';
@@ -9,7 +9,7 @@ import { registerForPushNotificationsAsync } from '../backend/push';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import type { RootStackParamList } from '../navigation/routes';
-import { TextField } from '../ui/TextField';
+import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { openPage } from './openPage';
 
@@ -20,6 +20,7 @@ export function Login() {
   const [email, setEmail] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
   const alive = useAlive();
+  const passwordField = useRef<TextFieldRef>(null);
 
   const login = () => {
     // Sent as typed: null when nothing was typed; the server decides.
@@ -42,6 +43,9 @@ export function Login() {
         autoCorrect={false}
         autoCapitalize="none"
         keyboardType="email-address"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={setEmail}
         value={email ?? ''}
         testID="login.email"
@@ -51,6 +55,9 @@ export function Login() {
         style={fieldGap}
         placeholder="Your password..."
         secureTextEntry
+        ref={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={login}
         onChangeText={setPassword}
         value={password ?? ''}
         testID="login.password"

@@ -179,6 +179,36 @@ describe('Register', () => {
   });
 });
 
+describe('Enter in the forms', () => {
+  it.each([
+    ['Login', 'api/login', ['login.email'], 'login.password', { email: 'ana@example.org', password: 'pw' }],
+    [
+      'Register',
+      'api/register',
+      ['register.name', 'register.email', 'register.password'],
+      'register.phone',
+      { email: 'ana@example.org', password: 'pw', phone_number: '555-0100' },
+    ],
+  ] as const)(
+    '%s: Enter sends the form from its last field only',
+    async (route, path, earlier, last, body) => {
+      fetchMock.on('POST', api(path), { status: 401, body: { error: 'Unauthorised' } });
+      const r = await openFromMain(route);
+      const prefix = route === 'Login' ? 'login' : 'register';
+      await fireEvent.changeText(r.getByTestId(`${prefix}.email`), 'ana@example.org');
+      await fireEvent.changeText(r.getByTestId(`${prefix}.password`), 'pw');
+      if (route === 'Register') await fireEvent.changeText(r.getByTestId('register.phone'), '555-0100');
+      for (const id of earlier) await fireEvent(r.getByTestId(id), 'submitEditing');
+      await flush();
+      expect(sent).toEqual([]);
+      await fireEvent(r.getByTestId(last), 'submitEditing');
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].body).toMatchObject(body);
+      await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    },
+  );
+});
+
 describe('a server that cannot be reached', () => {
   const typed = {
     Login: { 'login.email': 'ana@example.org', 'login.password': 'secret' },

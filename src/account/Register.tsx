@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { AppEvents } from '../lib/AppEvents';
 import type { RootStackParamList } from '../navigation/routes';
-import { TextField } from '../ui/TextField';
+import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { CheckToggle } from './CheckToggle';
 
@@ -19,6 +19,11 @@ export function Register() {
   const [password, setPassword] = useState<string | null>(null);
   const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
   const [allowCalls, setAllowCalls] = useState(false);
+  // Enter moves down the form; on the last field it sends it.
+  const emailField = useRef<TextFieldRef>(null);
+  const passwordField = useRef<TextFieldRef>(null);
+  const phoneField = useRef<TextFieldRef>(null);
+  const next = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
 
   const register = () => {
     // Nothing is checked here: the server's field messages say what is wrong.
@@ -45,6 +50,8 @@ export function Register() {
         placeholder="Your Name..."
         autoComplete="off"
         autoCorrect={false}
+        {...next}
+        onSubmitEditing={() => emailField.current?.focus()}
         onChangeText={setName}
         value={name ?? ''}
         testID="register.name"
@@ -57,6 +64,9 @@ export function Register() {
         autoCorrect={false}
         autoCapitalize="none"
         keyboardType="email-address"
+        ref={emailField}
+        {...next}
+        onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={setEmail}
         value={email ?? ''}
         testID="register.email"
@@ -66,6 +76,9 @@ export function Register() {
         style={fieldGap}
         placeholder="Choose A Password..."
         secureTextEntry
+        ref={passwordField}
+        {...next}
+        onSubmitEditing={() => phoneField.current?.focus()}
         onChangeText={setPassword}
         value={password ?? ''}
         testID="register.password"
@@ -75,6 +88,9 @@ export function Register() {
         style={fieldGap}
         placeholder="Your Phone Number..."
         keyboardType="phone-pad"
+        ref={phoneField}
+        returnKeyType="go"
+        onSubmitEditing={register}
         onChangeText={setPhoneNumber}
         value={phoneNumber ?? ''}
         testID="register.phone"

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
+import { RoundButton } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 import { Globals } from '../ui/theme';
 import { CheckToggle } from './CheckToggle';
 
@@ -13,33 +14,44 @@ type FrameProps = {
   title: string;
   testID: string;
   actions: Action[];
+  /** The back action and Escape: what the dialog's Cancel does. */
+  onCancel: () => void;
   children?: ReactNode;
   /** A tap beside the fields puts the keyboard away. */
   dismissKeyboard?: boolean;
 };
 
-/** A titled dialog that only its own buttons close. */
-function SettingsDialog({ visible, title, testID, actions, children, dismissKeyboard = true }: FrameProps) {
+/** A titled dialog that a tap beside it leaves open: its own buttons, the back action or Escape close it. */
+function SettingsDialog({
+  visible,
+  title,
+  testID,
+  actions,
+  onCancel,
+  children,
+  dismissKeyboard = true,
+}: FrameProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} testID={testID}>
-        <Dialog.Title testID={`${testID}.title`}>{title}</Dialog.Title>
-        {children !== undefined && (
-          <Dialog.Content>
-            <Pressable onPress={dismissKeyboard ? Keyboard.dismiss : undefined} accessible={false}>
-              {children}
-            </Pressable>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          {actions.map((a) => (
-            <Button key={a.testID} onPress={a.onPress} testID={a.testID} accessibilityLabel={a.label}>
-              {a.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible={visible}
+      title={title}
+      testID={testID}
+      onRequestClose={onCancel}
+      dialogStyle={styles.dialog}
+      overlayStyle={styles.overlay}
+      titleStyle={styles.title}
+      contentStyle={children === undefined ? styles.noContent : styles.content}
+      buttonsStyle={styles.actions}
+      buttons={actions.map((a) => (
+        <RoundButton key={a.testID} mode="text" label={a.label} onPress={a.onPress} testID={a.testID} />
+      ))}
+    >
+      {children !== undefined && (
+        <Pressable onPress={dismissKeyboard ? Keyboard.dismiss : undefined} accessible={false} tabIndex={-1}>
+          {children}
+        </Pressable>
+      )}
+    </Dialog>
   );
 }
 
@@ -48,7 +60,7 @@ function PromptField({ prompt, ...input }: { prompt: string } & TextInputProps) 
   return (
     <>
       <Text>{prompt}</Text>
-      <TextInput style={styles.field} {...input} />
+      <TextInput style={styles.field} returnKeyType="done" {...input} />
     </>
   );
 }
@@ -59,6 +71,7 @@ export function LogoutDialog(props: { visible: boolean; onLogout: () => void; on
       visible={props.visible}
       title="Are you sure you want to logout?"
       testID="settings.logoutDialog"
+      onCancel={props.onCancel}
       dismissKeyboard={false}
       actions={[
         { label: 'Yes, Logout', onPress: props.onLogout, testID: 'settings.logoutDialog.yes' },
@@ -80,6 +93,7 @@ export function PasswordDialog(props: {
       visible={props.visible}
       title="Change Password"
       testID="settings.passwordDialog"
+      onCancel={props.onCancel}
       actions={[
         { label: 'Save New Password', onPress: props.onSave, testID: 'settings.passwordDialog.save' },
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.passwordDialog.cancel' },
@@ -90,6 +104,7 @@ export function PasswordDialog(props: {
         secureTextEntry
         value={props.newPassword}
         onChangeText={props.onChange}
+        onSubmitEditing={props.onSave}
         testID="settings.passwordDialog.input"
         accessibilityLabel="New password"
       />
@@ -111,6 +126,7 @@ export function PhoneDialog(props: {
       visible={props.visible}
       title="Change Phone Number"
       testID="settings.phoneDialog"
+      onCancel={props.onCancel}
       actions={[
         { label: 'Save', onPress: props.onSave, testID: 'settings.phoneDialog.save' },
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.phoneDialog.cancel' },
@@ -121,6 +137,7 @@ export function PhoneDialog(props: {
         keyboardType="phone-pad"
         value={props.phoneNumber}
         onChangeText={props.onChangePhone}
+        onSubmitEditing={props.onSave}
         testID="settings.phoneDialog.input"
         accessibilityLabel="Phone number"
       />
@@ -152,20 +169,19 @@ export function RecoveryDateDialog(props: {
         visible={props.visible}
         title="Update In Recovery Since"
         testID="settings.recoveryDialog"
+        onCancel={props.onCancel}
         actions={[
           { label: 'Update', onPress: props.onUpdate, testID: 'settings.recoveryDialog.update' },
           { label: 'Cancel', onPress: props.onCancel, testID: 'settings.recoveryDialog.cancel' },
         ]}
       >
-        <Button
+        <RoundButton
           mode="outlined"
           icon="calendar"
+          label={label}
           onPress={props.onOpenPicker}
           testID="settings.recoveryDialog.pick"
-          accessibilityLabel={label}
-        >
-          {label}
-        </Button>
+        />
       </SettingsDialog>
       {/* Opens on today, not on the stored date. */}
       <DateTimeDialog
@@ -192,6 +208,7 @@ export function CaseNumberDialog(props: {
       visible={props.visible}
       title="Change Case Number"
       testID="settings.caseDialog"
+      onCancel={props.onCancel}
       actions={[
         { label: 'Save', onPress: props.onSave, testID: 'settings.caseDialog.save' },
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.caseDialog.cancel' },
@@ -201,6 +218,7 @@ export function CaseNumberDialog(props: {
         prompt={'Enter a new case number below & click "Save".'}
         value={props.caseNumber}
         onChangeText={props.onChange}
+        onSubmitEditing={props.onSave}
         testID="settings.caseDialog.input"
         accessibilityLabel="Case number"
       />
@@ -208,6 +226,35 @@ export function CaseNumberDialog(props: {
   );
 }
 
+// The dialog look of the rest of the settings: rounded, lavender, its actions as bare labels on the right.
 const styles = StyleSheet.create({
+  overlay: { backgroundColor: 'rgba(50, 47, 55, 0.4)' },
+  dialog: {
+    borderRadius: 28,
+    backgroundColor: 'rgb(238, 232, 244)',
+    width: 'auto',
+    marginHorizontal: 2,
+    elevation: 3,
+  },
+  title: {
+    fontSize: 24,
+    lineHeight: 32,
+    color: '#1c1b1f',
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  content: { padding: 0, paddingTop: 0, paddingBottom: 24, paddingHorizontal: 24 },
+  noContent: { padding: 0, paddingTop: 0 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: 0,
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+    paddingLeft: 24,
+    paddingRight: 24,
+  },
   field: { ...Globals.formStyles.inputIOS, marginTop: 12 },
 });

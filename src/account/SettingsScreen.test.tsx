@@ -203,12 +203,12 @@ describe('recovery date and case number dialogs', () => {
     fetchMock.on('PUT', meetings('Users/ActualizarSoberSince'), { body: { ok: true, msg: 'saved' } });
     const r = await open();
     await press(r, 'settings.recoveryDate');
-    expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Mon May 01 2023');
+    expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Mon May 01 2023');
     await press(r, 'settings.recoveryDialog.pick');
     expect(dateTimeDialog.current()?.mode).toBe('date');
     expect(dateTimeDialog.current()?.value.toDateString()).toBe(new Date().toDateString());
     await act(async () => dateTimeDialog.confirm(new Date(2020, 0, 15, 13, 0)));
-    expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Wed Jan 15 2020');
+    expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Wed Jan 15 2020');
     await press(r, 'settings.recoveryDialog.update');
     await waitFor(() => expect(r.queryByTestId('settings.recoveryDialog')).toBeNull());
     expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([
@@ -230,7 +230,7 @@ describe('recovery date and case number dialogs', () => {
     await act(async () => dateTimeDialog.confirm(new Date(2021, 6, 4)));
     await press(r, 'settings.recoveryDialog.update');
     await flush();
-    expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Sun Jul 04 2021');
+    expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Sun Jul 04 2021');
     expect(r.queryByTestId('settings.loading')).toBeNull();
     expect(shownAlerts).toHaveLength(0);
   });
@@ -241,7 +241,7 @@ describe('recovery date and case number dialogs', () => {
     fetchMock.on('GET', meetings('Users/5'), { body: { case_number: '' } });
     const r = await open();
     await press(r, 'settings.recoveryDate');
-    expect(r.getByTestId('settings.recoveryDialog.pick-text')).toHaveTextContent('Select Date');
+    expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Select Date');
     await press(r, 'settings.recoveryDialog.update');
     await flush();
     expect(bodiesTo('Users/ActualizarSoberSince')).toEqual([]);
@@ -288,14 +288,17 @@ describe('password and phone dialogs', () => {
     sent.filter((s) => s.method === 'PUT' && s.url === account('api/v1/me')).map((s) => s.body);
 
   it.each([
-    ['a typed password', 'n3w', { data: { password: 'n3w' } }],
-    ['an untouched field', null, { data: {} }],
-  ])('saves %s through the profile update and closes', async (_name, typed, body) => {
+    ['a typed password', 'n3w', 'save', { data: { password: 'n3w' } }],
+    ['an untouched field', null, 'save', { data: {} }],
+    ['a password sent with Enter in its field', 'n3w', 'enter', { data: { password: 'n3w' } }],
+  ])('saves %s through the profile update and closes', async (_name, typed, how, body) => {
     fetchMock.on('PUT', account('api/v1/me'), { body: updated });
     const r = await open();
     await press(r, 'settings.changePassword');
-    if (typed) await fireEvent.changeText(r.getByTestId('settings.passwordDialog.input'), typed);
-    await press(r, 'settings.passwordDialog.save');
+    const input = r.getByTestId('settings.passwordDialog.input');
+    if (typed) await fireEvent.changeText(input, typed);
+    if (how === 'enter') await fireEvent(input, 'submitEditing');
+    else await press(r, 'settings.passwordDialog.save');
     await waitFor(() => expect(r.queryByTestId('settings.passwordDialog')).toBeNull());
     expect(updates()).toEqual([body]);
   });

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { RoundButton } from '../ui/Button';
+import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 
 type HubButton = {
   label: string;
-  icon: string;
+  icon: CommunityGlyph;
   onPress: () => void;
   testID: string;
   value?: string;
@@ -14,17 +15,17 @@ type HubButton = {
 
 function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButton) {
   return (
-    <Button
+    <RoundButton
       mode={filled ? 'contained' : 'outlined'}
-      buttonColor={filled}
+      color={filled}
+      label={label}
       icon={icon}
       onPress={onPress}
       testID={testID}
       accessibilityLabel={value === undefined ? label : `${label} ${value}`}
+      align="left"
       style={styles.button}
-      contentStyle={styles.buttonContent}
     >
-      {label}
       {value !== undefined && (
         <>
           {' '}
@@ -33,7 +34,7 @@ function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButto
           </Text>
         </>
       )}
-    </Button>
+    </RoundButton>
   );
 }
 
@@ -165,7 +166,6 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     color: Globals.purpleColorDarker,
   },
-  button: { width: '100%', marginTop: 10 },
-  buttonContent: { justifyContent: 'flex-start', paddingVertical: 4 },
+  button: { width: '100%', marginTop: 10, paddingVertical: 4 },
   value: { color: 'red' },
 });

@@ -6,6 +6,7 @@ import type { ComboItem } from '../backend/records';
 import type { AdvancedSearch } from '../backend/searchBody';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
+import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatRangeTime } from '../lib/time';
@@ -20,6 +21,8 @@ type Props = {
   countries: ComboItem[];
   onSearch: () => void;
   onClose: () => void;
+  /** A notice about the last search, shown over the panel (which holds the focus while open). */
+  notice?: ReactNode;
 };
 
 function Check({
@@ -91,6 +94,7 @@ export function AdvancedSearchPanel({
   countries,
   onSearch,
   onClose,
+  notice,
 }: Props) {
   const [picking, setPicking] = useState<'desde' | 'hasta' | null>(null);
   const [pickerValue, setPickerValue] = useState(() => new Date());
@@ -121,7 +125,12 @@ export function AdvancedSearchPanel({
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="map.advanced">
+    <FocusScope
+      style={StyleSheet.absoluteFill}
+      testID="map.advanced"
+      label="Advanced Search"
+      onEscape={onClose}
+    >
       <View style={styles.card}>
         <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
           <Check flag="byTitle" label="Find By Title" testID="map.advanced.chkTitle" {...common} />
@@ -227,6 +236,7 @@ export function AdvancedSearchPanel({
         </View>
       </View>
       <View style={styles.shade} />
+      {notice && <View style={styles.noticeArea}>{notice}</View>}
       <DateTimeDialog
         visible={picking !== null}
         mode="time"
@@ -235,7 +245,7 @@ export function AdvancedSearchPanel({
         onCancel={() => setPicking(null)}
         testID="map.advanced.timeDialog"
       />
-    </View>
+    </FocusScope>
   );
 }
 
@@ -247,6 +257,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Globals.purpleColor,
   },
   form: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  // Just under the card, over the shaded map.
+  noticeArea: { position: 'absolute', top: 500, left: 0, right: 0 },
   checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   label: { fontSize: 15 },

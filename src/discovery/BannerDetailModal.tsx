@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../backend/Config';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
+import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 
 type Props = {
@@ -26,7 +27,12 @@ export async function openAdLink(url: string): Promise<void> {
 export function BannerDetailModal({ title, address, url, iconBanner, hide, onClose }: Props) {
   if (hide) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="map.ad">
+    <FocusScope
+      style={StyleSheet.absoluteFill}
+      testID="map.ad"
+      label={title || 'Advertisement'}
+      onEscape={onClose}
+    >
       <View style={styles.card}>
         <Text style={styles.title} testID="map.ad.title">
           {title || 'N/A'}
@@ -66,8 +72,14 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
           <Icon name="close" size={30} color={Globals.purpleColor} />
         </Pressable>
       </View>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" testID="map.ad.shade" />
-    </View>
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        accessibilityLabel="Close"
+        testID="map.ad.shade"
+        tabIndex={-1}
+      />
+    </FocusScope>
   );
 }
 

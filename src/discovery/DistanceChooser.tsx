@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { SelectPicker } from '../platform/picker/SelectPicker';
+import { FocusScope } from '../ui/FocusScope';
 import { MAP_DISTANCES } from './mapLogic';
 
 type Props = {
@@ -29,7 +30,7 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
       }}
     >
       <View style={styles.centre}>
-        <View style={styles.card} testID="map.distance">
+        <FocusScope style={styles.card} testID="map.distance" label="Distance" initialFocus="first">
           <LoadingOverlay visible={!!spinner} text={spinner} testID="map.distance.overlay" />
           <Text style={styles.label}>Distance</Text>
           <SelectPicker
@@ -62,7 +63,7 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
           >
             <Text style={styles.buttonText}>Close</Text>
           </Pressable>
-        </View>
+        </FocusScope>
       </View>
     </Modal>
   );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../ui/theme';
@@ -17,6 +17,7 @@ export type EventListItemProps = {
   placeless?: boolean;
   onPress: () => void;
   testID?: string;
+  ref?: Ref<ComponentRef<typeof Pressable>>;
 };
 
 /** One meeting row: time and distance on the left, title, type and address on the right. */
@@ -31,9 +32,11 @@ export const EventListItem = memo(function EventListItem({
   placeless = false,
   onPress,
   testID,
+  ref,
 }: EventListItemProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       style={[styles.row, isPast && styles.past]}
       testID={testID}

@@ -1,6 +1,6 @@
 import { Icon } from '../ui/Icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
@@ -14,6 +14,7 @@ import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
 import { ContentArea } from '../ui/ContentArea';
 import { Notice } from '../ui/Notice';
+import { SkipLink } from '../ui/SkipLink';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
@@ -22,7 +23,7 @@ import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor } from './mapLogic';
-import { ResultsDrawer } from './ResultsDrawer';
+import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { useIncomingLinks, usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
@@ -89,6 +90,7 @@ export function KalvorenView({ navigation }: Props) {
   usePushRegistration();
   const { organizations, countries, markerAds } = useSearchCatalogue();
   const { chosen, userId, choosePin, chooseRow, close } = useChosenMeeting();
+  const drawer = useRef<ResultsDrawerHandle>(null);
 
   const [selectedBanner, setSelectedBanner] = useState<MarkerAd | null>(null);
   const [showAdvancedSearch, setShowAdvancedSearch] = useState(false);
@@ -139,6 +141,17 @@ export function KalvorenView({ navigation }: Props) {
     [],
   );
 
+  // Inside the advanced panel while it is open: the panel holds the focus, and Retry must be in reach.
+  const failedNotice = retry ? (
+    <Notice
+      text="Could not load meetings."
+      icon="error-outline"
+      action={{ label: 'Retry', onPress: retry }}
+      style={styles.notice}
+      testID="map.searchFailed"
+    />
+  ) : null;
+
   return (
     <ContentArea
       leftComponent={{
@@ -157,6 +170,12 @@ export function KalvorenView({ navigation }: Props) {
       }}
     >
       <View style={styles.area} testID="map.screen">
+        {/* Keyboards reach the list without going through every pin first. */}
+        <SkipLink
+          label="Skip to meetings"
+          onPress={() => drawer.current?.showRows()}
+          testID="map.skipToList"
+        />
         <MapView
           initialRegion={INITIAL_REGION}
           onMapHandle={onMapHandle}
@@ -201,7 +220,7 @@ export function KalvorenView({ navigation }: Props) {
             </Pressable>
           </View>
         )}
-        <ResultsDrawer events={events} answered={answered} onPress={chooseRow} />
+        <ResultsDrawer events={events} answered={answered} onPress={chooseRow} ref={drawer} />
         <BannerDetailModal
           title={selectedBanner?.title ?? ''}
           address={selectedBanner?.direction ?? ''}
@@ -219,17 +238,10 @@ export function KalvorenView({ navigation }: Props) {
             countries={countries}
             onSearch={() => void searchAdvanced()}
             onClose={toggleAdvancedSearch}
+            notice={failedNotice}
           />
         )}
-        {retry && (
-          <Notice
-            text="Could not load meetings."
-            icon="error-outline"
-            action={{ label: 'Retry', onPress: retry }}
-            style={styles.notice}
-            testID="map.searchFailed"
-          />
-        )}
+        {!showAdvancedSearch && failedNotice}
       </View>
       <DistanceChooser
         visible={changeModalVisible}

@@ -1,6 +1,7 @@
+import { FocusScope } from '../ui/FocusScope';
 import { Icon } from '../ui/Icon';
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { location, type Position } from '../platform/location';
@@ -76,7 +77,7 @@ export function LocationPermission({ callback, ref }: Props) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <View style={styles.shade} testID="location.prompt">
+      <FocusScope style={styles.shade} testID="location.prompt" label="Location services">
         <Pressable
           onPress={close}
           style={styles.close}
@@ -100,7 +101,7 @@ export function LocationPermission({ callback, ref }: Props) {
         >
           <Text style={styles.grantText}>Grant Access</Text>
         </Pressable>
-      </View>
+      </FocusScope>
     </Modal>
   );
 }

@@ -1,9 +1,9 @@
 import { Icon } from '../ui/Icon';
-import { memo, useState } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPlaceless, type Meeting } from '../backend/records';
-import { SlidePanel } from '../platform/slidePanel/SlidePanel';
+import { SlidePanel, type SlidePanelHandle } from '../platform/slidePanel/SlidePanel';
 import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
 import { isTodayEventPast } from '../lib/time';
@@ -11,11 +11,15 @@ import { DRAWER_LOWEST, drawerTop, filterArray, ROWS_STEP } from './drawerLogic'
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 
+/** What the map screen can do with the list: bring it up with its first row focused. */
+export type ResultsDrawerHandle = { showRows: () => void };
+
 type Props = {
   events: Meeting[];
   /** False until a search has answered: no rows then is not a day without meetings. */
   answered?: boolean;
   onPress: (meeting: Meeting) => void;
+  ref?: Ref<ResultsDrawerHandle>;
 };
 
 function Arrows() {
@@ -28,7 +32,7 @@ function Arrows() {
 }
 
 /** The slide-up list of the map's meetings, upcoming first, with the paid banner. */
-export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = true, onPress }: Props) {
+export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = true, onPress, ref }: Props) {
   // Which of today's meetings have begun, and whether they are today's, is judged against
   // the time their answer came: a panel left open over midnight takes the new day.
   const [answer, setAnswer] = useState(() => ({ events, at: new Date() }));
@@ -41,23 +45,49 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
   const shown = filterArray(events, new Date()).slice(0, verMasNum);
   const first = events[0];
 
+  const panel = useRef<SlidePanelHandle>(null);
+  const firstRow = useRef<ComponentRef<typeof Pressable>>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showRows: () => {
+        panel.current?.raise();
+        firstRow.current?.focus();
+      },
+    }),
+    [],
+  );
+
   return (
-    <SlidePanel bottom={DRAWER_LOWEST} top={drawerTop(shown.length)} testID="map.drawer">
-      <View style={styles.band}>
-        <View style={styles.handle} testID="map.drawer.handle">
-          <Arrows />
-          <Text style={styles.slideUp}>Slide Up</Text>
-          <Arrows />
+    <SlidePanel
+      bottom={DRAWER_LOWEST}
+      top={drawerTop(shown.length)}
+      testID="map.drawer"
+      ref={panel}
+      header={({ raised, toggle }) => (
+        <View style={styles.band}>
+          <Pressable
+            style={styles.handle}
+            onPress={toggle}
+            testID="map.drawer.handle"
+            accessibilityRole="button"
+            accessibilityLabel={raised ? 'Show the map' : 'Show the list'}
+          >
+            <Arrows />
+            <Text style={styles.slideUp}>Slide Up</Text>
+            <Arrows />
+          </Pressable>
+          <View style={styles.header}>
+            <ResultsDrawerHeader
+              day={first ? first.day : ''}
+              totalMeetings={events.length}
+              answered={answered}
+              dateTime={dateTime}
+            />
+          </View>
         </View>
-        <View style={styles.header}>
-          <ResultsDrawerHeader
-            day={first ? first.day : ''}
-            totalMeetings={events.length}
-            answered={answered}
-            dateTime={dateTime}
-          />
-        </View>
-      </View>
+      )}
+    >
       <View style={styles.bannerArea}>
         <Banner />
       </View>
@@ -65,6 +95,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
         {shown.map((m, i) => (
           <EventListItem
             key={`${m.id}-${i}`}
+            ref={i === 0 ? firstRow : undefined}
             title={m.title || ''}
             address={m.address}
             day={m.day || ''}

@@ -143,7 +143,8 @@ describe('advanced search', () => {
     await fireEvent.press(r.getByTestId('map.advanced.search'));
     await waitFor(() => expect(lastAlert()?.message).toBe('No Meetings Found'));
     expect(r.getByTestId('map.advanced')).toBeTruthy();
-    expect(r.getByTestId('map.pin.1')).toBeTruthy();
+    // Behind the open panel, so out of a screen reader's reach.
+    expect(r.getByTestId('map.pin.1', { includeHiddenElements: true })).toBeTruthy();
     expect(r.queryByTestId('map.searchFailed')).toBeNull();
     expect(r.queryByTestId('map.overlay')).toBeNull();
   });
@@ -161,7 +162,8 @@ describe('advanced search', () => {
     );
     expect(shownAlerts).toHaveLength(0);
     expect(r.getByTestId('map.advanced')).toBeTruthy();
-    expect(r.getByTestId('map.pin.1')).toBeTruthy();
+    // The map keeps its pins, behind the open panel (so out of a screen reader's reach).
+    expect(r.getByTestId('map.pin.1', { includeHiddenElements: true })).toBeTruthy();
 
     fetchMock.once('POST', SEARCH, { body: [meeting(3)] });
     await fireEvent.press(r.getByTestId('map.searchFailed.action'));

@@ -2,6 +2,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button } from '../ui/Button';
+import { FocusScope } from '../ui/FocusScope';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
 
@@ -34,7 +35,7 @@ export function ChangeRequestDialog({
 
   if (!open) return null;
   return (
-    <View style={styles.backdrop} testID="change.dialog">
+    <FocusScope style={styles.backdrop} testID="change.dialog" onEscape={onBack} initialFocus="first">
       <DismissKeyboard>
         <View style={styles.box}>
           <Text style={styles.label}>Enter message about event changes</Text>
@@ -82,7 +83,7 @@ export function ChangeRequestDialog({
         </View>
       </DismissKeyboard>
       <LoadingOverlay visible={sending} text="Sending Message" testID="change.sending" />
-    </View>
+    </FocusScope>
   );
 }
 

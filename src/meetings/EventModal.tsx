@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
+import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
@@ -38,7 +39,7 @@ export function EventModal({
   footer,
 }: EventModalProps) {
   const m = meeting ?? NO_MEETING;
-  const { phone, day, time, zoomLink } = m;
+  const { title, phone, day, time, zoomLink } = m;
   const { latitude: lat, longitude: lon } = at ?? meetingPosition(m);
   const eventTimeId = idNumber(m.id);
   // A caller that names no user (the meeting list) gets the signed-out panel.
@@ -84,7 +85,7 @@ export function EventModal({
   };
 
   return (
-    <View style={styles.screen} testID="detail.panel">
+    <FocusScope style={styles.screen} testID="detail.panel" label={title || 'Meeting'} onEscape={onClose}>
       <View style={styles.card}>
         <MeetingFacts meeting={m} online={online} placeless={placeless} showPlace={showPlace} />
 
@@ -198,7 +199,7 @@ export function EventModal({
         }}
         onBack={report.closeKeepingTexts}
       />
-    </View>
+    </FocusScope>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
-import { Button } from '../ui/Button';
+import { Button, IconButton } from '../ui/Button';
 import { ContentArea } from '../ui/ContentArea';
 import { EmptyState } from '../ui/EmptyState';
 import { Globals } from '../ui/theme';
@@ -94,21 +93,19 @@ export function EventsUserAttending() {
         {attended && (
           <IconButton
             icon="link-variant"
-            mode="outlined"
-            iconColor={Globals.purpleColor}
+            shape="round"
             onPress={() => setProofScope({ range: true })}
             testID="attending.shareRange"
-            accessibilityLabel="Share proof for a date range"
+            label="Share proof for a date range"
           />
         )}
         {attended && (
           <IconButton
             icon="send"
-            mode="outlined"
-            iconColor={Globals.purpleColor}
+            shape="round"
             onPress={() => void enviarMeetings()}
             testID="attending.send"
-            accessibilityLabel="Send the attendance report"
+            label="Send the attendance report"
           />
         )}
       </View>

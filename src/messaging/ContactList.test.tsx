@@ -144,7 +144,7 @@ describe('ContactList', () => {
       'Enter a valid phone number or e-mail address.',
     );
     expect(screen.getByTestId('contacts.dialog.input').props.value).toBe('nope');
-    await fireEvent.press(screen.getByTestId('contacts.dialog.outside.top'));
+    await fireEvent.press(screen.getByTestId('contacts.dialog.outside.top', { includeHiddenElements: true }));
     await fireEvent.press(screen.getByTestId('contacts.empty.add'));
     expect(screen.getByTestId('contacts.dialog.input').props.value).toBe('');
   });

@@ -66,6 +66,8 @@ export function InputDialog({
             value={value}
             onChangeText={onChangeText}
             autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={onContinue}
             testID={`${testID}.input`}
             accessibilityLabel={placeholder}
           />

@@ -52,11 +52,14 @@ describe('Dialog', () => {
     expect(screen.queryByTestId('dialog.outside.top')).toBeNull();
   });
 
+  // The areas beside the box are a pointer's way out: screen readers keep to the box.
+  const HIDDEN = { includeHiddenElements: true };
+
   it('calls onTouchOutside from either side of the box', async () => {
     const onTouchOutside = jest.fn();
     await render(withProviders(<Dialog visible onTouchOutside={onTouchOutside} />));
-    await fireEvent.press(screen.getByTestId('dialog.outside.top'));
-    await fireEvent.press(screen.getByTestId('dialog.outside.bottom'));
+    await fireEvent.press(screen.getByTestId('dialog.outside.top', HIDDEN));
+    await fireEvent.press(screen.getByTestId('dialog.outside.bottom', HIDDEN));
     expect(onTouchOutside).toHaveBeenCalledTimes(2);
   });
 });

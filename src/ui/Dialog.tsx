@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FocusScope } from './FocusScope';
+
 type Props = {
   visible?: boolean;
   title?: string;
@@ -26,6 +28,7 @@ type Props = {
   dialogStyle?: StyleProp<ViewStyle>;
   overlayStyle?: StyleProp<ViewStyle>;
   onTouchOutside?: () => void;
+  /** The back action on phones, Escape on the web. */
   onRequestClose?: () => void;
   animationType?: ModalProps['animationType'];
   onShow?: ModalProps['onShow'];
@@ -67,6 +70,8 @@ export function Dialog({
         onPress={onTouchOutside}
         testID={`${testID}.outside.${where}`}
         accessibilityLabel="Close"
+        // A pointer's way out; keyboards close with Escape, so Tab does not stop here.
+        tabIndex={-1}
       />
     ) : (
       <View style={styles.space} />
@@ -91,7 +96,8 @@ export function Dialog({
         <View style={[styles.overlay, overlayStyle]}>
           <SafeAreaView style={styles.fill}>
             {outside('top')}
-            <View style={[styles.box, dialogStyle]} testID={testID}>
+            {/* Held while the window's content is drawn: focus goes back once the window has let go. */}
+            <FocusScope initialFocus="first" label={title} style={[styles.box, dialogStyle]} testID={testID}>
               {title !== undefined && (
                 <Text style={[styles.title, titleStyle]} testID={`${testID}.title`}>
                   {title}
@@ -103,7 +109,7 @@ export function Dialog({
                   {buttons}
                 </View>
               )}
-            </View>
+            </FocusScope>
             {outside('bottom')}
           </SafeAreaView>
         </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusScope } from '../../ui/FocusScope';
 import { alertStore, type QueuedAlert } from './store';
 import type { AlertApi } from './types';
 
@@ -31,32 +32,39 @@ export function AlertHost() {
 
   return (
     <Modal key={current.key} transparent visible animationType="fade" onRequestClose={outside}>
-      <Pressable style={styles.backdrop} onPress={outside} accessible={false}>
-        <Pressable style={styles.dialog} testID="alert.dialog" accessibilityRole="alert" onPress={() => {}}>
-          {current.title !== null && (
-            <Text testID="alert.title" style={styles.title}>
-              {current.title}
+      <Pressable style={styles.backdrop} onPress={outside} accessible={false} tabIndex={-1}>
+        <Pressable style={styles.dialog} onPress={() => {}} tabIndex={-1}>
+          <FocusScope
+            role="alertdialog"
+            initialFocus="first"
+            label={current.title ?? undefined}
+            testID="alert.dialog"
+          >
+            {current.title !== null && (
+              <Text testID="alert.title" style={styles.title}>
+                {current.title}
+              </Text>
+            )}
+            <Text testID="alert.message" style={styles.message}>
+              {current.message}
             </Text>
-          )}
-          <Text testID="alert.message" style={styles.message}>
-            {current.message}
-          </Text>
-          <View style={styles.actions}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                onPress={() => press(i)}
-                testID={`alert.button.${b.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+            <View style={styles.actions}>
+              {current.buttons.map((b, i) => (
+                <Pressable
+                  key={`${b.text}-${i}`}
+                  onPress={() => press(i)}
+                  testID={`alert.button.${b.text}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={b.text}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                    {b.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </FocusScope>
         </Pressable>
       </Pressable>
     </Modal>

@@ -1,16 +1,28 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { clampShown, draggedShown, releasedShown, takesDrag } from './drag';
+import { clampShown, draggedShown, panelHeight, releasedShown, takesDrag } from './drag';
+
+/** What the header is told: where the panel stands, and how to move it. */
+export type PanelState = { raised: boolean; toggle: () => void };
+
+/** What a caller can do with the panel. */
+export type SlidePanelHandle = { raise: () => void; lower: () => void };
 
 type Props = {
   /** Lowest shown height. */
   bottom: number;
-  /** Highest shown height; also the panel's own height. */
+  /** Highest shown height the content asks for; the panel never rises above the area it lies in. */
   top: number;
+  /** The part that stays at the panel's top (its handle); the rest scrolls under it. */
+  header: (state: PanelState) => ReactNode;
   children: ReactNode;
   testID?: string;
+  ref?: Ref<SlidePanelHandle>;
 };
+
+/** How soon after a drag a press on the panel still belongs to that drag. */
+const CLICK_AFTER_DRAG_MS = 50;
 
 /** The panel's moving parts, kept outside render: drags must not re-render the rows. */
 class PanelMotion {
@@ -19,6 +31,11 @@ class PanelMotion {
   private start = 0;
   private bottom: number;
   private top: number;
+  // Whether the finger went down on the scrolling part, and how far that part is scrolled.
+  private inBody = false;
+  private scrollY = 0;
+  // When the last drag was let go: the click a mouse sends at the end of a drag is not a tap.
+  private releasedAt = -Infinity;
   readonly pan;
 
   constructor(bottom: number, top: number) {
@@ -30,7 +47,11 @@ class PanelMotion {
       this.now = value;
     });
     this.pan = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => takesDrag(g.dx, g.dy),
+      onStartShouldSetPanResponderCapture: () => {
+        this.inBody = false;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_e, g) => takesDrag(g.dx, g.dy) && !this.listScrolls(g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.shown.stopAnimation();
@@ -38,10 +59,26 @@ class PanelMotion {
       },
       onPanResponderMove: (_e, g) =>
         this.shown.setValue(draggedShown(this.start, g.dy, this.bottom, this.top)),
-      onPanResponderRelease: (_e, g) =>
-        this.settle(releasedShown(this.start, g.dy, g.vy, this.bottom, this.top)),
+      onPanResponderRelease: (_e, g) => {
+        this.releasedAt = Date.now();
+        this.settle(releasedShown(this.start, g.dy, g.vy, this.bottom, this.top));
+      },
     });
   }
+
+  /** Raised all the way, a drag on the rows scrolls them; down from their top, it lowers the panel. */
+  private listScrolls(dy: number): boolean {
+    return this.inBody && this.now >= this.top - 1 && (dy < 0 || this.scrollY > 0);
+  }
+
+  scrolled = (y: number): void => {
+    this.scrollY = y;
+  };
+
+  touchedBody = (): boolean => {
+    this.inBody = true;
+    return false;
+  };
 
   setRange(bottom: number, top: number): void {
     this.bottom = bottom;
@@ -54,7 +91,14 @@ class PanelMotion {
     Animated.spring(this.shown, { toValue: to, useNativeDriver: false, bounciness: 0, speed: 14 }).start();
   }
 
+  raise = (): void => this.settle(this.top);
   lower = (): void => this.settle(this.bottom);
+  isRaised = (): boolean => this.now > this.bottom + 1;
+  toggle = (): void => {
+    if (Date.now() - this.releasedAt < CLICK_AFTER_DRAG_MS) return;
+    if (this.isRaised()) this.lower();
+    else this.raise();
+  };
 
   dispose(): void {
     this.shown.stopAnimation();
@@ -63,16 +107,23 @@ class PanelMotion {
 }
 
 /**
- * A panel that slides up from the bottom: dragged anywhere between its lowest and
- * highest shown height, it keeps moving after a fling, and a backdrop covers what
- * lies behind while it is raised. Works on phones and the web (Animated + PanResponder).
+ * A panel that slides up from the bottom of the area it lies in: dragged anywhere between its lowest
+ * and highest shown height, it keeps moving after a fling, and a backdrop covers what lies behind while
+ * it is raised. Its top never rises above the area, so its header stays in view; what does not fit
+ * scrolls. Works on phones and the web (Animated + PanResponder).
  */
-export function SlidePanel({ bottom, top, children, testID = 'slidePanel' }: Props) {
-  const height = Math.max(top, bottom);
+export function SlidePanel({ bottom: lowest, top, header, children, testID = 'slidePanel', ref }: Props) {
+  // The area's height, measured: until it is known the panel takes what the content asks for.
+  const [area, setArea] = useState<number | null>(null);
+  const height = panelHeight(lowest, top, area);
+  // An area lower than the panel's lowest height shows the panel whole and no higher.
+  const bottom = Math.min(lowest, height);
   const [motion] = useState(() => new PanelMotion(bottom, height));
+  const raised = useRaised(motion.shown, bottom);
 
   useEffect(() => motion.setRange(bottom, height), [motion, bottom, height]);
   useEffect(() => () => motion.dispose(), [motion]);
+  useImperativeHandle(ref, () => ({ raise: motion.raise, lower: motion.lower }), [motion]);
 
   const translateY = useMemo(() => Animated.subtract(height, motion.shown), [height, motion]);
   const backdropOpacity = useMemo(
@@ -87,55 +138,61 @@ export function SlidePanel({ bottom, top, children, testID = 'slidePanel' }: Pro
 
   return (
     <>
+      <View
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        onLayout={(e) => setArea(e.nativeEvent.layout.height)}
+      />
       <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}>
-        <RaisedBackdrop
-          shown={motion.shown}
-          bottom={bottom}
-          onPress={motion.lower}
-          testID={`${testID}.backdrop`}
-        />
+        {raised && (
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={motion.lower}
+            testID={`${testID}.backdrop`}
+            accessibilityLabel="Lower the list"
+            // The handle does this for keyboards.
+            tabIndex={-1}
+          />
+        )}
       </Animated.View>
       <Animated.View
         style={[styles.panel, { height, transform: [{ translateY }] }]}
         testID={testID}
         {...motion.pan.panHandlers}
       >
-        {children}
+        {header({ raised, toggle: motion.toggle })}
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          onStartShouldSetResponderCapture={motion.touchedBody}
+          onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+          // Tabbing into the rows brings them up.
+          onFocus={() => {
+            if (!motion.isRaised()) motion.raise();
+          }}
+          testID={`${testID}.body`}
+        >
+          {children}
+        </ScrollView>
       </Animated.View>
     </>
   );
 }
 
-/** Catches taps over the map only while the panel is raised. */
-function RaisedBackdrop({
-  shown,
-  bottom,
-  onPress,
-  testID,
-}: {
-  shown: Animated.Value;
-  bottom: number;
-  onPress: () => void;
-  testID: string;
-}) {
-  // Re-renders only when the panel crosses its lowest position, not on every frame.
+/** Whether the panel stands above its lowest position; changes only when it crosses it, not every frame. */
+function useRaised(shown: Animated.Value, bottom: number): boolean {
   const [raised, setRaised] = useState(false);
   useEffect(() => {
     const id = shown.addListener(({ value }) => setRaised(value > bottom + 1));
     return () => shown.removeListener(id);
   }, [shown, bottom]);
-  if (!raised) return null;
-  return (
-    <Pressable
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel="Lower the list"
-    />
-  );
+  return raised;
 }
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
+  body: { flex: 1 },
+  content: { flexGrow: 1 },
   backdrop: { backgroundColor: '#000' },
 });

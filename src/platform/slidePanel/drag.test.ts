@@ -1,4 +1,4 @@
-import { clampShown, draggedShown, releasedShown, takesDrag } from './drag';
+import { clampShown, draggedShown, panelHeight, releasedShown, takesDrag } from './drag';
 
 // A panel shown between 120 and 600 px.
 const BOTTOM = 120;
@@ -51,5 +51,18 @@ describe('the range', () => {
     ['upside down', 300, 400, 200, 400],
   ])('%s: %p in %p..%p → %p', (_name, shown, bottom, top, clamped) => {
     expect(clampShown(shown, bottom, top)).toBe(clamped);
+  });
+});
+
+describe("the panel's height in the area it lies in", () => {
+  it.each([
+    // Ten rows ask for 1295 px; a phone's map area under the header has 700: the top stays in the area.
+    ['taller than the area: held to the area', 1295, 700, 700],
+    ['shorter than the area: as the content asks', 395, 700, 395],
+    ['less than its lowest height: its lowest', 100, 700, BOTTOM],
+    ['before the area is measured: as the content asks', 1295, null, 1295],
+    ['an area lower than the lowest height: the area', 395, 90, 90],
+  ])('%s', (_name, wanted, area, height) => {
+    expect(panelHeight(BOTTOM, wanted, area)).toBe(height);
   });
 });

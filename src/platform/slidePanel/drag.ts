@@ -26,3 +26,12 @@ export function draggedShown(start: number, dy: number, bottom: number, top: num
 export function releasedShown(start: number, dy: number, vy: number, bottom: number, top: number): number {
   return clampShown(start - dy - vy * FLING_MS, bottom, top);
 }
+
+/**
+ * The panel's height: what its content asks for, never less than its lowest height, and never more than
+ * the area it lies in (once measured), so its top stays in that area.
+ */
+export function panelHeight(bottom: number, wanted: number, area: number | null): number {
+  const height = Math.max(wanted, bottom);
+  return area === null ? height : Math.min(height, area);
+}

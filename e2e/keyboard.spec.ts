@@ -1,0 +1,128 @@
+// Journeys by keyboard alone: Tab, Shift+Tab, Enter and Escape, at the phone size the app is judged at.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+// The demo account of the seed (README); its password is the server's default demo password.
+const DEMO = { email: 'demo@kalvoren.app', password: process.env.KALVOREN_DEMO_PASSWORD || 'recovery-demo' };
+
+/** The test id of the focused element, or its tag where it has none. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.tagName ?? '';
+  });
+}
+
+/** Whether focus is inside `scope`. */
+function focusInside(scope: Locator): Promise<boolean> {
+  return scope.evaluate((el) => el.contains(document.activeElement));
+}
+
+/** Presses `key` until focus is on an element whose test id matches; fails after `most` presses. */
+async function tabTo(page: Page, id: RegExp, most: number, key = 'Tab'): Promise<number> {
+  for (let n = 1; n <= most; n++) {
+    await page.keyboard.press(key);
+    if (id.test(await focused(page))) return n;
+  }
+  throw new Error(`${String(id)} not reached in ${most} presses of ${key} (at ${await focused(page)})`);
+}
+
+test.describe('the map by keyboard', () => {
+  test('the first meeting row is reached within ten Tabs, and its panel holds focus until Escape', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const firstRow = page.locator('[data-testid^="map.drawer.row."]').first();
+    await expect(firstRow).toBeAttached();
+    const rowId = String(await firstRow.getAttribute('data-testid'));
+
+    // The skip link comes before the map's pins; Enter on it brings the list up at its first row.
+    const tabs = await tabTo(page, /^map\.skipToList$/, 10);
+    await expect(page.getByTestId('map.skipToList')).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe(rowId);
+    expect(tabs).toBeLessThanOrEqual(10);
+    await expect(firstRow).toBeInViewport({ ratio: 1 });
+
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('detail.panel');
+    await expect(panel).toBeVisible();
+    await expect.poll(() => focusInside(panel)).toBe(true);
+
+    // Its actions are reached by Tab; from the last one Tab wraps to the first, never leaving the panel.
+    await tabTo(page, /^detail\.close$/, 10);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(panel), `Tab ${i + 1} stays in the panel`).toBe(true);
+    }
+    await tabTo(page, /^detail\.reportChanges$/, 12, 'Shift+Tab');
+
+    // A dialog over the panel: Escape closes it alone, and focus goes back to the button that opened it.
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('change.dialog');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('change.message');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(panel).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('detail.reportChanges');
+
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe(rowId);
+  });
+
+  test("the drawer's handle is a button that raises and lowers the list", async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+    const handle = page.getByTestId('map.drawer.handle');
+    await expect(handle).toHaveAttribute('role', 'button');
+    await expect(handle).toHaveAccessibleName('Show the list');
+
+    await handle.focus();
+    await page.keyboard.press('Enter');
+    await expect(handle).toHaveAccessibleName('Show the map');
+    await expect(page.getByTestId('map.drawer.backdrop')).toBeVisible();
+    await page.keyboard.press(' ');
+    await expect(handle).toHaveAccessibleName('Show the list');
+    await expect(page.getByTestId('map.drawer.backdrop')).toHaveCount(0);
+  });
+});
+
+test('Settings, the login form and a dialog by keyboard alone', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+
+  // The tab bar closes the page: Shift+Tab from its start reaches it at once, and the screen's own
+  // controls lie just before it.
+  await tabTo(page, /^tab\.settings$/, 4, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^settings\.login$/, 4, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+
+  await tabTo(page, /^login\.email$/, 10);
+  await page.keyboard.type(DEMO.email);
+  // Enter in the e-mail field moves to the password; Enter there sends the form.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('login.password');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings.hello')).toBeVisible();
+
+  const opener = page.getByTestId('settings.changePhone');
+  await tabTo(page, /^settings\.changePhone$/, 10, 'Shift+Tab');
+  await expect(opener).toBeInViewport();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('settings.phoneDialog');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('settings.phoneDialog.input');
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(dialog), `Tab ${i + 1} stays in the dialog`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('settings.changePhone');
+});
