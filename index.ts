@@ -1,5 +1,5 @@
-// The gesture layer must be in place before any view is created.
-import 'react-native-gesture-handler';
+// The gesture layer (phones only) must be in place before any view is created.
+import './src/platform/gestures';
 import { registerRootComponent } from 'expo';
 
 import { Analytics } from './src/backend/Analytics';
