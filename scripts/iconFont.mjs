@@ -1,7 +1,7 @@
 // Writes the app's two icon fonts with only the glyphs it draws, and their name → character maps.
-import { Buffer } from 'node:buffer';
 // The full icon sets weigh 1.7 MB of fonts and 130 KB of name maps; the app uses a few dozen glyphs.
 // Add a name to GLYPHS and run: node scripts/iconFont.mjs
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
