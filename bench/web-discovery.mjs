@@ -194,13 +194,7 @@ const kind = (url, type) =>
     cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url }));
     cdp.on('Network.responseReceived', (e) => {
       const r = requests.get(e.requestId);
-      if (!r) return;
-      r.type = e.type.toLowerCase();
-      // The answer the bench fulfils itself reports no transfer: its body stands in.
-      if (/ListarEventsConFiltros$/.test(r.url)) {
-        r.bytes = Buffer.byteLength(body);
-        r.doneAt = Date.now();
-      }
+      if (r) r.type = e.type.toLowerCase();
     });
     cdp.on('Network.dataReceived', (e) => {
       const r = requests.get(e.requestId);
@@ -222,7 +216,17 @@ const kind = (url, type) =>
     if (run === 0) {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
-      const all = [...requests.values()].filter((r) => r.bytes !== undefined && !r.url.startsWith('data:'));
+      const all = [...requests.values()].filter(
+        (r) => r.bytes !== undefined && !r.url.startsWith('data:') && !/ListarEventsConFiltros$/.test(r.url),
+      );
+      // The answer the bench fulfils itself never reaches the network: its body stands in, and the
+      // first row cannot come before it.
+      all.push({
+        url: `${ORIGIN}/meetings/api/Events/ListarEventsConFiltros`,
+        type: 'fetch',
+        bytes: Buffer.byteLength(body),
+        doneAt: 0,
+      });
       const before = all.filter((r) => r.doneAt <= firstRowWall);
       const sum = (xs, k) =>
         xs.filter((r) => !k || kind(r.url, r.type) === k).reduce((s, r) => s + r.bytes, 0);

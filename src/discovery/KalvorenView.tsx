@@ -74,7 +74,7 @@ function useChosenMeeting() {
 /** The map of meetings around the phone or a typed place, with its panels. */
 export function KalvorenView({ navigation }: Props) {
   useIncomingLinks(navigation);
-  const { events, userLocation, spinner, locationPermission, onLocation, onMapHandle, ...search } =
+  const { events, answered, userLocation, spinner, locationPermission, onLocation, onMapHandle, ...search } =
     useMapSearch();
   usePushRegistration();
   const { organizations, countries, markerAds } = useSearchCatalogue();
@@ -152,6 +152,7 @@ export function KalvorenView({ navigation }: Props) {
           tilesUrl={Config.mapTilesUrl}
           tilesAttribution={Config.mapTilesAttribution}
           testID="map.view"
+          holdBack={!answered}
         >
           <MapPins pins={pins} onPress={selectPin} />
           {markerAds.map((ad, i) => (

@@ -52,6 +52,8 @@ export function useMapSearch() {
   const alive = useAlive();
   const [events, setEvents] = useState<Meeting[]>([]);
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  // Whether the first settings search has come back, either way: the web map's code waits for it.
+  const [answered, setAnswered] = useState(false);
   const { spinner, show: showOverlay, hide: hideOverlay } = useOverlay();
 
   // Read by listeners registered once at mount, so they live in refs.
@@ -77,9 +79,11 @@ export function useMapSearch() {
       if (!alive()) return;
       hideOverlay();
       setEvents(list);
+      setAnswered(true);
     } catch (e) {
       if (!alive()) return;
       hideOverlay();
+      setAnswered(true);
       NxUtilsService.LogError(e);
     }
   }, [alive, frame, hideOverlay, showOverlay]);
@@ -190,6 +194,7 @@ export function useMapSearch() {
 
   return {
     events,
+    answered,
     userLocation,
     spinner,
     locationPermission,

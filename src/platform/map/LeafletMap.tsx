@@ -1,6 +1,6 @@
 // The web map's body, fetched apart from the app's first code (see MapView.web.tsx).
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AttributionControl, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 // react-native-web keeps bundled pictures here; Leaflet icons need their address.
@@ -99,7 +99,8 @@ export function MapPins({ pins, onPress }: MapPinsProps) {
   }, [onPress]);
   const latest = useRef(pins);
   const layer = useRef<PinLayer | null>(null);
-  useEffect(() => {
+  // In the commit that draws the new rows, not a task later: rows and pins show in one frame.
+  useLayoutEffect(() => {
     latest.current = pins;
     layer.current?.setPins(pins);
   }, [pins]);

@@ -17,16 +17,26 @@ function loadLeaflet(): Promise<Leaflet> {
   return (loading ??= import('./LeafletMap').then((m) => (leaflet = m)));
 }
 
+// How long a held-back map waits at most.
+const HOLD_BACK_MS = 1500;
+
 /** The web's map: Leaflet, once its code is in; until then Leaflet's own ground colour. */
-export function MapView(props: MapViewProps) {
+export function MapView({ holdBack = false, ...props }: MapViewProps) {
   const [body, setBody] = useState(leaflet);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (body || !holdBack) return;
+    const timer = setTimeout(() => setWaited(true), HOLD_BACK_MS);
+    return () => clearTimeout(timer);
+  }, [body, holdBack]);
+  const load = !body && (!holdBack || waited);
   useEffect(() => {
     let on = true;
-    if (!body) void loadLeaflet().then((m) => on && setBody(m));
+    if (load) void loadLeaflet().then((m) => on && setBody(m));
     return () => {
       on = false;
     };
-  }, [body]);
+  }, [load]);
   if (!body)
     return <View style={[StyleSheet.absoluteFill, styles.ground, props.style]} testID={props.testID} />;
   return <body.MapView {...props} />;
