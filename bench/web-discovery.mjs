@@ -6,7 +6,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +20,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const KEY = 'kalvoren-local-dev-key-0000000000000000';
 const START_SIZE = 2000;
 const SEARCH_SIZES = [500, 2000];
-const RUNS = 7;
+const RUNS = 11;
 const SEARCH_RUNS = 7;
 const SEARCHES = 100;
 const VIEWPORT = { width: 390, height: 844 };
@@ -29,6 +29,8 @@ const CENTRE = { latitude: 25.761681, longitude: -80.191788 };
 const PEER = { firstRowMs: 701, jsGzKB: 210, requests: 3, bytesMB: 2.28, heapMiB: 9.7 };
 const GOAL = { firstScreenJsKB: 210, bytesKB: 600, fontsKB: 60, firstRow: 0.5, firstPins: 0.6, search: 1.5 };
 
+// Times move with whatever else the machine runs: the load is printed with them.
+const loadAtStart = loadavg()[0];
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-web-bench-'));
 const dist = join(dir, 'web');
 const env = {
@@ -374,6 +376,9 @@ for (const n of SEARCH_SIZES) {
 
 console.log(
   `\nPeer figures are fixed reference numbers from one earlier measurement on the same screen size (first row ${PEER.firstRowMs} ms, JS ${PEER.jsGzKB} KB gzip, ${PEER.requests} requests / ${PEER.bytesMB} MB, heap ${PEER.heapMiB} MiB); the peer is not run here.`,
+);
+console.log(
+  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,
 );
 await browser.close();
 server.kill();
