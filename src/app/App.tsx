@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLinking, screenTitle } from '../navigation/linking';
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/gestures';
 import { screenAddresses } from '../platform/incomingLinks';
 import { OfflineNotice } from './OfflineNotice';
 import { RootNavigator } from './RootNavigator';
@@ -16,7 +16,7 @@ const documentTitle = {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <OfflineNotice />
         <NavigationContainer linking={linking} documentTitle={documentTitle}>
@@ -24,7 +24,7 @@ export function App() {
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

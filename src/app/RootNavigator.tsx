@@ -2,21 +2,7 @@ import { Icon } from '../ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Login } from '../account/Login';
-import { Register } from '../account/Register';
-import { SettingsScreen } from '../account/SettingsScreen';
-import { KalvorenListView } from '../discovery/KalvorenListView';
-import { KalvorenSearchView } from '../discovery/KalvorenSearchView';
 import { KalvorenView } from '../discovery/KalvorenView';
-import { AddMeetingView } from '../meetings/AddMeetingView';
-import { EventsUserAttending } from '../meetings/EventsUserAttending';
-import { MyChangesRequest } from '../meetings/MyChangesRequest';
-import { MyRequestMeeting } from '../meetings/MyRequestMeeting';
-import { AddParticipants } from '../messaging/AddParticipants';
-import { ChatList } from '../messaging/ChatList';
-import { ChatMessages } from '../messaging/ChatMessages';
-import { ChatSettings } from '../messaging/ChatSettings';
-import { ContactList } from '../messaging/ContactList';
 import { MessageTab } from '../messaging/MessageTab';
 import { AppEvents } from '../lib/AppEvents';
 import { memberLayout } from './MemberGate';
@@ -28,6 +14,36 @@ import type {
   SettingsStackParamList,
   TabParamList,
 } from '../navigation/routes';
+import { lazyScreen } from './lazyScreen';
+
+// The map is the first screen and comes with the app; every other screen's code is fetched when it is
+// first shown (in the browser, a chunk of its own).
+const KalvorenListView = lazyScreen(() =>
+  import('../discovery/KalvorenListView').then((m) => m.KalvorenListView),
+);
+const KalvorenSearchView = lazyScreen(() =>
+  import('../discovery/KalvorenSearchView').then((m) => m.KalvorenSearchView),
+);
+const AddMeetingView = lazyScreen(() => import('../meetings/AddMeetingView').then((m) => m.AddMeetingView));
+const ContactList = lazyScreen(() => import('../messaging/ContactList').then((m) => m.ContactList));
+const ChatList = lazyScreen(() => import('../messaging/ChatList').then((m) => m.ChatList));
+const AddParticipants = lazyScreen(() =>
+  import('../messaging/AddParticipants').then((m) => m.AddParticipants),
+);
+const ChatMessages = lazyScreen(() => import('../messaging/ChatMessages').then((m) => m.ChatMessages));
+const ChatSettings = lazyScreen(() => import('../messaging/ChatSettings').then((m) => m.ChatSettings));
+const SettingsScreen = lazyScreen(() => import('../account/SettingsScreen').then((m) => m.SettingsScreen));
+const EventsUserAttending = lazyScreen(() =>
+  import('../meetings/EventsUserAttending').then((m) => m.EventsUserAttending),
+);
+const MyRequestMeeting = lazyScreen(() =>
+  import('../meetings/MyRequestMeeting').then((m) => m.MyRequestMeeting),
+);
+const MyChangesRequest = lazyScreen(() =>
+  import('../meetings/MyChangesRequest').then((m) => m.MyChangesRequest),
+);
+const Login = lazyScreen(() => import('../account/Login').then((m) => m.Login));
+const Register = lazyScreen(() => import('../account/Register').then((m) => m.Register));
 
 const noHeader = { headerShown: false } as const;
 

@@ -116,6 +116,17 @@ describe('KalvorenView start', () => {
     expect(r.queryByTestId('map.overlay')).toBeNull();
   });
 
+  it('sends the first search and draws its rows before the map is up, framing nothing yet', async () => {
+    locationState.position = { coords: { latitude: 40, longitude: -74 } };
+    mapState.giveHandle = false;
+    answerStart();
+    const r = await open();
+    await waitFor(() => expect(r.getByTestId('map.drawer.row.1')).toBeTruthy());
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0].body).toMatchObject({ latitude: 40, longitude: -74 });
+    expect(mapState.moves).toEqual([]);
+  });
+
   it('with the position refused, shows the prompt; a refusal on "Grant Access" searches the default centre', async () => {
     locationState.permission = 'denied';
     locationState.answerToRequest = 'denied';

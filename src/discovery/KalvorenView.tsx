@@ -183,6 +183,8 @@ export function KalvorenView({ navigation }: Props) {
           tilesUrl={Config.mapTilesUrl}
           tilesAttribution={Config.mapTilesAttribution}
           testID="map.view"
+          // The web map's code waits until the first search has come back, either way.
+          holdBack={!answered && !retry}
         >
           <MapPins pins={pins} onPress={selectPin} />
           {markerAds.map((ad, i) => (

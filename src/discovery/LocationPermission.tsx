@@ -8,6 +8,7 @@ import { location, type Position } from '../platform/location';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { useLatest } from '../lib/useLatest';
+import { takePositionReadAtStart } from './startPosition';
 
 export type LocationCallback = (granted: boolean, position: Position | null) => void;
 
@@ -26,7 +27,11 @@ export function LocationPermission({ callback, ref }: Props) {
 
   const retrieveLocation = useCallback(async () => {
     try {
-      const position = await location.getCurrentPosition();
+      // The first read may already be under way since the app started.
+      const early = takePositionReadAtStart();
+      const position = early
+        ? await early.catch(() => location.getCurrentPosition())
+        : await location.getCurrentPosition();
       if (!alive()) return;
       setVisible(false);
       callbackRef.current(true, position);

@@ -65,11 +65,12 @@ export function useMapSearch() {
   const map = useRef<MapHandle | null>(null);
   const centre = useRef({ ...DEFAULT_CENTRE });
   const locationPermission = useRef<LocationPermissionHandle | null>(null);
-  // A settings search asked for before the map came up runs once it is there.
-  const searchWaitingForMap = useRef(false);
+  // A search made before the map came up is framed once it is there: the rows need no map.
+  const frameWaitingForMap = useRef<LatLng | null>(null);
 
   const frame = useCallback((latitude: number, longitude: number) => {
-    map.current?.animateToRegion(frameRegion(latitude, longitude));
+    if (map.current) map.current.animateToRegion(frameRegion(latitude, longitude));
+    else frameWaitingForMap.current = { latitude, longitude };
   }, []);
 
   /** A search answered: its meetings go on the map and any failure notice goes away. */
@@ -88,10 +89,6 @@ export function useMapSearch() {
   // The settings search offers itself as the Retry of its own failure.
   const searchAgainRef = useRef<() => void>(() => {});
   const searchWithSettings = useCallback(async () => {
-    if (!map.current) {
-      searchWaitingForMap.current = true;
-      return;
-    }
     showOverlay('Searching for meetings...');
     const { latitude, longitude } = centre.current;
     frame(latitude, longitude);
@@ -149,16 +146,15 @@ export function useMapSearch() {
     [alive, searchWithSettings],
   );
 
-  const onMapHandle = useCallback(
-    (handle: MapHandle | null) => {
-      map.current = handle;
-      if (handle && searchWaitingForMap.current) {
-        searchWaitingForMap.current = false;
-        void searchWithSettings();
-      }
-    },
-    [searchWithSettings],
-  );
+  const onMapHandle = useCallback((handle: MapHandle | null) => {
+    map.current = handle;
+    const waiting = frameWaitingForMap.current;
+    if (handle && waiting) {
+      frameWaitingForMap.current = null;
+      // The map comes up where the search was made, with no glide from the default view.
+      handle.animateToRegion(frameRegion(waiting.latitude, waiting.longitude), 0);
+    }
+  }, []);
 
   useEffect(() => {
     const offSettings = AppEvents.on('search_settings', repositionFromSettings);

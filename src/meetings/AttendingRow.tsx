@@ -22,14 +22,14 @@ export function IconLine({
   testID,
   color,
 }: {
-  icon: string;
+  icon: CommunityGlyph;
   text: string;
   testID?: string;
   color?: string;
 }) {
   return (
     <View style={styles.line}>
-      <Icon name={icon as CommunityGlyph} size={18} color={color ?? Globals.purpleColor} />
+      <Icon name={icon} size={18} color={color ?? Globals.purpleColor} />
       <Text style={[styles.lineText, color ? { color } : null]} testID={testID}>
         {text}
       </Text>

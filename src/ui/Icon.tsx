@@ -1,9 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type CommunityGlyph = keyof typeof MaterialCommunityIcons.glyphMap;
-export type MaterialGlyph = keyof typeof MaterialIcons.glyphMap;
+import { communityGlyphs, materialGlyphs } from './glyphMaps';
+
+// Fonts holding only the glyphs the app draws (see scripts/iconFont.mjs): the full sets
+// would load 1.7 MB of fonts and 130 KB of name maps for a few dozen glyphs.
+const CommunityIcons = createIconSet(
+  communityGlyphs,
+  'kalvoren-community',
+  require('../../assets/fonts/kalvoren-community.otf'),
+);
+const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'kalvoren-material',
+  require('../../assets/fonts/kalvoren-material.otf'),
+);
+
+export type CommunityGlyph = keyof typeof communityGlyphs;
+export type MaterialGlyph = keyof typeof materialGlyphs;
 
 type Glyph = { set?: 'community'; name: CommunityGlyph } | { set: 'material'; name: MaterialGlyph };
 
@@ -33,10 +47,10 @@ export function Icon({ label, ...props }: IconProps) {
     return <MaterialIcons {...rest} {...reading} />;
   }
   const { set: _set, ...rest } = props;
-  return <MaterialCommunityIcons {...rest} {...reading} />;
+  return <CommunityIcons {...rest} {...reading} />;
 }
 
 /** Whether a name read from data is a glyph of the material set. */
 export function isMaterialGlyph(name: string): name is MaterialGlyph {
-  return name in MaterialIcons.glyphMap;
+  return Object.hasOwn(materialGlyphs, name);
 }

@@ -1,157 +1,54 @@
+// In the page from the start, so the map draws styled the moment its code is in.
 import 'leaflet/dist/leaflet.css';
 import './pins.css';
 
-import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { AttributionControl, CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
-// react-native-web keeps bundled pictures here; Leaflet icons need their address.
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PinLayer } from './pinLayer';
-import type { MapHandle, MapImageMarkerProps, MapPinsProps, MapRegion, MapViewProps } from './types';
+import type { MapImageMarkerProps, MapPinsProps, MapViewProps } from './types';
 
-const ANIMATION_S = 0.5;
+type Leaflet = typeof import('./LeafletMap');
 
-function bounds(region: MapRegion): L.LatLngBoundsExpression {
-  const halfLat = region.latitudeDelta / 2;
-  const halfLon = region.longitudeDelta / 2;
-  return [
-    [region.latitude - halfLat, region.longitude - halfLon],
-    [region.latitude + halfLat, region.longitude + halfLon],
-  ];
+// Leaflet is a chunk of its own: the results drawer draws its rows without waiting for the map's
+// code, which comes while the first search is under way.
+let leaflet: Leaflet | null = null;
+let loading: Promise<Leaflet> | null = null;
+function loadLeaflet(): Promise<Leaflet> {
+  return (loading ??= import('./LeafletMap').then((m) => (leaflet = m)));
 }
 
-/** Hands the screen a handle once Leaflet has its map, and takes it back when it goes. */
-function HandleBridge({ onMapHandle }: { onMapHandle: MapViewProps['onMapHandle'] }) {
-  const map = useMap();
-  const report = useRef(onMapHandle);
-  useEffect(() => {
-    report.current = onMapHandle;
-  }, [onMapHandle]);
-  useEffect(() => {
-    const handle: MapHandle = {
-      animateToRegion: (region, ms) =>
-        map.fitBounds(bounds(region), {
-          animate: true,
-          duration: ms === undefined ? ANIMATION_S : ms / 1000,
-        }),
-    };
-    report.current(handle);
-    return () => report.current(null);
-  }, [map]);
-  return null;
-}
+// How long a held-back map waits at most.
+const HOLD_BACK_MS = 1500;
 
-/** The web's map: OpenStreetMap-style tiles from the address it is given, drawn by Leaflet. */
-export function MapView({
-  initialRegion,
-  onMapHandle,
-  userLocation,
-  tilesUrl,
-  tilesAttribution,
-  style,
-  testID,
-  children,
-}: MapViewProps) {
-  // The first region only: later moves go through the handle.
-  const [first] = useMemo(() => [bounds(initialRegion)], []); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-      <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
-        {/* Top right: the results drawer covers the bottom of the map. */}
-        {tilesAttribution ? <AttributionControl position="topright" prefix={false} /> : null}
-        <TileLayer url={tilesUrl} attribution={tilesAttribution} />
-        <HandleBridge onMapHandle={onMapHandle} />
-        {userLocation && (
-          <CircleMarker
-            center={[userLocation.latitude, userLocation.longitude]}
-            radius={7}
-            pathOptions={{ color: '#fff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }}
-            interactive={false}
-          />
-        )}
-        {children}
-      </MapContainer>
-    </View>
-  );
-}
-
-const mapStyle = { width: '100%', height: '100%' };
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Server texts go into marker HTML: escape everything. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-/** All meeting pins in one Leaflet layer: no component per pin, only what changed is drawn. */
-export function MapPins({ pins, onPress }: MapPinsProps) {
-  const map = useMap();
-  const press = useRef(onPress);
+/** The web's map: Leaflet, once its code is in; until then Leaflet's own ground colour. */
+export function MapView({ holdBack = false, ...props }: MapViewProps) {
+  const [body, setBody] = useState(leaflet);
+  const [waited, setWaited] = useState(false);
   useEffect(() => {
-    press.current = onPress;
-  }, [onPress]);
-  const latest = useRef(pins);
-  const layer = useRef<PinLayer | null>(null);
+    if (body || !holdBack) return;
+    const timer = setTimeout(() => setWaited(true), HOLD_BACK_MS);
+    return () => clearTimeout(timer);
+  }, [body, holdBack]);
+  const load = !body && (!holdBack || waited);
   useEffect(() => {
-    latest.current = pins;
-    layer.current?.setPins(pins);
-  }, [pins]);
-  useEffect(() => {
-    const pinLayer = new PinLayer((place) => press.current(place));
-    pinLayer.setPins(latest.current);
-    pinLayer.addTo(map);
-    layer.current = pinLayer;
+    let on = true;
+    if (load) void loadLeaflet().then((m) => on && setBody(m));
     return () => {
-      layer.current = null;
-      pinLayer.remove();
+      on = false;
     };
-  }, [map]);
-  return null;
+  }, [load]);
+  if (!body)
+    return <View style={[StyleSheet.absoluteFill, styles.ground, props.style]} testID={props.testID} />;
+  return <body.MapView {...props} />;
 }
 
-function assetUri(source: ImageSourcePropType): string {
-  if (typeof source === 'number') {
-    const asset = getAssetByID(source);
-    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
-  }
-  if (typeof source === 'string') return source;
-  if (source && 'uri' in source && typeof source.uri === 'string') return source.uri;
-  return '';
+// Pins and markers are only drawn inside the map, so its code is in by then.
+export function MapPins(props: MapPinsProps) {
+  return leaflet ? <leaflet.MapPins {...props} /> : null;
 }
 
-export function MapImageMarker({
-  coordinate,
-  image,
-  size,
-  onPress,
-  testID,
-  accessibilityLabel,
-}: MapImageMarkerProps) {
-  const icon = useMemo(
-    () =>
-      L.divIcon({
-        className: 'kv-ad',
-        iconSize: [size, size],
-        iconAnchor: [size / 2, size],
-        html: `<img role="button" src="${escapeHtml(assetUri(image))}" width="${size}" height="${size}" data-testid="${escapeHtml(testID)}" aria-label="${escapeHtml(accessibilityLabel)}" alt="">`,
-      }),
-    [image, size, testID, accessibilityLabel],
-  );
-  const press = useRef(onPress);
-  useEffect(() => {
-    press.current = onPress;
-  }, [onPress]);
-  const handlers = useMemo(() => ({ click: () => press.current() }), []);
-  return (
-    <Marker position={[coordinate.latitude, coordinate.longitude]} icon={icon} eventHandlers={handlers} />
-  );
+export function MapImageMarker(props: MapImageMarkerProps) {
+  return leaflet ? <leaflet.MapImageMarker {...props} /> : null;
 }
+
+const styles = StyleSheet.create({ ground: { backgroundColor: '#ddd' } });

@@ -35,7 +35,7 @@ export class PinLayer extends L.Layer {
     super();
   }
 
-  /** Takes the new list and draws what changed; called from an effect, so after the rows have committed. */
+  /** Takes the new list and draws what changed; called once the rows have committed. */
   setPins(pins: readonly MapPinSpec[]): void {
     this.pins = pins;
     if (this._map) this.draw();

@@ -25,6 +25,11 @@ export type MapViewProps = {
   tilesAttribution?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * While true the web map leaves its code unfetched, so the screen's first search and rows go
+   * first; it comes within a moment anyway. Phones ignore it.
+   */
+  holdBack?: boolean;
   children?: ReactNode;
 };
 
