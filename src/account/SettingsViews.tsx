@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
   },
   button: { width: '100%', marginTop: 10 },
   buttonContent: { justifyContent: 'flex-start', paddingVertical: 4 },
-  value: { color: 'red' },
+  value: { color: Globals.redColor },
 });

@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { MAP_DISTANCES } from './mapLogic';
+import { Globals } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -14,7 +15,7 @@ type Props = {
   onClose: () => void;
 };
 
-const BLUE = '#2d8cff';
+const BLUE = Globals.blueColor;
 
 /** The radius chooser for today's meetings. */
 export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose }: Props) {

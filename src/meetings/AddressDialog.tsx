@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlaceDetails } from './newMeeting';
 import { PlacesAutocomplete } from './PlacesAutocomplete';
 import { useBackClose } from './useBackClose';
+import { Globals } from '../ui/theme';
 
 type Props = { visible: boolean; onChoose: (details: PlaceDetails | null) => void; onClose: () => void };
 
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: '#8a8a8a',
+    backgroundColor: Globals.grayButtonColor,
   },
   closeText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
+import { Globals } from '../ui/theme';
 
 type Props = {
   open: boolean;
@@ -38,6 +39,7 @@ export function ChangeRequestDialog({
         <View style={styles.box}>
           <Text style={styles.label}>Enter message about event changes</Text>
           <TextInput
+            placeholderTextColor={Globals.placeholderColor}
             style={[styles.input, styles.multi]}
             multiline
             numberOfLines={10}
@@ -51,6 +53,7 @@ export function ChangeRequestDialog({
           />
           <Text style={styles.label}>Enter email or phone to confirm changes</Text>
           <TextInput
+            placeholderTextColor={Globals.placeholderColor}
             style={styles.input}
             value={contact}
             onChangeText={onContact}
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
   },
   multi: { height: 180, textAlignVertical: 'top' },
   button: { height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  send: { backgroundColor: '#2d8cff' },
-  cancel: { backgroundColor: '#8a8a8a' },
+  send: { backgroundColor: Globals.blueColor },
+  cancel: { backgroundColor: Globals.grayButtonColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { clipboard } from '../platform/clipboard';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button, IconButton } from '../ui/Button';
+import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
@@ -18,7 +19,7 @@ import { usePanelMember } from './usePanelMember';
 
 export type { EventModalProps } from './EventModal.types';
 
-const ZOOM_BLUE = '#2d8cff';
+const ZOOM_BLUE = Globals.blueColor;
 
 // Drawn while hidden too, so the panel's hooks keep their order.
 const NO_MEETING = readMeeting({});
@@ -110,7 +111,10 @@ export function EventModal({
             {dayAndTime(day, time)}
           </Text>
           <Text
-            style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
+            style={[
+              styles.category,
+              { color: readableColor(categoryColor || Globals.purpleColor, Globals.purpleColor) },
+            ]}
             testID="detail.category"
           >
             {category ?? ''}
@@ -292,9 +296,9 @@ const styles = StyleSheet.create({
   dayTime: { fontSize: 16, color: '#333', flexShrink: 1 },
   category: { fontSize: 16, fontWeight: 'bold', marginLeft: 8, flexShrink: 1, textAlign: 'right' },
   rule: { height: 1, backgroundColor: Globals.inactiveGrayColor, marginVertical: 6 },
-  description: { color: 'gray', fontSize: 15, marginVertical: 4 },
+  description: { color: Globals.grayTextColor, fontSize: 15, marginVertical: 4 },
   place: { fontSize: 16, color: '#333', marginVertical: 4 },
-  info: { fontSize: 15, color: 'gray', marginBottom: 4 },
+  info: { fontSize: 15, color: Globals.grayTextColor, marginBottom: 4 },
   miles: { fontSize: 15, color: '#333', marginVertical: 6 },
   row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   rowButton: {

@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   label: { fontSize: 15, color: '#333', marginBottom: 6, textAlign: 'center' },
   button: { marginTop: 12, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-  close: { backgroundColor: '#8a8a8a' },
+  close: { backgroundColor: Globals.grayButtonColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   // The room the screen leaves it: its last rows scroll into view above the tab bar.
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { color: 'grey', textAlign: 'center', marginTop: 12 },
-  intro: { color: 'grey', marginHorizontal: 24, marginTop: 12 },
+  emptyText: { color: Globals.grayTextColor, textAlign: 'center', marginTop: 12 },
+  intro: { color: Globals.grayTextColor, marginHorizontal: 24, marginTop: 12 },
 });
