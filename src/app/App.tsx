@@ -5,6 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { Icon, type CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 
@@ -13,11 +14,18 @@ const theme = {
   colors: { ...MD3LightTheme.colors, primary: Globals.purpleColor, secondary: Globals.purpleColorDarker },
 };
 
+// The kit's own glyphs go through ui/Icon too, so they stay hidden from screen readers.
+const settings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <Icon name={name as CommunityGlyph} color={color ?? Globals.purpleColor} size={size} />
+  ),
+};
+
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={settings}>
           <NavigationContainer>
             <RootNavigator />
           </NavigationContainer>

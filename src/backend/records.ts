@@ -242,12 +242,13 @@ export function readMarkerAd(v: unknown): MarkerAd {
   };
 }
 
-export type PaidBanner = { imagePath: string; url: string };
+/** `title`, when the server names the advertiser, is what a screen reader says of the banner. */
+export type PaidBanner = { imagePath: string; url: string; title: string };
 
 /** The banner to show; an answer that is not an object is refused. */
 export function readPaidBanner(v: unknown): PaidBanner {
   if (!isObject(v)) throw new Error('The banner answer is not a banner');
-  return { imagePath: str(v.image_path), url: str(v.url) };
+  return { imagePath: str(v.image_path), url: str(v.url), title: str(v.title) };
 }
 
 export type ComboItem = { label: string; value: string | number };

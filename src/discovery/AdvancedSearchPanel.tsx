@@ -6,6 +6,7 @@ import type { ComboItem } from '../backend/records';
 import type { AdvancedSearch } from '../backend/searchBody';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatRangeTime } from '../lib/time';
@@ -44,8 +45,7 @@ function Check({
         onPress={() => onChange({ [flag]: !on })}
         style={styles.check}
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: on }}
+        {...checkboxProps(on)}
         accessibilityLabel={label}
       >
         <Icon
@@ -73,6 +73,7 @@ function Field({
 }) {
   return (
     <TextInput
+      placeholderTextColor={Globals.placeholderColor}
       style={[Globals.formStyles.inputIOS, styles.field]}
       value={value}
       placeholder={placeholder}

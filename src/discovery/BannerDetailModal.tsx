@@ -66,7 +66,13 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
           <Icon name="close" size={30} color={Globals.purpleColor} />
         </Pressable>
       </View>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" testID="map.ad.shade" />
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        testID="map.ad.shade"
+        accessible={false}
+        tabIndex={-1}
+      />
     </View>
   );
 }

@@ -126,11 +126,14 @@ function RaisedBackdrop({
   }, [shown, bottom]);
   if (!raised) return null;
   return (
+    // A tap beside the panel is a pointer's shortcut; keyboards and screen readers use the panel's own
+    // controls, so the backdrop stays out of their way (and off the map's pins beneath it).
     <Pressable
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       onPress={onPress}
       testID={testID}
-      accessibilityLabel="Lower the list"
+      accessible={false}
+      tabIndex={-1}
     />
   );
 }
