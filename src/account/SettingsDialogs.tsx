@@ -48,7 +48,7 @@ function PromptField({ prompt, ...input }: { prompt: string } & TextInputProps) 
   return (
     <>
       <Text>{prompt}</Text>
-      <TextInput style={styles.field} {...input} />
+      <TextInput style={styles.field} placeholderTextColor={Globals.placeholderColor} {...input} />
     </>
   );
 }

@@ -123,6 +123,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Title</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={title ?? ''}
           onChangeText={setTitle}
@@ -132,6 +133,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Description</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={description ?? ''}
           onChangeText={setDescription}
@@ -154,6 +156,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Phone</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={phone ?? ''}
           onChangeText={setPhone}
@@ -196,6 +199,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Message/Comments</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={[styles.input, styles.multi]}
           value={message}
           onChangeText={setMessage}
