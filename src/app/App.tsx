@@ -1,16 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { textFamily } from '../platform/font';
 import { Icon, type CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 
 const theme = {
   ...MD3LightTheme,
+  // The kit's texts in the app's one family, not its own Roboto-first stack.
+  ...(textFamily ? { fonts: configureFonts({ config: { fontFamily: textFamily } }) } : null),
   colors: { ...MD3LightTheme.colors, primary: Globals.purpleColor, secondary: Globals.purpleColorDarker },
 };
 
