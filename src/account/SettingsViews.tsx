@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 
 type HubButton = {
   label: string;
-  icon: string;
+  icon: CommunityGlyph;
   onPress: () => void;
   testID: string;
   value?: string;
@@ -13,27 +13,29 @@ type HubButton = {
 };
 
 function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButton) {
+  const tint = filled ? '#fff' : Globals.purpleColor;
   return (
-    <Button
-      mode={filled ? 'contained' : 'outlined'}
-      buttonColor={filled}
-      icon={icon}
+    <Pressable
       onPress={onPress}
       testID={testID}
+      accessibilityRole="button"
       accessibilityLabel={value === undefined ? label : `${label} ${value}`}
-      style={styles.button}
-      contentStyle={styles.buttonContent}
+      style={[styles.button, filled ? { backgroundColor: filled, borderColor: filled } : null]}
     >
-      {label}
-      {value !== undefined && (
-        <>
-          {' '}
-          <Text style={styles.value} testID={`${testID}.value`}>
-            {value}
-          </Text>
-        </>
-      )}
-    </Button>
+      <Icon name={icon} size={18} color={tint} />
+      {/* The label wraps rather than cut the value short, at any text size. */}
+      <Text style={[styles.label, { color: tint }]}>
+        {label}
+        {value !== undefined && (
+          <>
+            {' '}
+            <Text style={styles.value} testID={`${testID}.value`}>
+              {value}
+            </Text>
+          </>
+        )}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -165,7 +167,19 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     color: Globals.purpleColorDarker,
   },
-  button: { width: '100%', marginTop: 10 },
-  buttonContent: { justifyContent: 'flex-start', paddingVertical: 4 },
+  button: {
+    width: '100%',
+    minHeight: 48,
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: Globals.grayIconColor,
+    borderRadius: 24,
+  },
+  label: { flexShrink: 1, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
   value: { color: Globals.redColor },
 });

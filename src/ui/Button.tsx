@@ -67,8 +67,10 @@ export function IconButton({ icon, label, onPress, testID, enabled = true, style
 }
 
 const styles = StyleSheet.create({
+  // At least 46 high; a label that needs two lines at a large text size grows the button rather than being cut.
   button: {
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 6,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
