@@ -85,12 +85,14 @@ test('at 200 % zoom the settings show their values whole, and the page never run
   await expectNoSidewaysScroll(page.getByTestId('settings.screen'), 'settings');
 });
 
-test('at 200 % zoom the meeting panel, login and registration fit the width and their actions come into reach', async ({
+test('at 200 % zoom the meeting rows and panel, login and registration fit the width and their actions come into reach', async ({
   page,
 }) => {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(DEFAULT_CENTRE);
   await openApp(page);
+  await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+  await expectNoSidewaysScroll(page.getByTestId('map.drawer'), 'the meeting rows');
   await page.locator('[data-testid^="map.pin."]').first().dispatchEvent('click');
   await expect(page.getByTestId('detail.panel')).toBeVisible();
   await expectNoSidewaysScroll(page.getByTestId('detail.panel'), 'the meeting panel');

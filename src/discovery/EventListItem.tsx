@@ -133,7 +133,9 @@ const styles = StyleSheet.create({
   online: { color: Globals.purpleColor, fontSize: 14, fontWeight: '600' },
   right: { flex: 10 },
   titleLine: { flex: 7, flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#000' },
+  // May shrink below its longest word, which then breaks: at a large text size the type label beside it
+  // stays on the screen.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 15, color: '#000' },
   category: { maxWidth: '40%', textAlign: 'right', fontSize: 10, fontWeight: '600', marginLeft: 6 },
   address: { flex: 5, color: '#333' },
 });
