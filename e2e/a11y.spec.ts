@@ -142,6 +142,12 @@ test.describe('every main screen passes axe', () => {
     await row.click();
     await expect(page.getByTestId('detail.panel')).toBeVisible();
     await checkScreen(page, 'meeting panel');
+    await expectReachable(page.getByTestId('detail.reportChanges'));
+    await page.getByTestId('detail.reportChanges').click();
+    await expect(page.getByTestId('change.dialog')).toBeVisible();
+    await checkScreen(page, 'change request');
+    await page.getByTestId('change.cancel').click();
+    await expect(page.getByTestId('change.dialog')).toHaveCount(0);
     await page.getByTestId('detail.close').click();
     await expect(page.getByTestId('detail.panel')).toHaveCount(0);
     // A tap on the map above the raised list lowers it.
@@ -151,6 +157,11 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('map.advancedOpen').click();
     await expect(page.getByTestId('map.advanced')).toBeVisible();
     await checkScreen(page, 'advanced search');
+    await expectReachable(page.getByTestId('map.advanced.search'));
+    await page.getByTestId('map.advanced.search').click();
+    await expect(page.getByTestId('alert.dialog')).toBeVisible();
+    await checkScreen(page, 'alert');
+    await page.getByTestId('alert.button.OK').click();
     await page.getByTestId('map.advanced.close').click();
     await expect(page.getByTestId('map.advanced')).toBeHidden();
 
@@ -159,6 +170,12 @@ test.describe('every main screen passes axe', () => {
     await checkScreen(page, 'distance chooser');
     await page.getByTestId('map.distance.close').click();
     await expect(page.getByTestId('map.distance')).toBeHidden();
+
+    // An advertiser's marker opens its panel.
+    await page.getByTestId('map.adMarker.0').dispatchEvent('click');
+    await expect(page.getByTestId('map.ad')).toBeVisible();
+    await checkScreen(page, 'advertiser');
+    await page.getByTestId('map.ad.close').click();
 
     await page.getByTestId('map.header.search').click();
     await expect(page.getByTestId('search.screen')).toBeVisible();
@@ -173,6 +190,10 @@ test.describe('every main screen passes axe', () => {
     await expect(page.getByTestId('addMeeting.places.suggestion.0')).toBeVisible();
     await checkScreen(page, 'address suggestions');
     await page.getByTestId('addMeeting.addressDialog.close').click();
+    await page.getByTestId('addMeeting.time').click();
+    await expect(page.getByTestId('addMeeting.timeSelector')).toBeVisible();
+    await checkScreen(page, 'time selector');
+    await page.getByTestId('addMeeting.time.close').click();
 
     await page.getByTestId('tab.settings').click();
     await expect(page.getByTestId('settings.visitor')).toBeVisible();
@@ -180,6 +201,11 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('settings.login').click();
     await expect(page.getByTestId('login.screen')).toBeVisible();
     await checkScreen(page, 'login');
+    // A placeholder is grey, not the black of typed text (axe leaves placeholders alone).
+    const colours = await page
+      .getByTestId('login.email')
+      .evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
+    expect(colours).toEqual(['rgb(107, 107, 107)', 'rgb(0, 0, 0)']);
     await page.getByTestId('login.register').click();
     await expect(page.getByTestId('register.screen')).toBeVisible();
     await checkScreen(page, 'registration');
@@ -253,6 +279,16 @@ test.describe('every main screen passes axe', () => {
     await expect(page.getByTestId('settings.hello')).toBeVisible();
     await checkScreen(page, 'settings signed in');
 
+    await page.getByTestId('settings.recoveryDate').click();
+    await expect(page.getByTestId('settings.recoveryDialog')).toBeVisible();
+    await checkScreen(page, 'recovery date dialog');
+    await page.getByTestId('settings.recoveryDialog.cancel').click();
+    await page.getByTestId('settings.caseNumber').click();
+    await expect(page.getByTestId('settings.caseDialog')).toBeVisible();
+    await checkScreen(page, 'case number dialog');
+    await page.getByTestId('settings.caseDialog.cancel').click();
+    await expect(page.getByTestId('settings.caseDialog')).toBeHidden();
+
     await page.getByTestId('settings.changePassword').click();
     await expect(page.getByTestId('settings.passwordDialog')).toBeVisible();
     await checkScreen(page, 'password dialog');
@@ -270,6 +306,11 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('settings.attended').click();
     await expect(page.getByTestId(/^attending\.row\./).first()).toBeVisible();
     await checkScreen(page, 'meetings attended');
+    await page.getByTestId('attending.shareRange').click();
+    await expect(page.getByTestId('proof.sheet')).toBeVisible();
+    await checkScreen(page, 'proof of attendance');
+    await page.getByTestId('proof.close').click();
+    await expect(page.getByTestId('proof.sheet')).toHaveCount(0);
     await page.getByTestId('attending.back').click();
 
     await page.getByTestId('settings.newRequests').click();
