@@ -156,6 +156,10 @@ test.describe('every main screen passes axe', () => {
 
     await page.getByTestId('map.advancedOpen').click();
     await expect(page.getByTestId('map.advanced')).toBeVisible();
+    await page.getByTestId('map.advanced.chkCity').click();
+    await expect(page.getByTestId('map.advanced.chkCity')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('map.advanced.chkCity').click();
+    await expect(page.getByTestId('map.advanced.chkCity')).toHaveAttribute('aria-checked', 'false');
     await checkScreen(page, 'advanced search');
     await expectReachable(page.getByTestId('map.advanced.search'));
     await page.getByTestId('map.advanced.search').click();
@@ -345,6 +349,9 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('chats.dialog.continue').click();
     await expect(page.getByTestId(`participants.row.${friend.id}`)).toBeVisible();
     await page.getByTestId(`participants.row.${friend.id}`).click();
+    // Each row says whether it is ticked.
+    await expect(page.getByTestId(`participants.row.${friend.id}`)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId(`participants.row.${third.id}`)).toHaveAttribute('aria-checked', 'false');
     await checkScreen(page, 'add participants');
     await page.getByTestId(`participants.row.${third.id}`).click();
     await expectReachable(page.getByTestId('participants.next'));
