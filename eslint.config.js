@@ -42,6 +42,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A placeholder left to the platform is drawn black on the web, like typed text.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXOpeningElement[name.name="TextInput"]:not(:has(JSXAttribute[name.name="placeholderTextColor"]))',
+          message:
+            'Give a raw TextInput placeholderTextColor={Globals.placeholderColor}, or use ui/TextField.',
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,7 @@
 // The gesture layer (phones only) must be in place before any view is created.
 import './src/platform/gestures';
+// The app's one text family, set once for the whole page on the web.
+import './src/platform/font';
 import { registerRootComponent } from 'expo';
 
 import { Analytics } from './src/backend/Analytics';

@@ -78,7 +78,11 @@ test.describe('map screen', () => {
     if (split >= 0) {
       const pastRow = page.getByTestId(order[split]);
       await expect(pastRow).toHaveAttribute('aria-label', /already begun$/);
-      await expect(pastRow).toHaveCSS('opacity', '0.3');
+      // Faded by its colours, not drawn see-through: its text keeps its strength.
+      await expect(pastRow).toHaveCSS('opacity', '1');
+      const background = (id: string) =>
+        page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await background(order[split])).not.toBe(await background(order[0]));
     }
   });
 
@@ -221,11 +225,11 @@ test.describe('map screen', () => {
       }),
     );
     await openGranted(page);
-    const banner = page.getByTestId('map.banner.image');
+    const banner = page.getByTestId('map.banner.image').locator('img');
     await expect(banner).toBeAttached();
-    const firstBanner = await banner.getAttribute('aria-label');
+    const firstBanner = await banner.getAttribute('src');
     await page.clock.runFor(15_000);
-    await expect(banner).not.toHaveAttribute('aria-label', firstBanner ?? '');
+    await expect(banner).not.toHaveAttribute('src', firstBanner ?? '');
 
     await page.getByTestId('map.today').click();
     await page.getByTestId('map.distance.picker').selectOption({ label: '15 Miles' });

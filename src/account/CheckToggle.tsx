@@ -1,6 +1,7 @@
 import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 
 type Props = { label: string; checked: boolean; onPress: () => void; testID: string; filled?: boolean };
@@ -12,8 +13,7 @@ export function CheckToggle({ label, checked, onPress, testID, filled }: Props) 
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...checkboxProps(checked)}
       accessibilityLabel={label}
       style={[styles.button, filled && styles.filled]}
     >

@@ -60,7 +60,12 @@ function PromptField({ prompt, ...input }: { prompt: string } & TextInputProps) 
   return (
     <>
       <Text>{prompt}</Text>
-      <TextInput style={styles.field} returnKeyType="done" {...input} />
+      <TextInput
+        style={styles.field}
+        returnKeyType="done"
+        placeholderTextColor={Globals.placeholderColor}
+        {...input}
+      />
     </>
   );
 }

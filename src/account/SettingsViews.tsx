@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     color: Globals.purpleColorDarker,
   },
   button: { width: '100%', marginTop: 10, paddingVertical: 4 },
-  value: { color: 'red' },
+  value: { color: Globals.redColor },
 });

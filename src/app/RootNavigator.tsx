@@ -107,7 +107,7 @@ export function BottomNavigation() {
         headerShown: false,
         tabBarShowLabel: false,
         tabBarActiveTintColor: Globals.purpleColor,
-        tabBarInactiveTintColor: Globals.inactiveGrayColor,
+        tabBarInactiveTintColor: Globals.grayIconColor,
       }}
     >
       <Tabs.Screen

@@ -263,7 +263,8 @@ export function readMarkerAd(v: unknown): MarkerAd {
   };
 }
 
-export type PaidBanner = { imagePath: string; url: string };
+/** `title`, when the server names the advertiser, is what a screen reader says of the banner. */
+export type PaidBanner = { imagePath: string; url: string; title: string };
 
 export const PAID_BANNER_WIRE_NAMES = { imagePath: 'image_path' } as const satisfies Partial<
   Record<keyof PaidBanner, string>
@@ -272,7 +273,7 @@ export const PAID_BANNER_WIRE_NAMES = { imagePath: 'image_path' } as const satis
 /** The banner to show; an answer that is not an object is refused. */
 export function readPaidBanner(v: unknown): PaidBanner {
   if (!isObject(v)) throw new Error('The banner answer is not a banner');
-  return { imagePath: str(v[PAID_BANNER_WIRE_NAMES.imagePath]), url: str(v.url) };
+  return { imagePath: str(v[PAID_BANNER_WIRE_NAMES.imagePath]), url: str(v.url), title: str(v.title) };
 }
 
 export type ComboItem = { label: string; value: string | number };

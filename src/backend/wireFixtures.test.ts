@@ -38,7 +38,7 @@ describe('wire fixtures', () => {
   });
 
   it('the banner and the advert markers read back whole', () => {
-    const banner = { imagePath: 'b.png', url: 'https://ad.example' };
+    const banner = { imagePath: 'b.png', url: 'https://ad.example', title: 'Sunrise Wellness' };
     expect(readPaidBanner(wirePaidBanner(banner))).toEqual(banner);
     const ad = {
       latitude: 1,

@@ -7,6 +7,7 @@ import type { AdvancedSearch } from '../backend/searchBody';
 import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { FocusScope } from '../ui/FocusScope';
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatRangeTime } from '../lib/time';
@@ -47,8 +48,7 @@ function Check({
         onPress={() => onChange({ [flag]: !on })}
         style={styles.check}
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: on }}
+        {...checkboxProps(on)}
         accessibilityLabel={label}
       >
         <Icon
@@ -76,6 +76,7 @@ function Field({
 }) {
   return (
     <TextInput
+      placeholderTextColor={Globals.placeholderColor}
       style={[Globals.formStyles.inputIOS, styles.field]}
       value={value}
       placeholder={placeholder}

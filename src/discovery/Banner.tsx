@@ -14,6 +14,7 @@ const rotationInSeconds = 15;
 export function Banner() {
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [url, setUrl] = useState('');
+  const [title, setTitle] = useState('');
   const [width] = useState(() => Dimensions.get('window').width);
   const alive = useAlive();
 
@@ -23,6 +24,7 @@ export function Banner() {
       if (!alive()) return;
       setImagePath(banner.imagePath ? `${Config.routeImgs}${banner.imagePath}` : null);
       setUrl(banner.url);
+      setTitle(banner.title);
     } catch (e) {
       // The banner shown stays; the next round tries again.
       NxUtilsService.LogError(e);
@@ -50,7 +52,8 @@ export function Banner() {
       onPress={openURL}
       testID="map.banner"
       accessibilityRole="link"
-      accessibilityLabel="Sponsored banner"
+      // Named by its advertiser where the data says who that is; the picture's address means nothing to a listener.
+      accessibilityLabel={title ? `Sponsored banner: ${title}` : 'Sponsored banner'}
     >
       <View style={styles.box}>
         {imagePath !== null && (
@@ -59,7 +62,6 @@ export function Banner() {
             style={[styles.picture, { width }]}
             resizeMode="stretch"
             testID="map.banner.image"
-            accessibilityLabel={imagePath}
           />
         )}
       </View>

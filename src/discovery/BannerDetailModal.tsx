@@ -75,8 +75,8 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
       <Pressable
         style={styles.shade}
         onPress={onClose}
-        accessibilityLabel="Close"
         testID="map.ad.shade"
+        accessible={false}
         tabIndex={-1}
       />
     </FocusScope>

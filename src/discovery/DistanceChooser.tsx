@@ -5,6 +5,7 @@ import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { FocusScope } from '../ui/FocusScope';
 import { MAP_DISTANCES } from './mapLogic';
+import { Globals } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -15,7 +16,7 @@ type Props = {
   onClose: () => void;
 };
 
-const BLUE = '#2d8cff';
+const BLUE = Globals.blueColor;
 
 /** The radius chooser for today's meetings. */
 export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose }: Props) {

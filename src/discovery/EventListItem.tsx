@@ -1,6 +1,7 @@
 import { memo, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { rowDistanceText, rowTimeText } from './drawerLogic';
 
@@ -34,48 +35,62 @@ export const EventListItem = memo(function EventListItem({
   testID,
   ref,
 }: EventListItemProps) {
+  // A type's colour comes with the data: darkened where it would not read as small text on white.
+  const categoryText = isPast
+    ? Globals.pastTextColor
+    : readableColor(categoryColor || Globals.purpleColor, Globals.purpleColor);
   return (
     <Pressable
       ref={ref}
       onPress={onPress}
-      style={[styles.row, isPast && styles.past]}
+      style={[styles.row, isPast && styles.pastRow]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${time}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
     >
       <View style={styles.left}>
-        <View style={styles.timeBox}>
-          <Text style={styles.timeText} numberOfLines={1} testID={testID && `${testID}.time`}>
+        <View style={[styles.timeBox, isPast && styles.pastTimeBox]}>
+          <Text
+            style={[styles.timeText, isPast && styles.pastText]}
+            numberOfLines={1}
+            testID={testID && `${testID}.time`}
+          >
             {rowTimeText(time)}
           </Text>
         </View>
-        <View style={styles.distanceBox}>
+        <View style={[styles.distanceBox, isPast && styles.pastDistanceBox]}>
           {placeless ? (
-            <Text numberOfLines={1} style={styles.online} testID={testID && `${testID}.distance`}>
+            <Text
+              numberOfLines={1}
+              style={[styles.online, isPast && styles.pastText]}
+              testID={testID && `${testID}.distance`}
+            >
               Online
             </Text>
           ) : (
             <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
-              <Text style={styles.distanceText}>{rowDistanceText(milesAway)}</Text>
-              <Text style={styles.unit}>mi</Text>
+              <Text style={[styles.distanceText, isPast && styles.pastText]}>
+                {rowDistanceText(milesAway)}
+              </Text>
+              <Text style={[styles.unit, isPast && styles.pastText]}>mi</Text>
             </Text>
           )}
         </View>
       </View>
       <View style={styles.right}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={[styles.title, isPast && styles.pastText]} numberOfLines={2}>
             {title}
           </Text>
           <Text
-            style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
+            style={[styles.category, { color: categoryText }]}
             numberOfLines={2}
             testID={testID && `${testID}.category`}
           >
             {category}
           </Text>
         </View>
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={[styles.address, isPast && styles.pastText]} numberOfLines={2}>
           {address}
         </Text>
       </View>
@@ -94,7 +109,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Globals.inactiveGrayColor,
   },
-  past: { opacity: 0.3 },
+  pastRow: { backgroundColor: Globals.pastBackgroundColor },
+  pastTimeBox: { backgroundColor: Globals.pastBadgeColor },
+  pastDistanceBox: { backgroundColor: Globals.pastLightBadgeColor },
+  pastText: { color: Globals.pastTextColor },
   left: { flex: 2, minWidth: 64 },
   timeBox: {
     flex: 1,
@@ -107,7 +125,7 @@ const styles = StyleSheet.create({
   timeText: { color: '#fff', fontWeight: '600', textAlign: 'center' },
   distanceBox: {
     flex: 1,
-    backgroundColor: '#e7e2f4',
+    backgroundColor: Globals.lightPurpleColor,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     alignItems: 'center',
@@ -118,7 +136,9 @@ const styles = StyleSheet.create({
   online: { color: Globals.purpleColor, fontSize: 14, fontWeight: '600' },
   right: { flex: 10 },
   titleLine: { flex: 7, flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15 },
+  // May shrink below its longest word, which then breaks: at a large text size the type label beside it
+  // stays on the screen.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 15, color: '#000' },
   category: { maxWidth: '40%', textAlign: 'right', fontSize: 10, fontWeight: '600', marginLeft: 6 },
   address: { flex: 5, color: '#333' },
 });

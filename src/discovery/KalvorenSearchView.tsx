@@ -127,6 +127,7 @@ export function KalvorenSearchView({ navigation }: Props) {
           <View style={styles.block}>
             <Text style={styles.label}>Enter a City & State or Zip Code</Text>
             <TextInput
+              placeholderTextColor={Globals.placeholderColor}
               style={[Globals.formStyles.inputIOS, styles.input]}
               value={settings.location ?? ''}
               onChangeText={(location) => persistSearchValues({ location })}

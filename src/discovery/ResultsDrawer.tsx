@@ -128,7 +128,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
 const styles = StyleSheet.create({
   band: { backgroundColor: Globals.purpleColor, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   handle: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  slideUp: { fontSize: 10, fontWeight: 'bold', color: '#d9d0f2', marginHorizontal: 6 },
+  slideUp: { fontSize: 10, fontWeight: 'bold', color: Globals.lightPurpleColor, marginHorizontal: 6 },
   header: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   bannerArea: {
     height: 100,

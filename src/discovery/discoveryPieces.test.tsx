@@ -18,13 +18,17 @@ import { KalvorenListView } from './KalvorenListView';
 import { LocationPermission, type LocationPermissionHandle } from './LocationPermission';
 import { ResultsDrawer } from './ResultsDrawer';
 import { expectNxError } from '../testing/console';
+import { contrastRatio } from '../ui/contrast';
+import { Globals } from '../ui/theme';
 
 jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
 
 installFetchMock();
 
 const BANNER = `${Config.meetingsApiUrl}Banners/ShowBannerPaidOnApp`;
-const opacity = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never)?.opacity;
+/** Drawn as a meeting that has begun: the row on its faded background. */
+const faded = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never)?.backgroundColor === Globals.pastBackgroundColor;
 const meetings = (n: number, extra: WireMeetingFields = {}) =>
   Array.from({ length: n }, (_, i) =>
     readMeeting(wireMeeting({ id: i + 1, title: `M${i + 1}`, time: '09:00 PM', day: 'friday', ...extra })),
@@ -72,9 +76,9 @@ describe('ResultsDrawer', () => {
     const r = await render(withProviders(<ResultsDrawer events={list} onPress={onPress} />));
     const ids = r.getAllByTestId(/^map\.drawer\.row\.\d+$/).map((e) => e.props.testID);
     expect(ids).toEqual(['map.drawer.row.2', 'map.drawer.row.3', 'map.drawer.row.1']);
-    expect(opacity(r.getByTestId('map.drawer.row.1'))).toBe(0.3);
-    expect(opacity(r.getByTestId('map.drawer.row.2'))).toBeUndefined();
-    expect(opacity(r.getByTestId('map.drawer.row.3'))).toBeUndefined();
+    expect(faded(r.getByTestId('map.drawer.row.1'))).toBe(true);
+    expect(faded(r.getByTestId('map.drawer.row.2'))).toBe(false);
+    expect(faded(r.getByTestId('map.drawer.row.3'))).toBe(false);
     expect(r.getByTestId('today.header')).toBeTruthy();
     await fireEvent.press(r.getByTestId('map.drawer.row.1'));
     expect(onPress).toHaveBeenCalledWith(list[0]);
@@ -96,40 +100,87 @@ describe('ResultsDrawer across midnight', () => {
       readMeeting(wireMeeting({ id: 2, time: '07:00 PM', day: 'wednesday' })),
     ];
     await r.rerender(withProviders(<ResultsDrawer events={list} onPress={() => {}} />));
-    expect(opacity(r.getByTestId('map.drawer.row.1'))).toBe(0.3);
-    expect(opacity(r.getByTestId('map.drawer.row.2'))).toBeUndefined();
+    expect(faded(r.getByTestId('map.drawer.row.1'))).toBe(true);
+    expect(faded(r.getByTestId('map.drawer.row.2'))).toBe(false);
     expect(r.getByTestId('today.header')).toBeTruthy();
   });
 });
 
 describe('EventListItem', () => {
+  const item = (props: Partial<Parameters<typeof EventListItem>[0]>) => (
+    <EventListItem
+      title="Hope Group"
+      address="12 Elm St"
+      day="monday"
+      time="07:30 PM"
+      milesAway={0.8}
+      category="Open"
+      categoryColor=""
+      isPast={false}
+      onPress={() => {}}
+      testID="row"
+      {...props}
+    />
+  );
+
   it.each([
     [0, '', 'mi'],
     [0.8, '#123456', '.8mi'],
   ])('miles %p and colour %p show %p', async (milesAway, categoryColor, distance) => {
     const onPress = jest.fn();
-    const r = await render(
-      <EventListItem
-        title="T"
-        address="A"
-        day="monday"
-        time="07:30 PM"
-        milesAway={milesAway}
-        category="Open"
-        categoryColor={categoryColor}
-        isPast
-        onPress={onPress}
-        testID="row"
-      />,
-    );
+    const r = await render(item({ milesAway, categoryColor, isPast: true, onPress }));
     expect(r.getByTestId('row.distance')).toHaveTextContent(distance);
     expect(r.getByTestId('row.time')).toHaveTextContent('7:30p');
-    expect(StyleSheet.flatten(r.getByTestId('row.category').props.style).color).toBe(
-      categoryColor || '#694fad',
-    );
-    expect(opacity(r.getByTestId('row'))).toBe(0.3);
+    expect(faded(r.getByTestId('row'))).toBe(true);
     await fireEvent.press(r.getByTestId('row'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no colour: the purple', '', '#694fad'],
+    ['a dark colour as it is', '#123456', '#123456'],
+  ])('the category of a row ahead in %s', async (_name, categoryColor, shown) => {
+    const r = await render(item({ categoryColor }));
+    expect(StyleSheet.flatten(r.getByTestId('row.category').props.style).color).toBe(shown);
+  });
+
+  /** Every text of the row with its colour and the background it stands on, through the opacity above it. */
+  function texts(r: Awaited<ReturnType<typeof render>>) {
+    type Node = (typeof r.container)['parent'] & object;
+    const style = (n: Node) => StyleSheet.flatten(n.props.style as never) ?? {};
+    return r.container
+      .queryAll((n) => n.type === 'Text')
+      .filter((n) => n.children.some((c) => typeof c === 'string' && c !== ''))
+      .map((n) => {
+        let color: unknown;
+        let background: unknown;
+        let opacity = 1;
+        for (let at: Node | null = n; at; at = at.parent) {
+          const s = style(at);
+          if (color === undefined && s.color !== undefined) color = s.color;
+          if (background === undefined && at.type !== 'Text' && s.backgroundColor !== undefined)
+            background = s.backgroundColor;
+          if (typeof s.opacity === 'number') opacity *= s.opacity;
+        }
+        return { text: n.children.join(''), color: color ?? '#000000', background, opacity };
+      });
+  }
+
+  it.each([
+    ['ahead', false],
+    ['begun', true],
+  ])('a row %s keeps every text at 4.5:1 or more, never see-through', async (_name, isPast) => {
+    // A pale type colour from the data is darkened until it reads.
+    const r = await render(item({ isPast, categoryColor: '#F9A825' }));
+    const found = texts(r);
+    expect(found.map((t) => t.text)).toEqual(
+      expect.arrayContaining(['7:30p', 'Hope Group', 'Open', '12 Elm St']),
+    );
+    for (const t of found) {
+      expect({ text: t.text, opacity: t.opacity }).toEqual({ text: t.text, opacity: 1 });
+      const ratio = contrastRatio(String(t.color), String(t.background ?? '#fff'));
+      expect({ text: t.text, readable: (ratio ?? 0) >= 4.5 }).toEqual({ text: t.text, readable: true });
+    }
   });
 });
 
@@ -147,7 +198,7 @@ describe('Banner', () => {
     expectNxError(/answered 500/);
     jest.useFakeTimers();
     fetchMock.once('GET', BANNER, {
-      body: wirePaidBanner({ imagePath: 'one.png', url: 'https://one.example' }),
+      body: wirePaidBanner({ imagePath: 'one.png', url: 'https://one.example', title: 'Sunrise Wellness' }),
     });
     fetchMock.once('GET', BANNER, {
       body: wirePaidBanner({ imagePath: 'two.png', url: 'https://two.example' }),
@@ -157,10 +208,15 @@ describe('Banner', () => {
     await act(async () => jest.advanceTimersByTimeAsync(10));
     const image = () => r.getByTestId('map.banner.image').props.source.uri;
     expect(image()).toBe(`${Config.routeImgs}one.png`);
+    // A listener hears whose banner it is, never the picture's address.
+    const name = () => r.getByTestId('map.banner').props.accessibilityLabel;
+    expect(name()).toBe('Sponsored banner: Sunrise Wellness');
+    expect(r.getByTestId('map.banner.image').props.accessibilityLabel).toBeUndefined();
     await act(async () => jest.advanceTimersByTimeAsync(14000));
     expect(image()).toBe(`${Config.routeImgs}one.png`);
     await act(async () => jest.advanceTimersByTimeAsync(1000));
     expect(image()).toBe(`${Config.routeImgs}two.png`);
+    expect(name()).toBe('Sponsored banner');
     await act(async () => jest.advanceTimersByTimeAsync(15000));
     expect(image()).toBe(`${Config.routeImgs}two.png`);
     await fireEvent.press(r.getByTestId('map.banner'));
@@ -264,8 +320,8 @@ describe('KalvorenListView', () => {
     ]);
     expect(r.getByTestId('list.day')).toHaveTextContent('Monday');
     expect(r.getByTestId('today.header')).toBeTruthy();
-    expect(opacity(r.getByTestId('list.row.2'))).toBe(0.3);
-    expect(opacity(r.getByTestId('list.row.1'))).toBeUndefined();
+    expect(faded(r.getByTestId('list.row.2'))).toBe(true);
+    expect(faded(r.getByTestId('list.row.1'))).toBe(false);
     await fireEvent.press(r.getByTestId('list.row.1'));
     expect(panel()).toMatchObject({ meeting: { id: 1 }, at: { latitude: 0, longitude: 0 } });
     expect(panel().user).toBeUndefined();

@@ -122,6 +122,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Title</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={title ?? ''}
           onChangeText={setTitle}
@@ -131,6 +132,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Description</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={description ?? ''}
           onChangeText={setDescription}
@@ -153,6 +155,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Phone</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={phone ?? ''}
           onChangeText={setPhone}
@@ -195,6 +198,7 @@ export function AddMeetingView() {
 
         <Text style={styles.label}>Message/Comments</Text>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           style={[styles.input, styles.multi]}
           value={message}
           onChangeText={setMessage}

@@ -4,6 +4,7 @@ import { Button } from '../ui/Button';
 import type { PlaceDetails } from './newMeeting';
 import { PlacesAutocomplete } from './PlacesAutocomplete';
 import { useBackClose } from './useBackClose';
+import { Globals } from '../ui/theme';
 
 type Props = { visible: boolean; onChoose: (details: PlaceDetails | null) => void; onClose: () => void };
 
@@ -18,7 +19,7 @@ export function AddressDialog({ visible, onChoose, onClose }: Props) {
         {/* The web has no system back action to leave this dialog by. */}
         <Button
           label="Close"
-          color="#8a8a8a"
+          color={Globals.grayButtonColor}
           style={styles.close}
           onPress={onClose}
           testID="addMeeting.addressDialog.close"

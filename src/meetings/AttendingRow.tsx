@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
 import type { Meeting } from '../backend/records';
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { formatDate } from './formatDate';
 import { addressText, dayAndTime } from './meetingText';
@@ -52,8 +53,7 @@ export const AttendingRow = memo(function AttendingRow({
         <Pressable
           onPress={onToggle}
           testID={`attending.row.${id}.check`}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: chosen }}
+          {...checkboxProps(chosen)}
           accessibilityLabel={`Include ${meeting.title} in the report`}
           style={styles.check}
         >

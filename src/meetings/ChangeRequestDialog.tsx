@@ -5,6 +5,7 @@ import { Button } from '../ui/Button';
 import { FocusScope } from '../ui/FocusScope';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
+import { Globals } from '../ui/theme';
 
 type Props = {
   open: boolean;
@@ -40,6 +41,7 @@ export function ChangeRequestDialog({
         <View style={styles.box}>
           <Text style={styles.label}>Enter message about event changes</Text>
           <TextInput
+            placeholderTextColor={Globals.placeholderColor}
             style={[styles.input, styles.multi]}
             multiline
             numberOfLines={10}
@@ -53,6 +55,7 @@ export function ChangeRequestDialog({
           />
           <Text style={styles.label}>Enter email or phone to confirm changes</Text>
           <TextInput
+            placeholderTextColor={Globals.placeholderColor}
             style={styles.input}
             value={contact}
             onChangeText={onContact}
@@ -65,7 +68,7 @@ export function ChangeRequestDialog({
           />
           <Button
             label="Send"
-            color="#2d8cff"
+            color={Globals.blueColor}
             style={styles.button}
             onPress={() => {
               Keyboard.dismiss();
@@ -75,7 +78,7 @@ export function ChangeRequestDialog({
           />
           <Button
             label="Cancel"
-            color="#8a8a8a"
+            color={Globals.grayButtonColor}
             style={styles.button}
             onPress={onCancel}
             testID="change.cancel"

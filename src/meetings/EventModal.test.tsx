@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { NxEventsService } from '../backend/NxEventsService';
@@ -10,6 +10,7 @@ import { linkingState } from '../platform/linking/fake';
 import { location, locationState } from '../platform/location/fake';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { withProviders } from '../testing/renderScreen';
+import { contrastRatio } from '../ui/contrast';
 import { EventModal } from './EventModal';
 import { readMeeting, type Meeting } from '../backend/records';
 import type { EventModalProps } from './EventModal.types';
@@ -74,7 +75,10 @@ describe('layout', () => {
     await show(meeting);
     expect(screen.getByTestId('detail.title')).toHaveTextContent('Hope Group');
     expect(screen.getByTestId('detail.dayTime')).toHaveTextContent('Monday @ 07:30 PM');
-    expect(screen.getByTestId('detail.category')).toHaveStyle({ color: '#ff0000' });
+    // The type's own red, darkened just enough to read as text on white.
+    const red = StyleSheet.flatten(screen.getByTestId('detail.category').props.style).color as string;
+    expect(red).toMatch(/^#[0-9a-f]{2}0000$/);
+    expect(contrastRatio(red, '#ffffff')).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByTestId('detail.description')).toHaveTextContent('Open discussion');
     expect(screen.getByTestId('detail.address')).toHaveTextContent('12 Elm St Room 3 Springfield, PA 19064');
     expect(screen.getByTestId('detail.miles')).toHaveTextContent('1.2 miles');

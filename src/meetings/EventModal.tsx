@@ -17,7 +17,7 @@ import { usePanelMember } from './usePanelMember';
 
 export type { EventModalProps } from './EventModal.types';
 
-const ZOOM_BLUE = '#2d8cff';
+const ZOOM_BLUE = Globals.blueColor;
 
 // Drawn while hidden too, so the panel's hooks keep their order.
 const NO_MEETING = readMeeting({});

@@ -4,6 +4,7 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Meeting } from '../backend/records';
 import { showTitledAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
+import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { dayAndTime } from './meetingText';
 
@@ -46,7 +47,10 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
           {dayAndTime(day, time)}
         </Text>
         <Text
-          style={[styles.category, { color: categoryColor || Globals.purpleColor }]}
+          style={[
+            styles.category,
+            { color: readableColor(categoryColor || Globals.purpleColor, Globals.purpleColor) },
+          ]}
           testID="detail.category"
         >
           {category ?? ''}
@@ -108,8 +112,8 @@ const styles = StyleSheet.create({
   dayTime: { fontSize: 16, color: '#333', flexShrink: 1 },
   category: { fontSize: 16, fontWeight: 'bold', marginLeft: 8, flexShrink: 1, textAlign: 'right' },
   rule: { height: 1, backgroundColor: Globals.inactiveGrayColor, marginVertical: 6 },
-  description: { color: 'gray', fontSize: 15, marginVertical: 4 },
+  description: { color: Globals.grayTextColor, fontSize: 15, marginVertical: 4 },
   place: { fontSize: 16, color: '#333', marginVertical: 4 },
-  info: { fontSize: 15, color: 'gray', marginBottom: 4 },
+  info: { fontSize: 15, color: Globals.grayTextColor, marginBottom: 4 },
   miles: { fontSize: 15, color: '#333', marginVertical: 6 },
 });

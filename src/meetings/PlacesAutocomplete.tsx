@@ -5,6 +5,7 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import type { PlaceDetails } from './newMeeting';
 import { autocomplete, placeDetails, type PlacePrediction } from './places';
 import { useAlive } from '../lib/useAlive';
+import { Globals } from '../ui/theme';
 
 /** Typing pauses this long before the provider is asked, so each key press is not a request. */
 export const PLACES_DEBOUNCE_MS = 350;
@@ -60,6 +61,7 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
   return (
     <View style={styles.container}>
       <TextInput
+        placeholderTextColor={Globals.placeholderColor}
         style={styles.input}
         value={input}
         onChangeText={(text) => {
@@ -73,21 +75,24 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
         testID={`${testID}.input`}
         accessibilityLabel="Search for an address"
       />
-      {choosing && <ActivityIndicator style={styles.spinner} color="#694fad" testID={`${testID}.loading`} />}
+      {choosing && (
+        <ActivityIndicator style={styles.spinner} color={Globals.purpleColor} testID={`${testID}.loading`} />
+      )}
       <View accessibilityRole="list">
         {predictions.map((p, i) => (
-          <Pressable
-            key={p.place_id}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            onPress={() => void choose(p)}
-            disabled={choosing}
-            accessibilityRole="button"
-            accessibilityLabel={p.description}
-            testID={`${testID}.suggestion.${i}`}
-          >
-            <Text style={styles.main}>{p.main_text || p.description}</Text>
-            {!!p.secondary_text && <Text style={styles.secondary}>{p.secondary_text}</Text>}
-          </Pressable>
+          <View key={p.place_id} accessibilityRole="listitem">
+            <Pressable
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={() => void choose(p)}
+              disabled={choosing}
+              accessibilityRole="button"
+              accessibilityLabel={p.description}
+              testID={`${testID}.suggestion.${i}`}
+            >
+              <Text style={styles.main}>{p.main_text || p.description}</Text>
+              {!!p.secondary_text && <Text style={styles.secondary}>{p.secondary_text}</Text>}
+            </Pressable>
+          </View>
         ))}
       </View>
     </View>
@@ -109,5 +114,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 10, paddingHorizontal: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   pressed: { backgroundColor: '#f2effa' },
   main: { fontSize: 16, color: '#222' },
-  secondary: { fontSize: 13, color: 'gray', marginTop: 2 },
+  secondary: { fontSize: 13, color: Globals.grayTextColor, marginTop: 2 },
 });

@@ -16,6 +16,7 @@ import { DateTimeDialog } from '../platform/dateTime/DateTimeDialog';
 import { fileShare } from '../platform/fileShare';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { Button } from '../ui/Button';
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { QrCode } from './QrCode';
 import { dayText, defaultRange, fromDayText } from './proofRange';
@@ -227,9 +228,7 @@ function Check({
       onPress={onPress}
       style={styles.check}
       testID={testID}
-      accessibilityRole="checkbox"
-      // aria-checked reaches the web build too, where the older state prop is dropped.
-      aria-checked={checked}
+      {...checkboxProps(checked)}
       accessibilityLabel={label}
     >
       <Icon

@@ -81,7 +81,7 @@ export function TimeSelector({ visible, choice, onChange, onDone, onClose }: Pro
         />
         <Button
           label="Close"
-          color="#8a8a8a"
+          color={Globals.grayButtonColor}
           style={styles.button}
           onPress={onClose}
           testID="addMeeting.time.close"

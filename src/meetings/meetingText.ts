@@ -1,4 +1,5 @@
 import { capitalize } from '../lib/text';
+import { Globals } from '../ui/theme';
 
 /** "monday" → "Monday"; nothing → "N/A". */
 export function dayText(day: string | null | undefined): string {
@@ -23,7 +24,7 @@ export type RequestState = {
 
 /** The state of a new-meeting or change request from its integer status. */
 export function requestState(status: number): RequestState {
-  if (status === 1) return { label: 'Approved', icon: 'check', color: 'green' };
-  if (status === 2) return { label: 'Reject', icon: 'close', color: 'red' };
-  return { label: 'Pending', icon: 'clock-alert-outline', color: 'gray' };
+  if (status === 1) return { label: 'Approved', icon: 'check', color: '#2e7d32' };
+  if (status === 2) return { label: 'Reject', icon: 'close', color: Globals.redColor };
+  return { label: 'Pending', icon: 'clock-alert-outline', color: Globals.grayTextColor };
 }

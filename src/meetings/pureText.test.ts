@@ -1,6 +1,7 @@
 import { buildAttendanceReport, shortestDecimal } from './attendanceReport';
 import { wireMeeting } from '../backend/wireFixtures';
 import { formatDate } from './formatDate';
+import { contrastRatio } from '../ui/contrast';
 import { addressText, dayAndTime, requestState } from './meetingText';
 
 describe('formatDate', () => {
@@ -115,11 +116,13 @@ describe('card texts and request states', () => {
   });
 
   it.each([
-    [1, 'Approved', 'check', 'green'],
-    [2, 'Reject', 'close', 'red'],
-    [0, 'Pending', 'clock-alert-outline', 'gray'],
-    [7, 'Pending', 'clock-alert-outline', 'gray'],
-  ])('status %p → %p', (status, label, icon, color) => {
-    expect(requestState(status)).toEqual({ label, icon, color });
+    [1, 'Approved', 'check'],
+    [2, 'Reject', 'close'],
+    [0, 'Pending', 'clock-alert-outline'],
+    [7, 'Pending', 'clock-alert-outline'],
+  ])('status %p → %p, in a colour that reads on the white card', (status, label, icon) => {
+    const state = requestState(status);
+    expect(state).toMatchObject({ label, icon });
+    expect(contrastRatio(state.color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
   });
 });

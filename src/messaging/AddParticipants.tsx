@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { ContentArea } from '../ui/ContentArea';
+import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import type { MessageStackParamList } from '../navigation/routes';
 import { Avatar } from './Avatar';
@@ -50,8 +51,7 @@ export function AddParticipants() {
                 style={styles.row}
                 onPress={() => toggle(item.userId)}
                 testID={`participants.row.${item.userId}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: picked }}
+                {...checkboxProps(picked)}
                 accessibilityLabel={item.name}
               >
                 <View style={styles.avatar}>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#C8C8C8',
   },
   avatar: { width: '15%' },
-  name: { color: 'grey', fontSize: 16 },
+  name: { color: Globals.grayTextColor, fontSize: 16 },
   check: { width: '10%', alignItems: 'flex-end' },
   next: {
     width: '100%',

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { HideableView } from '../ui/HideableView';
+import { Globals } from '../ui/theme';
 
 type Props = { uri?: string | null; initials?: string | null; testID?: string };
 
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   },
   bordered: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'grey' },
   picture: { width: 35, height: 35 },
-  initials: { color: 'grey', textAlign: 'center' },
+  initials: { color: Globals.grayTextColor, textAlign: 'center' },
 });

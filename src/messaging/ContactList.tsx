@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyTitle: { fontSize: 18, fontWeight: 'bold', color: Globals.purpleColorDarker, marginTop: 12 },
-  emptyText: { color: 'grey', textAlign: 'center', marginTop: 8 },
-  intro: { color: 'grey', marginHorizontal: 24, marginTop: 12 },
+  emptyText: { color: Globals.grayTextColor, textAlign: 'center', marginTop: 8 },
+  intro: { color: Globals.grayTextColor, marginHorizontal: 24, marginTop: 12 },
 });

@@ -59,7 +59,7 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
                 set="material"
                 name={glyph(row.icon)}
                 size={26}
-                color={row.icon === 'timer' ? Globals.purpleColor : '#858585'}
+                color={row.icon === 'timer' ? Globals.purpleColor : Globals.grayIconColor}
               />
             </Pressable>
           )}
@@ -72,7 +72,7 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               hitSlop={8}
               style={styles.icon1}
             >
-              <Icon set="material" name={glyph(row.icon1)} size={26} color="#858585" />
+              <Icon set="material" name={glyph(row.icon1)} size={26} color={Globals.grayIconColor} />
             </Pressable>
           )}
         </View>
@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   avatar: { width: '15%' },
   text: { width: '65%' },
-  name: { color: 'grey', fontSize: 16 },
-  sub: { color: 'grey', marginTop: 2 },
+  name: { color: Globals.grayTextColor, fontSize: 16 },
+  sub: { color: Globals.grayTextColor, marginTop: 2 },
   icons: { width: '20%', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   icon1: { marginLeft: 12 },
   buttons: { marginLeft: '15%' },

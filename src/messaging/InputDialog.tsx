@@ -61,6 +61,7 @@ export function InputDialog({
             />
           )}
           <TextInput
+            placeholderTextColor={Globals.placeholderColor}
             style={[Globals.dialogStyles.TextInput, styles.field]}
             placeholder={placeholder}
             value={value}
@@ -80,7 +81,7 @@ export function InputDialog({
 
 const styles = StyleSheet.create({
   noPadding: { padding: 0, paddingTop: 0 },
-  error: { color: 'red', marginHorizontal: 24 },
+  error: { color: Globals.redColor, marginHorizontal: 24 },
   errorSpace: { marginTop: 10 },
   field: { flex: 1 },
   // The dialog's bar: the box's full width, square, under the field.

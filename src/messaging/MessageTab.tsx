@@ -7,6 +7,7 @@ import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
 import { notifications } from '../platform/notifications';
 import { AppEvents } from '../lib/AppEvents';
+import { Globals } from '../ui/theme';
 
 /**
  * The unread count behind the Messages tab icon. The tab bar draws its icon twice
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: -6,
     top: -3,
-    backgroundColor: 'red',
+    backgroundColor: Globals.redColor,
     borderRadius: 8,
     minWidth: 16,
     height: 16,

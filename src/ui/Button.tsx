@@ -135,7 +135,6 @@ export function RoundButton({
         {icon && <Icon name={icon} size={18} color={ink} style={bare ? styles.bareIcon : styles.roundIcon} />}
         <Text
           style={[styles.roundLabel, bare ? styles.bareLabel : styles.roundLabelSpace, { color: ink }]}
-          numberOfLines={1}
           testID={`${testID}.label`}
         >
           {label}
@@ -154,11 +153,21 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   roundIcon: { marginLeft: 16, marginRight: -16 },
   bareIcon: { marginLeft: 12, marginRight: -4 },
-  roundLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20, marginVertical: 10 },
+  // A long label wraps (large text sizes) rather than being cut.
+  roundLabel: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    lineHeight: 20,
+    marginVertical: 10,
+  },
   roundLabelSpace: { marginHorizontal: 24 },
   bareLabel: { marginHorizontal: 12, marginVertical: 9 },
+  // At least 46 high; a label that needs two lines at a large text size grows the button rather than being cut.
   button: {
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 6,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

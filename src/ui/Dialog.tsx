@@ -65,11 +65,12 @@ export function Dialog({
   // The empty areas above and below the box close it only when the caller asks for that.
   const outside = (where: string) =>
     onTouchOutside ? (
+      // A pointer's shortcut: keyboards and screen readers close the dialog with its own buttons.
       <Pressable
         style={styles.space}
         onPress={onTouchOutside}
         testID={`${testID}.outside.${where}`}
-        accessibilityLabel="Close"
+        accessible={false}
         // A pointer's way out; keyboards close with Escape, so Tab does not stop here.
         tabIndex={-1}
       />

@@ -7,6 +7,16 @@ import { Globals } from './theme';
 export type TextFieldRef = ComponentRef<typeof TextInput>;
 
 /** A form's text field in the app's look; everything else is the text input's own. */
-export function TextField({ style, ...props }: TextInputProps & { ref?: Ref<TextFieldRef> }) {
-  return <TextInput style={[Globals.formStyles.inputIOS, style]} {...props} />;
+export function TextField({
+  style,
+  placeholderTextColor = Globals.placeholderColor,
+  ...props
+}: TextInputProps & { ref?: Ref<TextFieldRef> }) {
+  return (
+    <TextInput
+      style={[Globals.formStyles.inputIOS, style]}
+      placeholderTextColor={placeholderTextColor}
+      {...props}
+    />
+  );
 }

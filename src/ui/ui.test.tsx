@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Button, IconButton } from './Button';
 import { ContentArea } from './ContentArea';
 import { CustomHeader } from './CustomHeader';
+import { contrastRatio, readableColor } from './contrast';
 import { HideableView } from './HideableView';
 
 describe('CustomHeader', () => {
@@ -80,5 +81,27 @@ describe('Button and IconButton', () => {
       'accessibilityState',
       acts ? expect.not.objectContaining({ disabled: true }) : { disabled: true },
     );
+  });
+});
+
+describe('readableColor', () => {
+  it.each([
+    ['a dark colour stays', '#1565C0', '#1565C0'],
+    ['a pale yellow darkens, keeping its hue', '#F9A825', /^#[0-9a-f]{6}$/],
+    ['white darkens to a grey', '#fff', /^#([0-9a-f]{2})\1\1$/],
+    ['a name it cannot measure gives the fallback', 'red', '#694fad'],
+    ['a broken value gives the fallback', '#12', '#694fad'],
+  ])('%s', (_name, color, expected) => {
+    const shown = readableColor(color, '#694fad');
+    if (typeof expected === 'string') expect(shown).toBe(expected);
+    else expect(shown).toMatch(expected);
+    expect(contrastRatio(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the hue of a darkened colour', () => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(readableColor('#F9A825', '#000').slice(i, i + 2), 16));
+    // Each channel scaled by one factor: the proportions of yellow remain.
+    expect(g / r).toBeCloseTo(0xa8 / 0xf9, 1);
+    expect(b / r).toBeCloseTo(0x25 / 0xf9, 1);
   });
 });

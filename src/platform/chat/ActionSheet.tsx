@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Globals } from '../../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   cancel: { marginTop: 6 },
-  text: { fontSize: 18, color: '#007aff' },
+  text: { fontSize: 18, color: Globals.blueColor },
   cancelText: { fontWeight: '600' },
 });

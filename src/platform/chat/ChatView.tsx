@@ -15,6 +15,7 @@ import {
 
 import { pad2 } from '../../lib/digits';
 import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
+import { Globals } from '../../ui/theme';
 
 export type { ChatUser, ChatViewHandle, ChatViewMessage, ChatViewProps, ComposedMessage } from './types';
 
@@ -34,8 +35,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     placeholder,
     height,
     keyboardVerticalOffset = 0,
-    ownBubbleColor = '#694fad',
-    sendLabelColor = '#694fad',
+    ownBubbleColor = Globals.purpleColor,
+    sendLabelColor = Globals.purpleColor,
     testID = 'chat',
   },
   ref,
@@ -140,10 +141,10 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
           accessibilityLabel={`${item.user.name ?? ''}: ${item.text}`}
         >
           {!own && !!item.user.name && <Text style={styles.sender}>{item.user.name}</Text>}
-          <Text style={styles.text} testID={`${testID}.text.${item._id}`}>
+          <Text style={[styles.text, !own && styles.textOther]} testID={`${testID}.text.${item._id}`}>
             {item.text}
           </Text>
-          <Text style={styles.time}>{timeOf(item.createdAt)}</Text>
+          <Text style={[styles.time, !own && styles.timeOther]}>{timeOf(item.createdAt)}</Text>
         </Pressable>
         {own && <View style={styles.avatar}>{renderAvatar(item.user)}</View>}
       </View>
@@ -181,6 +182,7 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
       </View>
       <View style={styles.composer}>
         <TextInput
+          placeholderTextColor={Globals.placeholderColor}
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
@@ -227,10 +229,13 @@ const styles = StyleSheet.create({
   rowOther: { justifyContent: 'flex-start' },
   avatar: { marginHorizontal: 6 },
   bubble: { maxWidth: '75%', borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6 },
-  bubbleOther: { backgroundColor: '#9e9e9e' },
-  sender: { color: '#fff', fontSize: 12, fontWeight: '600', fontFamily: 'Roboto' },
-  text: { color: '#fff', fontSize: 16, fontFamily: 'Roboto' },
+  // Others' messages: dark text on a pale bubble; one's own: white on the app's colour.
+  bubbleOther: { backgroundColor: '#ececf0' },
+  sender: { color: Globals.purpleColorDarker, fontSize: 12, fontWeight: '600' },
+  text: { color: '#fff', fontSize: 16 },
+  textOther: { color: '#1c1b1f' },
   time: { color: '#f0f0f0', fontSize: 10, marginTop: 2, textAlign: 'right' },
+  timeOther: { color: Globals.grayTextColor },
   toEnd: {
     position: 'absolute',
     right: 12,
@@ -245,7 +250,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 3,
   },
-  toEndText: { fontSize: 22, color: '#694fad', lineHeight: 24 },
+  toEndText: { fontSize: 22, color: Globals.purpleColor, lineHeight: 24 },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,5 +262,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 8, maxHeight: 120 },
   send: { paddingHorizontal: 12, paddingVertical: 10 },
-  sendLabel: { fontSize: 17, fontWeight: '600', fontFamily: 'Roboto' },
+  sendLabel: { fontSize: 17, fontWeight: '600' },
 });

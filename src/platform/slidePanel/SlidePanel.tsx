@@ -149,8 +149,9 @@ export function SlidePanel({ bottom: lowest, top, header, children, testID = 'sl
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={motion.lower}
             testID={`${testID}.backdrop`}
-            accessibilityLabel="Lower the list"
-            // The handle does this for keyboards.
+            // A pointer's shortcut: keyboards and screen readers lower the list with the handle, so the
+            // backdrop stays out of their way (and off the map's pins beneath it).
+            accessible={false}
             tabIndex={-1}
           />
         )}
