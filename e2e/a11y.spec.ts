@@ -55,18 +55,22 @@ async function checkScreen(page: Page, screen: string, only?: string): Promise<v
   });
 }
 
+// The icons' two glyph fonts (scripts/iconFont.mjs), by family name and by file name.
+const GLYPH_FONT = /kalvoren-(community|material)/;
+
 /** The font families of everything shown that holds text (fields and pickers included), glyph fonts aside. */
 function textFamilies(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((glyphFont) => {
+    const glyph = new RegExp(glyphFont);
     const families = new Set<string>();
     for (const el of document.querySelectorAll('body *')) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if ((!own && !el.matches('input, select, textarea')) || !el.checkVisibility()) continue;
       const family = getComputedStyle(el).fontFamily;
-      if (!/material/i.test(family)) families.add(family);
+      if (!glyph.test(family)) families.add(family);
     }
     return [...families];
-  });
+  }, GLYPH_FONT.source);
 }
 
 /** Slides the results drawer up by its handle, as a finger would. */
@@ -118,7 +122,7 @@ test.describe('every main screen passes axe', () => {
     // Texts use the system's own font: no font is fetched for them (the glyph fonts of the icons aside).
     const fonts: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'font' && !/Material(Community)?Icons/.test(r.url())) fonts.push(r.url());
+      if (r.resourceType() === 'font' && !GLYPH_FONT.test(r.url())) fonts.push(r.url());
     });
     await page.context().clearPermissions();
     await openApp(page);

@@ -310,8 +310,10 @@ export async function scrollIntoReach(page: Page, over: Locator, target: Locator
   const box = await over.boundingBox();
   if (!box) throw new Error('Nothing to scroll over');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  // Half a screen at most per turn of the wheel, so a control cannot pass from below to above unseen.
+  const step = Math.min(400, Math.floor((page.viewportSize()?.height ?? 800) / 2));
   await expect(async () => {
-    await page.mouse.wheel(0, 400);
+    await page.mouse.wheel(0, step);
     await expect(target).toBeInViewport({ ratio: 1, timeout: 300 });
     expect(await coverOf(target), 'the control is covered').toBe('');
   }).toPass({ timeout: 10_000 });

@@ -98,6 +98,18 @@ test('Settings, the login form and a dialog by keyboard alone', async ({ page })
   // controls lie just before it.
   await tabTo(page, /^tab\.settings$/, 4, 'Shift+Tab');
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings.login')).toBeVisible();
+  // The map stays drawn behind the Settings tab, but Tab never lands on it.
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(
+    stops.filter((id) => id.startsWith('map.')),
+    'Tab stops on the hidden map',
+  ).toEqual([]);
+  await tabTo(page, /^tab\.settings$/, 12);
   await tabTo(page, /^settings\.login$/, 4, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login.screen')).toBeVisible();

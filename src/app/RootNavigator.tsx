@@ -1,11 +1,14 @@
 import { Icon } from '../ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 
 import { KalvorenView } from '../discovery/KalvorenView';
 import { MessageTab } from '../messaging/MessageTab';
 import { AppEvents } from '../lib/AppEvents';
 import { memberLayout } from './MemberGate';
+import { Inert } from '../platform/inert';
 import { Globals } from '../ui/theme';
 import type {
   MapStackParamList,
@@ -44,6 +47,31 @@ const MyChangesRequest = lazyScreen(() =>
 );
 const Login = lazyScreen(() => import('../account/Login').then((m) => m.Login));
 const Register = lazyScreen(() => import('../account/Register').then((m) => m.Register));
+
+const LAZY_SCREENS = [
+  KalvorenListView,
+  KalvorenSearchView,
+  AddMeetingView,
+  ContactList,
+  ChatList,
+  AddParticipants,
+  ChatMessages,
+  ChatSettings,
+  SettingsScreen,
+  EventsUserAttending,
+  MyRequestMeeting,
+  MyChangesRequest,
+  Login,
+  Register,
+];
+
+/**
+ * Fetches every other screen's code ahead, once the map is up: a tab opened later draws at once, and
+ * still opens when the connection has gone meanwhile.
+ */
+export function preloadScreens(): void {
+  for (const screen of LAZY_SCREENS) screen.preload();
+}
 
 const noHeader = { headerShown: false } as const;
 
@@ -97,12 +125,23 @@ function icon(glyph: 'map' | 'group' | 'settings', testID: string) {
   return TabIcon;
 }
 
+/** A tab in the background stays drawn (it keeps its place) but out of reach of keyboards and readers. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <Inert inert={!focused}>{children}</Inert>;
+}
+
+const tabScreenLayout = ({ children }: { children: ReactNode }) => (
+  <TabScreenLayout>{children}</TabScreenLayout>
+);
+
 export function BottomNavigation() {
   return (
     <Tabs.Navigator
       initialRouteName="Map"
       // Back returns to the tab visited before, as the browser's Back does.
       backBehavior="history"
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

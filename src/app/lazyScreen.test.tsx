@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { expectLogged } from '../testing/console';
 import { withProviders } from '../testing/renderScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -53,5 +54,23 @@ describe('lazyScreen', () => {
     await fireEvent.press(screen.getByTestId('tab.first'));
     await fireEvent.press(screen.getByTestId('tab.late'));
     expect(await screen.findByText('focused 2')).toBeTruthy();
+  });
+
+  it('a screen whose code could not be fetched says so and fetches it again on Retry', async () => {
+    // React reports the failure the boundary caught.
+    expectLogged(/Failed to fetch/);
+    let tries = 0;
+    const Late = lazyScreen(() => {
+      tries += 1;
+      return tries === 1 ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve(Listening);
+    });
+    await renderTabs(Late);
+    await fireEvent.press(screen.getByTestId('tab.late'));
+    expect(await screen.findByText('Could not load this screen.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('screen.loadFailed.retry'));
+    expect(await screen.findByText('focused 1')).toBeTruthy();
+    expect(tries).toBe(2);
+    expect(screen.queryByText('Could not load this screen.')).toBeNull();
   });
 });

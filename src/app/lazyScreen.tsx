@@ -4,8 +4,21 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -41,6 +54,37 @@ function Mounted({ onMounted }: { onMounted: () => void }) {
 }
 
 /**
+ * Catches a screen whose code could not be fetched (offline, a server gone) and offers to fetch it
+ * again, instead of a blank screen.
+ */
+class FetchFailed extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <EmptyState
+          title="Could not load this screen."
+          line="Check your connection and try again."
+          testID="screen.loadFailed"
+        />
+        <Button
+          label="Retry"
+          onPress={this.props.retry}
+          testID="screen.loadFailed.retry"
+          style={styles.retry}
+        />
+      </View>
+    );
+  }
+}
+
+/**
  * A screen whose code is fetched the first time it is shown: the browser starts with the map's code
  * alone. `preload` fetches it ahead; once here it draws at once.
  */
@@ -51,31 +95,59 @@ export function lazyScreen<C extends ComponentType<any>>(
   let loaded: C | null = null;
   let loading: Promise<{ default: C }> | null = null;
   const once = () =>
-    (loading ??= load().then((c) => {
-      loaded = c;
-      return { default: c };
-    }));
+    (loading ??= load().then(
+      (c) => {
+        loaded = c;
+        return { default: c };
+      },
+      (error: unknown) => {
+        // A failed fetch is not kept: the next try fetches again.
+        loading = null;
+        throw error;
+      },
+    ));
+  // React keeps a lazy component's failure, so a retry needs a fresh one.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- drawn with the screen's own props
-  const Lazy = lazy(once) as unknown as ComponentType<any>;
+  const makeLazy = () => lazy(once) as unknown as ComponentType<any>;
+  let Lazy = makeLazy();
+  const retry = () => {
+    Lazy = makeLazy();
+  };
 
   function LazyScreen(props: ComponentProps<C>) {
     const navigation = useNavigation<Navigation>();
     const [late] = useState(() => loaded === null);
     const focus = useMemo(() => (late ? withLateFocus(navigation) : null), [late, navigation]);
+    // Each try draws a fresh boundary around a fresh lazy component.
+    const [attempt, setAttempt] = useState(0);
     if (!late && loaded) {
       const Screen = loaded;
       return <Screen {...props} />;
     }
     return (
       <NavigationContext.Provider value={focus?.navigation ?? navigation}>
-        <Suspense fallback={<View style={styles.blank} />}>
-          <Lazy {...props} navigation={focus?.navigation ?? navigation} />
-          {focus && <Mounted onMounted={focus.settle} />}
-        </Suspense>
+        <FetchFailed
+          key={attempt}
+          retry={() => {
+            retry();
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Suspense fallback={<View style={styles.blank} />}>
+            <Lazy {...props} navigation={focus?.navigation ?? navigation} />
+            {focus && <Mounted onMounted={focus.settle} />}
+          </Suspense>
+        </FetchFailed>
       </NavigationContext.Provider>
     );
   }
-  return Object.assign(LazyScreen as unknown as C, { preload: () => void once() });
+  // A fetch ahead that fails says nothing: the screen fetches again when it is shown.
+  const preload = () => void once().catch(() => undefined);
+  return Object.assign(LazyScreen as unknown as C, { preload });
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#fff' },
+  failed: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', paddingHorizontal: 24 },
+  retry: { alignSelf: 'center', minWidth: 160 },
+});
