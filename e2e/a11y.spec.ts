@@ -2,12 +2,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
+  chatOfTwo,
   DEFAULT_CENTRE,
   expect,
   expectReachable,
   openApp,
+  raiseDrawer,
   sameDayAt,
   scrollIntoReach,
+  setRecoveryFacts,
   signInAs,
   test,
   wallClock,
@@ -73,32 +76,9 @@ function textFamilies(page: Page): Promise<string[]> {
   }, GLYPH_FONT.source);
 }
 
-/** Slides the results drawer up by its handle, as a finger would. */
-async function raiseDrawer(page: Page): Promise<void> {
-  const handle = (await page.getByTestId('map.drawer.handle').boundingBox())!;
-  const x = handle.x + handle.width / 2;
-  const y = handle.y + handle.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, y - dy);
-  // Held still before letting go, so the drawer stays there rather than flinging to its top.
-  await page.waitForTimeout(250);
-  await page.mouse.move(x, y - 401);
-  await page.waitForTimeout(100);
-  await page.mouse.move(x, y - 400);
-  await page.mouse.up();
-}
-
 /** Two members who are contacts, with a conversation of messages both ways; returns the group's id. */
 async function chatBetween(api: Api, me: TestUser, other: TestUser): Promise<number> {
-  const asked = await api.account('api/contacts', { token: me.token, body: { contact: other.email } });
-  const row = (asked.body as { contact: { id: number } }).contact;
-  await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: other.token, body: {} });
-  const made = await api.account('api/v1/group/create', {
-    token: me.token,
-    body: { users: [other.id], topic: '' },
-  });
-  const group = (made.body as { group: { id: number } }).group;
+  const group = { id: await chatOfTwo(api, me, other) };
   for (const [from, body] of [
     [other, 'Are you going tonight?'],
     [me, 'Yes, see you at the door'],
@@ -267,16 +247,7 @@ test.describe('every main screen passes axe', () => {
       },
     });
     // The values the settings buttons show.
-    await api.meetings('Users/ActualizarSoberSince', {
-      method: 'PUT',
-      token: me.token,
-      body: { id: me.id, sober_since: '2020-01-15T00:00:00.000Z' },
-    });
-    await api.meetings('Users/ActualizarCaseNumber', {
-      method: 'PUT',
-      token: me.token,
-      body: { id: me.id, case_number: 'CASE-2026-004417' },
-    });
+    await setRecoveryFacts(api, me, '2020-01-15T00:00:00.000Z', 'CASE-2026-004417');
 
     await signInAs(page, me);
     await page.context().grantPermissions(['geolocation']);

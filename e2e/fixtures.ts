@@ -302,6 +302,48 @@ export async function expectReachable(locator: Locator): Promise<void> {
   await expect.poll(() => coverOf(locator), { message: 'the control is covered' }).toBe('');
 }
 
+/** Slides the results drawer up by its handle, as a finger would, and holds it there. */
+export async function raiseDrawer(page: Page): Promise<void> {
+  const handle = (await page.getByTestId('map.drawer.handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, y - dy);
+  // Held still before letting go, so the drawer stays there rather than flinging to its top.
+  await page.waitForTimeout(250);
+  await page.mouse.move(x, y - 401);
+  await page.waitForTimeout(100);
+  await page.mouse.move(x, y - 400);
+  await page.mouse.up();
+}
+
+/** Makes two members contacts (asked and accepted) and opens their one-to-one chat; returns its id. */
+export async function chatOfTwo(api: Api, me: TestUser, other: TestUser): Promise<number> {
+  const asked = await api.account('api/contacts', { token: me.token, body: { contact: other.email } });
+  const row = (asked.body as { contact: { id: number } }).contact;
+  await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: other.token, body: {} });
+  const made = await api.account('api/v1/group/create', {
+    token: me.token,
+    body: { users: [other.id], topic: '' },
+  });
+  return (made.body as { group: { id: number } }).group.id;
+}
+
+/** Gives a member the recovery date and case number the settings buttons show. */
+export async function setRecoveryFacts(api: Api, me: TestUser, soberSince: string, caseNumber: string) {
+  await api.meetings('Users/ActualizarSoberSince', {
+    method: 'PUT',
+    token: me.token,
+    body: { id: me.id, sober_since: soberSince },
+  });
+  await api.meetings('Users/ActualizarCaseNumber', {
+    method: 'PUT',
+    token: me.token,
+    body: { id: me.id, case_number: caseNumber },
+  });
+}
+
 /**
  * Scrolls with the wheel over `over` (as a finger drags a list) until `target` is within reach; fails
  * when the end of the scroll leaves it out of view or under something.

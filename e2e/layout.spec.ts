@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  chatOfTwo,
   expect,
   expectReachable,
   openApp,
@@ -16,14 +17,7 @@ async function busyMember(api: Api, count: number): Promise<TestUser> {
   const me = await api.registerUser();
   for (let i = 0; i < count; i += 1) {
     const other = await api.registerUser();
-    const asked = await api.account('api/contacts', { token: me.token, body: { contact: other.email } });
-    const row = (asked.body as { contact: { id: number } }).contact;
-    await api.account(`api/contact/${row.id}/accept`, { method: 'PUT', token: other.token, body: {} });
-    const made = await api.account('api/v1/group/create', {
-      token: me.token,
-      body: { users: [other.id], topic: '' },
-    });
-    const group = (made.body as { group: { id: number } }).group;
+    const group = { id: await chatOfTwo(api, me, other) };
     await api.account(`api/v1/group/${group.id}/message`, {
       token: other.token,
       body: { body: `Hello ${i}` },

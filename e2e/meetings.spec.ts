@@ -7,6 +7,7 @@ import {
   expectReachable,
   openApp,
   pressAlertButton,
+  raiseDrawer,
   scrollIntoReach,
   signInAs,
   test,
@@ -168,18 +169,7 @@ async function firstRowId(page: Page): Promise<number> {
 
 async function openFromDrawer(page: Page, id: number) {
   // The rows lie under the fold: a finger slides the drawer up by its handle first.
-  const handle = (await page.getByTestId('map.drawer.handle').boundingBox())!;
-  const x = handle.x + handle.width / 2;
-  const y = handle.y + handle.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, y - dy);
-  // Held still before letting go, so the drawer stays there rather than flinging to its top.
-  await page.waitForTimeout(250);
-  await page.mouse.move(x, y - 401);
-  await page.waitForTimeout(100);
-  await page.mouse.move(x, y - 400);
-  await page.mouse.up();
+  await raiseDrawer(page);
   const row = page.getByTestId(`map.drawer.row.${id}`);
   await expectReachable(row);
   await row.click();

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, openApp, scrollIntoReach, signInAs, test } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  openApp,
+  scrollIntoReach,
+  setRecoveryFacts,
+  signInAs,
+  test,
+} from './fixtures';
 
 // 200 % zoom of the phone size the product is judged at: half the CSS pixels, each drawn twice as large.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
@@ -52,16 +60,7 @@ test('at 200 % zoom the settings show their values whole, and the page never run
   api,
 }) => {
   const me = await api.registerUser({ name: 'Alexandra Montgomery-Fitzwilliam' });
-  await api.meetings('Users/ActualizarSoberSince', {
-    method: 'PUT',
-    token: me.token,
-    body: { id: me.id, sober_since: '2020-01-15T00:00:00.000Z' },
-  });
-  await api.meetings('Users/ActualizarCaseNumber', {
-    method: 'PUT',
-    token: me.token,
-    body: { id: me.id, case_number: 'CASE-2026-004417' },
-  });
+  await setRecoveryFacts(api, me, '2020-01-15T00:00:00.000Z', 'CASE-2026-004417');
   await signInAs(page, me);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(DEFAULT_CENTRE);
