@@ -26,9 +26,13 @@ export interface Built {
   bytes: Buffer;
 }
 
-/** A few threads, all the CPUs but the main thread's one, up to four. */
+/**
+ * All the CPUs but the main thread's one, up to six: over 100,000 meetings four threads made about 900
+ * new-place searches a second at 16 connections, six about 1,000-1,100, and past that the main thread's
+ * HTTP work (about 1,500 a second) is the bound, while each thread holds some 60 MB more.
+ */
 export function defaultSearchWorkers(): number {
-  return Math.max(0, Math.min(4, availableParallelism() - 1));
+  return Math.max(0, Math.min(6, availableParallelism() - 1));
 }
 
 /** Reads the worker count setting: a whole number, 0 to build answers on the main thread. */
