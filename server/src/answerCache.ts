@@ -69,6 +69,8 @@ export class AnswerCache {
       this.answers.set(key, kept);
       return kept;
     }
+    // Texts are written here only, before any thread reads them.
+    if (this.pool) storeAnswers(this.db, version);
     const answer: Answer = { key, ready: Promise.resolve(), size: 0, body: null, encoded: {}, bytes: 0 };
     this.answers.set(key, answer);
     const here = () => {
@@ -91,8 +93,6 @@ export class AnswerCache {
       }
       return answer;
     }
-    // Texts are written here only, before any thread reads them.
-    storeAnswers(this.db, version);
     answer.ready = this.pool
       .build({
         criteria: search.criteria,

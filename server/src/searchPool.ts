@@ -28,8 +28,8 @@ export interface Built {
 
 /**
  * All the CPUs but the main thread's one, up to six: over 100,000 meetings four threads made about 900
- * new-place searches a second at 16 connections, six about 1,000-1,100, and past that the main thread's
- * HTTP work (about 1,500 a second) is the bound, while each thread holds some 60 MB more.
+ * new-place searches a second at 16 connections and six 1,000-1,100; past that the main thread's HTTP
+ * work (about 1,500 answers a second) is the bound.
  */
 export function defaultSearchWorkers(): number {
   return Math.max(0, Math.min(6, availableParallelism() - 1));

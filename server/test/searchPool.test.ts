@@ -27,16 +27,17 @@ test('answers built by the search threads are the bytes the main thread sends, h
   db.close();
   const threads = makeServer({ dbPath, now: NOW, searchWorkers: 2 });
   const here = makeServer({ dbPath, now: NOW, searchWorkers: 0 });
-  const requests: { method: 'GET' | 'POST'; url: string; payload?: object }[] = [
-    {
+  // Criteria nudged by n, so each encoding is asked of a search neither server has answered yet.
+  const requests: ((n: number) => { method: 'GET' | 'POST'; url: string; payload?: object })[] = [
+    (n) => ({
       method: 'GET',
-      url: `/meetings/api/Events/ListarByLocation?lat=${LAT}&lon=${LON}&filtroDay=true&miles=5`,
-    },
-    {
+      url: `/meetings/api/Events/ListarByLocation?lat=${LAT}&lon=${LON}&filtroDay=true&miles=${5 + n / 10}`,
+    }),
+    (n) => ({
       method: 'GET',
-      url: `/meetings/api/Events/ListarByLocation?lat=${LAT}&lon=${LON}&filtroDay=false&miles=25`,
-    },
-    {
+      url: `/meetings/api/Events/ListarByLocation?lat=${LAT}&lon=${LON}&filtroDay=false&miles=${25 + n}`,
+    }),
+    (n) => ({
       method: 'POST',
       url: '/meetings/api/Events/ListarEventsConFiltros',
       payload: {
@@ -46,34 +47,40 @@ test('answers built by the search threads are the bytes the main thread sends, h
         horaDesde: '18:00',
         latitude: LAT,
         longitude: LON,
-        miles: 3,
+        miles: 3 + n / 10,
       },
-    },
+    }),
     // Too few meetings to compress: sent as they are whatever the request accepts.
-    {
+    (n) => ({
       method: 'POST',
       url: '/meetings/api/Events/ListarEventsConFiltros',
-      payload: { chkTitle: true, title: 'no such title' },
-    },
-    {
+      payload: { chkTitle: true, title: `no such title ${n}` },
+    }),
+    (n) => ({
       method: 'GET',
-      url: `/account/api/v1/events/search?lat=${LAT}&lon=${LON}&radius=5&days_of_week=friday`,
-    },
+      url: `/account/api/v1/events/search?lat=${LAT}&lon=${LON}&radius=${5 + n / 10}&days_of_week=friday`,
+    }),
   ];
   try {
-    for (const r of requests) {
-      // Each encoding first on its own server, so the thread builds it rather than the kept answer.
-      for (const accept of ['br', 'gzip, deflate', undefined]) {
-        const ask = (app: typeof here, key: string) =>
+    for (const request of requests) {
+      for (const [n, [accept, expected]] of [
+        ['br', 'br'],
+        ['gzip, deflate', 'gzip'],
+        [undefined, undefined],
+      ].entries()) {
+        const r = request(n);
+        const small = 'title' in (r.payload ?? {});
+        const ask = (app: typeof here) =>
           app.inject({
             method: r.method,
-            url: r.url + (r.method === 'GET' ? `&k=${key}` : ''),
+            url: r.url,
             headers: { ...(accept ? { 'accept-encoding': accept } : {}) },
-            payload: r.method === 'POST' ? { ...r.payload, k: key } : undefined,
+            payload: r.payload,
           });
         const label = `${r.method} ${r.url} ${JSON.stringify(r.payload ?? '')} Accept-Encoding: ${accept}`;
-        const [a, b] = [await ask(threads, String(accept)), await ask(here, String(accept))];
+        const [a, b] = [await ask(threads), await ask(here)];
         assert.equal(a.statusCode, 200, label);
+        assert.equal(a.headers['content-encoding'], small ? undefined : expected, label);
         assert.deepEqual(a.rawPayload, b.rawPayload, label);
         for (const h of ['content-encoding', 'content-type', 'content-length', 'vary', 'cache-control'])
           assert.equal(a.headers[h], b.headers[h], `${label}: ${h}`);
