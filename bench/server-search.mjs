@@ -63,12 +63,17 @@ await new Promise((resolve, reject) => {
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
 console.log(
-  `server started in ${((performance.now() - t) / 1000).toFixed(1)} s (answer texts written at start)`,
+  `server started in ${((performance.now() - t) / 1000).toFixed(1)} s (answer texts written at start), search threads: ${process.env.KALVOREN_SEARCH_WORKERS ?? 'the default'}`,
 );
 const origin = `http://127.0.0.1:${PORT}`;
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-const rssMiB = () =>
-  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
+const statusMiB = (field) =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) /
+  1024;
+// Each search thread maps the database file too, and RSS counts a file page once per mapping; the
+// anonymous part is the memory the server holds beyond the file's shared pages.
+const rssMiB = () => statusMiB('VmRSS');
+const anonMiB = () => statusMiB('RssAnon');
 
 const rng = makeRng(7);
 const near = () => ({
@@ -217,6 +222,7 @@ await load('account API 5 miles, new places, 64 connections', account, places, 6
 // Memory across many requests: places from a pool of 400, so kept answers are both found and let go.
 const pool = places.slice(0, 400);
 const before = rssMiB();
+const anonBefore = anonMiB();
 t = performance.now();
 await load(
   `${RSS_REQUESTS} requests, today and account API, 400 places`,
@@ -227,7 +233,7 @@ await load(
 );
 const after = rssMiB();
 console.log(
-  `server RSS before ${before.toFixed(0)} MiB, after ${RSS_REQUESTS} requests ${after.toFixed(0)} MiB (${((performance.now() - t) / 1000).toFixed(0)} s)`,
+  `server RSS before ${before.toFixed(0)} MiB, after ${RSS_REQUESTS} requests ${after.toFixed(0)} MiB (${((performance.now() - t) / 1000).toFixed(0)} s); anonymous ${anonBefore.toFixed(0)} → ${anonMiB().toFixed(0)} MiB`,
 );
 
 const g2 = { aloneP99: GOAL.aloneP99 * 2, rps: GOAL.rps / 2, loadP99: GOAL.loadP99 * 2 };

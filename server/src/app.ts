@@ -14,6 +14,7 @@ import { seedDatabase } from './seed.ts';
 import { HttpError, apiOf, refusal } from './http.ts';
 import { registerGeoFunctions, storeAnswers } from './meetingsData.ts';
 import { AnswerCache } from './answerCache.ts';
+import { SearchPool, defaultSearchWorkers } from './searchPool.ts';
 import { compressOptions } from './compression.ts';
 import { buildGazetteer, type Gazetteer } from './gazetteer.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -64,6 +65,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.seed && empty) seedDatabase(db, { demoPassword: options.demoPassword });
   // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
   storeAnswers(db);
+  // Threads share the database through its file; one in memory is this connection's alone.
+  const workers = options.dbPath === ':memory:' ? 0 : (options.searchWorkers ?? defaultSearchWorkers());
+  const pool = workers > 0 ? new SearchPool(options.dbPath, workers) : null;
 
   let gazetteer: Gazetteer | null = null;
   const ctx: Ctx = {
@@ -74,7 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     placesChanged: () => {
       gazetteer = null;
     },
-    answers: new AnswerCache(db),
+    answers: new AnswerCache(db, pool),
   };
 
   const allowed = new Set(
@@ -228,7 +232,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send(refusal(req.url, status, frameworkMessage(err, status)));
   });
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await pool?.close();
+    db.close();
+  });
 
   // Limits are attached to the routes named above as they are made; the limiter counts after the body is read.
   app.addHook('onRoute', (route) => {

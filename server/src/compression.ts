@@ -1,6 +1,6 @@
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -44,23 +44,27 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return br >= gz ? 'br' : 'gzip';
 }
 
+const brotliOptions = (size: number, best: boolean) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : BROTLI_QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+const gzipOptions = (best: boolean) => ({ level: best ? 9 : GZIP_LEVEL });
+
 export function compress(body: Buffer, encoding: Encoding, best = false): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const done = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out));
-    if (encoding === 'br') {
-      const quality = best ? constants.BROTLI_MAX_QUALITY : BROTLI_QUALITY;
-      brotliCompress(
-        body,
-        {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: quality,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        },
-        done,
-      );
-    } else gzip(body, { level: best ? 9 : GZIP_LEVEL }, done);
+    if (encoding === 'br') brotliCompress(body, brotliOptions(body.length, best), done);
+    else gzip(body, gzipOptions(best), done);
   });
+}
+
+/** The same bytes as compress, on this thread: for a worker thread, which has nothing else to do meanwhile. */
+export function compressSync(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, brotliOptions(body.length, false))
+    : gzipSync(body, gzipOptions(false));
 }
 
 /** Adds Accept-Encoding to the reply's Vary, once, in the spelling the compression plugin looks for. */
@@ -76,6 +80,11 @@ export function varyOnEncoding(reply: FastifyReply): void {
 
 /** The encoding a reply of this size should use for this request, or null to send it as it is. */
 export function encodingFor(req: FastifyRequest, size: number): Encoding | null {
-  if (size < COMPRESS_THRESHOLD || req.headers['x-no-compression'] !== undefined) return null;
+  return size < COMPRESS_THRESHOLD ? null : acceptedEncoding(req);
+}
+
+/** The encoding the request would take for a body large enough to compress. */
+export function acceptedEncoding(req: FastifyRequest): Encoding | null {
+  if (req.headers['x-no-compression'] !== undefined) return null;
   return pickEncoding(req.headers['accept-encoding']);
 }

@@ -27,6 +27,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Days a sign-in may go unused before its token stops working; 90 unless set. */
   tokenIdleDays?: number;
+  /** Threads that build search answers; 0 builds them on the main thread. A few unless set. */
+  searchWorkers?: number;
 }
 
 /** What every route module gets: the database, the clock and the settings. */

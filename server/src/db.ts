@@ -53,6 +53,22 @@ export function openDb(path: string): Db {
     }
   }
 
+  return wrap(raw);
+}
+
+/**
+ * A connection that only reads, for a thread that searches beside the one that writes: it runs no
+ * migrations (the writer has) and sees each write once committed, the file being in WAL mode.
+ */
+export function openReader(path: string): Db {
+  const raw = new DatabaseSync(path, { readOnly: true });
+  raw.exec('PRAGMA busy_timeout = 3000');
+  raw.exec('PRAGMA cache_size = -16384');
+  raw.exec('PRAGMA mmap_size = 268435456');
+  return wrap(raw);
+}
+
+function wrap(raw: DatabaseSync): Db {
   const cache = new Map<string, StatementSync>();
   const stmt = (sql: string): StatementSync => {
     let s = cache.get(sql);

@@ -25,6 +25,7 @@ const app = buildServer({
   tokenIdleDays: s.tokenIdleDays,
   attendanceKeyFile: s.attendanceKeyFile,
   publicUrl: s.publicUrl,
+  searchWorkers: s.searchWorkers,
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

@@ -170,8 +170,7 @@ export function meetingsVersion(db: Db): number {
 const storedAt = new WeakMap<Db, number>();
 
 /** Writes the answer texts of meetings that lack them; a single read when nothing changed since the last call. */
-export function storeAnswers(db: Db): void {
-  const version = meetingsVersion(db);
+export function storeAnswers(db: Db, version = meetingsVersion(db)): void {
   if (storedAt.get(db) === version) return;
   for (;;) {
     const rows = db.all<MeetingRow>(
@@ -191,12 +190,18 @@ export function storeAnswers(db: Db): void {
 // Below this many meetings in the box a search takes them all and orders them; above, it walks start times.
 const CROWDED = 1500;
 
+/** A found meeting: its stored texts (null when not yet written) and its distance. */
+export interface FoundRow {
+  head: string | null;
+  miles: number | null;
+  tail: string | null;
+}
+
 /**
  * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
- * distance. The answer is the JSON text of the list, joined from the meetings' stored texts.
+ * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
-export function searchAnswer(db: Db, c: Criteria): string {
-  storeAnswers(db);
+export function searchRows(db: Db, c: Criteria): FoundRow[] {
   const where: string[] = [];
   const params: (string | number)[] = [];
   const add = (sql: string, ...p: (string | number)[]) => {
@@ -250,14 +255,24 @@ export function searchAnswer(db: Db, c: Criteria): string {
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
     ) s CROSS JOIN meetings m ON m.id = s.id
     ORDER BY s.minutes, s.miles_away, s.id`;
-  const rows = db.all<{ head: string; miles: number | null; tail: string }>(sql, ...distParams, ...params);
+  return db.all<FoundRow>(sql, ...distParams, ...params);
+}
+
+/** The JSON text of the list, joined from the rows' stored texts: the same text meetingJson's objects make. */
+export function joinAnswer(rows: FoundRow[]): string {
   let out = '[';
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
     if (i > 0) out += ',';
-    out += r.head + String(r.miles == null ? 0 : Math.round(r.miles * 100) / 100) + r.tail;
+    out += r.head! + String(r.miles == null ? 0 : Math.round(r.miles * 100) / 100) + r.tail!;
   }
   return out + ']';
+}
+
+/** A search's answer as the JSON text of the list, built on this thread. */
+export function searchAnswer(db: Db, c: Criteria): string {
+  storeAnswers(db);
+  return joinAnswer(searchRows(db, c));
 }
 
 /** The same search as objects, for callers that read the meetings rather than send them. */

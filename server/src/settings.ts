@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { parseSearchWorkers } from './searchPool.ts';
 import { DEFAULT_LIMITS, defaultAllowedOrigins, parseLimit, parseOrigins, type Limits } from './security.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -61,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
     publicUrl: env.KALVOREN_PUBLIC_URL || undefined,
+    searchWorkers: parseSearchWorkers(env.KALVOREN_SEARCH_WORKERS),
   };
 }
 

@@ -127,7 +127,8 @@ test('hashed web files are kept by browsers for a year and sent in their best en
 test('no kept answer outlives a write to meetings, their types or organizations, whoever makes it', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoren-answers-'));
   const dbPath = join(dir, 'k.sqlite');
-  const app = makeServer({ now: NOW, dbPath });
+  // With search threads, so their answers must follow the writes too.
+  const app = makeServer({ now: NOW, dbPath, searchWorkers: 2 });
   const api = client(app);
   // Another program on the same database file: the import command, or a person with the sqlite shell.
   const other = openDb(dbPath);

@@ -17,7 +17,7 @@ import {
   type Query,
 } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { searchAnswer, type Criteria } from '../meetingsData.ts';
+import type { Criteria } from '../meetingsData.ts';
 import { dayIndex, parseClock } from '../time.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
@@ -231,12 +231,11 @@ export function accountRoutes(ctx: Ctx) {
           });
         c.fromMinutes = t;
       }
-      return ctx.answers.send(
-        req,
-        reply,
-        `account ${JSON.stringify(c)}`,
-        () => `{"data":${searchAnswer(db, c)}}`,
-      );
+      return ctx.answers.send(req, reply, `account ${JSON.stringify(c)}`, {
+        criteria: c,
+        prefix: '{"data":',
+        suffix: '}',
+      });
     });
 
     app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {

@@ -5,14 +5,7 @@ import { currentUser } from '../auth.ts';
 import { attendanceRefusal } from '../attendanceRules.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
-import {
-  MEETING_COLUMNS,
-  getMeeting,
-  meetingJson,
-  searchAnswer,
-  type Criteria,
-  type MeetingRow,
-} from '../meetingsData.ts';
+import { MEETING_COLUMNS, getMeeting, meetingJson, type Criteria, type MeetingRow } from '../meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
@@ -174,12 +167,12 @@ export function meetingsRoutes(ctx: Ctx) {
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
       // "Today" is the server's own weekday, in the zone meetings are written in.
       if (q.filtroDay !== 'false') c.day = wallClock(ctx.now(), settingZone).weekday;
-      return ctx.answers.send(req, reply, `today ${JSON.stringify(c)}`, () => searchAnswer(db, c));
+      return ctx.answers.send(req, reply, `today ${JSON.stringify(c)}`, { criteria: c });
     });
 
     app.post('/Events/ListarEventsConFiltros', async (req, reply) => {
       const c = readFilters(bodyOf(req));
-      return ctx.answers.send(req, reply, `filters ${JSON.stringify(c)}`, () => searchAnswer(db, c));
+      return ctx.answers.send(req, reply, `filters ${JSON.stringify(c)}`, { criteria: c });
     });
 
     app.get('/Events/ListarComboboxCountryApp', async () =>
