@@ -8,7 +8,8 @@ import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestures';
 import { screenAddresses } from '../platform/incomingLinks';
 import { OfflineNotice } from './OfflineNotice';
-import { preloadScreens, RootNavigator } from './RootNavigator';
+import { preloadScreens } from './lazyScreen';
+import { RootNavigator } from './RootNavigator';
 
 const linking = screenLinking(screenAddresses.prefixes);
 const documentTitle = {

@@ -48,31 +48,6 @@ const MyChangesRequest = lazyScreen(() =>
 const Login = lazyScreen(() => import('../account/Login').then((m) => m.Login));
 const Register = lazyScreen(() => import('../account/Register').then((m) => m.Register));
 
-const LAZY_SCREENS = [
-  KalvorenListView,
-  KalvorenSearchView,
-  AddMeetingView,
-  ContactList,
-  ChatList,
-  AddParticipants,
-  ChatMessages,
-  ChatSettings,
-  SettingsScreen,
-  EventsUserAttending,
-  MyRequestMeeting,
-  MyChangesRequest,
-  Login,
-  Register,
-];
-
-/**
- * Fetches every other screen's code ahead, once the map is up: a tab opened later draws at once, and
- * still opens when the connection has gone meanwhile.
- */
-export function preloadScreens(): void {
-  for (const screen of LAZY_SCREENS) screen.preload();
-}
-
 const noHeader = { headerShown: false } as const;
 
 const MapStack = createNativeStackNavigator<MapStackParamList>();

@@ -84,6 +84,16 @@ class FetchFailed extends Component<{ retry: () => void; children: ReactNode }, 
   }
 }
 
+const everyPreload: (() => void)[] = [];
+
+/**
+ * Fetches the code of every lazy screen ahead, once the first screen is up: a screen opened later
+ * draws at once, and still opens when the connection has gone meanwhile.
+ */
+export function preloadScreens(): void {
+  for (const preload of everyPreload) preload();
+}
+
 /**
  * A screen whose code is fetched the first time it is shown: the browser starts with the map's code
  * alone. `preload` fetches it ahead; once here it draws at once.
@@ -143,6 +153,7 @@ export function lazyScreen<C extends ComponentType<any>>(
   }
   // A fetch ahead that fails says nothing: the screen fetches again when it is shown.
   const preload = () => void once().catch(() => undefined);
+  everyPreload.push(preload);
   return Object.assign(LazyScreen as unknown as C, { preload });
 }
 
