@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
+
+import { feedsDir } from '../scripts/feedsDir.mjs';
 
 import { expect, openApp, sameDayAt, test, wallClock } from './fixtures';
 
-// A published list as groups publish it; CI keeps the shared data beside the clone, read-only.
-const FEED = resolve(process.cwd(), '../shared/data/feeds/eda.json');
+// A published list as groups publish it; the shared data is read-only.
+const FEED = join(feedsDir(), 'eda.json');
 const PHILADELPHIA = { latitude: 39.9526, longitude: -75.1652 };
 const TODAY = /\/meetings\/api\/Events\/ListarByLocation\?/;
 

@@ -3,16 +3,16 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { openDb, type Db } from '../src/db.ts';
 import { importFeed, splitFormattedAddress } from '../src/importer.ts';
 import { registerGeoFunctions, searchMeetings, type MeetingJson } from '../src/meetingsData.ts';
 import { seedCatalogue } from '../src/seed.ts';
-import { REPO_ROOT } from '../src/settings.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { feedsDir } from '../../scripts/feedsDir.mjs';
 
-// The shared feeds sit beside the clone, read-only; they are used as published.
-const FEEDS = resolve(REPO_ROOT, '../shared/data/feeds');
+// The shared feeds, read-only; they are used as published.
+const FEEDS = feedsDir();
 const readFeed = (name: string): Record<string, any>[] => JSON.parse(readFileSync(join(FEEDS, name), 'utf8'));
 const BMLT = JSON.parse(
   readFileSync(new URL('./fixtures/bmlt-search-results.json', import.meta.url), 'utf8'),

@@ -1,0 +1,2 @@
+/** The folder of the shared meeting feeds. */
+export function feedsDir(): string;
