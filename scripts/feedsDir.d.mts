@@ -1,2 +1,2 @@
-/** The folder of the shared meeting feeds. */
-export function feedsDir(): string;
+/** The folder of the shared meeting feeds; `root` is the checkout (the working folder unless told). */
+export function feedsDir(root?: string): string;

@@ -8,11 +8,12 @@ import { openDb, type Db } from '../src/db.ts';
 import { importFeed, splitFormattedAddress } from '../src/importer.ts';
 import { registerGeoFunctions, searchMeetings, type MeetingJson } from '../src/meetingsData.ts';
 import { seedCatalogue } from '../src/seed.ts';
+import { REPO_ROOT } from '../src/settings.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
 // The shared feeds, read-only; they are used as published.
-const FEEDS = feedsDir();
+const FEEDS = feedsDir(REPO_ROOT);
 const readFeed = (name: string): Record<string, any>[] => JSON.parse(readFileSync(join(FEEDS, name), 'utf8'));
 const BMLT = JSON.parse(
   readFileSync(new URL('./fixtures/bmlt-search-results.json', import.meta.url), 'utf8'),
