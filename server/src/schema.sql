@@ -290,3 +290,16 @@ CREATE INDEX meetings_active_day_time ON meetings (day, minutes, latitude, longi
 CREATE INDEX meetings_active_day_position ON meetings (day, latitude, longitude, minutes) WHERE status = 'active';
 CREATE INDEX meetings_active_time ON meetings (minutes, latitude, longitude) WHERE status = 'active';
 CREATE INDEX meetings_active_position ON meetings (latitude, longitude, minutes) WHERE status = 'active';
+
+-- migration 8
+-- What the server checked of a check-in and a check-out: the distance from the meeting and the accuracy the
+-- phone reported, in metres, and whether the phone said the position was mocked (null where it did not say).
+-- The coordinates themselves are never kept. `presence` is 'position' when a position was checked, 'online'
+-- for an online meeting, where no position is asked for.
+ALTER TABLE attendance ADD COLUMN checkin_distance_m REAL;
+ALTER TABLE attendance ADD COLUMN checkin_accuracy_m REAL;
+ALTER TABLE attendance ADD COLUMN checkin_mocked INTEGER;
+ALTER TABLE attendance ADD COLUMN checkout_distance_m REAL;
+ALTER TABLE attendance ADD COLUMN checkout_accuracy_m REAL;
+ALTER TABLE attendance ADD COLUMN checkout_mocked INTEGER;
+ALTER TABLE attendance ADD COLUMN presence TEXT CHECK (presence IN ('position', 'online'));
