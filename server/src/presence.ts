@@ -114,10 +114,14 @@ export function checkPresence(
     };
   }
   const d = metresBetween(m.latitude, m.longitude, p.latitude, p.longitude);
-  if (d > MAX_DISTANCE_M)
+  if (d > MAX_DISTANCE_M) {
+    const metres = Math.round(d);
+    const away =
+      metres > MAX_DISTANCE_M ? `${metres.toLocaleString('en-US')} m` : `just over ${MAX_DISTANCE_M} m`;
     return {
-      refusal: `You are ${Math.ceil(d).toLocaleString('en-US')} m from this meeting; you must be within ${MAX_DISTANCE_M} m to ${verb}.`,
+      refusal: `You are ${away} from this meeting; you must be within ${MAX_DISTANCE_M} m to ${verb}.`,
     };
+  }
   return {
     facts: {
       presence: 'position',
