@@ -286,3 +286,27 @@ test('the night the clocks go back in New York, a check-out 30 minutes later cou
   assert.equal(Date.parse(row.checkout_received_at) - Date.parse(row.checkin_received_at), 30 * 60_000);
   assert.equal(signed(u), 1);
 });
+
+test('a malformed position is the sender’s error, not a refusal', async () => {
+  const meeting = await makeMeeting();
+  const u = await member();
+  await attend(u, meeting);
+  now = new Date('2026-12-23T15:00:00.000Z');
+  for (const position of [
+    { latitude: 'here', longitude: LON, accuracy: 5 },
+    { latitude: LAT, accuracy: 5 },
+    { latitude: 91, longitude: LON, accuracy: 5 },
+    { ...AT, accuracy: -1 },
+    { ...AT, accuracy: '5' },
+    { ...AT, mocked: 'no' },
+  ]) {
+    const r = await api.post(
+      '/meetings/api/MeetingsCheckins',
+      { event_id: meeting, user_id: u.id, fecha: stamp(), checkin_Checkout: 'checkin', ...position },
+      u.token,
+    );
+    assert.equal(r.status, 400, JSON.stringify(position));
+    assert.equal(r.json.ok, false);
+  }
+  assert.equal((kept(u, meeting) as { checkin_at: string | null }).checkin_at, null);
+});
