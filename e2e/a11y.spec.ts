@@ -221,7 +221,15 @@ test.describe('every main screen passes axe', () => {
     for (const kind of ['checkin', 'checkout']) {
       await api.meetings('MeetingsCheckins', {
         token: me.token,
-        body: { event_id: ahead.id, user_id: me.id, fecha: wallClock(now).stamp, checkin_Checkout: kind },
+        body: {
+          event_id: ahead.id,
+          user_id: me.id,
+          fecha: wallClock(now).stamp,
+          checkin_Checkout: kind,
+          latitude: ahead.latitude,
+          longitude: ahead.longitude,
+          accuracy: 10,
+        },
       });
     }
     await api.meetings('EventsNewRequest', {

@@ -257,8 +257,13 @@ test.describe('my meetings', () => {
     await page.getByTestId(`attending.row.${m.id}`).click();
     await expectReachable(page.getByTestId('detail.checkin'));
 
+    // The position goes with the check-in, as accurate as the server asks.
+    const checkinSent = page.waitForRequest('**/meetings/api/MeetingsCheckins');
     await page.getByTestId('detail.checkin').click();
     await expectAlert(page, 'You have checked in');
+    const position = (await checkinSent).postDataJSON() as Record<string, unknown>;
+    expect(position).toMatchObject(north(m, 50));
+    expect(position.accuracy).toBeLessThanOrEqual(150);
     await pressAlertButton(page, 'OK');
 
     // A minute on, still within a minute of the server's clock.
@@ -267,6 +272,9 @@ test.describe('my meetings', () => {
     await expectReachable(page.getByTestId('detail.checkout'));
 
     await page.getByTestId('detail.checkout').click();
+    // The member never set a case number: told so, they check out all the same.
+    await expectAlert(page, /will carry none/, 'No case number');
+    await pressAlertButton(page, 'Check out');
     await expectAlert(page, 'You have checked out');
     await pressAlertButton(page, 'OK');
     await page.getByTestId('detail.close').click();
@@ -345,7 +353,15 @@ test.describe('my meetings', () => {
       // Already checked in from another phone: the server refuses the second one.
       const first = await api.meetings('MeetingsCheckins', {
         token: user.token,
-        body: { event_id: m.id, user_id: user.id, fecha: wallClock(now).stamp, checkin_Checkout: 'checkin' },
+        body: {
+          event_id: m.id,
+          user_id: user.id,
+          fecha: wallClock(now).stamp,
+          checkin_Checkout: 'checkin',
+          latitude: m.latitude,
+          longitude: m.longitude,
+          accuracy: 10,
+        },
       });
       expect(first.body).toMatchObject({ ok: true });
       await signInAs(page, user);

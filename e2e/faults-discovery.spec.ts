@@ -82,6 +82,8 @@ test.describe('the position of a check-in', () => {
     const checkout = page.getByTestId('detail.checkout');
     await expect(checkout).toBeInViewport();
     await checkout.click();
+    await expectAlert(page, /will carry none/, 'No case number');
+    await pressAlertButton(page, 'Check out');
     await expectAlert(page, 'Cannot checkout, currently not within meeting range', 'Info');
     await pressAlertButton(page, 'OK');
 

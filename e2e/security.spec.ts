@@ -146,6 +146,8 @@ test('a member attends, checks in and out by the clock and at the place; the rep
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('detail.checkout')).toBeInViewport();
   await page.getByTestId('detail.checkout').click();
+  await expectAlert(page, /will carry none/, 'No case number');
+  await pressAlertButton(page, 'Check out');
   await expectAlert(page, 'You have checked out');
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('detail.close')).toBeInViewport();

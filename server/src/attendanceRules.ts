@@ -36,6 +36,7 @@ export function attendanceRefusal(
   fecha: string,
   now: WallClock,
   zone: string,
+  receivedMs?: number,
 ): string | null {
   const verb = kind === 'checkin' ? 'check in' : 'check out';
   if (now.weekday !== meeting.day)
@@ -50,6 +51,11 @@ export function attendanceRefusal(
   const checkedInToday = checkinDate(a, zone) === now.date;
   if (kind === 'checkin') return checkedInToday ? 'You have already checked in to this meeting.' : null;
   if (!checkedInToday) return 'You must check in today before you can check out.';
+  // A stay runs between the server's own receipt instants: on the night the clocks go back the phone's
+  // digits repeat an hour, so a real check-out can carry earlier digits than its check-in.
+  const checkinReceived = a.checkin_received_at ? Date.parse(a.checkin_received_at) : NaN;
+  if (receivedMs !== undefined && Number.isFinite(checkinReceived))
+    return receivedMs < checkinReceived ? 'The check-out time is before your check-in.' : null;
   const checkinStamp = a.checkin_at ? stampWallMs(a.checkin_at) : null;
   if (checkinStamp !== null && stamp < checkinStamp) return 'The check-out time is before your check-in.';
   return null;

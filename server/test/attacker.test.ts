@@ -26,6 +26,8 @@ after(async () => {
 });
 
 const admin = { 'x-admin-key': ADMIN_KEY };
+// Where the test meetings are, as a phone standing in the room reports it.
+const HERE = { latitude: 25.76, longitude: -80.19, accuracy: 12 };
 async function makeMeeting(extra: Record<string, unknown> = {}): Promise<number> {
   const r = await api.call(
     'POST',
@@ -89,7 +91,13 @@ test("every meetings route that names a member: 401 without a token, 403 with an
     [
       'POST',
       '/meetings/api/MeetingsCheckins',
-      { event_id: meeting, user_id: own.id, fecha: '2026-12-23T10:00:00.000Z', checkin_Checkout: 'checkin' },
+      {
+        event_id: meeting,
+        user_id: own.id,
+        fecha: '2026-12-23T10:00:00.000Z',
+        checkin_Checkout: 'checkin',
+        ...HERE,
+      },
     ],
     ['DELETE', `/meetings/api/EventUserAttending/${withdrawable}/`, undefined],
     ['GET', `/meetings/api/EventsNewRequest/GetByUser?user=${own.id}`, undefined],
@@ -236,7 +244,7 @@ test('forged attendances are refused with a message and write nothing; the real 
     now = ny(serverWall);
     return api.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: meeting, user_id: m.id, fecha, checkin_Checkout: kind },
+      { event_id: meeting, user_id: m.id, fecha, checkin_Checkout: kind, ...HERE },
       m.token,
     );
   };
@@ -315,10 +323,10 @@ test('forged attendances are refused with a message and write nothing; the real 
   const later: [string, string, string, string, RegExp][] = [
     ['a second check-in', 'checkin', '2026-12-23T10:20:00', '2026-12-23T10:20:00.000Z', /already checked in/],
     [
-      'a check-out stamped before the check-in',
+      'a check-out received before the check-in (the server clock set back)',
       'checkout',
-      '2026-12-23T09:55:00',
-      '2026-12-23T09:55:00.000Z',
+      '2026-12-23T09:50:00.500',
+      '2026-12-23T09:50:00.500Z',
       /before your check-in/,
     ],
     [
@@ -372,7 +380,7 @@ test("a stale check-in of an earlier week is replaced by today's, which then che
     now = ny(wall);
     return api.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: meeting, user_id: m.id, fecha: `${wall}.000Z`, checkin_Checkout: kind },
+      { event_id: meeting, user_id: m.id, fecha: `${wall}.000Z`, checkin_Checkout: kind, ...HERE },
       m.token,
     );
   };
@@ -391,10 +399,10 @@ test("each meeting's own time zone decides its day, window and clock; the settin
   const m = await api.register('Zed Zones', 'zed@example.org');
   const la = await makeMeeting({ title: 'West coast', minutes: 7 * 60 + 5, timezone: 'America/Los_Angeles' });
   await attend(la, m);
-  const checkin = (meeting: number, fecha: string, a: Api = api, token = m.token, user = m.id) =>
+  const checkin = (meeting: number, fecha: string, a: Api = api, token = m.token, user = m.id, at = HERE) =>
     a.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: meeting, user_id: user, fecha, checkin_Checkout: 'checkin' },
+      { event_id: meeting, user_id: user, fecha, checkin_Checkout: 'checkin', ...at },
       token,
     );
   assert.match(
@@ -419,7 +427,16 @@ test("each meeting's own time zone decides its day, window and clock; the settin
     { event_id: made.json.id, user_id: u.id, day: 'wednesday', time: '15:00' },
     u.token,
   );
-  assert.equal((await checkin(made.json.id, '2026-12-23T15:00:00.000Z', other, u.token, u.id)).json.ok, true);
+  assert.equal(
+    (
+      await checkin(made.json.id, '2026-12-23T15:00:00.000Z', other, u.token, u.id, {
+        latitude: 51.5,
+        longitude: -0.12,
+        accuracy: 12,
+      })
+    ).json.ok,
+    true,
+  );
   await london.close();
 });
 

@@ -79,6 +79,15 @@ export function client(app: FastifyInstance) {
   };
 }
 
+/** The position a phone standing at the meeting sends with a check-in or check-out. */
+export async function atMeeting(api: Api, meetingId: number) {
+  const m = (await api.get(`/meetings/api/Events/${meetingId}`)).json as {
+    latitude: number;
+    longitude: number;
+  };
+  return { latitude: m.latitude, longitude: m.longitude, accuracy: 10 };
+}
+
 /** Makes two people contacts of each other and returns the link id. */
 export async function connect(
   api: Api,

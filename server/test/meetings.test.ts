@@ -254,7 +254,15 @@ test('attendance: attend once, check in, check out, then listed as attended with
     now = ny(wall);
     return api.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: meeting.id, user_id: user.id, fecha: `${wall}.000Z`, checkin_Checkout: kind },
+      {
+        event_id: meeting.id,
+        user_id: user.id,
+        fecha: `${wall}.000Z`,
+        checkin_Checkout: kind,
+        latitude: meeting.latitude,
+        longitude: meeting.longitude,
+        accuracy: 10,
+      },
       user.token,
     );
   };

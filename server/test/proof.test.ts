@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { client, makeServer, ADMIN_KEY } from './helpers.ts';
+import { atMeeting, client, makeServer, ADMIN_KEY } from './helpers.ts';
 import { checkProof, thumbprint } from '../src/proofFormat.ts';
 import { zonedStamp } from '../src/proof.ts';
 
@@ -67,7 +67,13 @@ async function member(name = 'Dana Whitfield'): Promise<Member> {
 async function check(u: Member, meetingId: number, kind: 'checkin' | 'checkout', zone?: string) {
   const r = await api.post(
     '/meetings/api/MeetingsCheckins',
-    { event_id: meetingId, user_id: u.id, fecha: fecha(zone), checkin_Checkout: kind },
+    {
+      event_id: meetingId,
+      user_id: u.id,
+      fecha: fecha(zone),
+      checkin_Checkout: kind,
+      ...(await atMeeting(api, meetingId)),
+    },
     u.token,
   );
   assert.equal(r.status, 200, JSON.stringify(r.json));
@@ -293,13 +299,25 @@ test('a record changed in the database no longer reads "Verified"', async () => 
     );
     await ownApi.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: m.json.id, user_id: u.id, fecha: fecha(), checkin_Checkout: 'checkin' },
+      {
+        event_id: m.json.id,
+        user_id: u.id,
+        fecha: fecha(),
+        checkin_Checkout: 'checkin',
+        ...(await atMeeting(ownApi, m.json.id)),
+      },
       u.token,
     );
     at('2026-12-23T16:05:00.000Z');
     await ownApi.post(
       '/meetings/api/MeetingsCheckins',
-      { event_id: m.json.id, user_id: u.id, fecha: fecha(), checkin_Checkout: 'checkout' },
+      {
+        event_id: m.json.id,
+        user_id: u.id,
+        fecha: fecha(),
+        checkin_Checkout: 'checkout',
+        ...(await atMeeting(ownApi, m.json.id)),
+      },
       u.token,
     );
     const made = await ownApi.post('/meetings/api/AttendanceProofs', { attendance_id: a.json.id }, u.token);

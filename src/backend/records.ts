@@ -127,6 +127,14 @@ export function readReportEntry(value: unknown): ReportEntry {
  * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
  * or measured to, so it gets no pin and says "Online" instead of a distance.
  */
+/**
+ * A meeting with no room to be in: listed as online, or listed without a word on how one attends and
+ * with only a link. The server takes its check-ins without a position.
+ */
+export function isOnlineOnly(m: Pick<Meeting, 'attendanceOption' | 'zoomLink'>): boolean {
+  return m.attendanceOption === 'online' || (m.attendanceOption === '' && m.zoomLink.trim() !== '');
+}
+
 export function isPlaceless(m: Pick<Meeting, 'attendanceOption' | 'approximate'>): boolean {
   return m.attendanceOption === 'online' || m.approximate === true;
 }
@@ -188,6 +196,11 @@ export type CheckinRequest = {
   user_id: number;
   fecha: string;
   checkin_Checkout: 'checkin' | 'checkout';
+  /** The fresh position, which the server checks; none for an online meeting. */
+  latitude?: number;
+  longitude?: number;
+  accuracy?: number | null;
+  mocked?: boolean;
 };
 
 export type ChangeRequest = { message: string; user_id: number; event_time_id: number; contact: string };

@@ -293,9 +293,9 @@ describe('check-in and check-out', () => {
   const clockAt = (iso: string) => jest.useFakeTimers({ now: new Date(iso), doNotFake: [...onlyDate] });
   afterEach(() => jest.useRealTimers());
 
-  it('checks in 14 minutes early within 79 m, sending the local press time', async () => {
+  it('checks in 14 minutes early within 79 m, sending the local press time and the position', async () => {
     clockAt('2025-03-03T19:16:00.000Z'); // a Monday; tests run in UTC
-    locationState.position = { coords: { latitude: metresNorth(79), longitude: -75 } };
+    locationState.position = { coords: { latitude: metresNorth(79), longitude: -75, accuracy: 14 } };
     fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
     await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkin'));
@@ -306,17 +306,82 @@ describe('check-in and check-out', () => {
       userId: 5,
       at: '2025-03-03T19:16:00.000Z',
       kind: 'checkin',
+      latitude: metresNorth(79),
+      longitude: -75,
+      accuracy: 14,
     });
   });
 
-  it('checks out three hours after the start', async () => {
+  const caseNumber = (value: string) =>
+    fetchMock.on('GET', api('Users/5'), { body: { id: 5, sober_since: '', case_number: value } });
+  const checkins = () => sent.filter((r) => r.method === 'POST').map((r) => readCheckinBody(r.body));
+
+  it("checks out three hours after the start, with Android's mock flag as the phone reports it", async () => {
     clockAt('2025-03-03T22:30:00.000Z');
-    locationState.position = { coords: { latitude: 40, longitude: -75 } };
+    locationState.position = { coords: { latitude: 40, longitude: -75, accuracy: 6 }, mocked: false };
+    caseNumber('CR-2025-17');
     fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
     await show(meeting, upcoming);
     await fireEvent.press(screen.getByTestId('detail.checkout'));
     await waitFor(() => expect(lastAlert()?.message).toBe('You have checked out'));
-    expect(readCheckinBody(sent[0].body)).toMatchObject({ kind: 'checkout' });
+    expect(checkins()).toEqual([
+      {
+        eventId: 12,
+        userId: 5,
+        at: '2025-03-03T22:30:00.000Z',
+        kind: 'checkout',
+        latitude: 40,
+        longitude: -75,
+        accuracy: 6,
+        mocked: false,
+      },
+    ]);
+  });
+
+  it('tells a member without a case number that the record carries none before checking out', async () => {
+    clockAt('2025-03-03T22:30:00.000Z');
+    locationState.position = { coords: { latitude: 40, longitude: -75, accuracy: 6 } };
+    caseNumber('');
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    await show(meeting, upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkout'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('No case number'));
+    expect(lastAlert()?.message).toMatch(
+      /not set a case number, so the record of this attendance will carry none/,
+    );
+    pressAlertButton('Cancel');
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(checkins()).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('detail.checkout'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('No case number'));
+    await act(async () => pressAlertButton('Check out'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You have checked out'));
+    expect(checkins()).toMatchObject([{ kind: 'checkout', latitude: 40 }]);
+  });
+
+  it.each([
+    ['listed as online', { ...online, attendanceOption: 'online' }],
+    ['with only a link and no word on how one attends', online],
+  ])('an online meeting %s reads no position and sends none', async (_what, m) => {
+    clockAt('2025-03-03T19:40:00.000Z');
+    locationState.position = null;
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    await show(m, upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(checkins()).toEqual([{ eventId: 12, userId: 5, at: '2025-03-03T19:40:00.000Z', kind: 'checkin' }]);
+  });
+
+  it('a hybrid meeting with a link still reads and sends the position', async () => {
+    clockAt('2025-03-03T19:40:00.000Z');
+    locationState.position = { coords: { latitude: 40, longitude: -75, accuracy: 6 } };
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    await show({ ...online, attendanceOption: 'hybrid' }, upcoming);
+    await fireEvent.press(screen.getByTestId('detail.checkin'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('You have checked in'));
+    expect(checkins()).toMatchObject([{ latitude: 40, longitude: -75, accuracy: 6 }]);
   });
 
   it.each([

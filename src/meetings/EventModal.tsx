@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
+import { isOnlineOnly, isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -47,7 +47,7 @@ export function EventModal({
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
-  const actions = useAttendance({ day, time, lat, lon, onClose });
+  const actions = useAttendance({ day, time, lat, lon, online: isOnlineOnly(m), onClose });
   const report = useChangeRequest();
 
   if (!meeting) return null;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { loadRecoveryFacts } from '../backend/accountData';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxMeetingsCheckinService } from '../backend/NxMeetingsCheckinService';
 import { NxUtilsService } from '../backend/NxUtilsService';
@@ -7,7 +8,7 @@ import { toAttendanceBody, toCheckinBody } from '../backend/requestBodies';
 import { isTodayEventPast } from '../lib/time';
 import { useAlive } from '../lib/useAlive';
 import { showAlert, showTitledAlert } from '../platform/alert';
-import { location } from '../platform/location';
+import { location, type Position } from '../platform/location';
 import {
   calcularDistancia,
   CHECKIN_LEAD_MS,
@@ -24,18 +25,40 @@ export type AttendanceTarget = {
   time?: string;
   lat?: number;
   lon?: number;
+  /** A meeting with no room to be in: its check-ins read no position. */
+  online?: boolean;
   onClose?: () => void;
 };
 
-/** One position read; an unobtainable position counts as out of range. */
-export async function validarCercania(lat: number | undefined, lon: number | undefined): Promise<boolean> {
+/** Shown before a check-out by a member whose record would name no case number. */
+export const NO_CASE_NUMBER_NOTICE =
+  'You have not set a case number, so the record of this attendance will carry none. You can add one in Settings before you check out.';
+
+/**
+ * One position read: the position when it is within range, which the server checks again; null when
+ * it is out of range or cannot be obtained.
+ */
+export async function validarCercania(
+  lat: number | undefined,
+  lon: number | undefined,
+): Promise<Position | null> {
   try {
     const position = await location.getCurrentPosition();
     const d = calcularDistancia(lat ?? NaN, lon ?? NaN, position.coords.latitude, position.coords.longitude);
-    return d <= CHECKIN_RANGE_METRES;
+    return d <= CHECKIN_RANGE_METRES ? position : null;
   } catch (error) {
     NxUtilsService.LogError(error);
-    return false;
+    return null;
+  }
+}
+
+/** Whether the member has a case number; when that cannot be read, no notice is worth holding a check-out. */
+async function hasCaseNumber(user: number): Promise<boolean> {
+  try {
+    return (await loadRecoveryFacts(user)).caseNumber.trim() !== '';
+  } catch (error) {
+    NxUtilsService.LogError(error);
+    return true;
   }
 }
 
@@ -47,7 +70,7 @@ export function useAttendance(target: AttendanceTarget) {
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const [locating, setLocating] = useState(false);
-  const { day, time, lat, lon, onClose } = target;
+  const { day, time, lat, lon, online, onClose } = target;
 
   const attendingMeeting = async (user: number, eventTimeId: number): Promise<void> => {
     const body = toAttendanceBody({
@@ -107,15 +130,52 @@ export function useAttendance(target: AttendanceTarget) {
       showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
       return;
     }
-    setLocating(true);
-    const inRange = await validarCercania(lat, lon);
-    setLocating(false);
-    if (!alive()) return;
-    if (!inRange) {
-      showTitledAlert('Info', `Cannot ${kind}, currently not within meeting range`);
-      return;
+    if (kind === 'checkout') {
+      setLoading(true);
+      const named = await hasCaseNumber(user);
+      if (!alive()) return;
+      setLoading(false);
+      if (!named) {
+        showTitledAlert('No case number', NO_CASE_NUMBER_NOTICE, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Check out', onPress: () => void locateAndSend(user, eventId, kind, at) },
+        ]);
+        return;
+      }
     }
-    const body = toCheckinBody({ eventId, userId: user, at, kind });
+    await locateAndSend(user, eventId, kind, at);
+  };
+
+  const locateAndSend = async (
+    user: number,
+    eventId: number,
+    kind: CheckinKind,
+    at: string,
+  ): Promise<void> => {
+    let position: Position | null = null;
+    // An online meeting has no place to be at: no position is read or sent.
+    if (!online) {
+      setLocating(true);
+      position = await validarCercania(lat, lon);
+      setLocating(false);
+      if (!alive()) return;
+      if (!position) {
+        showTitledAlert('Info', `Cannot ${kind}, currently not within meeting range`);
+        return;
+      }
+    }
+    const body = toCheckinBody({
+      eventId,
+      userId: user,
+      at,
+      kind,
+      ...(position && {
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy ?? null,
+        mocked: position.mocked,
+      }),
+    });
     setLoading(true);
     try {
       const result = await NxMeetingsCheckinService.checkingOrCheckout(body);

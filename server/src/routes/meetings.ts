@@ -10,6 +10,7 @@ import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
 import { signAttendance } from '../proof.ts';
+import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
@@ -149,7 +150,8 @@ export function meetingsRoutes(ctx: Ctx) {
   };
   const settingZone =
     ctx.options.timezone && isTimeZone(ctx.options.timezone) ? ctx.options.timezone : DEFAULTS.timezone;
-  const zoneOf = (m: MeetingRow) => (m.timezone && isTimeZone(m.timezone) ? m.timezone : settingZone);
+  const zoneOf = (m: Pick<MeetingRow, 'timezone'>) =>
+    m.timezone && isTimeZone(m.timezone) ? m.timezone : settingZone;
   const requireMeeting = (v: unknown): MeetingRow => {
     const m = getMeeting(db, idParam(v, 'event_id'));
     if (!m) throw bad('No such meeting.', 404);
@@ -225,6 +227,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const user = sameMember(req, b.user_id, 'user_id');
       const meeting = requireMeeting(b.event_id);
+      const closed = closedRefusal(meeting);
+      if (closed) return { ok: false, msg: closed };
       if (b.day !== undefined && b.day !== null && typeof b.day !== 'string')
         throw bad('day must be a weekday name.');
       if (
@@ -288,9 +292,13 @@ export function meetingsRoutes(ctx: Ctx) {
       if (typeof b.fecha !== 'string' || stampWallMs(b.fecha) === null)
         throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
       const fecha = b.fecha;
+      const position = readPosition(b);
       const meeting = requireMeeting(b.event_id);
       const zone = zoneOf(meeting);
       return db.tx(() => {
+        // A member already inside may still leave a meeting that closed meanwhile.
+        const closed = kind === 'checkin' ? closedRefusal(meeting) : null;
+        if (closed) return { ok: false, msg: closed };
         const a = db.get<AttendanceRow>(
           'SELECT * FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL ORDER BY id DESC LIMIT 1',
           user,
@@ -302,31 +310,100 @@ export function meetingsRoutes(ctx: Ctx) {
             msg: 'You are not attending this meeting. Choose "I Will Attend This Meeting" first.',
           };
         const received = ctx.now();
-        const refusal = attendanceRefusal(kind, meeting, a, fecha, wallClock(received, zone), zone);
-        if (refusal) {
+        const today = wallClock(received, zone);
+        const presence = checkPresence(kind, meeting, position);
+        const refusal =
+          attendanceRefusal(kind, meeting, a, fecha, today, zone, received.getTime()) ??
+          (kind === 'checkin' ? oneAtATime(user, meeting, a.id, today.date, zone, received) : null) ??
+          ('refusal' in presence ? presence.refusal : null);
+        if (refusal || 'refusal' in presence) {
           req.log.info({ user, meeting: meeting.id, kind }, 'attendance refused');
           return { ok: false, msg: refusal };
         }
+        const f = presence.facts;
         if (kind === 'checkin') {
           // A check-in of an earlier week that never got its check-out is replaced by today's.
           db.run(
-            'UPDATE attendance SET checkin_at = ?, checkin_received_at = ? WHERE id = ?',
+            `UPDATE attendance SET checkin_at = ?, checkin_received_at = ?, checkin_distance_m = ?,
+             checkin_accuracy_m = ?, checkin_mocked = ?, presence = ? WHERE id = ?`,
             fecha,
             received.toISOString(),
+            f.distance_m,
+            f.accuracy_m,
+            f.mocked,
+            f.presence,
             a.id,
           );
           return { ok: true, msg: 'You have checked in.' };
         }
-        return checkOut(req, a, fecha, received);
+        return checkOut(req, a, fecha, received, f);
       });
     });
 
+    /** The calendar day in `zone` of a check made at `received` (older records: the stamp's own digits). */
+    const dayIn = (zone: string, received: string | null, stamp: string | null): string | null => {
+      const ms = received ? Date.parse(received) : NaN;
+      if (Number.isFinite(ms)) return wallClock(new Date(ms), zone).date;
+      return stamp ? stamp.slice(0, 10) : null;
+    };
+
+    /**
+     * A member is at one meeting at a time, and at each meeting once a day: a check-in is refused while
+     * another meeting's check-in of its own day awaits its check-out, and after today's check-out here.
+     */
+    function oneAtATime(
+      user: number,
+      meeting: MeetingRow,
+      attendanceId: number,
+      date: string,
+      zone: string,
+      received: Date,
+    ): string | null {
+      const done = db.all<{ checkout_at: string; checkout_received_at: string | null }>(
+        'SELECT checkout_at, checkout_received_at FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NOT NULL',
+        user,
+        meeting.id,
+      );
+      if (done.some((r) => dayIn(zone, r.checkout_received_at, r.checkout_at) === date))
+        return 'You have already checked in and out of this meeting today.';
+      const open = db.all<{
+        checkin_at: string;
+        checkin_received_at: string | null;
+        title: string;
+        timezone: string | null;
+      }>(
+        `SELECT a.checkin_at, a.checkin_received_at, m.title, m.timezone FROM attendance a
+         JOIN meetings m ON m.id = a.meeting_id
+         WHERE a.user_id = ? AND a.id <> ? AND a.checkin_at IS NOT NULL AND a.checkout_at IS NULL`,
+        user,
+        attendanceId,
+      );
+      for (const o of open) {
+        // A check-in can be checked out only on its own day; an older one left open blocks nothing.
+        const z = zoneOf(o);
+        if (dayIn(z, o.checkin_received_at, o.checkin_at) === wallClock(received, z).date)
+          return `You are still checked in to "${o.title}". Check out of it before checking in here.`;
+      }
+      return null;
+    }
+
     /** The one place an attendance becomes attended. */
-    function checkOut(req: FastifyRequest, a: AttendanceRow, fecha: string, received: Date) {
+    function checkOut(
+      req: FastifyRequest,
+      a: AttendanceRow,
+      fecha: string,
+      received: Date,
+      f: PresenceFacts,
+    ) {
       db.run(
-        'UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, status = 1 WHERE id = ?',
+        `UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, checkout_distance_m = ?,
+         checkout_accuracy_m = ?, checkout_mocked = ?, presence = ?, status = 1 WHERE id = ?`,
         fecha,
         received.toISOString(),
+        f.distance_m,
+        f.accuracy_m,
+        f.mocked,
+        f.presence,
         a.id,
       );
       signAttendance(ctx, a.id);

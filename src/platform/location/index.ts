@@ -20,6 +20,10 @@ export const location: LocationApi = {
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
       POSITION_TIMEOUT_MS,
     );
-    return { coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
+    const { latitude, longitude, accuracy } = p.coords;
+    return {
+      coords: { latitude, longitude, accuracy },
+      ...(p.mocked === undefined ? {} : { mocked: p.mocked }),
+    };
   },
 };

@@ -18,7 +18,10 @@ function freshPosition(): Promise<Position> {
       return;
     }
     geolocation.getCurrentPosition(
-      (p) => resolve({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
+      (p) =>
+        resolve({
+          coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy },
+        }),
       (e) => reject(new Error(e.message || `Position unavailable (${e.code})`)),
       { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS },
     );

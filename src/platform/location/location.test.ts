@@ -61,9 +61,9 @@ describe.each([
 ])('the current position %s', (_where, platform) => {
   it('is read afresh each time: a move between two reads is seen', async () => {
     const location = platform();
-    expect((await location.getCurrentPosition()).coords).toEqual(HERE);
+    expect((await location.getCurrentPosition()).coords).toEqual({ ...HERE, accuracy: 5 });
     device.at = FAR;
-    expect((await location.getCurrentPosition()).coords).toEqual(FAR);
+    expect((await location.getCurrentPosition()).coords).toEqual({ ...FAR, accuracy: 5 });
   });
 
   it('counts as not obtained when no fix comes within 15 s', async () => {
@@ -79,5 +79,18 @@ describe.each([
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1000);
     expect(outcome).toBeInstanceOf(Error);
+  });
+});
+
+describe("a phone's mock flag", () => {
+  it.each([
+    ['a mock provider on Android', true, { mocked: true }],
+    ['a real fix on Android', false, { mocked: false }],
+    ['a platform that does not say', undefined, {}],
+  ])('is passed on for %s', async (_what, mocked, expected) => {
+    const location = phone();
+    (ExpoLocation.getCurrentPositionAsync as jest.Mock).mockResolvedValueOnce({ ...fix(HERE), mocked });
+    const p = await location.getCurrentPosition();
+    expect(p).toEqual({ coords: { ...HERE, accuracy: 5 }, ...expected });
   });
 });
