@@ -11,7 +11,8 @@ import { zonedStamp } from '../src/proof.ts';
 
 // A Wednesday in New York: 10:20 local. Each step moves the clock on as a member would.
 let now = new Date('2026-12-23T15:20:00.000Z');
-const app = makeServer({ now: () => now });
+const PUBLIC = 'https://verify.kalvoren.test';
+const app = makeServer({ now: () => now, publicUrl: PUBLIC });
 const api = client(app);
 before(() => app.ready());
 after(() => app.close());
@@ -64,10 +65,13 @@ async function member(name = 'Dana Whitfield'): Promise<Member> {
   return u;
 }
 
+// At the meetings' own place, as a phone standing there reports it.
+const HERE = { latitude: 40.7128, longitude: -74.006, accuracy: 10 };
+
 async function check(u: Member, meetingId: number, kind: 'checkin' | 'checkout', zone?: string) {
   const r = await api.post(
     '/meetings/api/MeetingsCheckins',
-    { event_id: meetingId, user_id: u.id, fecha: fecha(zone), checkin_Checkout: kind },
+    { event_id: meetingId, user_id: u.id, fecha: fecha(zone), checkin_Checkout: kind, ...HERE },
     u.token,
   );
   assert.equal(r.status, 200, JSON.stringify(r.json));
@@ -117,7 +121,16 @@ test('the record is signed with the published key; one changed byte in payload o
   });
   assert.equal(made.status, 200, JSON.stringify(made.json));
   assert.match(made.json.code, /^[A-Za-z0-9_-]{43}$/);
-  assert.equal(made.json.url, `http://localhost:80/verify/${made.json.code}`);
+  // The address comes from the setting, whatever Host the request names.
+  assert.equal(made.json.url, `${PUBLIC}/verify/${made.json.code}`);
+  const forged = await api.call(
+    'GET',
+    `/verify/${made.json.code}.json`,
+    undefined,
+    undefined,
+    { host: 'evil.example' },
+  );
+  assert.equal(forged.json.key_url, `${PUBLIC}/.well-known/attendance-keys`);
   const bundle = await proofJson(made.json.code);
   const publicKey = createPublicKey({ key: key, format: 'jwk' });
   const [record] = bundle.records;
@@ -130,6 +143,7 @@ test('the record is signed with the published key; one changed byte in payload o
     address: '12 Hope St, New York, NY, United States',
     date: '2026-12-23',
     start: '10:10',
+    end: null,
     time_zone: 'America/New_York',
   });
   assert.equal(JSON.parse(record.payload).checked_in, '2026-12-23T10:20:00-05:00');
@@ -162,7 +176,7 @@ test('the record is signed with the published key; one changed byte in payload o
     ],
     ['a byte of their signature', (b) => (b.disclosure.signature = flip(b.disclosure.signature, 10))],
     ['a record left out', (b) => (b.records = [])],
-    ['another key in the file', (b) => (b.key = { ...b.key, x: flip(b.key.x, 3) })],
+    ['another key in the file', (b) => (b.keys = [{ ...b.keys[0], x: flip(b.keys[0].x, 3) }])],
   ];
   for (const [label, mutate] of mutations) {
     const copy = structuredClone(bundle);
@@ -462,14 +476,18 @@ test('the key is made once, kept beside the database or in the file a setting na
       [
         [join(dir, 'proof.json'), '--key', join(dir, 'key.json')],
         0,
-        /VALID: every signature checks[\s\S]*First name: Dana[\s\S]*Noon Serenity/,
+        /^VALID: every signature checks against the given key[\s\S]*Noon Serenity[\s\S]*First name: Dana/,
       ],
-      [[join(dir, 'proof.json')], 0, new RegExp(`Key fingerprint: ${published.kid} \\(compare`)],
+      [
+        [join(dir, 'proof.json')],
+        2,
+        new RegExp(`^UNCONFIRMED: [^\\n]*file's own key[\\s\\S]*Key fingerprint: ${published.kid}\\n`),
+      ],
       [[join(dir, 'tampered.json')], 1, /NOT VALID: the signature of record 1/],
       [
         [join(dir, 'proof.json'), '--key', join(dir, 'wrong-key.json')],
         1,
-        /NOT VALID: signed by another key/,
+        /NOT VALID: the shown details is signed by another key than the given ones/,
       ],
       [[], 2, /^$/],
     ];
