@@ -123,13 +123,9 @@ test('the record is signed with the published key; one changed byte in payload o
   assert.match(made.json.code, /^[A-Za-z0-9_-]{43}$/);
   // The address comes from the setting, whatever Host the request names.
   assert.equal(made.json.url, `${PUBLIC}/verify/${made.json.code}`);
-  const forged = await api.call(
-    'GET',
-    `/verify/${made.json.code}.json`,
-    undefined,
-    undefined,
-    { host: 'evil.example' },
-  );
+  const forged = await api.call('GET', `/verify/${made.json.code}.json`, undefined, undefined, {
+    host: 'evil.example',
+  });
   assert.equal(forged.json.key_url, `${PUBLIC}/.well-known/attendance-keys`);
   const bundle = await proofJson(made.json.code);
   const publicKey = createPublicKey({ key: key, format: 'jwk' });
