@@ -11,8 +11,9 @@ import { zonedStamp } from '../src/proof.ts';
 
 // A Wednesday in New York: 10:20 local. Each step moves the clock on as a member would.
 let now = new Date('2026-12-23T15:20:00.000Z');
-const PUBLIC = 'https://verify.kalvoren.test';
-const app = makeServer({ now: () => now, publicUrl: PUBLIC });
+// No public address set: links start with the server's own address, whatever a request's Host says.
+const PUBLIC = 'http://127.0.0.1:4000';
+const app = makeServer({ now: () => now });
 const api = client(app);
 before(() => app.ready());
 after(() => app.close());
@@ -121,12 +122,6 @@ test('the record is signed with the published key; one changed byte in payload o
   });
   assert.equal(made.status, 200, JSON.stringify(made.json));
   assert.match(made.json.code, /^[A-Za-z0-9_-]{43}$/);
-  // The address comes from the setting, whatever Host the request names.
-  assert.equal(made.json.url, `${PUBLIC}/verify/${made.json.code}`);
-  const forged = await api.call('GET', `/verify/${made.json.code}.json`, undefined, undefined, {
-    host: 'evil.example',
-  });
-  assert.equal(forged.json.key_url, `${PUBLIC}/.well-known/attendance-keys`);
   const bundle = await proofJson(made.json.code);
   const publicKey = createPublicKey({ key: key, format: 'jwk' });
   const [record] = bundle.records;
@@ -190,6 +185,20 @@ test('the record is signed with the published key; one changed byte in payload o
     ),
     false,
   );
+});
+
+test('links and the key address never come from the Host header', async () => {
+  const evil = { host: 'evil.example' };
+  const made = await api.call(
+    'POST',
+    '/meetings/api/AttendanceProofs',
+    { attendance_id: shared.attendanceId },
+    shared.u.token,
+    evil,
+  );
+  assert.equal(made.json.url, `${PUBLIC}/verify/${made.json.code}`);
+  const file = await api.call('GET', `/verify/${made.json.code}.json`, undefined, undefined, evil);
+  assert.equal(file.json.key_url, `${PUBLIC}/.well-known/attendance-keys`);
 });
 
 test('the page shows exactly what the member chose, and nothing else of theirs', async () => {

@@ -19,6 +19,7 @@ import {
   type Disclosure,
 } from '../src/proofFormat.ts';
 import { rotateKey, zonedStamp } from '../src/proof.ts';
+import { publicUrlOf } from '../src/settings.ts';
 
 const PUBLIC = 'https://verify.kalvoren.test';
 const PLACE = { latitude: 40.7128, longitude: -74.006 };
@@ -506,4 +507,16 @@ test('after a new key, older records still verify against the key set, on the pa
   assert.equal(openssl(join(dir, 'payload.txt')).status, 0, 'openssl verifies the real signature');
   writeFileSync(join(dir, 'changed.txt'), record.payload.replace('New Key Group', 'New Key Groups'));
   assert.notEqual(openssl(join(dir, 'changed.txt')).status, 0, 'and refuses a changed record');
+});
+
+test('links start with the public address setting, else the listening address, never a request', () => {
+  const cases: [string | undefined, string, number, string][] = [
+    [undefined, '127.0.0.1', 4000, 'http://127.0.0.1:4000'],
+    [undefined, '0.0.0.0', 8080, 'http://localhost:8080'],
+    [undefined, '::1', 4000, 'http://[::1]:4000'],
+    ['https://proof.example.org/', '127.0.0.1', 4000, 'https://proof.example.org'],
+  ];
+  for (const [setting, host, port, url] of cases) assert.equal(publicUrlOf(setting, host, port), url);
+  for (const bad of ['proof.example.org', 'ftp://proof.example.org'])
+    assert.throws(() => publicUrlOf(bad, '127.0.0.1', 4000), /KALVOREN_PUBLIC_URL/);
 });
