@@ -520,3 +520,63 @@ test('links start with the public address setting, else the listening address, n
   for (const bad of ['proof.example.org', 'ftp://proof.example.org'])
     assert.throws(() => publicUrlOf(bad, '127.0.0.1', 4000), /KALVOREN_PUBLIC_URL/);
 });
+
+test('a record and a link stored before records stated the stay still read "Verified" and show what they state', async () => {
+  const u = await member('Old Timer', 'CR-OLD');
+  const id = await attend(u, await meeting('Old Format Group'), { day: '2027-02-03' });
+  // Rewrite the stored record and a link as the server wrote them before: no stay, positions or
+  // commitments, and a case number read when the link was made.
+  const { createPrivateKey } = await import('node:crypto');
+  const { readFileSync } = await import('node:fs');
+  const privateKey = createPrivateKey(JSON.parse(readFileSync(keyFile, 'utf8')).private_key);
+  const kid = (await api.get('/.well-known/attendance-key')).json.kid;
+  const row = raw.prepare('SELECT id, record_id FROM attendance_records WHERE attendance_id = ?').get(id) as {
+    id: number;
+    record_id: string;
+  };
+  const old = JSON.stringify({
+    type: 'attendance',
+    record_id: row.record_id,
+    meeting: {
+      title: 'Old Format Group',
+      address: '12 Hope St, New York',
+      date: '2027-02-03',
+      start: '10:00',
+      time_zone: 'America/New_York',
+    },
+    checked_in: '2027-02-03T10:03:00-05:00',
+    checked_out: '2027-02-03T10:48:00-05:00',
+    signed_at: '2027-02-03T15:48:00.000Z',
+    key_id: kid,
+  });
+  raw
+    .prepare('UPDATE attendance_records SET payload = ?, signature = ?, openings = NULL WHERE id = ?')
+    .run(old, signText(old, privateKey), row.id);
+  const made = await share(u, { attendance_id: id });
+  const disclosure = JSON.stringify({
+    type: 'disclosure',
+    records: [row.record_id],
+    case_number: 'CR-TYPED-LATER',
+    issued_at: '2027-02-04T00:00:00.000Z',
+    key_id: kid,
+  });
+  raw
+    .prepare('UPDATE proof_links SET disclosure = ?, signature = ? WHERE id = ?')
+    .run(disclosure, signText(disclosure, privateKey), made.json.id);
+
+  const page = (await view(`/verify/${made.json.code}`)).body;
+  assert.equal(byId(page, 'verify.status'), 'Verified');
+  assert.equal(byId(page, 'verify.record.0.start'), '10:00 AM');
+  assert.equal(byId(page, 'verify.record.0.checkout'), '10:48 AM');
+  assert.equal(byId(page, 'verify.record.0.position'), 'not recorded on this record');
+  assert.equal(byId(page, 'verify.record.0.stay'), undefined);
+  assert.equal(page.includes('CR-TYPED-LATER'), false);
+  assert.match(page, /made before names and case numbers were signed with the record/);
+  assert.equal((await view(`/verify/${made.json.code}.pdf`)).statusCode, 200);
+  // A new link to the old record cannot show a case number: the record holds none.
+  const refused = await share(u, { attendance_id: id, case_number: true });
+  assert.deepEqual(
+    [refused.status, refused.json.msg],
+    [422, 'This record was signed before a case number was kept with it, so it cannot show one.'],
+  );
+});

@@ -310,16 +310,18 @@ export function verifyRoutes(ctx: Ctx) {
       }
       // Only what each record committed to at check-out can be shown: never today's name or case number.
       const kept = records.map(openingsOf);
-      const one = records.length === 1;
-      if (showCase && !kept.some((o) => o?.case_number))
+      const missing = (field: keyof Openings, what: string) => {
+        if (kept.some((o) => o?.[field])) return;
+        if (records.length > 1) throw bad(`None of these records has a ${what}.`, 422);
         throw bad(
-          one
-            ? 'This record has no case number: none was set when you checked out.'
-            : 'None of these records has a case number: none was set when you checked out.',
+          kept[0]
+            ? `This record has no ${what}: none was set when you checked out.`
+            : `This record was signed before a ${what} was kept with it, so it cannot show one.`,
           422,
         );
-      if (showName && !kept.some((o) => o?.first_name))
-        throw bad(one ? 'This record has no first name.' : 'None of these records has a first name.', 422);
+      };
+      if (showCase) missing('case_number', 'case number');
+      if (showName) missing('first_name', 'first name');
       const pick = (o: Opening | null | undefined) => (o ? { value: o.value, salt: o.salt } : undefined);
 
       const key = attendanceKey(ctx);
