@@ -117,6 +117,7 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(page.getByTestId('proof.ends.90')).toBeInViewport();
   await page.getByTestId('proof.ends.90').click();
   await expect(page.getByTestId('proof.ends.90')).toHaveAttribute('aria-checked', 'true');
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/proof-sheet.png` });
   await expect(page.getByTestId('proof.firstName')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('proof.create')).toBeInViewport();
   await page.getByTestId('proof.create').click();
