@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -173,6 +174,12 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await verifier.locator('summary').click();
   await expect(verifier.getByTestId('verify.fingerprint')).toBeVisible();
   expect(await sideways()).toBe(0);
+  const { violations } = await new AxeBuilder({ page: verifier })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+  ).toEqual([]);
   // E2E_SHOTS=<folder> keeps pictures of the page to look it over by eye.
   if (process.env.E2E_SHOTS) {
     await verifier.screenshot({ path: `${process.env.E2E_SHOTS}/verify-320.png`, fullPage: true });
