@@ -2,7 +2,15 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import qrFactory from 'qrcode-generator';
 import type { AttendanceRecord, Disclosure, Shown } from './proofFormat.ts';
-import { MEANING, rangeText, recordFacts, sameShown, shownLines, zoneNote } from './proofView.ts';
+import {
+  MEANING,
+  linkEndText,
+  rangeText,
+  recordFacts,
+  sameShown,
+  shownLines,
+  zoneNote,
+} from './proofView.ts';
 
 // US Letter, the size courts here print on; margins of half an inch.
 const PAGE: [number, number] = [612, 792];
@@ -148,12 +156,10 @@ export async function proofCard(input: CardInput): Promise<Uint8Array> {
   y -= 4;
   paragraph('Verified', { size: 26, font: bold, color: GREEN, width: headWidth });
   y -= 6;
-  paragraph('Check it at any time by scanning the code or opening:', {
-    size: 9.5,
-    color: GREY,
-    width: headWidth,
-  });
+  paragraph('Check it by scanning the code or opening:', { size: 9.5, color: GREY, width: headWidth });
   paragraph(input.url, { size: 9.5, width: headWidth });
+  const ends = linkEndText(input.disclosure);
+  if (ends) paragraph(ends, { size: 9.5, color: GREY, width: headWidth });
   y = Math.min(y, pageHeight - MARGIN - QR_SIZE - 4);
 
   y -= 8;

@@ -101,3 +101,10 @@ export function rangeText(d: Disclosure, count: number): string | null {
     ? `All meetings attended from ${dateText(d.range.from)} to ${dateText(d.range.to)}: ${count}.`
     : null;
 }
+
+/** "The member shared this link until February 12, 2027, 15:48 UTC."; null for a link without an end. */
+export function linkEndText(d: Disclosure): string | null {
+  if (!d.expires_at || !Number.isFinite(Date.parse(d.expires_at))) return null;
+  const iso = new Date(d.expires_at).toISOString();
+  return `The member shared this link until ${dateText(iso.slice(0, 10)).replace(/^\w+, /, '')}, ${iso.slice(11, 16)} UTC.`;
+}

@@ -368,7 +368,13 @@ test('a link with an end date answers like a revoked one once it has ended', asy
       (l: { id: number }) => l.id,
     );
   assert.deepEqual(await listed(), [kept.json.id, made.json.id]);
-  assert.equal((await view(`/verify/${made.json.code}`)).statusCode, 200);
+  const open = await view(`/verify/${made.json.code}`);
+  const ends = 'The member shared this link until February 12, 2027, 15:48 UTC.';
+  assert.equal(open.statusCode, 200);
+  assert.equal(byId(open.body, 'verify.ends'), ends);
+  const card = pdfText((await view(`/verify/${made.json.code}.pdf`)).rawPayload);
+  assert.ok(card.includes(ends), card);
+  assert.equal(byId((await view(`/verify/${kept.json.code}`)).body, 'verify.ends'), undefined);
 
   at('2027-02-12T15:48:01.000Z');
   assert.deepEqual(await listed(), [kept.json.id], 'an ended link is no longer listed as open');

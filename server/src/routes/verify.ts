@@ -19,7 +19,15 @@ import {
   type ProofBundle,
 } from '../proofFormat.ts';
 import { proofCard } from '../proofPdf.ts';
-import { MEANING, rangeText, recordFacts, sameShown, shownLines, zoneNote } from '../proofView.ts';
+import {
+  MEANING,
+  linkEndText,
+  rangeText,
+  recordFacts,
+  sameShown,
+  shownLines,
+  zoneNote,
+} from '../proofView.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
@@ -149,6 +157,7 @@ function validPage(checked: Checked & { ok: true }, code: string): string {
     ? '<p><small>This link was made before names and case numbers were signed with the record, so it shows neither.</small></p>'
     : '';
   const range = rangeText(disclosure, records.length);
+  const ends = linkEndText(disclosure);
   const items = records
     .map((r, i) => {
       const lines = [...recordFacts(r), ...(same ? [] : shownLines(shown[i]))];
@@ -162,6 +171,7 @@ function validPage(checked: Checked & { ok: true }, code: string): string {
 <section class="meaning" data-testid="verify.meaning"><h2>What "Verified" means</h2><ul>${MEANING.is.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>
 <p data-testid="verify.notChecked"><strong>${esc(MEANING.isNot)}</strong></p></section>
 ${person}${dropped}${range ? `<p data-testid="verify.range">${esc(range)}</p>` : ''}${items}
+${ends ? `<p data-testid="verify.ends">${esc(ends)}</p>` : ''}
 <p><a class="print" href="/verify/${esc(code)}.pdf" data-testid="verify.pdf">Printable card (PDF)</a></p>
 <details data-testid="verify.details"><summary>Technical details</summary>
 <p><small>Each record and the member's choices are signed with Ed25519. The signing key's fingerprint (its RFC 7638 SHA-256 thumbprint):</small><br><span class="key" data-testid="verify.fingerprint">${esc(keyIds.join(' '))}</span></p>
