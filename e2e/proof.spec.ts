@@ -1,3 +1,8 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   E2E_ORIGIN,
   expect,
@@ -81,7 +86,7 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await signInAs(page, user);
   await syncClock(page, api);
   await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(place);
+  await page.context().setGeolocation({ ...place, accuracy: 8 });
   await openApp(page);
   await page.getByTestId('tab.settings').click();
   await page.getByTestId('settings.upcoming').click();
@@ -110,6 +115,10 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(page.getByTestId('proof.sheet')).toBeVisible();
   await page.getByTestId('proof.caseNumber').click();
   await expect(page.getByTestId('proof.caseNumber')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('proof.ends.90')).toBeInViewport();
+  await page.getByTestId('proof.ends.90').click();
+  await expect(page.getByTestId('proof.ends.90')).toHaveAttribute('aria-checked', 'true');
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/proof-sheet.png` });
   await expect(page.getByTestId('proof.firstName')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('proof.create')).toBeInViewport();
   await page.getByTestId('proof.create').click();
@@ -117,6 +126,9 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(linkText).toHaveText(/\/verify\/[A-Za-z0-9_-]{43}$/);
   await expect(page.getByTestId('proof.qr')).toBeVisible();
   const link = (await linkText.textContent()) ?? '';
+  await expect(
+    page.getByText(/can check your attendance until \w+ \d+, \d{4}, or until you stop sharing/),
+  ).toBeVisible();
 
   // A stranger's phone: no app, no sign-in.
   const stranger = await browser.newContext();
@@ -127,18 +139,81 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(verifier.getByTestId('verify.record.0.place')).toHaveText(
     '250 Main St, Hartford, CT, United States',
   );
-  await expect(verifier.getByTestId('verify.record.0.start')).toHaveText(start.clock);
+  await expect(verifier.getByTestId('verify.record.0.listed')).toHaveText(`${start.clock} (no end listed)`);
   const shownIn = (await verifier.getByTestId('verify.record.0.checkin').textContent()) ?? '';
   const shownOut = (await verifier.getByTestId('verify.record.0.checkout').textContent()) ?? '';
   expect(clocksBetween(beforeIn, afterIn)).toContain(shownIn);
   expect(clocksBetween(beforeIn, afterOut)).toContain(shownOut);
+  // Checked in and out within seconds, some ten minutes before the start: stated, not judged.
+  await expect(verifier.getByTestId('verify.record.0.stay')).toHaveText(
+    /^under a minute: arrived (9|10) minutes before the start, no end is listed$/,
+  );
+  const positions = await verifier.locator('[data-testid^="verify.record.0.position"]').allTextContents();
+  // The server states the distance and accuracy it measured; a server that measured none says so.
+  expect([
+    ["0 m from the meeting's place, accuracy 8 m", "0 m from the meeting's place, accuracy 8 m"],
+    ['not recorded on this record'],
+  ]).toContainEqual(positions);
+  await expect(verifier.getByTestId('verify.notChecked')).toHaveText(
+    'It does not check who the person is: the first name and case number are as the member entered them in the app, kept as they stood at check-out.',
+  );
   const key = (await (await fetch(`${E2E_ORIGIN}/.well-known/attendance-key`)).json()) as { kid: string };
   const fingerprint = key.kid;
   await expect(verifier.getByTestId('verify.fingerprint')).toHaveText(fingerprint);
+  await expect(verifier.getByTestId('verify.fingerprint')).toBeHidden();
   await expect(verifier.getByTestId('verify.caseNumber')).toHaveText(caseNumber);
   await expect(verifier.getByTestId('verify.firstName')).toHaveCount(0);
   await expect(verifier.locator('body')).not.toContainText('Jordan');
   await expect(verifier.locator('body')).not.toContainText(user.email);
+
+  // A small phone: nothing scrolls sideways, with the technical details open too.
+  const sideways = () =>
+    verifier.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  await verifier.setViewportSize({ width: 320, height: 740 });
+  expect(await sideways()).toBe(0);
+  await verifier.locator('summary').click();
+  await expect(verifier.getByTestId('verify.fingerprint')).toBeVisible();
+  expect(await sideways()).toBe(0);
+  const { violations } = await new AxeBuilder({ page: verifier })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+  ).toEqual([]);
+  // E2E_SHOTS=<folder> keeps pictures of the page to look it over by eye.
+  if (process.env.E2E_SHOTS) {
+    await verifier.screenshot({ path: `${process.env.E2E_SHOTS}/verify-320.png`, fullPage: true });
+    await verifier.setViewportSize({ width: 390, height: 844 });
+    await verifier.screenshot({ path: `${process.env.E2E_SHOTS}/verify-390.png`, fullPage: true });
+  }
+
+  // The printable card, fetched as the stranger's browser would: the same facts and the link.
+  await expect(verifier.getByTestId('verify.pdf')).toHaveAttribute('href', `${new URL(link).pathname}.pdf`);
+  const card = await stranger.request.get(`${link}.pdf`);
+  expect(card.status()).toBe(200);
+  expect(card.headers()['content-type']).toBe('application/pdf');
+  const folder = mkdtempSync(join(tmpdir(), 'kalvoren-card-'));
+  try {
+    writeFileSync(join(folder, 'card.pdf'), await card.body());
+    if (process.env.E2E_SHOTS) writeFileSync(`${process.env.E2E_SHOTS}/verify-card.pdf`, await card.body());
+    const read = spawnSync('pdftotext', [join(folder, 'card.pdf'), '-'], { encoding: 'utf8' });
+    expect(read.status).toBe(0);
+    const text = read.stdout.replace(/\s+/g, ' ');
+    for (const fact of [
+      'Verified',
+      title,
+      '250 Main St, Hartford, CT, United States',
+      caseNumber,
+      shownIn,
+      shownOut,
+      'It does not check who the person is',
+      link,
+    ])
+      expect(text).toContain(fact);
+    expect(text).not.toContain('Jordan');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 
   // Stop sharing: the same link now reads "Not valid".
   await expect(page.getByTestId('proof.stop')).toBeInViewport();

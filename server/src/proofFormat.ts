@@ -1,11 +1,12 @@
 // The signed attendance proof as a file: what the server signs, and the check anyone can run on it
-// with nothing but the public key. Only node:crypto, so the command-line check needs no server.
+// with nothing but the public keys. Only node:crypto, so the command-line check needs no server.
 import { createHash, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 
 export const PROOF_FORMAT = 'kalvoren-attendance-proof';
-export const PROOF_VERSION = 1;
+/** Files are written in version 2; files of version 1 (one key, names read when the link was made) still check. */
+export const PROOF_VERSION = 2;
 
-/** An Ed25519 public key as a JWK, with our own members: its thumbprint and when it was made. */
+/** An Ed25519 public key as a JWK, with our own members: its thumbprint, when it was made and retired. */
 export interface PublicJwk {
   kty: 'OKP';
   crv: 'Ed25519';
@@ -14,6 +15,12 @@ export interface PublicJwk {
   alg?: 'EdDSA';
   use?: 'sig';
   created_at?: string;
+  /** When the server stopped signing with it; null while it is the current key. */
+  retired_at?: string | null;
+}
+
+export interface KeySet {
+  keys: PublicJwk[];
 }
 
 /** One signed text: the exact UTF-8 bytes signed, and the signature in base64url. */
@@ -22,25 +29,70 @@ export interface Signed {
   signature: string;
 }
 
-/** What the server signs when a check-out completes. Nothing about the member. */
+/** What the server measured of one check-in or check-out, to the metre. */
+export interface PositionCheck {
+  distance_m: number;
+  accuracy_m: number;
+  /** Only where the phone said whether the position was mocked. */
+  mocked?: boolean;
+}
+
+/** A value as it stood at check-out, kept only as SHA-256 of salt, ":" and the value; null: none was set. */
+export type Commitment = string | null;
+
+/** What the server signs when a check-out completes. */
 export interface AttendanceRecord {
   type: 'attendance';
+  /** 2 for records that state the stay, the positions and the member's commitments; absent before. */
+  version?: 2;
   record_id: string;
-  meeting: { title: string; address: string; date: string; start: string; time_zone: string };
+  meeting: {
+    title: string;
+    address: string;
+    date: string;
+    start: string;
+    /** The listed end ("HH:mm"); null when the meeting list gives none. */
+    end?: string | null;
+    time_zone: string;
+  };
   /** The server's receipt times, written in the meeting's zone with their offset. */
   checked_in: string;
   checked_out: string;
+  /** Whole minutes between the two receipt times. */
+  stay_minutes?: number;
+  /** Minutes from the listed start to the check-in: negative when the member arrived before it. */
+  arrived_after_start_minutes?: number;
+  /** Minutes from the check-out to the listed end: negative when the member left after it; null without an end. */
+  left_before_end_minutes?: number | null;
+  /** 'position': the server checked a position at both ends; 'online': none asked for; null: not recorded. */
+  presence?: 'position' | 'online' | null;
+  checkin_position?: PositionCheck | null;
+  checkout_position?: PositionCheck | null;
+  member?: { first_name: Commitment; case_number: Commitment };
   signed_at: string;
   key_id: string;
+}
+
+/** A value and the salt that opens its commitment. */
+export interface Opening {
+  value: string;
+  salt: string;
 }
 
 /** What the member chose to show, signed when the link is made. */
 export interface Disclosure {
   type: 'disclosure';
+  version?: 2;
   records: string[];
+  /** Version 2: what the member chose to show, and per record (same order) the values that open its commitments. */
+  shown?: { first_name: boolean; case_number: boolean };
+  openings?: { first_name?: Opening; case_number?: Opening }[];
+  /** Version 1 only: values read when the link was made; no record vouches for them, so none is shown. */
   first_name?: string;
   case_number?: string;
   range?: { from: string; to: string };
+  /** When the link stops working; null or absent: until the member stops sharing. */
+  expires_at?: string | null;
   issued_at: string;
   key_id: string;
 }
@@ -48,20 +100,45 @@ export interface Disclosure {
 export interface ProofBundle {
   format: typeof PROOF_FORMAT;
   version: number;
-  key: PublicJwk;
+  /** Every key a part of the file names. */
+  keys: PublicJwk[];
   key_url?: string;
   disclosure: Signed;
   records: Signed[];
 }
 
+/**
+ * What a record shows of the member: the value, null when the record says none was set at check-out,
+ * undefined when the member did not choose to show it or the record predates the commitments.
+ */
+export interface Shown {
+  first_name?: string | null;
+  case_number?: string | null;
+}
+
 export type Checked =
-  | { ok: true; keyId: string; disclosure: Disclosure; records: AttendanceRecord[] }
+  | {
+      ok: true;
+      /** Whether every signature checked against a key the caller gave, not only the file's own. */
+      confirmed: boolean;
+      keyIds: string[];
+      disclosure: Disclosure;
+      records: AttendanceRecord[];
+      shown: Shown[];
+      /** A link of the first version carried a name or case number that no record vouches for. */
+      droppedUnsigned: boolean;
+    }
   | { ok: false; reason: string };
 
 /** RFC 7638 thumbprint: the same text for the same key wherever it is computed. */
 export function thumbprint(jwk: Pick<PublicJwk, 'crv' | 'kty' | 'x'>): string {
   const canonical = JSON.stringify({ crv: jwk.crv, kty: jwk.kty, x: jwk.x });
   return createHash('sha256').update(canonical, 'utf8').digest('base64url');
+}
+
+/** The commitment to a value: base64url of SHA-256 over the salt, ":" and the value, in UTF-8. */
+export function commitment(salt: string, value: string): string {
+  return createHash('sha256').update(`${salt}:${value}`, 'utf8').digest('base64url');
 }
 
 export function signText(text: string, privateKey: KeyObject): string {
@@ -90,6 +167,33 @@ function publicKeyOf(jwk: unknown): KeyObject | null {
   }
 }
 
+interface UsableKey {
+  key: KeyObject;
+  retiredAt: number | null;
+}
+
+/** The usable keys of a list by their computed thumbprint (a `kid` member is never trusted); null if one is broken. */
+function keyMap(list: unknown[]): Map<string, UsableKey> | null {
+  const out = new Map<string, UsableKey>();
+  for (const jwk of list) {
+    const key = publicKeyOf(jwk);
+    if (!key) return null;
+    const retired = (jwk as PublicJwk).retired_at;
+    const retiredAt = typeof retired === 'string' ? Date.parse(retired) : null;
+    out.set(thumbprint(jwk as PublicJwk), {
+      key,
+      retiredAt: retiredAt !== null && Number.isFinite(retiredAt) ? retiredAt : null,
+    });
+  }
+  return out;
+}
+
+/** A single JWK (`--key`) or a key set (`--keys`, or the server's own) as a list. */
+function trustedList(trusted: unknown): unknown[] | null {
+  if (isObj(trusted) && Array.isArray(trusted.keys)) return trusted.keys.length ? trusted.keys : null;
+  return isObj(trusted) ? [trusted] : null;
+}
+
 function signatureHolds(s: Signed, key: KeyObject): boolean {
   if (!B64URL.test(s.signature)) return false;
   const sig = Buffer.from(s.signature, 'base64url');
@@ -111,23 +215,84 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
+const isOpening = (v: unknown): v is Opening =>
+  isObj(v) && typeof v.value === 'string' && typeof v.salt === 'string';
+
+/** What each record shows, after checking every opening against the record's own commitment. */
+function openRecords(
+  disclosure: Disclosure,
+  records: AttendanceRecord[],
+): { shown: Shown[]; dropped: boolean } | { reason: string } {
+  if (disclosure.version !== 2) {
+    return {
+      shown: records.map(() => ({})),
+      dropped: disclosure.first_name !== undefined || disclosure.case_number !== undefined,
+    };
+  }
+  const chosen = disclosure.shown;
+  const openings = disclosure.openings;
+  if (!isObj(chosen) || !Array.isArray(openings) || openings.length !== records.length) {
+    return { reason: 'the shown details are not readable' };
+  }
+  if (disclosure.first_name !== undefined || disclosure.case_number !== undefined) {
+    return { reason: 'the shown details carry values no record vouches for' };
+  }
+  const shown: Shown[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const opening: unknown = openings[i];
+    if (!isObj(opening)) return { reason: 'the shown details are not readable' };
+    const member = records[i].member;
+    const out: Shown = {};
+    for (const field of ['first_name', 'case_number'] as const) {
+      const given = opening[field];
+      if (!chosen[field]) {
+        if (given !== undefined)
+          return { reason: 'the shown details open a value the member did not choose' };
+        continue;
+      }
+      const committed = member?.[field];
+      if (given === undefined) {
+        // Nothing to open: the record says none was set, or it predates the commitments.
+        if (typeof committed === 'string')
+          return { reason: `record ${i + 1} lacks the value it committed to` };
+        out[field] = committed === null ? null : undefined;
+        continue;
+      }
+      if (
+        !isOpening(given) ||
+        typeof committed !== 'string' ||
+        commitment(given.salt, given.value) !== committed
+      )
+        return { reason: `a value shown for record ${i + 1} is not the one it was signed with` };
+      out[field] = given.value;
+    }
+    shown.push(out);
+  }
+  return { shown, dropped: false };
+}
+
+const stampOf = (part: Record<string, unknown>, field: string) =>
+  typeof part[field] === 'string' ? Date.parse(part[field]) : NaN;
+
 /**
- * Checks every signature of a proof and that its parts belong together. With `trusted` (the key as
- * published), the proof must also be signed by that very key; without it, the caller must compare
- * the returned key id with the published one.
+ * Checks every signature of a proof and that its parts belong together. With `trusted` (a published
+ * key or key set), every part must be signed by one of those keys, and a retired key only counts for
+ * what it signed before it was retired; without it, the file's own keys are used and the result is
+ * not `confirmed`: the caller must compare the key ids with the published ones.
  */
 export function checkProof(bundle: unknown, trusted?: unknown): Checked {
   if (!isObj(bundle) || bundle.format !== PROOF_FORMAT)
     return { ok: false, reason: 'not an attendance proof' };
-  if (bundle.version !== PROOF_VERSION)
+  if (bundle.version !== 1 && bundle.version !== PROOF_VERSION)
     return { ok: false, reason: `unknown version ${String(bundle.version)}` };
-  const key = publicKeyOf(bundle.key);
-  if (!key) return { ok: false, reason: 'the proof carries no Ed25519 public key' };
-  const keyId = thumbprint(bundle.key as PublicJwk);
+  const fileList = bundle.version === 1 ? [bundle.key] : bundle.keys;
+  const fileKeys = Array.isArray(fileList) && fileList.length ? keyMap(fileList) : null;
+  if (!fileKeys) return { ok: false, reason: 'the proof carries no Ed25519 public key' };
+  let given: Map<string, UsableKey> | null = null;
   if (trusted !== undefined) {
-    if (!publicKeyOf(trusted)) return { ok: false, reason: 'the trusted key is not an Ed25519 JWK' };
-    if (thumbprint(trusted as PublicJwk) !== keyId)
-      return { ok: false, reason: 'signed by another key than the trusted one' };
+    const list = trustedList(trusted);
+    given = list ? keyMap(list) : null;
+    if (!given) return { ok: false, reason: 'the given key is not an Ed25519 JWK or key set' };
   }
   if (!isSigned(bundle.disclosure) || !Array.isArray(bundle.records) || bundle.records.length === 0) {
     return { ok: false, reason: 'the proof is incomplete' };
@@ -135,12 +300,30 @@ export function checkProof(bundle: unknown, trusted?: unknown): Checked {
   const parts = [bundle.disclosure, ...bundle.records] as unknown[];
   if (!parts.every(isSigned)) return { ok: false, reason: 'the proof is incomplete' };
   const signed = parts as Signed[];
-  const bad = signed.findIndex((s) => !signatureHolds(s, key));
-  if (bad === 0) return { ok: false, reason: 'the signature of the shown details does not match' };
-  if (bad > 0) return { ok: false, reason: `the signature of record ${bad} does not match` };
+  const texts = signed.map((s) => parse(s.payload));
+  const label = (i: number) => (i === 0 ? 'the shown details' : `record ${i}`);
+  const used = new Set<string>();
+  for (let i = 0; i < signed.length; i++) {
+    const kid = texts[i]?.key_id;
+    const own = typeof kid === 'string' ? fileKeys.get(kid) : undefined;
+    if (!own || typeof kid !== 'string')
+      return { ok: false, reason: `the file carries no key for ${label(i)}` };
+    let key = own;
+    if (given) {
+      const g = given.get(kid);
+      if (!g) return { ok: false, reason: `${label(i)} is signed by another key than the given ones` };
+      const when = stampOf(texts[i]!, i === 0 ? 'issued_at' : 'signed_at');
+      if (g.retiredAt !== null && !(when <= g.retiredAt))
+        return { ok: false, reason: `${label(i)} is dated after its key was retired` };
+      key = g;
+    }
+    if (!signatureHolds(signed[i], key.key))
+      return { ok: false, reason: `the signature of ${label(i)} does not match` };
+    used.add(kid);
+  }
 
-  const disclosure = parse(signed[0].payload) as Disclosure | null;
-  const records = signed.slice(1).map((s) => parse(s.payload) as AttendanceRecord | null);
+  const disclosure = texts[0] as Disclosure | null;
+  const records = texts.slice(1) as (AttendanceRecord | null)[];
   if (!disclosure || disclosure.type !== 'disclosure' || !Array.isArray(disclosure.records)) {
     return { ok: false, reason: 'the shown details are not readable' };
   }
@@ -148,13 +331,67 @@ export function checkProof(bundle: unknown, trusted?: unknown): Checked {
     return { ok: false, reason: 'a record is not readable' };
   }
   const all = records as AttendanceRecord[];
-  if ([disclosure.key_id, ...all.map((r) => r.key_id)].some((k) => k !== keyId)) {
-    return { ok: false, reason: 'a part names another key' };
-  }
   // The shown details name exactly the records beside them: none added, none left out.
   const ids = all.map((r) => r.record_id);
   if (ids.length !== disclosure.records.length || ids.some((id, i) => disclosure.records[i] !== id)) {
     return { ok: false, reason: 'the records are not the ones the shown details name' };
   }
-  return { ok: true, keyId, disclosure, records: all };
+  const opened = openRecords(disclosure, all);
+  if ('reason' in opened) return { ok: false, reason: opened.reason };
+  return {
+    ok: true,
+    confirmed: given !== null,
+    keyIds: [...used],
+    disclosure,
+    records: all,
+    shown: opened.shown,
+    droppedUnsigned: opened.dropped,
+  };
+}
+
+// ---- the facts in words, shared by the page, the card and the command-line check ----
+
+const minutesText = (n: number) => (n === 1 ? '1 minute' : `${n} minutes`);
+
+/** "45 minutes", or "under a minute"; null for a record that predates the stay. */
+export function stayText(r: AttendanceRecord): string | null {
+  if (typeof r.stay_minutes !== 'number') return null;
+  return r.stay_minutes < 1 ? 'under a minute' : minutesText(r.stay_minutes);
+}
+
+/** "arrived 3 minutes after the start, left 12 minutes before the listed end": facts, no verdict. */
+export function againstListedText(r: AttendanceRecord): string | null {
+  const a = r.arrived_after_start_minutes;
+  if (typeof a !== 'number') return null;
+  const arrived =
+    a === 0
+      ? 'arrived at the start'
+      : `arrived ${minutesText(Math.abs(a))} ${a > 0 ? 'after' : 'before'} the start`;
+  const l = r.left_before_end_minutes;
+  const left =
+    typeof l !== 'number'
+      ? 'no end is listed'
+      : l === 0
+        ? 'left at the listed end'
+        : `left ${minutesText(Math.abs(l))} ${l > 0 ? 'before' : 'after'} the listed end`;
+  return `${arrived}, ${left}`;
+}
+
+/** One position check in words: "12 m from the meeting's place, accuracy 9 m". */
+function positionText(p: PositionCheck | null | undefined): string {
+  if (!p) return 'not recorded';
+  const mocked =
+    p.mocked === true ? '; the phone said the position was mocked' : p.mocked === false ? '; not mocked' : '';
+  return `${p.distance_m} m from the meeting's place, accuracy ${p.accuracy_m} m${mocked}`;
+}
+
+/** The presence lines of a record: [label, text]; online meetings have one. */
+export function presenceLines(r: AttendanceRecord): [string, string][] {
+  if (r.presence === 'online') return [['Position', 'online: presence not checked']];
+  if (r.presence === 'position')
+    return [
+      ['Position at check-in', positionText(r.checkin_position)],
+      ['Position at check-out', positionText(r.checkout_position)],
+    ];
+  return [['Position', 'not recorded on this record']];
 }

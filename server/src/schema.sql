@@ -303,3 +303,10 @@ ALTER TABLE attendance ADD COLUMN checkout_distance_m REAL;
 ALTER TABLE attendance ADD COLUMN checkout_accuracy_m REAL;
 ALTER TABLE attendance ADD COLUMN checkout_mocked INTEGER;
 ALTER TABLE attendance ADD COLUMN presence TEXT CHECK (presence IN ('position', 'online'));
+
+-- migration 9
+-- What a record committed to at check-out (the member's first name and case number, each with its salt),
+-- kept so a link can open those commitments later; null for records signed before they carried any.
+-- A link may end by itself on a day the member chose; null: until the member stops sharing.
+ALTER TABLE attendance_records ADD COLUMN openings TEXT;
+ALTER TABLE proof_links ADD COLUMN expires_at TEXT;

@@ -42,6 +42,26 @@ function idleDays(text: string | undefined): number {
   return n;
 }
 
+/**
+ * The address verification links and key addresses start with. Without a setting it is the server's own
+ * listening address (a wildcard host reads as localhost); it is never taken from a request.
+ */
+export function publicUrlOf(setting: string | undefined, host: string, port: number): string {
+  if (setting) {
+    let url: URL;
+    try {
+      url = new URL(setting);
+    } catch {
+      throw new Error(`KALVOREN_PUBLIC_URL is not an address: ${setting}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`KALVOREN_PUBLIC_URL must start with http:// or https://: ${setting}`);
+    return setting.replace(/\/+$/, '');
+  }
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   const host = env.HOST || DEFAULTS.host;
   const port = Number(env.PORT || DEFAULTS.port);
@@ -61,7 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
-    publicUrl: env.KALVOREN_PUBLIC_URL || undefined,
+    publicUrl: publicUrlOf(env.KALVOREN_PUBLIC_URL, host, port),
     searchWorkers: parseSearchWorkers(env.KALVOREN_SEARCH_WORKERS),
   };
 }

@@ -1,9 +1,14 @@
-// npm run verify -- PROOF.json [--key KEY.json]
-// Checks a proof saved from a verification link, offline. With --key (the key saved from
-// /.well-known/attendance-key) the proof must be signed by that key; without it, compare the printed
-// fingerprint with the one the server publishes.
+// npm run verify -- PROOF.json [--key KEY.json | --keys KEYS.json]
+// Checks a proof saved from a verification link, offline. With --key (saved from
+// /.well-known/attendance-key) or --keys (the key set from /.well-known/attendance-keys) every
+// signature must check against a given key. Without either, the file's own key is all there is, and
+// that proves nothing until its fingerprint is compared with the published one.
+// Exit codes: 0 valid against a given key; 1 not valid; 2 the file's own key only, unconfirmed (or usage).
 import { readFileSync } from 'node:fs';
 import { checkProof } from './proofFormat.ts';
+import { rangeText, recordFacts, shownLines } from './proofView.ts';
+
+const USAGE = 'Usage: npm run verify -- PROOF.json [--key KEY.json | --keys KEYS.json]';
 
 function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
@@ -12,14 +17,21 @@ function readJson(path: string): unknown {
 function main(argv: string[]): number {
   const args = [...argv];
   let keyFile: string | undefined;
-  const k = args.indexOf('--key');
-  if (k >= 0) {
+  let keyOption: string | undefined;
+  for (const option of ['--key', '--keys']) {
+    const k = args.indexOf(option);
+    if (k < 0) continue;
+    if (keyOption || !args[k + 1]) {
+      console.error(USAGE);
+      return 2;
+    }
+    keyOption = option;
     keyFile = args[k + 1];
     args.splice(k, 2);
   }
   const file = args[0];
-  if (!file || args.length !== 1 || (k >= 0 && !keyFile)) {
-    console.error('Usage: npm run verify -- PROOF.json [--key KEY.json]');
+  if (!file || args.length !== 1) {
+    console.error(USAGE);
     return 2;
   }
   let bundle: unknown;
@@ -36,20 +48,30 @@ function main(argv: string[]): number {
     console.log(`NOT VALID: ${result.reason}`);
     return 1;
   }
-  const d = result.disclosure;
-  console.log('VALID: every signature checks.');
-  console.log(
-    `Key fingerprint: ${result.keyId}${keyFile ? ' (the trusted key)' : ' (compare it with the published key)'}`,
-  );
-  if (d.first_name !== undefined) console.log(`First name: ${d.first_name}`);
-  if (d.case_number !== undefined) console.log(`Case number: ${d.case_number}`);
-  if (d.range) console.log(`All attended meetings from ${d.range.from} to ${d.range.to}`);
-  for (const r of result.records) {
+  if (result.confirmed) {
+    console.log('VALID: every signature checks against the given key.');
+    console.log(`Key fingerprint: ${result.keyIds.join(', ')}`);
+  } else {
+    console.log("UNCONFIRMED: the signatures check against the file's own key, which nobody has confirmed.");
+    console.log(`Key fingerprint: ${result.keyIds.join(', ')}`);
     console.log(
-      `- ${r.meeting.title}, ${r.meeting.address}: ${r.meeting.date} at ${r.meeting.start} (${r.meeting.time_zone}); checked in ${r.checked_in}, out ${r.checked_out}`,
+      'Compare it with the key the server publishes, or run again with --key or --keys and the saved key.',
     );
   }
-  return 0;
+  const d = result.disclosure;
+  const range = rangeText(d, result.records.length);
+  if (range) console.log(range);
+  if (d.expires_at) console.log(`The link ends ${d.expires_at}.`);
+  if (result.droppedUnsigned)
+    console.log(
+      'The name or case number of this older link is not signed with its records and is not shown.',
+    );
+  result.records.forEach((r, i) => {
+    console.log(`- ${r.meeting.title} (${r.meeting.time_zone})`);
+    for (const [label, value] of [...recordFacts(r), ...shownLines(result.shown[i])])
+      console.log(`    ${label}: ${value}`);
+  });
+  return result.confirmed ? 0 : 2;
 }
 
 process.exitCode = main(process.argv.slice(2));

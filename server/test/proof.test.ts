@@ -11,6 +11,8 @@ import { zonedStamp } from '../src/proof.ts';
 
 // A Wednesday in New York: 10:20 local. Each step moves the clock on as a member would.
 let now = new Date('2026-12-23T15:20:00.000Z');
+// No public address set: links start with the server's own address, whatever a request's Host says.
+const PUBLIC = 'http://127.0.0.1:4000';
 const app = makeServer({ now: () => now });
 const api = client(app);
 before(() => app.ready());
@@ -123,7 +125,6 @@ test('the record is signed with the published key; one changed byte in payload o
   });
   assert.equal(made.status, 200, JSON.stringify(made.json));
   assert.match(made.json.code, /^[A-Za-z0-9_-]{43}$/);
-  assert.equal(made.json.url, `http://localhost:80/verify/${made.json.code}`);
   const bundle = await proofJson(made.json.code);
   const publicKey = createPublicKey({ key: key, format: 'jwk' });
   const [record] = bundle.records;
@@ -136,6 +137,7 @@ test('the record is signed with the published key; one changed byte in payload o
     address: '12 Hope St, New York, NY, United States',
     date: '2026-12-23',
     start: '10:10',
+    end: null,
     time_zone: 'America/New_York',
   });
   assert.equal(JSON.parse(record.payload).checked_in, '2026-12-23T10:20:00-05:00');
@@ -168,7 +170,7 @@ test('the record is signed with the published key; one changed byte in payload o
     ],
     ['a byte of their signature', (b) => (b.disclosure.signature = flip(b.disclosure.signature, 10))],
     ['a record left out', (b) => (b.records = [])],
-    ['another key in the file', (b) => (b.key = { ...b.key, x: flip(b.key.x, 3) })],
+    ['another key in the file', (b) => (b.keys = [{ ...b.keys[0], x: flip(b.keys[0].x, 3) }])],
   ];
   for (const [label, mutate] of mutations) {
     const copy = structuredClone(bundle);
@@ -186,6 +188,20 @@ test('the record is signed with the published key; one changed byte in payload o
     ),
     false,
   );
+});
+
+test('links and the key address never come from the Host header', async () => {
+  const evil = { host: 'evil.example' };
+  const made = await api.call(
+    'POST',
+    '/meetings/api/AttendanceProofs',
+    { attendance_id: shared.attendanceId },
+    shared.u.token,
+    evil,
+  );
+  assert.equal(made.json.url, `${PUBLIC}/verify/${made.json.code}`);
+  const file = await api.call('GET', `/verify/${made.json.code}.json`, undefined, undefined, evil);
+  assert.equal(file.json.key_url, `${PUBLIC}/.well-known/attendance-keys`);
 });
 
 test('the page shows exactly what the member chose, and nothing else of theirs', async () => {
@@ -480,14 +496,18 @@ test('the key is made once, kept beside the database or in the file a setting na
       [
         [join(dir, 'proof.json'), '--key', join(dir, 'key.json')],
         0,
-        /VALID: every signature checks[\s\S]*First name: Dana[\s\S]*Noon Serenity/,
+        /^VALID: every signature checks against the given key[\s\S]*Noon Serenity[\s\S]*First name: Dana/,
       ],
-      [[join(dir, 'proof.json')], 0, new RegExp(`Key fingerprint: ${published.kid} \\(compare`)],
+      [
+        [join(dir, 'proof.json')],
+        2,
+        new RegExp(`^UNCONFIRMED: [^\\n]*file's own key[\\s\\S]*Key fingerprint: ${published.kid}\\n`),
+      ],
       [[join(dir, 'tampered.json')], 1, /NOT VALID: the signature of record 1/],
       [
         [join(dir, 'proof.json'), '--key', join(dir, 'wrong-key.json')],
         1,
-        /NOT VALID: signed by another key/,
+        /NOT VALID: the shown details is signed by another key than the given ones/,
       ],
       [[], 2, /^$/],
     ];

@@ -6,15 +6,29 @@ import { queryValue, requirePathSegment } from './pathSafety';
 import { field, isObject, num } from './read';
 import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
 
-/** What the verification page shows beside the meetings. */
-export type ProofChoice = { firstName: boolean; caseNumber: boolean };
+/** Days after which a link stops working by itself; null: until the member stops sharing. */
+export type LinkEnd = 30 | 90 | 365 | null;
+
+export const LINK_ENDS: readonly LinkEnd[] = [null, 30, 90, 365];
+
+/** What the verification page shows beside the meetings, and when the link ends. */
+export type ProofChoice = { firstName: boolean; caseNumber: boolean; endsInDays?: LinkEnd };
 
 /** One attendance, or every attended meeting between two calendar days ("yyyy-mm-dd"). */
 export type ProofScope = { attendanceId: number } | { from: string; to: string };
 
-export type ProofLink = { id: number; url: string; count: number };
+/** `expiresAt`: when the link stops working by itself (an ISO instant), null when it does not. */
+export type ProofLink = { id: number; url: string; count: number; expiresAt: string | null };
 
-export type SharedLink = { id: number; createdAt: string; firstName: boolean; caseNumber: boolean };
+export type SharedLink = {
+  id: number;
+  createdAt: string;
+  expiresAt: string | null;
+  firstName: boolean;
+  caseNumber: boolean;
+};
+
+const instantOrNull = (v: unknown) => (typeof v === 'string' && v ? v : null);
 
 /** The server's refusal text, when it gave one. */
 export const proofErrorText = meetingsErrorText;
@@ -57,13 +71,19 @@ export const NxProofService = {
       ...where,
       first_name: choice.firstName,
       case_number: choice.caseNumber,
+      expires_in_days: choice.endsInDays ?? null,
     });
     const url = field(answer, 'url');
     const id = num(field(answer, 'id'));
     if (typeof url !== 'string' || !/^https?:\/\//.test(url) || id <= 0) {
       throw new TransportError('parse', 'The answer carries no link');
     }
-    return { id, url, count: num(field(answer, 'count')) };
+    return {
+      id,
+      url,
+      count: num(field(answer, 'count')),
+      expiresAt: instantOrNull(field(answer, 'expires_at')),
+    };
   },
 
   /** The links still open that show this attendance. */
@@ -74,6 +94,7 @@ export const NxProofService = {
     return links.filter(isObject).map((l) => ({
       id: num(l.id),
       createdAt: typeof l.created_at === 'string' ? l.created_at : '',
+      expiresAt: instantOrNull(l.expires_at),
       firstName: l.first_name === true,
       caseNumber: l.case_number === true,
     }));

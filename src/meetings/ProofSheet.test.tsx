@@ -42,9 +42,24 @@ describe('ProofSheet', () => {
     await fireEvent.press(r.getByTestId('proof.create'));
     await waitFor(() => expect(r.getByTestId('proof.link')).toHaveTextContent(URL_MADE));
     const post = sent.find((s) => s.method === 'POST');
-    expect(post?.body).toEqual({ attendance_id: 901, ...shown });
+    expect(post?.body).toEqual({ attendance_id: 901, ...shown, expires_in_days: null });
     expect(post?.headers.Authorization).toBe('Bearer member-token-123');
     expect(r.getByTestId('proof.qr')).toBeTruthy();
+  });
+
+  it('gives the link the end the member chose, and says when it ends', async () => {
+    fetchMock.on('POST', proofs, {
+      body: { ok: true, id: 8, url: URL_MADE, count: 1, expires_at: '2027-03-23T16:00:00.000Z' },
+    });
+    const r = await open({ attendanceId: 901, title: 'Morning Light' });
+    const checked = (id: string) => r.getByTestId(id).props.accessibilityState.checked;
+    expect(checked('proof.ends.never')).toBe(true);
+    await fireEvent.press(r.getByTestId('proof.ends.90'));
+    expect([checked('proof.ends.90'), checked('proof.ends.never')]).toEqual([true, false]);
+    await fireEvent.press(r.getByTestId('proof.create'));
+    await waitFor(() => expect(r.getByTestId('proof.link')).toHaveTextContent(URL_MADE));
+    expect(sent.find((s) => s.method === 'POST')?.body).toMatchObject({ expires_in_days: 90 });
+    expect(r.getByText(/until March 23, 2027, or until you stop sharing\./)).toBeTruthy();
   });
 
   it('shares the link, falls back to the clipboard, and stops sharing with a DELETE', async () => {
@@ -120,6 +135,7 @@ describe('ProofSheet', () => {
       to: '2026-12-23',
       first_name: false,
       case_number: false,
+      expires_in_days: null,
     });
     expect(sent.some((s) => s.method === 'GET')).toBe(false);
   });

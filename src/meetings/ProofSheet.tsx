@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  LINK_ENDS,
   NxProofService,
   proofErrorText,
+  type LinkEnd,
   type ProofLink,
   type ProofScope,
   type SharedLink,
@@ -34,6 +36,7 @@ export function ProofSheet({ scope, onClose }: Props) {
   const attendanceId = 'attendanceId' in scope ? scope.attendanceId : null;
   const [firstName, setFirstName] = useState(false);
   const [caseNumber, setCaseNumber] = useState(false);
+  const [endsInDays, setEndsInDays] = useState<LinkEnd>(null);
   const [range, setRange] = useState(() => defaultRange(new Date()));
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const [link, setLink] = useState<ProofLink | null>(null);
@@ -55,7 +58,7 @@ export function ProofSheet({ scope, onClose }: Props) {
     const target: ProofScope = attendanceId !== null ? { attendanceId } : range;
     setBusy(true);
     try {
-      const made = await NxProofService.ShareProof(target, { firstName, caseNumber });
+      const made = await NxProofService.ShareProof(target, { firstName, caseNumber, endsInDays });
       if (alive()) setLink(made);
     } catch (e) {
       NxUtilsService.LogError(e);
@@ -107,7 +110,7 @@ export function ProofSheet({ scope, onClose }: Props) {
               {attendanceId !== null
                 ? 'Whoever opens the link sees this meeting, its date and the times the server received your check-in and check-out, signed by the server.'
                 : 'Whoever opens the link sees every meeting you attended in these dates, with the times the server received your check-in and check-out, signed by the server.'}{' '}
-              Choose what else it shows:
+              Choose what else it shows, as it was when you checked out:
             </Text>
             <Check
               label="My first name"
@@ -121,6 +124,17 @@ export function ProofSheet({ scope, onClose }: Props) {
               onPress={() => setCaseNumber((v) => !v)}
               testID="proof.caseNumber"
             />
+            <Text style={styles.text}>The link works:</Text>
+            <View style={styles.ends} accessibilityRole="radiogroup" accessibilityLabel="The link works">
+              {LINK_ENDS.map((days) => (
+                <EndChoice
+                  key={String(days)}
+                  days={days}
+                  selected={endsInDays === days}
+                  onPress={() => setEndsInDays(days)}
+                />
+              ))}
+            </View>
             {attendanceId === null && (
               <View style={styles.dates}>
                 <DateField
@@ -143,7 +157,10 @@ export function ProofSheet({ scope, onClose }: Props) {
           <>
             <Text style={styles.text}>
               {link.count > 1 ? `The link shows ${link.count} meetings. ` : ''}Anyone with this link or QR
-              code can check your attendance until you stop sharing.
+              code can check your attendance{' '}
+              {link.expiresAt
+                ? `until ${endDayText(link.expiresAt)}, or until you stop sharing.`
+                : 'until you stop sharing.'}
             </Text>
             <Text style={styles.link} selectable testID="proof.link">
               {link.url}
@@ -242,6 +259,32 @@ function Check({
   );
 }
 
+const endLabel = (days: LinkEnd) => (days === null ? 'Until I stop' : `${days} days`);
+
+/** "February 12, 2027": the day a link ends, on the phone's calendar. */
+function endDayText(iso: string): string {
+  const d = new Date(iso);
+  return Number.isFinite(d.getTime())
+    ? d.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' })
+    : iso;
+}
+
+function EndChoice({ days, selected, onPress }: { days: LinkEnd; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.end, selected && styles.endSelected]}
+      testID={`proof.ends.${days ?? 'never'}`}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={days === null ? 'Until I stop sharing' : `For ${days} days`}
+    >
+      <Text style={[styles.endText, selected && styles.endTextSelected]}>{endLabel(days)}</Text>
+    </Pressable>
+  );
+}
+
 function DateField({
   label,
   value,
@@ -276,6 +319,19 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#333', marginVertical: 8, lineHeight: 21 },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   checkText: { fontSize: 16, marginLeft: 8, color: '#222' },
+  ends: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  end: {
+    borderWidth: 1,
+    borderColor: Globals.purpleColor,
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  endSelected: { backgroundColor: Globals.purpleColor },
+  endText: { fontSize: 15, color: Globals.purpleColor },
+  endTextSelected: { color: '#fff', fontWeight: 'bold' },
   dates: { flexDirection: 'row', gap: 8, marginTop: 6 },
   dateField: { flex: 1, borderWidth: 1, borderColor: Globals.purpleColor, borderRadius: 6, padding: 8 },
   dateLabel: { fontSize: 13, color: '#555' },

@@ -1,12 +1,12 @@
 // Proof of attendance for a third party: the member's links (made and revoked with their account
-// token), the public key, and the page and file a link opens.
+// token), the public keys, and the page, file and printable card a link opens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.ts';
 import { currentUser } from '../auth.ts';
 import type { UserRow } from '../accountData.ts';
 import { HttpError, isObj, toInt, type Obj } from '../http.ts';
-import { attendanceKey } from '../proof.ts';
+import { attendanceKey, type Openings } from '../proof.ts';
 import {
   PROOF_FORMAT,
   PROOF_VERSION,
@@ -15,14 +15,27 @@ import {
   type AttendanceRecord,
   type Checked,
   type Disclosure,
+  type Opening,
   type ProofBundle,
 } from '../proofFormat.ts';
+import { proofCard } from '../proofPdf.ts';
+import {
+  MEANING,
+  linkEndText,
+  rangeText,
+  recordFacts,
+  sameShown,
+  shownLines,
+  zoneNote,
+} from '../proofView.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
 /** 256 random bits in base64url: 43 characters. */
 const CODE = /^[A-Za-z0-9_-]{43}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** The ends a member can give a link, in days; none: until they stop sharing. */
+const LINK_DAYS = [30, 90, 365];
 
 const hashOf = (code: string) => createHash('sha256').update(code, 'utf8').digest('hex');
 
@@ -32,8 +45,6 @@ function isDay(text: unknown): text is string {
   return Number.isFinite(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
-const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
-
 interface RecordRow {
   id: number;
   attendance_id: number;
@@ -41,6 +52,8 @@ interface RecordRow {
   record_id: string;
   payload: string;
   signature: string;
+  key_id: string;
+  openings: string | null;
 }
 
 interface LinkRow {
@@ -54,22 +67,34 @@ interface LinkRow {
   range_to: string | null;
   created_at: string;
   revoked_at: string | null;
+  expires_at: string | null;
 }
 
-function publicBase(ctx: Ctx, req: FastifyRequest): string {
-  return (ctx.options.publicUrl || `${req.protocol}://${req.host}`).replace(/\/+$/, '');
+/** Links and key addresses start with the configured public address, never the request's Host header. */
+function publicBase(ctx: Ctx): string {
+  return (ctx.options.publicUrl || 'http://127.0.0.1:4000').replace(/\/+$/, '');
 }
 
 function linkJson(l: LinkRow, count: number) {
   return {
     id: l.id,
     created_at: l.created_at,
+    expires_at: l.expires_at,
     first_name: l.show_first_name === 1,
     case_number: l.show_case_number === 1,
     from: l.range_from,
     to: l.range_to,
     count,
   };
+}
+
+function openingsOf(r: RecordRow): Openings | null {
+  if (!r.openings) return null;
+  try {
+    return JSON.parse(r.openings) as Openings;
+  } catch {
+    return null;
+  }
 }
 
 // ---- the verification page ----
@@ -80,81 +105,78 @@ const esc = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** "Wednesday, December 23, 2026" from the record's own date digits. */
-function dateText(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  return `${DAYS[weekday]}, ${MONTHS[m - 1]} ${d}, ${y}`;
-}
-
-/** "10:12 AM" from "HH:mm" or the clock digits of a zoned stamp. */
-function clockText(hhmm: string): string {
-  const [h, m] = hhmm.split(':').map(Number);
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-const stampClock = (stamp: string) => clockText(stamp.slice(11, 16));
-const stampOffset = (stamp: string) => (stamp.length > 19 ? `UTC${stamp.slice(19)}` : '');
-
 const HEAD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow"><meta name="referrer" content="no-referrer">`;
-const STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:1.5rem auto;padding:0 1rem;line-height:1.45;color:#222}
-h1{margin:.2rem 0 1rem}.ok{color:#1b5e20}.no{color:#b71c1c}section{border:1px solid #ddd;border-radius:8px;padding:.6rem 1rem;margin:.8rem 0}
-dl{display:grid;grid-template-columns:auto 1fr;gap:.2rem .8rem;margin:.4rem 0}dt{color:#555}dd{margin:0}
-.key{font-family:ui-monospace,monospace;word-break:break-all;font-size:.9rem}small{color:#555}</style></head><body>`;
+// Long words (codes, fingerprints, addresses) wrap anywhere: nothing may scroll sideways on a small phone.
+const STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:1.5rem auto;padding:0 1rem;line-height:1.45;color:#222;overflow-wrap:anywhere}
+h1{margin:.2rem 0 .6rem}h2{font-size:1.05rem;margin:.2rem 0 .4rem}.ok{color:#1b5e20}.no{color:#b71c1c}
+section{border:1px solid #ddd;border-radius:8px;padding:.6rem 1rem;margin:.8rem 0}.meaning{background:#f4f8f4;border-color:#c8dcc8}
+.meaning ul{margin:.2rem 0;padding-left:1.2rem}.meaning li{margin:.2rem 0}
+dl{display:grid;grid-template-columns:minmax(6.5rem,auto) 1fr;gap:.2rem .8rem;margin:.4rem 0}dt{color:#555}dd{margin:0;min-width:0}
+@media (max-width:400px){dl{grid-template-columns:1fr;gap:0}dd{margin-bottom:.35rem}}
+.key{font-family:ui-monospace,monospace;font-size:.9rem}small{color:#555}a{color:#1a237e}
+.print{display:inline-block;margin:.4rem 0;padding:.5rem .9rem;border:1px solid #1a237e;border-radius:6px;text-decoration:none}
+details{margin:1rem 0}summary{cursor:pointer;color:#555}</style></head><body>`;
 
 export const NOT_VALID_PAGE = `${HEAD}<title>Not valid · Kalvoren</title>${STYLE}<h1 class="no" data-testid="verify.status">Not valid</h1>
 <p>This link does not show a valid attendance record.</p></body></html>`;
 
-function validPage(disclosure: Disclosure, records: AttendanceRecord[], keyId: string, code: string): string {
-  const shown: string[] = [];
-  if (disclosure.first_name !== undefined)
-    shown.push(`<dt>First name</dt><dd data-testid="verify.firstName">${esc(disclosure.first_name)}</dd>`);
-  if (disclosure.case_number !== undefined)
-    shown.push(`<dt>Case number</dt><dd data-testid="verify.caseNumber">${esc(disclosure.case_number)}</dd>`);
-  const person = shown.length
-    ? `<section data-testid="verify.member"><strong>Shown by the member</strong><dl>${shown.join('')}</dl></section>`
-    : '';
-  const range = disclosure.range
-    ? `<p data-testid="verify.range">All meetings attended from ${esc(dateText(disclosure.range.from))} to ${esc(dateText(disclosure.range.to))}: ${records.length}.</p>`
-    : '';
-  const items = records
+/** The test ids of the facts, by their label. */
+const FACT_IDS: Record<string, string> = {
+  Place: 'place',
+  Date: 'date',
+  'Listed time': 'listed',
+  Starts: 'start',
+  'Checked in': 'checkin',
+  'Checked out': 'checkout',
+  Stay: 'stay',
+  Position: 'position',
+  'Position at check-in': 'positionIn',
+  'Position at check-out': 'positionOut',
+  'First name': 'firstName',
+  'Case number': 'caseNumber',
+};
+
+const dl = (lines: [string, string][], prefix: string) =>
+  `<dl>${lines
     .map(
-      (
-        r,
-        i,
-      ) => `<section data-testid="verify.record.${i}"><strong data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</strong><dl>
-<dt>Place</dt><dd data-testid="verify.record.${i}.place">${esc(r.meeting.address)}</dd>
-<dt>Date</dt><dd data-testid="verify.record.${i}.date">${esc(dateText(r.meeting.date))}</dd>
-<dt>Starts</dt><dd data-testid="verify.record.${i}.start">${esc(clockText(r.meeting.start))}</dd>
-<dt>Checked in</dt><dd data-testid="verify.record.${i}.checkin">${esc(stampClock(r.checked_in))}</dd>
-<dt>Checked out</dt><dd data-testid="verify.record.${i}.checkout">${esc(stampClock(r.checked_out))}</dd>
-</dl><small>Times in ${esc(r.meeting.time_zone)} (${esc(stampOffset(r.checked_in))}), as the server received them. Record ${esc(r.record_id)}</small></section>`,
+      ([label, value]) =>
+        `<dt>${esc(label)}</dt><dd data-testid="${prefix}.${FACT_IDS[label] ?? 'fact'}">${esc(value)}</dd>`,
     )
+    .join('')}</dl>`;
+
+function validPage(checked: Checked & { ok: true }, code: string): string {
+  const { disclosure, records, shown, keyIds } = checked;
+  const same = sameShown(shown);
+  const person =
+    same && shownLines(shown[0] ?? {}).length
+      ? `<section data-testid="verify.member"><h2>Shown by the member</h2>${dl(shownLines(shown[0]), 'verify')}<small>As the member entered them in the app when they checked out; not checked by the server.</small></section>`
+      : '';
+  const dropped = checked.droppedUnsigned
+    ? '<p><small>This link was made before names and case numbers were signed with the record, so it shows neither.</small></p>'
+    : '';
+  const range = rangeText(disclosure, records.length);
+  const ends = linkEndText(disclosure);
+  const items = records
+    .map((r, i) => {
+      const lines = [...recordFacts(r), ...(same ? [] : shownLines(shown[i]))];
+      return `<section data-testid="verify.record.${i}"><h2 data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</h2>${dl(lines, `verify.record.${i}`)}<small>${esc(zoneNote(r))}</small></section>`;
+    })
     .join('\n');
+  const ids = records
+    .map((r) => `<li>${esc(r.meeting.title)}: <span class="key">${esc(r.record_id)}</span></li>`)
+    .join('');
   return `${HEAD}<title>Verified · Kalvoren</title>${STYLE}<h1 class="ok" data-testid="verify.status">Verified</h1>
-<p>Kalvoren's server signed ${records.length === 1 ? 'this attendance record' : 'these attendance records'} when the member checked out.</p>
-${person}${range}${items}
-<p><small>Signed with the key whose fingerprint (SHA-256 thumbprint) is</small><br><span class="key" data-testid="verify.fingerprint">${esc(keyId)}</span></p>
-<p><small>The key: <a href="/.well-known/attendance-key">/.well-known/attendance-key</a>. The signed file, to check offline:
-<a href="/verify/${esc(code)}.json">${esc(code)}.json</a></small></p></body></html>`;
+<section class="meaning" data-testid="verify.meaning"><h2>What "Verified" means</h2><ul>${MEANING.is.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>
+<p data-testid="verify.notChecked"><strong>${esc(MEANING.isNot)}</strong></p></section>
+${person}${dropped}${range ? `<p data-testid="verify.range">${esc(range)}</p>` : ''}${items}
+${ends ? `<p data-testid="verify.ends">${esc(ends)}</p>` : ''}
+<p><a class="print" href="/verify/${esc(code)}.pdf" data-testid="verify.pdf">Printable card (PDF)</a></p>
+<details data-testid="verify.details"><summary>Technical details</summary>
+<p><small>Each record and the member's choices are signed with Ed25519. The signing key's fingerprint (its RFC 7638 SHA-256 thumbprint):</small><br><span class="key" data-testid="verify.fingerprint">${esc(keyIds.join(' '))}</span></p>
+<p><small>The server's keys: <a href="/.well-known/attendance-keys">attendance-keys</a>. The signed file, to check offline: <a href="/verify/${esc(code)}.json" data-testid="verify.json">${esc(code)}.json</a></small></p>
+<p><small>Records:</small></p><ul>${ids}</ul></details></body></html>`;
 }
 
 /** No index, no referrer, nothing from another site, nothing kept by a cache. */
@@ -196,51 +218,75 @@ export function verifyRoutes(ctx: Ctx) {
     return r;
   };
 
-  /** The proof a code opens, checked afresh against the server's key; null for anything not valid. */
-  const proofOf = (
-    code: string,
-    req: FastifyRequest,
-  ): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
-    // Unknown and revoked codes take this one path: revoking removes the hash, so neither finds a row.
-    const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE code_hash = ?', hashOf(code));
-    if (!link || link.revoked_at) return null;
+  /** The proof a code opens, checked afresh against the server's keys; null for anything not valid. */
+  const proofOf = (code: string): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
+    // Unknown, revoked and ended codes take this one path and find no row: revoking removes the hash,
+    // and an ended link is left out by the same query.
+    const link = db.get<LinkRow>(
+      'SELECT * FROM proof_links WHERE code_hash = ? AND revoked_at IS NULL AND (expires_at IS NULL OR expires_at > ?)',
+      hashOf(code),
+      ctx.now().toISOString(),
+    );
+    if (!link) return null;
     const records = db.all<RecordRow>(
       `SELECT r.* FROM proof_link_records lr JOIN attendance_records r ON r.id = lr.record_id WHERE lr.link_id = ? ORDER BY lr.position`,
       link.id,
     );
     const key = attendanceKey(ctx);
+    const disclosureKey = (JSON.parse(link.disclosure) as { key_id?: string }).key_id;
+    const named = new Set([disclosureKey, ...records.map((r) => r.key_id)]);
     const bundle: ProofBundle = {
       format: PROOF_FORMAT,
       version: PROOF_VERSION,
-      key: key.jwk,
-      key_url: `${publicBase(ctx, req)}/.well-known/attendance-key`,
+      keys: key.set.filter((k) => named.has(k.kid)),
+      key_url: `${publicBase(ctx)}/.well-known/attendance-keys`,
       disclosure: { payload: link.disclosure, signature: link.signature },
       records: records.map((r) => ({ payload: r.payload, signature: r.signature })),
     };
-    // A record changed in the database, or signed by an earlier key, is not shown as verified.
-    const checked = checkProof(bundle, key.jwk);
+    // A record changed in the database, or signed by a key the server never had, is not shown as verified.
+    const checked = checkProof(bundle, { keys: key.set });
     return checked.ok ? { bundle, checked } : null;
   };
 
   return async function (app: FastifyInstance) {
+    /** The current key alone, as before key sets. */
     app.get('/.well-known/attendance-key', async (_req, reply) => {
       reply.header('Cache-Control', 'public, max-age=3600').header('Access-Control-Allow-Origin', '*');
       return attendanceKey(ctx).jwk;
     });
 
+    /** Every key the server has signed with: the current one and the retired ones, with their dates. */
+    app.get('/.well-known/attendance-keys', async (_req, reply) => {
+      reply.header('Cache-Control', 'public, max-age=3600').header('Access-Control-Allow-Origin', '*');
+      return { keys: attendanceKey(ctx).set };
+    });
+
     app.get('/verify/:code', async (req, reply) => {
       const raw = String((req.params as Obj).code ?? '');
-      const json = raw.endsWith('.json');
-      const code = json ? raw.slice(0, -5) : raw;
-      const proof = CODE.test(code) ? proofOf(code, req) : null;
+      const kind = raw.endsWith('.json') ? 'json' : raw.endsWith('.pdf') ? 'pdf' : 'html';
+      const code = kind === 'html' ? raw : raw.slice(0, raw.lastIndexOf('.'));
+      const proof = CODE.test(code) ? proofOf(code) : null;
       privateHeaders(reply);
-      if (json) {
+      if (kind === 'json') {
         if (!proof) return reply.code(404).type('application/json').send({ valid: false, msg: 'Not valid' });
         return reply.type('application/json').send(proof.bundle);
       }
       if (!proof) return reply.code(404).type('text/html; charset=utf-8').send(NOT_VALID_PAGE);
-      const { disclosure, records, keyId } = proof.checked;
-      return reply.type('text/html; charset=utf-8').send(validPage(disclosure, records, keyId, code));
+      if (kind === 'pdf') {
+        const { disclosure, records, shown, keyIds } = proof.checked;
+        const pdf = await proofCard({
+          url: `${publicBase(ctx)}/verify/${code}`,
+          keyIds,
+          disclosure,
+          records,
+          shown,
+        });
+        return reply
+          .type('application/pdf')
+          .header('Content-Disposition', 'inline; filename="proof-of-attendance.pdf"')
+          .send(Buffer.from(pdf));
+      }
+      return reply.type('text/html; charset=utf-8').send(validPage(proof.checked, code));
     });
 
     /** Makes a link: for one attendance, or for every attended meeting of a date range. */
@@ -250,6 +296,9 @@ export function verifyRoutes(ctx: Ctx) {
       const b = req.body;
       const showName = b.first_name === true;
       const showCase = b.case_number === true;
+      const days = b.expires_in_days ?? null;
+      if (days !== null && !LINK_DAYS.includes(days as number))
+        throw bad('expires_in_days must be 30, 90 or 365, or null for no end.');
       let records: RecordRow[];
       let range: { from: string; to: string } | undefined;
       if (b.attendance_id !== undefined && b.attendance_id !== null) {
@@ -269,21 +318,38 @@ export function verifyRoutes(ctx: Ctx) {
         );
         if (!records.length) throw bad('You have no attended meetings with a check-out in those dates.', 404);
       }
-      const caseNumber = (
-        db.get<{ case_number: string | null }>('SELECT case_number FROM users WHERE id = ?', user.id)
-          ?.case_number ?? ''
-      ).trim();
-      if (showCase && !caseNumber) throw bad('Add your case number in Settings first.', 422);
-      const name = firstName(user.name);
+      // Only what each record committed to at check-out can be shown: never today's name or case number.
+      const kept = records.map(openingsOf);
+      const missing = (field: keyof Openings, what: string) => {
+        if (kept.some((o) => o?.[field])) return;
+        if (records.length > 1) throw bad(`None of these records has a ${what}.`, 422);
+        throw bad(
+          kept[0]
+            ? `This record has no ${what}: none was set when you checked out.`
+            : `This record was signed before a ${what} was kept with it, so it cannot show one.`,
+          422,
+        );
+      };
+      if (showCase) missing('case_number', 'case number');
+      if (showName) missing('first_name', 'first name');
+      const pick = (o: Opening | null | undefined) => (o ? { value: o.value, salt: o.salt } : undefined);
 
       const key = attendanceKey(ctx);
-      const now = ctx.now().toISOString();
+      const nowDate = ctx.now();
+      const now = nowDate.toISOString();
+      const expiresAt =
+        days === null ? null : new Date(nowDate.getTime() + (days as number) * 86_400_000).toISOString();
       const disclosure: Disclosure = {
         type: 'disclosure',
+        version: 2,
         records: records.map((r) => (JSON.parse(r.payload) as AttendanceRecord).record_id),
-        ...(showName ? { first_name: name } : {}),
-        ...(showCase ? { case_number: caseNumber } : {}),
+        shown: { first_name: showName, case_number: showCase },
+        openings: kept.map((o) => ({
+          ...(showName && o?.first_name ? { first_name: pick(o.first_name) } : {}),
+          ...(showCase && o?.case_number ? { case_number: pick(o.case_number) } : {}),
+        })),
         ...(range ? { range } : {}),
+        expires_at: expiresAt,
         issued_at: now,
         key_id: key.id,
       };
@@ -291,8 +357,8 @@ export function verifyRoutes(ctx: Ctx) {
       const code = randomBytes(32).toString('base64url');
       const id = db.tx(() => {
         const linkId = db.run(
-          `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           user.id,
           hashOf(code),
           payload,
@@ -302,6 +368,7 @@ export function verifyRoutes(ctx: Ctx) {
           range?.from ?? null,
           range?.to ?? null,
           now,
+          expiresAt,
         ).id;
         records.forEach((r, i) =>
           db.run(
@@ -314,10 +381,17 @@ export function verifyRoutes(ctx: Ctx) {
         return linkId;
       });
       req.log.info({ user: user.id, link: id, records: records.length }, 'proof link made');
-      return { ok: true, id, code, url: `${publicBase(ctx, req)}/verify/${code}`, count: records.length };
+      return {
+        ok: true,
+        id,
+        code,
+        url: `${publicBase(ctx)}/verify/${code}`,
+        count: records.length,
+        expires_at: expiresAt,
+      };
     });
 
-    /** The member's links still open, optionally those that show one attendance. */
+    /** The member's links still open (neither stopped nor ended), optionally those that show one attendance. */
     app.get('/meetings/api/AttendanceProofs', async (req) => {
       const user = member(req);
       const q = req.query as Obj;
@@ -333,9 +407,12 @@ export function verifyRoutes(ctx: Ctx) {
               ?.id ?? 0);
       const links = db.all<LinkRow & { n: number }>(
         `SELECT l.*, (SELECT COUNT(*) FROM proof_link_records x WHERE x.link_id = l.id) AS n FROM proof_links l
-         WHERE l.user_id = ? AND l.revoked_at IS NULL ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
+         WHERE l.user_id = ? AND l.revoked_at IS NULL AND (l.expires_at IS NULL OR l.expires_at > ?)
+         ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
          ORDER BY l.id DESC`,
-        ...(recordId !== null ? [user.id, recordId] : [user.id]),
+        ...(recordId !== null
+          ? [user.id, ctx.now().toISOString(), recordId]
+          : [user.id, ctx.now().toISOString()]),
       );
       return { ok: true, links: links.map((l) => linkJson(l, Number(l.n))) };
     });
