@@ -223,11 +223,7 @@ const yes = (v: unknown) =>
   v === true || v === 1 || (typeof v === 'string' && /^(yes|true|1)$/i.test(v.trim()));
 
 /** An online meeting needs no position: without one it is kept at 0, 0, which nothing shows. */
-function readPosition(
-  latV: unknown,
-  lonV: unknown,
-  online: boolean,
-): { lat: number; lon: number } | string {
+function readPosition(latV: unknown, lonV: unknown, online: boolean): { lat: number; lon: number } | string {
   const lat = toNumber(latV);
   const lon = toNumber(lonV);
   if (lat === null || lon === null || (lat === 0 && lon === 0))
@@ -272,7 +268,8 @@ function guideAttendance(
   const approximate = yes(e.approximate);
   if (said === 'inactive') return { attendance: null, approximate };
   if (closed) return { attendance: hasOnline ? 'online' : null, approximate };
-  if (said === 'in_person' || said === 'hybrid' || said === 'online') return { attendance: said, approximate };
+  if (said === 'in_person' || said === 'hybrid' || said === 'online')
+    return { attendance: said, approximate };
   if (!hasOnline && !codes.includes('ONL')) return { attendance: 'in_person', approximate };
   if (approximate || !street) return { attendance: 'online', approximate: true };
   return { attendance: 'hybrid', approximate: false };
@@ -308,7 +305,9 @@ function readMeetingGuide(e: Obj, cuts: CutFields): Entry | string {
     country: fit('country', e.country, 100) || formatted?.country || '',
   };
   const { codes, unknown } = readCodes(
-    Array.isArray(e.types) ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim()) : [],
+    Array.isArray(e.types)
+      ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim())
+      : [],
     MEETING_GUIDE_TYPES,
   );
   const conferencePhone = fit('conference_phone', e.conference_phone, 60);
@@ -320,7 +319,9 @@ function readMeetingGuide(e: Obj, cuts: CutFields): Entry | string {
   );
   const pos = readPosition(e.latitude, e.longitude, how.attendance === 'online');
   if (typeof pos === 'string') return pos;
-  const regions = Array.isArray(e.regions) ? e.regions.map((r) => fit('regions', r, 100)).filter(Boolean) : [];
+  const regions = Array.isArray(e.regions)
+    ? e.regions.map((r) => fit('regions', r, 100)).filter(Boolean)
+    : [];
   const region = [
     ...(regions.length ? regions : [fit('region', e.region, 100)]),
     fit('sub_region', e.sub_region, 100),
@@ -495,8 +496,7 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     report.reasons.push({ slug, reason });
   };
 
-  const read: (e: Obj, cuts: CutFields) => Entry | string =
-    format === 'bmlt' ? readBmlt : readMeetingGuide;
+  const read: (e: Obj, cuts: CutFields) => Entry | string = format === 'bmlt' ? readBmlt : readMeetingGuide;
   const entries: Entry[] = [];
   const unknown = new Map<string, number>();
   // Listed but unreadable now: their earlier versions are kept as they were, not retired.
@@ -550,7 +550,14 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
            JOIN meetings m ON m.id = mc.meeting_id WHERE m.import_source = ? GROUP BY mc.meeting_id`,
           source,
         )
-        .map((r) => [r.id, r.ids.split(',').map(Number).sort((a, b) => a - b).join(',')]),
+        .map((r) => [
+          r.id,
+          r.ids
+            .split(',')
+            .map(Number)
+            .sort((a, b) => a - b)
+            .join(','),
+        ]),
     );
     const setExtras = (id: number, ids: number[], had: boolean) => {
       if (had) db.run('DELETE FROM meeting_categories WHERE meeting_id = ?', id);
