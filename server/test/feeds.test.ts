@@ -22,6 +22,7 @@ import { TYPE_CATEGORIES } from '../src/meetingTypes.ts';
 import { seedCatalogue } from '../src/seed.ts';
 import { REPO_ROOT } from '../src/settings.ts';
 import { feedStatuses } from '../src/feeds.ts';
+import { categories } from '../src/accountData.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
@@ -242,7 +243,7 @@ test('type codes: a known misspelling is mended, an unknown code is reported onc
       guide('Two', { types: ['ZZ', 'W', 'o'], ...STREET, ...NEAR, day: 4 }),
       guide('Three', { types: ['QQ'], ...STREET, ...NEAR, day: 5 }),
     ],
-    { source: 'types' },
+    { source: 'types', organization: 'FOS' },
   );
   assert.deepEqual(r.unknownTypes, [
     { code: 'ZZ', entries: 2 },
@@ -258,6 +259,13 @@ test('type codes: a known misspelling is mended, an unknown code is reported onc
     [['ZZ', 'Women', 'Open'], 'Women'],
   );
   assert.equal(byTitle.get('Three')!.category_title, 'Open');
+  // The search screen offers the organization's categories, those of every type included.
+  assert.deepEqual(
+    categories(db, 'FOS')
+      .map((c) => c.title)
+      .sort(),
+    ['Closed', 'Literature Study', 'Open', 'Women'],
+  );
   db.close();
 });
 
