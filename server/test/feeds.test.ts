@@ -20,7 +20,7 @@ import {
 } from '../src/meetingsData.ts';
 import { TYPE_CATEGORIES } from '../src/meetingTypes.ts';
 import { seedCatalogue } from '../src/seed.ts';
-import { REPO_ROOT } from '../src/settings.ts';
+import { REPO_ROOT, parseFeeds } from '../src/settings.ts';
 import { feedStatuses } from '../src/feeds.ts';
 import { categories } from '../src/accountData.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
@@ -570,4 +570,19 @@ test('the running server keeps the sources of its setting in sync and notes each
     server.closeAllConnections();
     server.close();
   }
+});
+
+test('KALVOREN_FEEDS: source=address pairs by commas or spaces, addresses with commas kept whole', () => {
+  assert.deepEqual(
+    parseFeeds(
+      'eda=https://a.example/eda.json, metro=https://b.example/x?switcher=GetSearchResults&services[]=1,2 c=http://c/d',
+    ),
+    [
+      { source: 'eda', address: 'https://a.example/eda.json' },
+      { source: 'metro', address: 'https://b.example/x?switcher=GetSearchResults&services[]=1,2' },
+      { source: 'c', address: 'http://c/d' },
+    ],
+  );
+  assert.deepEqual(parseFeeds(''), []);
+  assert.throws(() => parseFeeds('eda=ftp://a.example/eda.json'), /not source=http\(s\):\/\/address/);
 });
