@@ -32,6 +32,11 @@ let t = performance.now();
 const db = openDb(dbPath);
 seedDatabase(db, { demoPassword: 'bench-password', meetings: MEETINGS });
 const count = db.get('SELECT COUNT(*) AS n FROM meetings').n;
+// Imported meetings are found under every category of their types: give every third meeting a second one.
+if (db.get("SELECT 1 FROM sqlite_master WHERE name = 'meeting_categories'")) {
+  db.run(`INSERT OR IGNORE INTO meeting_categories (meeting_id, category_id)
+          SELECT id, (category_id % 6) + 1 FROM meetings WHERE id % 3 = 0 AND category_id <> (category_id % 6) + 1`);
+}
 db.close();
 console.log(`seeded ${count} meetings in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
@@ -120,6 +125,11 @@ const filtered = (p) => ({
   method: 'POST',
   body: JSON.stringify(filters(p)),
 });
+// Its own draws, so the other searches ask at the same places as before it was added.
+const categoryRng = makeRng(11);
+const byCategory = (p) => ({
+  path: `/account/api/v1/events/search?lat=${p.lat}&lon=${p.lon}&radius=5&category_id=${categoryRng.int(1, 6)}`,
+});
 const headersOf = (r) => ({
   'accept-encoding': ENCODINGS,
   ...(r.method === 'POST' ? { 'content-type': 'application/json' } : {}),
@@ -205,6 +215,7 @@ figures.todayNew = await alone('today, 5 miles, a new place each time', today(5)
 figures.todaySame = await alone('today, 5 miles, one place (kept answer)', today(5), () => fixed);
 await alone('today, 25 miles, a new place each time', today(25), near);
 await alone('filtered search, a new place each time', filtered, near);
+await alone('account API 5 miles, one category, new places', byCategory, near);
 figures.accountNew = await alone('account API 5 miles, a new place each time', account, near);
 figures.accountSame = await alone('account API 5 miles, one place (kept answer)', account, () => fixed);
 
@@ -215,6 +226,7 @@ console.log(
 figures.todayLoadSame = await load('today, 5 miles, one place (kept answer)', today(5), [fixed]);
 figures.todayLoadNew = await load('today, 5 miles, a new place each request', today(5), places);
 await load('filtered search, a new place each request', filtered, places);
+await load('account API 5 miles, one category, new places', byCategory, places);
 figures.accountLoadSame = await load('account API 5 miles, one place (kept answer)', account, [fixed]);
 figures.accountLoadNew = await load('account API 5 miles, a new place each request', account, places);
 await load('account API 5 miles, new places, 64 connections', account, places, 64);

@@ -5,7 +5,7 @@ import { feedsDir } from '../scripts/feedsDir.mjs';
 
 import { expect, openApp, sameDayAt, test, wallClock } from './fixtures';
 
-// A published list as groups publish it; the shared data is read-only.
+// A published list as groups publish it, from the test data.
 const FEED = join(feedsDir(), 'eda.json');
 const PHILADELPHIA = { latitude: 39.9526, longitude: -75.1652 };
 const TODAY = /\/meetings\/api\/Events\/ListarByLocation\?/;

@@ -77,12 +77,13 @@ export function updateProfile(db: Db, userId: number, c: ProfileChanges): void {
 export const organizations = (db: Db) =>
   db.all('SELECT id, name, short_name FROM organizations ORDER BY name');
 
-/** Every meeting type, or those an organization (by short name, any case) holds meetings of. */
+/** Every meeting type, or those an organization (by short name, any case) holds meetings of, shown or not. */
 export function categories(db: Db, orgShort: string) {
   if (!orgShort) return db.all('SELECT id, title FROM categories ORDER BY id');
   return db.all(
     `SELECT c.id, c.title FROM categories c WHERE EXISTS (SELECT 1 FROM meetings m JOIN organizations o ON o.id = m.organization_id
-     WHERE o.short_name = ? COLLATE NOCASE AND m.category_id = c.id) ORDER BY c.id`,
+     WHERE o.short_name = ? COLLATE NOCASE AND (m.category_id = c.id OR EXISTS (
+       SELECT 1 FROM meeting_categories mc WHERE mc.meeting_id = m.id AND mc.category_id = c.id))) ORDER BY c.id`,
     orgShort,
   );
 }

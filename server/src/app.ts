@@ -37,6 +37,8 @@ import {
 } from './security.ts';
 import { DEFAULTS } from './settings.ts';
 import { verifyRoutes } from './routes/verify.ts';
+import { feedRoutes } from './routes/feed.ts';
+import { startFeedSync } from './feeds.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -232,7 +234,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send(refusal(req.url, status, frameworkMessage(err, status)));
   });
 
+  const feedSync = options.feeds?.length
+    ? startFeedSync(db, options.feeds, {
+        minutes: options.feedSyncMinutes ?? 60,
+        limits: options.feedLimits,
+        now: ctx.now,
+        log: (line, failed) => (failed ? app.log.warn(line) : app.log.info(line)),
+        changed: ctx.placesChanged,
+      })
+    : null;
+
   app.addHook('onClose', async () => {
+    await feedSync?.stop();
     await pool?.close();
     db.close();
   });
@@ -272,6 +285,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes(ctx), { prefix: '/account/api' });
   app.register(messagingRoutes(ctx), { prefix: '/account/api' });
   app.register(meetingsRoutes(ctx), { prefix: '/meetings/api' });
+  app.register(feedRoutes(ctx));
   app.register(mapsRoutes(ctx), { prefix: '/maps/api' });
   app.register(verifyRoutes(ctx));
   app.register(webRoutes(ctx));

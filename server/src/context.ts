@@ -29,6 +29,10 @@ export interface ServerOptions {
   tokenIdleDays?: number;
   /** Threads that build search answers; 0 builds them on the main thread. A few unless set. */
   searchWorkers?: number;
+  /** Meeting lists kept in step from their addresses, every `feedSyncMinutes` (60 unless set). */
+  feeds?: { source: string; address: string }[];
+  feedSyncMinutes?: number;
+  feedLimits?: { timeoutMs?: number; maxBytes?: number };
 }
 
 /** What every route module gets: the database, the clock and the settings. */

@@ -6,8 +6,11 @@ import { storeAnswers, type MeetingFields, type MeetingListFields } from './meet
 import { COUNTRIES } from './seed.ts';
 import {
   BMLT_FORMATS,
+  BMLT_GUIDE_CODES,
   MEETING_GUIDE_TYPES,
   TYPE_CATEGORIES,
+  categoriesOf,
+  knownCode,
   primaryCategory,
   typeNames,
   type TypeTable,
@@ -23,6 +26,16 @@ export interface ImportOptions {
   organization?: string;
   /** Zone of meetings that name none; unset, they follow the server's setting. */
   timezone?: string;
+  /** Works out the whole report, then undoes every write: what an import would do. */
+  dryRun?: boolean;
+}
+
+/** A text longer than its field holds, cut to fit. */
+export interface Cut {
+  slug: string;
+  field: string;
+  length: number;
+  kept: number;
 }
 
 export interface ImportReport {
@@ -37,6 +50,10 @@ export interface ImportReport {
   /** Weekly slots imported (new, changed or unchanged), by how one attends; inactive ones apart. */
   byAttendance: Record<Attendance | 'inactive', number>;
   reasons: { slug: string; reason: string }[];
+  /** Texts cut to their field's length, one per field and meeting. */
+  cuts: Cut[];
+  /** Type codes neither the list's format nor its known misspellings name, with how many entries use each. */
+  unknownTypes: { code: string; entries: number }[];
 }
 
 /** One weekly slot as it is stored. */
@@ -44,6 +61,9 @@ interface Row extends MeetingFields, MeetingListFields {
   import_key: string;
   status: 'active' | 'inactive';
   attendance: Attendance;
+  type_codes: string;
+  /** Categories of its types besides the one it is shown with, as sorted ids. */
+  extraCategories: number[];
 }
 
 /** What either format says about a meeting, before it becomes one row per weekday. */
@@ -68,7 +88,9 @@ interface Entry {
   link: string;
   conferencePhone: string;
   conferenceInfo: string;
+  /** The codes as the table knows them; a code it does not know stays as written. */
   codes: string[];
+  unknownCodes: string[];
   table: TypeTable;
   /** null: closed for now and not held online either. */
   attendance: Attendance | null;
@@ -106,10 +128,38 @@ const FIELDS = [
   'end_minutes',
   'types',
   'conference_phone',
+  'type_codes',
 ] as const satisfies readonly (keyof Row)[];
 
 const text = (v: unknown, max = 300) =>
   typeof v === 'string' || typeof v === 'number' ? clean(String(v)).slice(0, max) : '';
+
+type CutFields = Omit<Cut, 'slug'>[];
+
+/** Reads a text field to at most `max` characters, noting every text it had to cut. */
+function fitter(cuts: CutFields) {
+  return (field: string, v: unknown, max = 300): string => {
+    if (typeof v !== 'string' && typeof v !== 'number') return '';
+    const t = clean(String(v));
+    if (t.length <= max) return t;
+    cuts.push({ field, length: t.length, kept: max });
+    return t.slice(0, max);
+  };
+}
+
+/** The codes as the table knows them, and those it does not know at all. */
+function readCodes(raw: string[], table: TypeTable): { codes: string[]; unknown: string[] } {
+  const codes: string[] = [];
+  const unknown: string[] = [];
+  for (const c of raw) {
+    if (!c) continue;
+    const known = knownCode(c, table);
+    if (known === null) unknown.push(c);
+    const code = known ?? c;
+    if (!codes.includes(code)) codes.push(code);
+  }
+  return { codes, unknown };
+}
 
 export function isTimeZone(zone: string): boolean {
   try {
@@ -172,10 +222,12 @@ export function splitFormattedAddress(line: string) {
 const yes = (v: unknown) =>
   v === true || v === 1 || (typeof v === 'string' && /^(yes|true|1)$/i.test(v.trim()));
 
-function readPosition(latV: unknown, lonV: unknown): { lat: number; lon: number } | string {
+/** An online meeting needs no position: without one it is kept at 0, 0, which nothing shows. */
+function readPosition(latV: unknown, lonV: unknown, online: boolean): { lat: number; lon: number } | string {
   const lat = toNumber(latV);
   const lon = toNumber(lonV);
-  if (lat === null || lon === null || (lat === 0 && lon === 0)) return 'no latitude/longitude';
+  if (lat === null || lon === null || (lat === 0 && lon === 0))
+    return online ? { lat: 0, lon: 0 } : 'no latitude/longitude';
   if (!isLatitude(lat) || !isLongitude(lon)) return 'latitude/longitude out of range';
   return { lat, lon };
 }
@@ -191,20 +243,42 @@ function ownZone(v: unknown): string | null {
   return z && isTimeZone(z) ? z : null;
 }
 
-/** Meeting Guide: how one attends, from the list's own word or, when it has none, from its types and links. */
-function guideAttendance(e: Obj, codes: string[], hasOnline: boolean): Attendance | null {
-  const closed = codes.includes('TC');
-  const said = typeof e.attendance_option === 'string' ? e.attendance_option.trim() : '';
-  if (said === 'inactive') return null;
-  if (closed) return hasOnline ? 'online' : null;
-  if (said === 'in_person' || said === 'hybrid' || said === 'online') return said;
-  if (!hasOnline) return 'in_person';
-  return yes(e.approximate) ? 'online' : 'hybrid';
+/**
+ * Whether the address names a street: a house number, and, where the list gives its one-line form, at
+ * least four parts of it ("Philadelphia, PA, USA" is a town; "17 Barclay St, Newtown, PA 18940, USA" a street).
+ */
+export function namesStreet(street: string, formatted: unknown): boolean {
+  if (!/\d/.test(street)) return false;
+  if (typeof formatted !== 'string' || !formatted.trim()) return true;
+  return formatted.split(',').filter((p) => p.trim()).length >= 4;
 }
 
-function readMeetingGuide(e: Obj): Entry | string {
+/**
+ * Meeting Guide: how one attends, from the list's own word or, when it has none, from its types, links
+ * and address. Held online at a place that names no street, a meeting is online, its place only its town's.
+ */
+function guideAttendance(
+  e: Obj,
+  codes: string[],
+  hasOnline: boolean,
+  street: boolean,
+): { attendance: Attendance | null; approximate: boolean } {
+  const closed = codes.includes('TC');
+  const said = typeof e.attendance_option === 'string' ? e.attendance_option.trim() : '';
+  const approximate = yes(e.approximate);
+  if (said === 'inactive') return { attendance: null, approximate };
+  if (closed) return { attendance: hasOnline ? 'online' : null, approximate };
+  if (said === 'in_person' || said === 'hybrid' || said === 'online')
+    return { attendance: said, approximate };
+  if (!hasOnline && !codes.includes('ONL')) return { attendance: 'in_person', approximate };
+  if (approximate || !street) return { attendance: 'online', approximate: true };
+  return { attendance: 'hybrid', approximate: false };
+}
+
+function readMeetingGuide(e: Obj, cuts: CutFields): Entry | string {
+  const fit = fitter(cuts);
   const slug = text(e.slug, 200) || text(e.id, 200);
-  const title = text(e.name, 200);
+  const title = fit('name', e.name, 200);
   if (!slug) return 'no slug';
   if (!title) return 'no name';
   const rawDays = Array.isArray(e.day)
@@ -218,28 +292,40 @@ function readMeetingGuide(e: Obj): Entry | string {
   if (e.time === undefined || e.time === null || e.time === '') return 'no time';
   const minutes = typeof e.time === 'string' ? parseClock(e.time) : null;
   if (minutes === null) return 'time is not HH:MM';
-  const pos = readPosition(e.latitude, e.longitude);
-  if (typeof pos === 'string') return pos;
   const link = readLink(e.conference_url);
   if (typeof link !== 'string') return link.error;
 
   const formatted =
     typeof e.formatted_address === 'string' ? splitFormattedAddress(e.formatted_address) : null;
   const address = {
-    street: text(e.address) || formatted?.street || '',
-    city: text(e.city, 100) || formatted?.city || '',
-    province: text(e.state, 100) || formatted?.province || '',
-    postal: text(e.postal_code, 20) || formatted?.postal || '',
-    country: text(e.country, 100) || formatted?.country || '',
+    street: fit('address', e.address) || formatted?.street || '',
+    city: fit('city', e.city, 100) || formatted?.city || '',
+    province: fit('state', e.state, 100) || formatted?.province || '',
+    postal: fit('postal_code', e.postal_code, 20) || formatted?.postal || '',
+    country: fit('country', e.country, 100) || formatted?.country || '',
   };
-  const codes = Array.isArray(e.types)
-    ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim())
-    : [];
-  const conferencePhone = text(e.conference_phone, 60);
-  const regions = Array.isArray(e.regions) ? e.regions.map((r) => text(r, 100)).filter(Boolean) : [];
-  const region = [...(regions.length ? regions : [text(e.region, 100)]), text(e.sub_region, 100)].filter(
-    Boolean,
+  const { codes, unknown } = readCodes(
+    Array.isArray(e.types)
+      ? e.types.filter((t): t is string => typeof t === 'string').map((t) => t.trim())
+      : [],
+    MEETING_GUIDE_TYPES,
   );
+  const conferencePhone = fit('conference_phone', e.conference_phone, 60);
+  const how = guideAttendance(
+    e,
+    codes,
+    Boolean(link || conferencePhone),
+    namesStreet(address.street, e.formatted_address),
+  );
+  const pos = readPosition(e.latitude, e.longitude, how.attendance === 'online');
+  if (typeof pos === 'string') return pos;
+  const regions = Array.isArray(e.regions)
+    ? e.regions.map((r) => fit('regions', r, 100)).filter(Boolean)
+    : [];
+  const region = [
+    ...(regions.length ? regions : [fit('region', e.region, 100)]),
+    fit('sub_region', e.sub_region, 100),
+  ].filter(Boolean);
   return {
     slug,
     title,
@@ -249,26 +335,27 @@ function readMeetingGuide(e: Obj): Entry | string {
     endMinutes: typeof e.end_time === 'string' ? parseClock(e.end_time) : null,
     latitude: pos.lat,
     longitude: pos.lon,
-    approximate: yes(e.approximate),
+    approximate: how.approximate,
     address,
-    venue: text(e.location, 200),
-    locationNotes: text(e.location_notes, 1000),
-    description: text(e.notes, 2000),
-    group: text(e.group, 200),
+    venue: fit('location', e.location, 200),
+    locationNotes: fit('location_notes', e.location_notes, 1000),
+    description: fit('notes', e.notes, 2000),
+    group: fit('group', e.group, 200),
     region: [...new Set(region)].join(' / '),
-    phone: text(e.phone, 30),
+    phone: fit('phone', e.phone, 30),
     link,
     conferencePhone,
     conferenceInfo: [
-      text(e.conference_url_notes, 500),
+      fit('conference_url_notes', e.conference_url_notes, 500),
       conferencePhone && `Dial in: ${conferencePhone}`,
-      text(e.conference_phone_notes, 300),
+      fit('conference_phone_notes', e.conference_phone_notes, 300),
     ]
       .filter(Boolean)
       .join('. '),
     codes,
+    unknownCodes: unknown,
     table: MEETING_GUIDE_TYPES,
-    attendance: guideAttendance(e, codes, Boolean(link || conferencePhone)),
+    attendance: how.attendance,
     timezone: ownZone(e.timezone),
   };
 }
@@ -279,9 +366,10 @@ function readDuration(v: unknown): number | null {
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 }
 
-function readBmlt(e: Obj): Entry | string {
+function readBmlt(e: Obj, cuts: CutFields): Entry | string {
+  const fit = fitter(cuts);
   const slug = text(e.id_bigint, 40);
-  const title = text(e.meeting_name, 200);
+  const title = fit('meeting_name', e.meeting_name, 200);
   if (!slug) return 'no id_bigint';
   if (!title) return 'no meeting_name';
   const weekday = toInt(e.weekday_tinyint);
@@ -290,19 +378,14 @@ function readBmlt(e: Obj): Entry | string {
   if (e.start_time === undefined || e.start_time === null || e.start_time === '') return 'no time';
   const minutes = typeof e.start_time === 'string' ? parseClock(e.start_time) : null;
   if (minutes === null) return 'start_time is not HH:MM:SS';
-  const pos = readPosition(e.latitude, e.longitude);
-  if (typeof pos === 'string') return pos;
   const link = readLink(e.virtual_meeting_link);
   if (typeof link !== 'string') return link.error;
   const duration = readDuration(e.duration_time);
-  const codes =
-    typeof e.formats === 'string'
-      ? e.formats
-          .split(',')
-          .map((f) => f.trim())
-          .filter(Boolean)
-      : [];
-  const conferencePhone = text(e.phone_meeting_number, 60);
+  const { codes, unknown } = readCodes(
+    typeof e.formats === 'string' ? e.formats.split(',').map((f) => f.trim()) : [],
+    BMLT_FORMATS,
+  );
+  const conferencePhone = fit('phone_meeting_number', e.phone_meeting_number, 60);
   const venueType = toInt(e.venue_type);
   const hasOnline = Boolean(link || conferencePhone);
   let attendance: Attendance | null =
@@ -317,10 +400,12 @@ function readBmlt(e: Obj): Entry | string {
             : 'in_person';
   if (codes.includes('TC')) attendance = hasOnline ? 'online' : null;
   if (e.published !== undefined && !yes(e.published)) attendance = null;
+  const pos = readPosition(e.latitude, e.longitude, attendance === 'online');
+  if (typeof pos === 'string') return pos;
   const region = [
-    text(e.location_city_subsection, 100),
-    text(e.location_neighborhood, 100),
-    text(e.location_sub_province, 100),
+    fit('location_city_subsection', e.location_city_subsection, 100),
+    fit('location_neighborhood', e.location_neighborhood, 100),
+    fit('location_sub_province', e.location_sub_province, 100),
   ];
   return {
     slug,
@@ -333,27 +418,28 @@ function readBmlt(e: Obj): Entry | string {
     longitude: pos.lon,
     approximate: false,
     address: {
-      street: text(e.location_street),
-      city: text(e.location_municipality, 100),
-      province: text(e.location_province, 100),
-      postal: text(e.location_postal_code_1, 20),
-      country: text(e.location_nation, 100),
+      street: fit('location_street', e.location_street),
+      city: fit('location_municipality', e.location_municipality, 100),
+      province: fit('location_province', e.location_province, 100),
+      postal: fit('location_postal_code_1', e.location_postal_code_1, 20),
+      country: fit('location_nation', e.location_nation, 100),
     },
-    venue: text(e.location_text, 200),
-    locationNotes: text(e.location_info, 1000),
-    description: text(e.comments, 2000),
+    venue: fit('location_text', e.location_text, 200),
+    locationNotes: fit('location_info', e.location_info, 1000),
+    description: fit('comments', e.comments, 2000),
     group: '',
     region: region.filter(Boolean).join(' / '),
     phone: '',
     link,
     conferencePhone,
     conferenceInfo: [
-      text(e.virtual_meeting_additional_info, 500),
+      fit('virtual_meeting_additional_info', e.virtual_meeting_additional_info, 500),
       conferencePhone && `Dial in: ${conferencePhone}`,
     ]
       .filter(Boolean)
       .join('. '),
     codes,
+    unknownCodes: unknown,
     table: BMLT_FORMATS,
     attendance,
     timezone: ownZone(e.time_zone),
@@ -402,20 +488,28 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     skipped: 0,
     byAttendance: { in_person: 0, hybrid: 0, online: 0, inactive: 0 },
     reasons: [],
+    cuts: [],
+    unknownTypes: [],
   };
   const skip = (slug: string, reason: string) => {
     report.skipped++;
     report.reasons.push({ slug, reason });
   };
 
-  const read = format === 'bmlt' ? readBmlt : readMeetingGuide;
+  const read: (e: Obj, cuts: CutFields) => Entry | string = format === 'bmlt' ? readBmlt : readMeetingGuide;
   const entries: Entry[] = [];
+  const unknown = new Map<string, number>();
   // Listed but unreadable now: their earlier versions are kept as they were, not retired.
   const unreadable = new Set<string>();
   list.forEach((raw, i) => {
     if (!isObj(raw)) return skip(`entry ${i + 1}`, 'not an object');
-    const e = read(raw);
-    if (typeof e !== 'string') return void entries.push(e);
+    const cuts: CutFields = [];
+    const e = read(raw, cuts);
+    if (typeof e !== 'string') {
+      for (const c of cuts) report.cuts.push({ slug: e.slug, ...c });
+      for (const code of e.unknownCodes) unknown.set(code, (unknown.get(code) ?? 0) + 1);
+      return void entries.push(e);
+    }
     const label = text(format === 'bmlt' ? raw.id_bigint : raw.slug, 200);
     if (label) unreadable.add(label);
     skip(label || `entry ${i + 1}`, e);
@@ -426,8 +520,11 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
       `None of the ${list.length} entries can be used (first: ${top.slug}, ${top.reason}); nothing was changed.`,
     );
   }
+  report.unknownTypes = [...unknown]
+    .map(([code, n]) => ({ code, entries: n }))
+    .sort((a, b) => b.entries - a.entries || a.code.localeCompare(b.code));
 
-  const done = db.tx(() => {
+  const work = () => {
     const categories = categoryIds(db);
     const prefix = `${source}:`;
     const existing = new Map(
@@ -446,6 +543,27 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
         )
         .map((r) => [r.import_key, r.id]),
     );
+    const extras = new Map(
+      db
+        .all<{ id: number; ids: string }>(
+          `SELECT mc.meeting_id AS id, group_concat(mc.category_id) AS ids FROM meeting_categories mc
+           JOIN meetings m ON m.id = mc.meeting_id WHERE m.import_source = ? GROUP BY mc.meeting_id`,
+          source,
+        )
+        .map((r) => [
+          r.id,
+          r.ids
+            .split(',')
+            .map(Number)
+            .sort((a, b) => a - b)
+            .join(','),
+        ]),
+    );
+    const setExtras = (id: number, ids: number[], had: boolean) => {
+      if (had) db.run('DELETE FROM meeting_categories WHERE meeting_id = ?', id);
+      for (const c of ids)
+        db.run('INSERT INTO meeting_categories (meeting_id, category_id) VALUES (?, ?)', id, c);
+    };
     const seen = new Set<string>();
     const insert = `INSERT INTO meetings (import_key, import_source, ${FIELDS.join(', ')}) VALUES (?, ?, ${FIELDS.map(() => '?').join(', ')})`;
     const update = `UPDATE meetings SET ${FIELDS.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`;
@@ -461,15 +579,22 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
         const values = FIELDS.map((f) => row[f]);
         const old = existing.get(key);
         const adopt = old ? undefined : legacy.get(row.import_key);
+        const wanted = row.extraCategories.join(',');
         if (adopt !== undefined) {
           db.run('UPDATE meetings SET import_key = ?, import_source = ? WHERE id = ?', key, source, adopt);
           db.run(update, ...values, adopt);
+          setExtras(adopt, row.extraCategories, true);
           report.updated++;
         } else if (!old) {
-          db.run(insert, key, source, ...values);
+          setExtras(db.run(insert, key, source, ...values).id, row.extraCategories, false);
           report.added++;
-        } else if (old.status === 'retired' || FIELDS.some((f) => old[f] !== row[f])) {
+        } else if (
+          old.status === 'retired' ||
+          FIELDS.some((f) => old[f] !== row[f]) ||
+          (extras.get(old.id) ?? '') !== wanted
+        ) {
           db.run(update, ...values, old.id);
+          setExtras(old.id, row.extraCategories, extras.has(old.id));
           report.updated++;
         } else {
           report.unchanged++;
@@ -484,10 +609,28 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
       report.retired++;
     }
     return report;
-  });
+  };
+  if (options.dryRun) return dryRun(db, work);
+  const done = db.tx(work);
   // The import pays for the answer texts of what it wrote, not the next search.
   storeAnswers(db);
   return done;
+}
+
+class Undo extends Error {}
+
+/** Runs the writes in a transaction that is always rolled back, and hands back what they worked out. */
+function dryRun<T>(db: Db, work: () => T): T {
+  let result: T | undefined;
+  try {
+    db.tx(() => {
+      result = work();
+      throw new Undo();
+    });
+  } catch (err) {
+    if (!(err instanceof Undo)) throw err;
+  }
+  return result!;
 }
 
 /** The categories the types map to, made on first use with their colours. */
@@ -509,6 +652,19 @@ function categoryIds(db: Db): Map<string, number> {
 function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null, zone: string | null): Row[] {
   const country = countryOf(e.address.country);
   const category = primaryCategory(e.codes, e.table) ?? (e.attendance === 'online' ? 'Online' : 'Open');
+  const mainId = categories.get(category.toLowerCase()) ?? null;
+  // Found under every category of its types, and under Online wherever one can join from home.
+  const all = categoriesOf(e.codes, e.table);
+  if (e.attendance === 'online' || e.attendance === 'hybrid') all.push('Online');
+  const extraCategories = [
+    ...new Set(all.map((c) => categories.get(c.toLowerCase())).filter((id) => id !== undefined)),
+  ]
+    .filter((id) => id !== mainId)
+    .sort((a, b) => a - b);
+  const guideCodes =
+    e.table === BMLT_FORMATS
+      ? [...new Set(e.codes.map((c) => BMLT_GUIDE_CODES[c]).filter(Boolean))]
+      : e.codes;
   const days = [...new Set(e.days)];
   return days.map((day) => ({
     import_key: e.dayList ? `${e.slug}#${day}` : e.slug,
@@ -527,7 +683,7 @@ function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null,
     day,
     minutes: e.minutes,
     organization_id: orgId,
-    category_id: categories.get(category.toLowerCase()) ?? null,
+    category_id: mainId,
     zoom_link: e.link,
     zoom_password: '',
     zoom_info: e.conferenceInfo,
@@ -543,5 +699,7 @@ function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null,
     end_minutes: e.endMinutes,
     types: e.codes.length ? JSON.stringify(typeNames(e.codes, e.table)) : '',
     conference_phone: e.conferencePhone,
+    type_codes: guideCodes.length ? JSON.stringify(guideCodes) : '',
+    extraCategories,
   }));
 }

@@ -26,6 +26,9 @@ const app = buildServer({
   attendanceKeyFile: s.attendanceKeyFile,
   publicUrl: s.publicUrl,
   searchWorkers: s.searchWorkers,
+  feeds: s.feeds,
+  feedSyncMinutes: s.syncMinutes,
+  feedLimits: { timeoutMs: s.timeoutMs, maxBytes: s.maxBytes },
   logger: process.env.KALVOREN_QUIET !== '1',
 });
 

@@ -1,7 +1,7 @@
 /**
  * Meeting types as the two open list formats write them, and the category each becomes.
- * A meeting gets one category (the record has one), the most telling of its types; all its types
- * are kept beside it.
+ * A meeting is shown with one category (the record has one), the most telling of its types, and is
+ * found under the category of every one of its types.
  */
 
 export interface TypeCategory {
@@ -123,13 +123,62 @@ export const BMLT_FORMATS: Record<string, { name: string; category?: string }> =
 
 export type TypeTable = Record<string, { name: string; category?: string }>;
 
+/** Spellings that lists are known to use for a code of the table. */
+export const TYPE_ALIASES = new Map<TypeTable, Record<string, string>>([
+  [MEETING_GUIDE_TYPES, { ASBI: 'ABSI' }],
+]);
+
+/** BMLT keys as Meeting Guide codes, for the server's own feed; keys without one are left out there. */
+export const BMLT_GUIDE_CODES: Record<string, string> = {
+  B: 'BE',
+  BT: 'LIT',
+  C: 'C',
+  D: 'D',
+  ES: 'S',
+  GL: 'LGBTQ',
+  IW: 'LIT',
+  JT: 'LIT',
+  LC: 'LIT',
+  M: 'M',
+  ME: 'MED',
+  O: 'O',
+  SD: 'SP',
+  SG: 'ST',
+  So: 'SP',
+  St: 'ST',
+  TC: 'TC',
+  To: 'D',
+  Tr: 'TR',
+  VM: 'ONL',
+  W: 'W',
+  WC: 'X',
+  YP: 'Y',
+};
+
+/**
+ * The code as the table knows it: itself, its known misspelling's code, or the same letters in capitals
+ * ("o" for "O"); null when the table has no such code.
+ */
+export function knownCode(code: string, table: TypeTable): string | null {
+  if (Object.hasOwn(table, code)) return code;
+  const aliases = TYPE_ALIASES.get(table) ?? {};
+  const upper = code.toUpperCase();
+  if (Object.hasOwn(aliases, upper)) return aliases[upper];
+  return Object.hasOwn(table, upper) ? upper : null;
+}
+
+/** Every category the codes give, most telling first. */
+export function categoriesOf(codes: string[], table: TypeTable): string[] {
+  const cats = new Set(codes.map((c) => (Object.hasOwn(table, c) ? table[c].category : undefined)));
+  return TYPE_CATEGORIES.filter((t) => cats.has(t.title)).map((t) => t.title);
+}
+
 /** The most telling category among the codes, or null when none of them has one. */
 export function primaryCategory(codes: string[], table: TypeTable): string | null {
-  const cats = new Set(codes.map((c) => table[c]?.category).filter(Boolean));
-  return TYPE_CATEGORIES.find((t) => cats.has(t.title))?.title ?? null;
+  return categoriesOf(codes, table)[0] ?? null;
 }
 
 /** Names of the codes, in the list's order; an unknown code keeps its own text. */
 export function typeNames(codes: string[], table: TypeTable): string[] {
-  return codes.map((c) => table[c]?.name ?? c);
+  return codes.map((c) => (Object.hasOwn(table, c) ? table[c].name : c));
 }

@@ -69,7 +69,15 @@ export const MEETING_COLUMNS = `m.id, m.title, m.description, m.address, m.addre
 export const MEETING_FROM = `meetings m LEFT JOIN organizations o ON o.id = m.organization_id
   LEFT JOIN categories c ON c.id = m.category_id`;
 
+/** Held only online, or listed only at its town: its stored position is a town's, no place to go to. */
+export const PLACELESS_SQL = "(m.attendance = 'online' OR m.approximate = 1)";
+const placeless = (m: Pick<MeetingRow, 'attendance' | 'approximate'>) =>
+  m.attendance === 'online' || m.approximate === 1;
+
 export function meetingJson(m: MeetingRow) {
+  // The stored position of a placeless meeting only finds it in its region's searches; sent out, any
+  // client would draw and measure it there.
+  const [lat, lon] = placeless(m) ? [0, 0] : [m.latitude, m.longitude];
   return {
     id: m.id,
     title: m.title,
@@ -80,9 +88,9 @@ export function meetingJson(m: MeetingRow) {
     province: m.province,
     postal: m.postal,
     country: m.country,
-    coordinates: { lat: m.latitude, lon: m.longitude },
-    latitude: m.latitude,
-    longitude: m.longitude,
+    coordinates: { lat, lon },
+    latitude: lat,
+    longitude: lon,
     phone: m.phone,
     recurring_day: WEEKDAYS[m.day],
     time: clock12(m.minutes),
@@ -91,7 +99,7 @@ export function meetingJson(m: MeetingRow) {
     category_color: m.category_color ?? '',
     organization_id: m.organization_id ?? 0,
     organization: m.organization_short ?? '',
-    miles_away: m.miles_away == null ? 0 : Math.round(m.miles_away * 100) / 100,
+    miles_away: m.miles_away == null || placeless(m) ? 0 : Math.round(m.miles_away * 100) / 100,
     zoom_link: m.zoom_link,
     zoom_password: m.zoom_password,
     zoom_info: m.zoom_info,
@@ -230,7 +238,13 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
       'm.organization_id IN (SELECT id FROM organizations WHERE short_name = ? COLLATE NOCASE)',
       c.organizationShort,
     );
-  if (c.categoryId !== undefined) add('m.category_id = ?', c.categoryId);
+  // Its shown category or any other its types give.
+  if (c.categoryId !== undefined)
+    add(
+      '(m.category_id = ? OR EXISTS (SELECT 1 FROM meeting_categories mc WHERE mc.meeting_id = m.id AND mc.category_id = ?))',
+      c.categoryId,
+      c.categoryId,
+    );
   let index = '';
   if (center && c.miles && c.miles > 0) {
     const box = boundingBox(center.lat, center.lon, c.miles);
@@ -249,7 +263,9 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
     add(boxTerm, ...boxParams);
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
-  const sql = `SELECT m.answer_head AS head, s.miles_away AS miles, m.answer_tail AS tail FROM (
+  // A placeless meeting is ordered by its town's distance but sent with none.
+  const sql = `SELECT m.answer_head AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
+      m.answer_tail AS tail FROM (
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}

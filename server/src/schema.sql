@@ -310,3 +310,39 @@ ALTER TABLE attendance ADD COLUMN presence TEXT CHECK (presence IN ('position', 
 -- A link may end by itself on a day the member chose; null: until the member stops sharing.
 ALTER TABLE attendance_records ADD COLUMN openings TEXT;
 ALTER TABLE proof_links ADD COLUMN expires_at TEXT;
+
+-- migration 11
+-- Every category a meeting's types give, beyond the one it is shown with (meetings.category_id): the
+-- category filter matches any of them.
+CREATE TABLE meeting_categories (
+  meeting_id INTEGER NOT NULL REFERENCES meetings (id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
+  PRIMARY KEY (meeting_id, category_id)
+) WITHOUT ROWID;
+CREATE INDEX meeting_categories_category ON meeting_categories (category_id, meeting_id);
+CREATE TRIGGER meeting_categories_version_insert AFTER INSERT ON meeting_categories BEGIN
+  UPDATE meetings_version SET n = n + 1;
+END;
+CREATE TRIGGER meeting_categories_version_delete AFTER DELETE ON meeting_categories BEGIN
+  UPDATE meetings_version SET n = n + 1;
+END;
+-- The type codes as the list wrote them (a JSON list, misspellings mended), for the server's own feed.
+ALTER TABLE meetings ADD COLUMN type_codes TEXT NOT NULL DEFAULT '';
+
+-- Each list the server imports: where it comes from, what its server said last (for conditional fetches),
+-- and how the last attempts went.
+CREATE TABLE feed_sources (
+  source TEXT PRIMARY KEY,
+  address TEXT,
+  format TEXT NOT NULL DEFAULT 'meeting-guide',
+  etag TEXT,
+  last_modified TEXT,
+  last_try_at TEXT,
+  last_success_at TEXT,
+  last_error TEXT,
+  counts TEXT
+);
+
+-- Online and town-only meetings no longer send their stored position: every kept answer text is rewritten.
+UPDATE meetings SET answer_head = NULL, answer_tail = NULL;
+UPDATE meetings_version SET n = n + 1;

@@ -83,6 +83,45 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
     publicUrl: publicUrlOf(env.KALVOREN_PUBLIC_URL, host, port),
     searchWorkers: parseSearchWorkers(env.KALVOREN_SEARCH_WORKERS),
+    ...feedSettings(env),
+  };
+}
+
+export interface FeedSetting {
+  source: string;
+  address: string;
+}
+
+/**
+ * `KALVOREN_FEEDS`: `source=address` pairs, separated by commas or spaces ("eda=https://…/eda.json,
+ * metro-na=https://…"). A pair starts where a name and "=http" follow, so addresses may hold commas.
+ */
+export function parseFeeds(text: string | undefined): FeedSetting[] {
+  if (!text?.trim()) return [];
+  return text
+    .trim()
+    .split(/[\s,]+(?=[\w.-]+=https?:)/i)
+    .map((pair) => {
+      const m = /^([\w.-]{1,60})=(https?:\/\/\S+?),?$/i.exec(pair.trim());
+      if (!m) throw new Error(`KALVOREN_FEEDS holds "${pair}", not source=http(s)://address.`);
+      return { source: m[1], address: m[2] };
+    });
+}
+
+function positive(text: string | undefined, name: string, fallback: number): number {
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${text}`);
+  return n;
+}
+
+/** How the import command and the server fetch feeds from their addresses. */
+export function feedSettings(env: NodeJS.ProcessEnv = process.env) {
+  return {
+    feeds: parseFeeds(env.KALVOREN_FEEDS),
+    syncMinutes: positive(env.KALVOREN_FEED_SYNC_MINUTES, 'KALVOREN_FEED_SYNC_MINUTES', 60),
+    timeoutMs: positive(env.KALVOREN_FEED_TIMEOUT_SECONDS, 'KALVOREN_FEED_TIMEOUT_SECONDS', 30) * 1000,
+    maxBytes: positive(env.KALVOREN_FEED_MAX_MB, 'KALVOREN_FEED_MAX_MB', 32) * 1024 * 1024,
   };
 }
 

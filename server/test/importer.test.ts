@@ -12,7 +12,7 @@ import { REPO_ROOT } from '../src/settings.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
-// The shared feeds, read-only; they are used as published.
+// The real feeds, kept in the test data as published.
 const FEEDS = feedsDir(REPO_ROOT);
 const readFeed = (name: string): Record<string, any>[] => JSON.parse(readFileSync(join(FEEDS, name), 'utf8'));
 const BMLT = JSON.parse(

@@ -9,6 +9,7 @@ import { MEETING_COLUMNS, getMeeting, meetingJson, type Criteria, type MeetingRo
 import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
+import { recordAttempt } from '../feeds.ts';
 import { signAttendance } from '../proof.ts';
 import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
@@ -574,9 +575,11 @@ export function meetingsRoutes(ctx: Ctx) {
           organization: name('organization'),
           timezone: name('timezone'),
         });
+        recordAttempt(db, b.source, ctx.now(), { format, report });
         ctx.placesChanged();
         return { ok: true, ...report };
       } catch (err) {
+        recordAttempt(db, b.source, ctx.now(), { format, error: (err as Error).message });
         throw bad((err as Error).message, 422);
       }
     });
