@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
+import { cleanLine } from './text.ts';
 import { storeAnswers, type MeetingFields, type MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
 import {
@@ -204,7 +205,7 @@ function guideAttendance(e: Obj, codes: string[], hasOnline: boolean): Attendanc
 
 function readMeetingGuide(e: Obj): Entry | string {
   const slug = text(e.slug, 200) || text(e.id, 200);
-  const title = text(e.name, 200);
+  const title = cleanLine(text(e.name, 200));
   if (!slug) return 'no slug';
   if (!title) return 'no name';
   const rawDays = Array.isArray(e.day)
@@ -281,7 +282,7 @@ function readDuration(v: unknown): number | null {
 
 function readBmlt(e: Obj): Entry | string {
   const slug = text(e.id_bigint, 40);
-  const title = text(e.meeting_name, 200);
+  const title = cleanLine(text(e.meeting_name, 200));
   if (!slug) return 'no id_bigint';
   if (!title) return 'no meeting_name';
   const weekday = toInt(e.weekday_tinyint);

@@ -21,6 +21,8 @@ const app = buildServer({
   now: s.clock ? clockFrom(s.clock) : undefined,
   timezone: s.timezone,
   allowedOrigins: s.allowedOrigins,
+  ownOrigins: s.ownOrigins,
+  connections: s.connections,
   limits: s.limits,
   tokenIdleDays: s.tokenIdleDays,
   attendanceKeyFile: s.attendanceKeyFile,

@@ -1,7 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { parseSearchWorkers } from './searchPool.ts';
-import { DEFAULT_LIMITS, defaultAllowedOrigins, parseLimit, parseOrigins, type Limits } from './security.ts';
+import {
+  DEFAULT_LIMITS,
+  defaultAllowedOrigins,
+  ownOrigins,
+  parseLimit,
+  parseOrigins,
+  type Limits,
+} from './security.ts';
+import { connectionLimitsFromEnv } from './connections.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -21,9 +29,14 @@ export const DEFAULTS = {
 
 const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   login: 'KALVOREN_LIMIT_LOGIN',
+  loginFailures: 'KALVOREN_LIMIT_LOGIN_FAILURES',
   register: 'KALVOREN_LIMIT_REGISTER',
   password: 'KALVOREN_LIMIT_PASSWORD',
+  passwordAddress: 'KALVOREN_LIMIT_PASSWORD_ADDRESS',
   contacts: 'KALVOREN_LIMIT_CONTACTS',
+  contactsAddress: 'KALVOREN_LIMIT_CONTACTS_ADDRESS',
+  requests: 'KALVOREN_LIMIT_REQUESTS',
+  requestsAddress: 'KALVOREN_LIMIT_REQUESTS_ADDRESS',
 };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
@@ -57,7 +70,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
     allowedOrigins: env.KALVOREN_ALLOWED_ORIGINS
       ? parseOrigins(env.KALVOREN_ALLOWED_ORIGINS)
-      : defaultAllowedOrigins(host, port),
+      : defaultAllowedOrigins(host, port, env.NODE_ENV === 'production'),
+    ownOrigins: ownOrigins(host, port),
+    connections: connectionLimitsFromEnv(env),
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,

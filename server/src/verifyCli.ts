@@ -4,6 +4,10 @@
 // fingerprint with the one the server publishes.
 import { readFileSync } from 'node:fs';
 import { checkProof } from './proofFormat.ts';
+import { cleanLine } from './text.ts';
+
+// Every text of the file is printed as one visible line: a title may not forge a line of its own.
+const show = (v: unknown) => cleanLine(String(v));
 
 function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
@@ -28,25 +32,25 @@ function main(argv: string[]): number {
     bundle = readJson(file);
     if (keyFile) trusted = readJson(keyFile);
   } catch (e) {
-    console.error(`Cannot read: ${(e as Error).message}`);
+    console.error(`Cannot read: ${show((e as Error).message)}`);
     return 2;
   }
   const result = checkProof(bundle, trusted);
   if (!result.ok) {
-    console.log(`NOT VALID: ${result.reason}`);
+    console.log(`NOT VALID: ${show(result.reason)}`);
     return 1;
   }
   const d = result.disclosure;
   console.log('VALID: every signature checks.');
   console.log(
-    `Key fingerprint: ${result.keyId}${keyFile ? ' (the trusted key)' : ' (compare it with the published key)'}`,
+    `Key fingerprint: ${show(result.keyId)}${keyFile ? ' (the trusted key)' : ' (compare it with the published key)'}`,
   );
-  if (d.first_name !== undefined) console.log(`First name: ${d.first_name}`);
-  if (d.case_number !== undefined) console.log(`Case number: ${d.case_number}`);
-  if (d.range) console.log(`All attended meetings from ${d.range.from} to ${d.range.to}`);
+  if (d.first_name !== undefined) console.log(`First name: ${show(d.first_name)}`);
+  if (d.case_number !== undefined) console.log(`Case number: ${show(d.case_number)}`);
+  if (d.range) console.log(`All attended meetings from ${show(d.range.from)} to ${show(d.range.to)}`);
   for (const r of result.records) {
     console.log(
-      `- ${r.meeting.title}, ${r.meeting.address}: ${r.meeting.date} at ${r.meeting.start} (${r.meeting.time_zone}); checked in ${r.checked_in}, out ${r.checked_out}`,
+      `- ${show(r.meeting.title)}, ${show(r.meeting.address)}: ${show(r.meeting.date)} at ${show(r.meeting.start)} (${show(r.meeting.time_zone)}); checked in ${show(r.checked_in)}, out ${show(r.checked_out)}`,
     );
   }
   return 0;

@@ -81,6 +81,10 @@ test("a page of another origin cannot write, whatever it sends; the app's own JS
 test('CORS answers only the allowed origins', async () => {
   const defaults = makeServer();
   const custom = makeServer({ allowedOrigins: ['https://app.example.org'] });
+  const served = makeServer({
+    ownOrigins: ['http://192.168.1.5:4000'],
+    publicUrl: 'https://kalvoren.example/',
+  });
   const cases: { app: typeof defaults; origin: string; host?: string; allowed: boolean; echo?: string }[] = [
     { app: defaults, origin: 'http://localhost:4000', allowed: true },
     { app: defaults, origin: 'http://127.0.0.1:4000', allowed: true },
@@ -91,9 +95,13 @@ test('CORS answers only the allowed origins', async () => {
     { app: defaults, origin: 'https://localhost:4000', allowed: false },
     { app: defaults, origin: 'http://evil.example', allowed: false },
     { app: defaults, origin: 'null', allowed: false },
-    // The page the server itself served, under whatever name the browser reached it by.
-    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: true },
-    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.6:4000', allowed: false },
+    // A page whose origin is its own host is the server's only under a name the server is set up to serve:
+    // any name can be made to resolve to this machine.
+    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: false },
+    { app: defaults, origin: 'http://evil.example:4000', host: 'evil.example:4000', allowed: false },
+    { app: served, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: true },
+    { app: served, origin: 'https://kalvoren.example', host: 'kalvoren.example', allowed: true },
+    { app: served, origin: 'http://192.168.1.6:4000', host: '192.168.1.6:4000', allowed: false },
     { app: custom, origin: 'https://app.example.org', allowed: true },
     { app: custom, origin: 'https://APP.example.org/', allowed: true, echo: 'https://app.example.org' },
     { app: defaults, origin: 'http://localhost:4000\r\nX-Injected: 1', allowed: false },
@@ -133,6 +141,7 @@ test('CORS answers only the allowed origins', async () => {
   }
   await defaults.close();
   await custom.close();
+  await served.close();
 });
 
 test('the allowed origins, limits and idle period are read from the settings', () => {
@@ -399,8 +408,9 @@ test('login, registration, a new password and contact requests answer 429 after 
     await api.register('Ana', 'ana@example.org'),
     await api.register('Ben', 'ben@example.org'),
   ];
+  // A wrong current password is a guess like any other: it counts.
   const newPassword = (token: string) => () =>
-    api.put('/account/api/v1/me', { data: { password: 'another-pass' } }, token);
+    api.put('/account/api/v1/me', { data: { current_password: 'wrong', password: 'another-pass' } }, token);
   let n = 0;
   const cases: {
     name: string;
@@ -425,9 +435,9 @@ test('login, registration, a new password and contact requests answer 429 after 
     {
       name: 'password',
       attempt: newPassword(ana.token),
-      ok: 200,
+      ok: 422,
       other: newPassword(ben.token),
-      otherOk: 200,
+      otherOk: 422,
     },
     {
       name: 'contacts',

@@ -11,6 +11,7 @@ import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallC
 import { importFeed } from '../importer.ts';
 import { signAttendance } from '../proof.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
+import { cleanLine } from '../text.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -415,7 +416,7 @@ export function meetingsRoutes(ctx: Ctx) {
       const v = b.case_number;
       if (v !== null && typeof v !== 'string' && typeof v !== 'number')
         throw bad('case_number must be text.');
-      const text = v === null ? null : clean(String(v));
+      const text = v === null ? null : cleanLine(String(v));
       if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
       db.run('UPDATE users SET case_number = ? WHERE id = ?', text || null, id);
       return { ok: true, msg: 'Case number saved.' };
@@ -442,7 +443,7 @@ export function meetingsRoutes(ctx: Ctx) {
     app.post('/admin/meetings', async (req) => {
       requireAdmin(req);
       const b = bodyOf(req);
-      const title = typeof b.title === 'string' ? clean(b.title) : '';
+      const title = typeof b.title === 'string' ? cleanLine(b.title) : '';
       const day = typeof b.day === 'string' ? dayIndex(b.day) : (toInt(b.day) ?? -1);
       const minutes = toInt(b.minutes);
       const lat = toNumber(b.latitude);
