@@ -33,6 +33,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Days a sign-in may go unused before its token stops working; 90 unless set. */
   tokenIdleDays?: number;
+  /** Megabytes the map tiles may take on disk; 256 unless set. */
+  tileCacheMb?: number;
   /** Time-outs and connection caps; each one left out keeps its default. */
   connections?: Partial<ConnectionLimits>;
   /** Threads that build search answers; 0 builds them on the main thread. A few unless set. */

@@ -23,6 +23,7 @@ const app = buildServer({
   allowedOrigins: s.allowedOrigins,
   ownOrigins: s.ownOrigins,
   connections: s.connections,
+  tileCacheMb: s.tileCacheMb,
   limits: s.limits,
   tokenIdleDays: s.tokenIdleDays,
   attendanceKeyFile: s.attendanceKeyFile,

@@ -10,6 +10,7 @@ import {
   type Limits,
 } from './security.ts';
 import { connectionLimitsFromEnv } from './connections.ts';
+import { DEFAULT_TILE_CACHE_MB } from './tiles/store.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -55,6 +56,14 @@ function idleDays(text: string | undefined): number {
   return n;
 }
 
+function tileCacheMb(text: string | undefined): number {
+  if (!text) return DEFAULT_TILE_CACHE_MB;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`KALVOREN_TILE_CACHE_MB is not a number of megabytes: ${text}`);
+  return n;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   const host = env.HOST || DEFAULTS.host;
   const port = Number(env.PORT || DEFAULTS.port);
@@ -73,6 +82,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
       : defaultAllowedOrigins(host, port, env.NODE_ENV === 'production'),
     ownOrigins: ownOrigins(host, port),
     connections: connectionLimitsFromEnv(env),
+    tileCacheMb: tileCacheMb(env.KALVOREN_TILE_CACHE_MB),
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,
