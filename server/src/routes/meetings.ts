@@ -505,9 +505,26 @@ export function meetingsRoutes(ctx: Ctx) {
       }
     });
 
-    app.get('/admin/requests/:kind', async (req) => {
+    // Newest first, a page at a time: `before` is the last id of the page read, the Link header the next page.
+    app.get('/admin/requests/:kind', async (req, reply) => {
       requireAdmin(req);
-      return db.all(`SELECT * FROM ${table((req.params as Obj).kind)} ORDER BY id DESC LIMIT 500`);
+      const q = req.query as Obj;
+      const t = table((req.params as Obj).kind);
+      const limit = q.limit === undefined ? 500 : toInt(q.limit);
+      const before = q.before === undefined ? null : toInt(q.before);
+      if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
+      if (q.before !== undefined && (before === null || before < 1)) throw bad('before must be a request id.');
+      const rows = db.all<Obj>(
+        `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
+        before ?? Number.MAX_SAFE_INTEGER,
+        limit + 1,
+      );
+      const page = rows.slice(0, limit);
+      if (rows.length > limit) {
+        const next = `/meetings/api/admin/requests/${(req.params as Obj).kind}?before=${page[limit - 1].id}&limit=${limit}`;
+        reply.header('Link', `<${next}>; rel="next"`);
+      }
+      return page;
     });
 
     app.put('/admin/requests/:kind/:id/status', async (req) => {
