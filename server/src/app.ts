@@ -79,6 +79,23 @@ const SMALL_BODY_ROUTES = new Set([
 /** The reviewers' routes: refused without the key before any of their body is read. */
 const isAdminRoute = (url: string | undefined) => !!url && url.startsWith('/meetings/api/admin/');
 
+/**
+ * Closing at once while the client is still sending makes its system drop our answer (a reset). So the
+ * refusal goes out, our side is shut, and what still arrives is thrown away unread for a moment.
+ */
+function lingerThenClose(socket: Socket) {
+  const s = socket as Socket & { destroySoon?: () => void };
+  s.destroySoon = () => {
+    s.end();
+    s.removeAllListeners('data');
+    s.on('data', () => {});
+    s.resume();
+    const timer = setTimeout(() => s.destroy(), 2_000);
+    s.once('end', () => s.destroy());
+    s.once('close', () => clearTimeout(timer));
+  };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDb(options.dbPath);
   registerGeoFunctions(db);
@@ -251,6 +268,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!isAdminRoute(req.routeOptions.url)) return;
     if (!sameSecret(req.headers['x-admin-key'], options.adminKey)) {
       reply.header('Connection', 'close');
+      lingerThenClose(req.raw.socket);
       return reply.code(403).send(refusal(req.url, 403, 'A valid X-Admin-Key header is required.'));
     }
   });
