@@ -11,6 +11,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, existsSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PORT = 4000 + 1000 + Math.floor(Math.random() * 800);

@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { request } from 'node:http';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,8 +10,6 @@ import { DatabaseSync } from 'node:sqlite';
 import { zonedStamp } from '../src/proof.ts';
 import { ADMIN_KEY, ROOMY_LIMITS, client, makeServer } from './helpers.ts';
 import { DEFAULT_LIMITS } from '../src/security.ts';
-
-const ROOMY = { max: 100_000, windowMs: 60_000 };
 
 test('password and contact limits count per account and per address, so a new sign-in starts nothing over', async () => {
   const app = makeServer({

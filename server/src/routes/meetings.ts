@@ -513,7 +513,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const limit = q.limit === undefined ? 500 : toInt(q.limit);
       const before = q.before === undefined ? null : toInt(q.before);
       if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
-      if (q.before !== undefined && (before === null || before < 1)) throw bad('before must be a request id.');
+      if (q.before !== undefined && (before === null || before < 1))
+        throw bad('before must be a request id.');
       const rows = db.all<Obj>(
         `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
         before ?? Number.MAX_SAFE_INTEGER,
