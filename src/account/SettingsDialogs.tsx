@@ -109,7 +109,7 @@ export function PasswordDialog(props: {
       {/* The owner proves they know the password: a sign-in alone must not be enough to replace it. */}
       <Text>Current password</Text>
       <TextInput
-        style={styles.field}
+        style={[styles.field, styles.beforePrompt]}
         secureTextEntry
         returnKeyType="next"
         placeholderTextColor={Globals.placeholderColor}
@@ -276,4 +276,5 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   field: { ...Globals.formStyles.inputIOS, marginTop: 12 },
+  beforePrompt: { marginBottom: 20 },
 });
