@@ -255,8 +255,8 @@ console.log(`server started; RSS ${rssMiB().toFixed(0)} MiB`);
   await sleep(1_000);
   const t = tileBytes();
   console.log(
-    `tiles, ${FILL_SECONDS} s: ${tileRequests} requests; on disk ${t.files} files, ${(t.bytes / 1e6).toFixed(2)} MB` +
-      ` (cap ${TILE_CACHE_MB} MB: ${t.bytes <= TILE_CACHE_MB * 1024 * 1024 ? 'within' : 'OVER'})`,
+    `tiles, ${FILL_SECONDS} s: ${tileRequests} requests; on disk ${t.files} files, ${(t.bytes / 2 ** 20).toFixed(2)} MiB` +
+      ` (cap ${TILE_CACHE_MB} MiB: ${t.bytes <= TILE_CACHE_MB * 1024 * 1024 ? 'within' : 'OVER'})`,
   );
   console.log(`  meanwhile: ${await normal.stop()}`);
 }
