@@ -4,7 +4,8 @@ import { join } from 'node:path';
 // ---- secrets in log lines
 
 /**
- * Tokens travel in a few paths (links, contact acceptance, verification codes) and in the maps key; no log line may carry them.
+ * Tokens travel in a few paths (links, contact acceptance, verification codes) and in the maps key; no log
+ * line may carry them.
  * Works on whole texts too, so messages that quote a URL are covered.
  */
 export function redactUrl(url: string): string {

@@ -99,7 +99,9 @@ export function webRoutes(ctx: Ctx) {
   const keep = (z: number, x: number, y: number) => {
     if (!near || Date.now() - near.at > 5 * 60_000) {
       const rows = ctx.db.all<{ lat: number; lon: number }>(
-        'SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings',
+        // Meetings without a place of their own sit at 0, 0: no region there.
+        `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
+         WHERE NOT (latitude = 0 AND longitude = 0)`,
       );
       near = { rule: nearData(rows), at: Date.now() };
     }
