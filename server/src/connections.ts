@@ -20,7 +20,8 @@ export interface ConnectionLimits {
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
-  keepAliveMs: 5_000,
+  // Longer than the chats' 5-second poll, so a poll does not meet a connection closing under it.
+  keepAliveMs: 10_000,
   idleMs: 30_000,
   perAddress: 128,
   total: 1_000,
