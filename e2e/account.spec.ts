@@ -130,6 +130,41 @@ test.describe('sign-in', () => {
 });
 
 test.describe('settings hub', () => {
+  test("a new password needs the current one: a wrong one is refused in the server's words, the right one saves", async ({
+    page,
+    api,
+  }) => {
+    const user = await api.registerUser();
+    await signInAs(page, user);
+    await openApp(page);
+    await page.getByTestId('tab.settings').click();
+    await expect(page.getByTestId('settings.hello')).toBeVisible();
+    const change = page.getByTestId('settings.changePassword');
+    await scrollIntoReach(page, page.getByTestId('settings.hello'), change);
+    await expect(change).toBeInViewport();
+    await change.click();
+
+    const current = page.getByTestId('settings.passwordDialog.current');
+    const save = page.getByTestId('settings.passwordDialog.save');
+    await expect(current).toBeInViewport();
+    await current.fill('not-my-password');
+    await page.getByTestId('settings.passwordDialog.input').fill('brand-new-pass');
+    await expect(save).toBeInViewport();
+    await save.click();
+    await expectAlert(page, 'The current password is not correct.');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('settings.passwordDialog')).toBeVisible();
+
+    await expect(current).toBeInViewport();
+    await current.fill(user.password);
+    await expect(save).toBeInViewport();
+    await save.click();
+    await expect(page.getByTestId('settings.passwordDialog')).toBeHidden();
+    const login = (password: string) => api.account('api/login', { body: { email: user.email, password } });
+    expect((await login(user.password)).status).toBe(401);
+    expect((await login('brand-new-pass')).status).toBe(200);
+  });
+
   test('recovery date and case number are saved and shown after a reload; Cancel restores the stored date; logout', async ({
     page,
     api,

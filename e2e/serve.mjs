@@ -29,8 +29,13 @@ const child = spawn(node, ['server/src/main.ts'], {
     KALVOREN_QUIET: '1',
     KALVOREN_CLOCK: E2E_NOW,
     KALVOREN_TIMEZONE: 'America/New_York',
-    // Journeys register a fresh member each, all from this machine; the other limits stay as shipped.
+    // Journeys register a fresh member each, all from this machine, so what is counted per address would
+    // add up across the suite; the limits per member and per e-mail stay as shipped.
     KALVOREN_LIMIT_REGISTER: '100000/minute',
+    KALVOREN_LIMIT_LOGIN_FAILURES: '100000/minute',
+    KALVOREN_LIMIT_PASSWORD_ADDRESS: '100000/minute',
+    KALVOREN_LIMIT_CONTACTS_ADDRESS: '100000/minute',
+    KALVOREN_LIMIT_REQUESTS_ADDRESS: '100000/minute',
   },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

@@ -5,7 +5,6 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import compress from '@fastify/compress';
-import rateLimit from '@fastify/rate-limit';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { openDb } from './db.ts';
@@ -24,21 +23,29 @@ import { mapsRoutes } from './routes/maps.ts';
 import { webRoutes } from './routes/web.ts';
 import {
   DEFAULT_LIMITS,
-  LIMITED_ROUTES,
   buildOrigins,
   contentSecurityPolicy,
   defaultAllowedOrigins,
+  hostOf,
   normalOrigin,
+  ownOrigins,
   redactRecord,
   redactUrl,
   securityHeaders,
-  type Limit,
   type Limits,
 } from './security.ts';
 import { DEFAULTS } from './settings.ts';
 import { verifyRoutes } from './routes/verify.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { startFeedSync } from './feeds.ts';
+import { installLimits } from './limits.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  serverOptions,
+  type ConnectionLimits,
+} from './connections.ts';
+import { sameSecret } from './passwords.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -46,7 +53,7 @@ const BODY_LIMIT = 64 * 1024;
 function frameworkMessage(err: FastifyError, status: number): string {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The request body is larger than ${BODY_LIMIT / 1024} KiB.`;
+      return 'The request body is larger than this address takes.';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the body as application/json.';
     case 'FST_ERR_MAX_PARAM_LENGTH':
@@ -59,6 +66,37 @@ function frameworkMessage(err: FastifyError, status: number): string {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+// Routes whose bodies are a few short fields: nothing longer is read. Others take BODY_LIMIT, and the
+// import its own larger limit, which only a request with the admin key ever gets to use.
+const SMALL_BODY = 4 * 1024;
+const SMALL_BODY_ROUTES = new Set([
+  '/account/api/login',
+  '/account/api/register',
+  '/account/api/logout',
+  '/account/api/v1/me',
+  '/account/api/contacts',
+]);
+
+/** The reviewers' routes: refused without the key before any of their body is read. */
+const isAdminRoute = (url: string | undefined) => !!url && url.startsWith('/meetings/api/admin/');
+
+/**
+ * Closing at once while the client is still sending makes its system drop our answer (a reset). So the
+ * refusal goes out, our side is shut, and what still arrives is thrown away unread for a moment.
+ */
+function lingerThenClose(socket: Socket) {
+  const s = socket as Socket & { destroySoon?: () => void };
+  s.destroySoon = () => {
+    s.end();
+    s.removeAllListeners('data');
+    s.on('data', () => {});
+    s.resume();
+    const timer = setTimeout(() => s.destroy(), 2_000);
+    s.once('end', () => s.destroy());
+    s.once('close', () => clearTimeout(timer));
+  };
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDb(options.dbPath);
@@ -83,8 +121,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     answers: new AnswerCache(db, pool),
   };
 
+  // The hosts this server is set up to answer as. A page whose Origin matches its Host is the server's own
+  // only under one of these names: any other name that resolves here belongs to someone else's page.
+  const own = [
+    ...(options.ownOrigins ?? ownOrigins(DEFAULTS.host, DEFAULTS.port)),
+    ...(options.publicUrl ? [URL.parse(options.publicUrl)?.origin ?? ''] : [])
+      .map((o) => normalOrigin(o))
+      .filter((o): o is string => o !== null),
+  ];
+  const servedHosts = new Set(own.map(hostOf));
   const allowed = new Set(
-    (options.allowedOrigins ?? defaultAllowedOrigins(DEFAULTS.host, DEFAULTS.port)).map(
+    [...(options.allowedOrigins ?? defaultAllowedOrigins(DEFAULTS.host, DEFAULTS.port)), ...own].map(
       (o) => normalOrigin(o) ?? o,
     ),
   );
@@ -96,7 +143,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply;
   };
 
+  const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
+    ...serverOptions(connections),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
     logger:
@@ -158,6 +207,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  capConnections(app.server, connections);
+
   // Bodies are JSON and only JSON: a browser sends "application/json" across origins only after asking
   // first, so no page elsewhere can write here with a simple form or text post.
   // An empty body with a JSON content type counts as no body: the meetings client sends that header on every call.
@@ -177,6 +228,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   );
 
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined && SMALL_BODY_ROUTES.has(route.url)) route.bodyLimit = SMALL_BODY;
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     withHeaders(reply);
     const api = apiOf(req.url) !== 'other';
@@ -188,10 +243,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const origin = req.headers.origin;
     if (typeof origin !== 'string') return;
     const o = normalOrigin(origin);
-    const sameOrigin =
-      o !== null &&
-      typeof req.headers.host === 'string' &&
-      o.replace(/^https?:\/\//, '') === req.headers.host.toLowerCase();
+    const host = typeof req.headers.host === 'string' ? req.headers.host.toLowerCase() : null;
+    const sameOrigin = o !== null && host !== null && hostOf(o) === host && servedHosts.has(host);
     const trusted = o !== null && (allowed.has(o) || sameOrigin);
     if (trusted) {
       // Browsers send origins in this form already; anything else is never echoed as it came.
@@ -209,6 +262,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // browser, which gets no allow header.
     if (WRITES.has(req.method) || req.method === 'OPTIONS') {
       return reply.code(403).send(refusal(req.url, 403, 'Requests from this origin are not allowed.'));
+    }
+  });
+
+  // The key is checked as soon as the headers are in: a stranger's body is never read, however large.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isAdminRoute(req.routeOptions.url)) return;
+    if (!sameSecret(req.headers['x-admin-key'], options.adminKey)) {
+      reply.header('Connection', 'close');
+      lingerThenClose(req.raw.socket);
+      return reply.code(403).send(refusal(req.url, 403, 'A valid X-Admin-Key header is required.'));
     }
   });
 
@@ -250,35 +313,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  // Limits are attached to the routes named above as they are made; the limiter counts after the body is read.
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const method of methods) {
-      const rule = LIMITED_ROUTES[`${method} ${route.url}`];
-      if (!rule) continue;
-      const limit: Limit = limits[rule.limit];
-      route.config = {
-        ...route.config,
-        rateLimit: {
-          max: limit.max,
-          timeWindow: limit.windowMs,
-          keyGenerator: rule.key,
-          ...(rule.counts ? { allowList: (req: FastifyRequest) => !rule.counts!(req) } : {}),
-        },
-      };
-    }
-  });
-  app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    // Enough room that a stream of made-up addresses cannot push a real one's count out.
-    cache: 50_000,
-    errorResponseBuilder: (req, c) =>
-      new HttpError(429, {
-        ...(refusal(req.url, 429, `Too many attempts. Try again in ${c.after}.`) as object),
-        retry_after: Math.ceil(c.ttl / 1000),
-      }),
-  });
+  installLimits(app, ctx, limits);
 
   // Before the routes: the plugin attaches itself to each route as it is made.
   app.register(compress, compressOptions);

@@ -3,6 +3,7 @@ import type { AnswerCache } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Gazetteer } from './gazetteer.ts';
 import type { Limits } from './security.ts';
+import type { ConnectionLimits } from './connections.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -23,10 +24,19 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Origins whose pages may call the APIs; the server's own and the development web server's unless set. */
   allowedOrigins?: string[];
+  /**
+   * The origins the server is reached at (its listening address); with the public address, the only hosts
+   * whose pages count as its own. The default address's unless set.
+   */
+  ownOrigins?: string[];
   /** Attempts per window on the routes that guess or create; each one left out keeps its default. */
   limits?: Partial<Limits>;
   /** Days a sign-in may go unused before its token stops working; 90 unless set. */
   tokenIdleDays?: number;
+  /** Megabytes the map tiles may take on disk; 256 unless set. */
+  tileCacheMb?: number;
+  /** Time-outs and connection caps; each one left out keeps its default. */
+  connections?: Partial<ConnectionLimits>;
   /** Threads that build search answers; 0 builds them on the main thread. A few unless set. */
   searchWorkers?: number;
   /** Meeting lists kept in step from their addresses, every `feedSyncMinutes` (60 unless set). */

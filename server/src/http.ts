@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { cleanLine, cleanText } from './text.ts';
 
 /** A refusal with the status and the body the caller's API speaks. */
 export class HttpError extends Error {
@@ -87,24 +88,16 @@ export function stripControls(text: string): string {
   return text.replace(CONTROLS, '');
 }
 
-/** A name or an address field: no control characters, no surrounding spaces. */
+/**
+ * A text field others will read (an address, a note): no control, bidi or zero-width characters, no
+ * surrounding spaces; line breaks stay.
+ */
 export function clean(text: string): string {
-  return stripControls(text).trim();
+  return cleanText(text);
 }
-
-// Characters that draw nothing but can reverse the text around them or make one name look like another:
-// controls, bidi embeddings, overrides, isolates and marks, zero-width spaces and joiners, invisible tags.
-const INVISIBLE =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{e0000}-\u{e007f}]/gu;
 
 /** A person's or a group's name as others will see it: visible characters only, one line, single spaces. */
-export function cleanName(text: string): string {
-  return text
-    .replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, ' ')
-    .replace(INVISIBLE, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+export const cleanName = cleanLine;
 
 export function initials(name: string): string {
   const words = name

@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
+import { cleanLine } from './text.ts';
 import { storeAnswers, type MeetingFields, type MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
 import {
@@ -278,7 +279,7 @@ function guideAttendance(
 function readMeetingGuide(e: Obj, cuts: CutFields): Entry | string {
   const fit = fitter(cuts);
   const slug = text(e.slug, 200) || text(e.id, 200);
-  const title = fit('name', e.name, 200);
+  const title = cleanLine(fit('name', e.name, 200));
   if (!slug) return 'no slug';
   if (!title) return 'no name';
   const rawDays = Array.isArray(e.day)
@@ -369,7 +370,7 @@ function readDuration(v: unknown): number | null {
 function readBmlt(e: Obj, cuts: CutFields): Entry | string {
   const fit = fitter(cuts);
   const slug = text(e.id_bigint, 40);
-  const title = fit('meeting_name', e.meeting_name, 200);
+  const title = cleanLine(fit('meeting_name', e.meeting_name, 200));
   if (!slug) return 'no id_bigint';
   if (!title) return 'no meeting_name';
   const weekday = toInt(e.weekday_tinyint);

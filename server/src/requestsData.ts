@@ -1,6 +1,7 @@
 // Requests for a new meeting or a change to one, as both APIs take them: their readers and their rows.
 import type { Ctx } from './context.ts';
 import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
+import { cleanLine } from './text.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { dayIndex, parseClock, WEEKDAYS } from './time.ts';
 
@@ -9,11 +10,12 @@ export type Read<T> = { value: T } | { error: string; field: string; status: num
 const refuse = (field: string, error: string, status = 400) => ({ field, error, status });
 
 /** Optional text: absent, null and "" all mean none. */
-function optText(o: Obj, field: string, max: number): string | null | { bad: string } {
+function optText(o: Obj, field: string, max: number, lines = false): string | null | { bad: string } {
   const v = o[field];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' && typeof v !== 'number') return { bad: `${field} must be text.` };
-  const t = clean(String(v));
+  // Reviewers read these beside others' texts: one line each, but for the notes.
+  const t = lines ? clean(String(v)) : cleanLine(String(v));
   if (t.length > max) return { bad: `${field} may have at most ${max} characters.` };
   return t === '' ? null : t;
 }
@@ -54,7 +56,7 @@ export function readNewRequest(ctx: Ctx, body: unknown): Read<NewRequest> {
   };
   const t: Record<string, string | null> = {};
   for (const [f, max] of Object.entries(texts)) {
-    const v = optText(body, f, max);
+    const v = optText(body, f, max, f === 'description' || f === 'message');
     if (v !== null && typeof v === 'object') return refuse(f, v.bad);
     t[f] = v;
   }
@@ -140,7 +142,7 @@ export interface ChangeRequest {
 
 export function readChangeRequest(body: unknown): Read<ChangeRequest> {
   if (!isObj(body)) return refuse('body', 'The request body must be a JSON object.');
-  const message = optText(body, 'message', 2000);
+  const message = optText(body, 'message', 2000, true);
   if (message !== null && typeof message === 'object') return refuse('message', message.bad);
   // The app sends its form as it is, empty fields included; a reviewer reads the
   // request with the meeting it names, so an empty note is still worth keeping.

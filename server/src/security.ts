@@ -1,21 +1,23 @@
-import type { FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer, isObj } from './http.ts';
-import { sha256 } from './passwords.ts';
 
 // ---- secrets in log lines
 
 /**
- * Tokens travel in a few paths (links, contact acceptance) and in the maps key; no log line may carry them.
+ * Tokens travel in a few paths (links, contact acceptance, verification codes) and in the maps key; no log
+ * line may carry them.
  * Works on whole texts too, so messages that quote a URL are covered.
  */
 export function redactUrl(url: string): string {
-  return url
-    .replace(/(\/contact\/)[^/?#\s"']+(\/accept-request)/g, '$1[redacted]$2')
-    .replace(/(\/link\/[A-Za-z]{1,40}\/)[^?#\s"']+/g, '$1[redacted]')
-    .replace(/([?&](?:key|token|encrypted_group_id|password)=)[^&#\s"']*/gi, '$1[redacted]')
-    .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1[redacted]');
+  return (
+    url
+      .replace(/(\/contact\/)[^/?#\s"']+(\/accept-request)/g, '$1[redacted]$2')
+      .replace(/(\/link\/[A-Za-z]{1,40}\/)[^?#\s"']+/g, '$1[redacted]')
+      // A verification code is the proof itself: whoever reads it reads the member's attendance.
+      .replace(/(\/verify\/)[^/?#\s"'.]+/g, '$1[redacted]')
+      .replace(/([?&](?:key|token|encrypted_group_id|password)=)[^&#\s"']*/gi, '$1[redacted]')
+      .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1[redacted]')
+  );
 }
 
 /** Every text inside a log record, redacted; deep enough for the records the server writes. */
@@ -53,8 +55,18 @@ export function ownOrigins(host: string, port: number): string[] {
 /** The development web server (Metro) serves the app from its own port while calling this server. */
 export const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-export function defaultAllowedOrigins(host: string, port: number): string[] {
-  return [...ownOrigins(host, port), ...DEV_WEB_ORIGINS];
+/** The server's own origins, and Metro's outside production (a production server names it to allow it). */
+export function defaultAllowedOrigins(
+  host: string,
+  port: number,
+  production = process.env.NODE_ENV === 'production',
+): string[] {
+  return [...ownOrigins(host, port), ...(production ? [] : DEV_WEB_ORIGINS)];
+}
+
+/** host[:port] as a Host header names an origin: what a page of that origin sends. */
+export function hostOf(origin: string): string {
+  return origin.replace(/^https?:\/\//, '');
 }
 
 /** A comma-separated list of origins; anything that is not an origin is an error, not silently dropped. */
@@ -133,7 +145,7 @@ export function securityHeaders(csp: string): Record<string, string> {
   };
 }
 
-// ---- limits on the routes that guess or create
+// ---- limits on the routes that guess or create (counted in limits.ts)
 
 export interface Limit {
   max: number;
@@ -141,14 +153,24 @@ export interface Limit {
 }
 
 export interface Limits {
-  /** Per address and e-mail. */
+  /** Sign-ins per address and e-mail. */
   login: Limit;
-  /** Per address. */
+  /** Refused sign-ins per address, whatever the e-mail. */
+  loginFailures: Limit;
+  /** Registrations per address. */
   register: Limit;
-  /** Per address and sign-in. */
+  /** New passwords per account. */
   password: Limit;
-  /** Per address and sign-in. */
+  /** New passwords per address. */
+  passwordAddress: Limit;
+  /** Contact requests per account. */
   contacts: Limit;
+  /** Contact requests per address. */
+  contactsAddress: Limit;
+  /** New-meeting and change requests per member. */
+  requests: Limit;
+  /** New-meeting and change requests per address, members and visitors alike. */
+  requestsAddress: Limit;
 }
 
 const MINUTE = 60_000;
@@ -156,9 +178,14 @@ const HOUR = 60 * MINUTE;
 
 export const DEFAULT_LIMITS: Limits = {
   login: { max: 10, windowMs: MINUTE },
+  loginFailures: { max: 30, windowMs: HOUR },
   register: { max: 10, windowMs: HOUR },
   password: { max: 10, windowMs: HOUR },
+  passwordAddress: { max: 30, windowMs: HOUR },
   contacts: { max: 30, windowMs: HOUR },
+  contactsAddress: { max: 100, windowMs: HOUR },
+  requests: { max: 10, windowMs: HOUR },
+  requestsAddress: { max: 30, windowMs: HOUR },
 };
 
 const UNITS: Record<string, number> = { second: 1000, minute: MINUTE, hour: HOUR, day: 24 * HOUR };
@@ -170,30 +197,4 @@ export function parseLimit(text: string, name: string): Limit {
     throw new Error(`${name}: "${text}" is not a limit such as 10/minute or 20/hour`);
   }
   return { max: Number(m[1]), windowMs: Number(m[2] ?? 1) * UNITS[m[3].toLowerCase()] };
-}
-
-/** The routes that guess (passwords, addresses) or create (accounts), and what each is counted by. */
-export const LIMITED_ROUTES: Record<
-  string,
-  { limit: keyof Limits; key: (req: FastifyRequest) => string; counts?: (req: FastifyRequest) => boolean }
-> = {
-  'POST /account/api/login': { limit: 'login', key: (req) => `${req.ip}|${emailOf(req.body)}` },
-  'POST /account/api/register': { limit: 'register', key: (req) => req.ip },
-  // Profile updates are frequent (the push token); only a new password counts.
-  'PUT /account/api/v1/me': {
-    limit: 'password',
-    key: (req) => `${req.ip}|${signInOf(req)}`,
-    counts: (req) => isObj(req.body) && isObj(req.body.data) && 'password' in req.body.data,
-  },
-  'POST /account/api/contacts': { limit: 'contacts', key: (req) => `${req.ip}|${signInOf(req)}` },
-};
-
-function emailOf(body: unknown): string {
-  const email = isObj(body) ? body.email : undefined;
-  return typeof email === 'string' ? email.trim().toLowerCase().slice(0, 254) : '';
-}
-
-function signInOf(req: FastifyRequest): string {
-  const token = bearer(req);
-  return token ? sha256(token).slice(0, 24) : '';
 }

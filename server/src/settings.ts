@@ -1,7 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { parseSearchWorkers } from './searchPool.ts';
-import { DEFAULT_LIMITS, defaultAllowedOrigins, parseLimit, parseOrigins, type Limits } from './security.ts';
+import {
+  DEFAULT_LIMITS,
+  defaultAllowedOrigins,
+  ownOrigins,
+  parseLimit,
+  parseOrigins,
+  type Limits,
+} from './security.ts';
+import { connectionLimitsFromEnv } from './connections.ts';
+import { DEFAULT_TILE_CACHE_MB } from './tiles/store.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -21,9 +30,14 @@ export const DEFAULTS = {
 
 const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   login: 'KALVOREN_LIMIT_LOGIN',
+  loginFailures: 'KALVOREN_LIMIT_LOGIN_FAILURES',
   register: 'KALVOREN_LIMIT_REGISTER',
   password: 'KALVOREN_LIMIT_PASSWORD',
+  passwordAddress: 'KALVOREN_LIMIT_PASSWORD_ADDRESS',
   contacts: 'KALVOREN_LIMIT_CONTACTS',
+  contactsAddress: 'KALVOREN_LIMIT_CONTACTS_ADDRESS',
+  requests: 'KALVOREN_LIMIT_REQUESTS',
+  requestsAddress: 'KALVOREN_LIMIT_REQUESTS_ADDRESS',
 };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
@@ -62,6 +76,14 @@ export function publicUrlOf(setting: string | undefined, host: string, port: num
   return `http://${name}:${port}`;
 }
 
+function tileCacheMb(text: string | undefined): number {
+  if (!text) return DEFAULT_TILE_CACHE_MB;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`KALVOREN_TILE_CACHE_MB is not a number of megabytes: ${text}`);
+  return n;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   const host = env.HOST || DEFAULTS.host;
   const port = Number(env.PORT || DEFAULTS.port);
@@ -77,7 +99,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
     timezone: env.KALVOREN_TIMEZONE || DEFAULTS.timezone,
     allowedOrigins: env.KALVOREN_ALLOWED_ORIGINS
       ? parseOrigins(env.KALVOREN_ALLOWED_ORIGINS)
-      : defaultAllowedOrigins(host, port),
+      : defaultAllowedOrigins(host, port, env.NODE_ENV === 'production'),
+    ownOrigins: ownOrigins(host, port),
+    connections: connectionLimitsFromEnv(env),
+    tileCacheMb: tileCacheMb(env.KALVOREN_TILE_CACHE_MB),
     limits: limitsFromEnv(env),
     tokenIdleDays: idleDays(env.KALVOREN_TOKEN_IDLE_DAYS),
     attendanceKeyFile: env.KALVOREN_ATTENDANCE_KEY ? resolve(env.KALVOREN_ATTENDANCE_KEY) : undefined,

@@ -6,9 +6,13 @@
 // Exit codes: 0 valid against a given key; 1 not valid; 2 the file's own key only, unconfirmed (or usage).
 import { readFileSync } from 'node:fs';
 import { checkProof } from './proofFormat.ts';
+import { cleanLine } from './text.ts';
 import { rangeText, recordFacts, shownLines } from './proofView.ts';
 
 const USAGE = 'Usage: npm run verify -- PROOF.json [--key KEY.json | --keys KEYS.json]';
+
+// Every text of the file is printed as one visible line: a title may not forge a line of its own.
+const show = (v: unknown) => cleanLine(String(v));
 
 function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
@@ -40,36 +44,36 @@ function main(argv: string[]): number {
     bundle = readJson(file);
     if (keyFile) trusted = readJson(keyFile);
   } catch (e) {
-    console.error(`Cannot read: ${(e as Error).message}`);
+    console.error(`Cannot read: ${show((e as Error).message)}`);
     return 2;
   }
   const result = checkProof(bundle, trusted);
   if (!result.ok) {
-    console.log(`NOT VALID: ${result.reason}`);
+    console.log(`NOT VALID: ${show(result.reason)}`);
     return 1;
   }
   if (result.confirmed) {
     console.log('VALID: every signature checks against the given key.');
-    console.log(`Key fingerprint: ${result.keyIds.join(', ')}`);
+    console.log(`Key fingerprint: ${show(result.keyIds.join(', '))}`);
   } else {
     console.log("UNCONFIRMED: the signatures check against the file's own key, which nobody has confirmed.");
-    console.log(`Key fingerprint: ${result.keyIds.join(', ')}`);
+    console.log(`Key fingerprint: ${show(result.keyIds.join(', '))}`);
     console.log(
       'Compare it with the key the server publishes, or run again with --key or --keys and the saved key.',
     );
   }
   const d = result.disclosure;
   const range = rangeText(d, result.records.length);
-  if (range) console.log(range);
-  if (d.expires_at) console.log(`The link ends ${d.expires_at}.`);
+  if (range) console.log(show(range));
+  if (d.expires_at) console.log(`The link ends ${show(d.expires_at)}.`);
   if (result.droppedUnsigned)
     console.log(
       'The name or case number of this older link is not signed with its records and is not shown.',
     );
   result.records.forEach((r, i) => {
-    console.log(`- ${r.meeting.title} (${r.meeting.time_zone})`);
+    console.log(`- ${show(r.meeting.title)} (${show(r.meeting.time_zone)})`);
     for (const [label, value] of [...recordFacts(r), ...shownLines(result.shown[i])])
-      console.log(`    ${label}: ${value}`);
+      console.log(`    ${show(label)}: ${show(value)}`);
   });
   return result.confirmed ? 0 : 2;
 }

@@ -108,7 +108,7 @@ test('profile update changes only the given fields and refuses with an errors ma
   );
 
   for (const [label, body, field] of [
-    ['short password', { data: { password: '123' } }, 'password'],
+    ['short password', { data: { password: '123', current_password: 'secret-pass' } }, 'password'],
     ['name of wrong type', { data: { name: 42 } }, 'name'],
     ['phone too short', { data: { phone_number: '12' } }, 'phone_number'],
     ['no data object', { name: 'x' }, 'data'],
@@ -122,12 +122,70 @@ test('profile update changes only the given fields and refuses with an errors ma
   // A new password works, and signs out the other devices.
   const other = await api.login('pat@example.org', 'secret-pass');
   assert.equal(
-    (await api.put('/account/api/v1/me', { data: { password: 'brand-new-pass' } }, u.token)).status,
+    (
+      await api.put(
+        '/account/api/v1/me',
+        {
+          data: { current_password: 'secret-pass', password: 'brand-new-pass', c_password: 'brand-new-pass' },
+        },
+        u.token,
+      )
+    ).status,
     200,
   );
   assert.equal((await api.get('/account/api/v1/me', other.token)).status, 401);
   assert.equal((await api.get('/account/api/v1/me', u.token)).status, 200);
   await api.login('pat@example.org', 'brand-new-pass');
+});
+
+test('a new password needs the current one: without it or with a wrong one nothing changes', async () => {
+  const email = 'owner@example.org';
+  const u = await api.register('Oona Reyes', email);
+  const other = await api.login(email, 'secret-pass');
+  const cases: { name: string; data: Record<string, unknown>; status: number; field?: string }[] = [
+    {
+      name: 'no current password',
+      data: { password: 'taken-over', c_password: 'taken-over' },
+      status: 422,
+      field: 'current_password',
+    },
+    {
+      name: 'empty current password',
+      data: { current_password: '', password: 'taken-over' },
+      status: 422,
+      field: 'current_password',
+    },
+    {
+      name: 'wrong current password',
+      data: { current_password: 'guess-1', password: 'taken-over' },
+      status: 422,
+      field: 'current_password',
+    },
+    {
+      name: 'repeat that differs',
+      data: { current_password: 'secret-pass', password: 'taken-over', c_password: 'other' },
+      status: 422,
+      field: 'c_password',
+    },
+    {
+      name: 'right current password',
+      data: { current_password: 'secret-pass', password: 'owner-new-1', c_password: 'owner-new-1' },
+      status: 200,
+    },
+  ];
+  for (const c of cases) {
+    const r = await api.put('/account/api/v1/me', { data: c.data }, u.token);
+    assert.equal(r.status, c.status, c.name);
+    if (c.field) {
+      assert.equal(typeof r.json.errors[c.field][0], 'string', c.name);
+      // Refused: the old password still signs in and the other device is still signed in.
+      assert.equal((await api.get('/account/api/v1/me', other.token)).status, 200, c.name);
+      await api.login(email, 'secret-pass');
+    }
+  }
+  assert.equal((await api.post('/account/api/login', { email, password: 'secret-pass' })).status, 401);
+  await api.login(email, 'owner-new-1');
+  assert.equal((await api.get('/account/api/v1/me', other.token)).status, 401, 'the other device is out');
 });
 
 test('the profile needs a valid token', async () => {
@@ -156,7 +214,7 @@ test('signing out and a new password act on the sign-in that asked, however its 
     const changed = await api.call(
       'PUT',
       '/account/api/v1/me',
-      { data: { password: 'brand-new-pass' } },
+      { data: { current_password: 'secret-pass', password: 'brand-new-pass' } },
       undefined,
       { authorization: header(u.token) },
     );

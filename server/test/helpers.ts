@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/context.ts';
+import type { Limits } from '../src/security.ts';
 
 export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
 export const DEMO_PASSWORD = 'demo-secret-1';
@@ -8,7 +9,17 @@ export const ADMIN_KEY = 'admin-secret';
 
 // Test files register and sign in far more often than a person does; a test about the limits sets its own.
 const ROOMY = { max: 100_000, windowMs: 60_000 };
-export const ROOMY_LIMITS = { login: ROOMY, register: ROOMY, password: ROOMY, contacts: ROOMY };
+export const ROOMY_LIMITS: Limits = {
+  login: ROOMY,
+  loginFailures: ROOMY,
+  register: ROOMY,
+  password: ROOMY,
+  passwordAddress: ROOMY,
+  contacts: ROOMY,
+  contactsAddress: ROOMY,
+  requests: ROOMY,
+  requestsAddress: ROOMY,
+};
 
 export function makeServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
   return buildServer({

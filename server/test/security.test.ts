@@ -7,8 +7,10 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { client, makeServer, MAPS_KEY } from './helpers.ts';
 import { migrations } from '../src/db.ts';
+import { defaultAllowedOrigins } from '../src/security.ts';
 import { sha256 } from '../src/passwords.ts';
 import { settingsFromEnv } from '../src/settings.ts';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/connections.ts';
 
 const register = (email: string) => ({
   name: 'Probe',
@@ -81,6 +83,11 @@ test("a page of another origin cannot write, whatever it sends; the app's own JS
 test('CORS answers only the allowed origins', async () => {
   const defaults = makeServer();
   const custom = makeServer({ allowedOrigins: ['https://app.example.org'] });
+  const production = makeServer({ allowedOrigins: defaultAllowedOrigins('127.0.0.1', 4000, true) });
+  const served = makeServer({
+    ownOrigins: ['http://192.168.1.5:4000'],
+    publicUrl: 'https://kalvoren.example/',
+  });
   const cases: { app: typeof defaults; origin: string; host?: string; allowed: boolean; echo?: string }[] = [
     { app: defaults, origin: 'http://localhost:4000', allowed: true },
     { app: defaults, origin: 'http://127.0.0.1:4000', allowed: true },
@@ -91,14 +98,20 @@ test('CORS answers only the allowed origins', async () => {
     { app: defaults, origin: 'https://localhost:4000', allowed: false },
     { app: defaults, origin: 'http://evil.example', allowed: false },
     { app: defaults, origin: 'null', allowed: false },
-    // The page the server itself served, under whatever name the browser reached it by.
-    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: true },
-    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.6:4000', allowed: false },
+    // A page whose origin is its own host is the server's only under a name the server is set up to serve:
+    // any name can be made to resolve to this machine.
+    { app: defaults, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: false },
+    { app: defaults, origin: 'http://evil.example:4000', host: 'evil.example:4000', allowed: false },
+    { app: served, origin: 'http://192.168.1.5:4000', host: '192.168.1.5:4000', allowed: true },
+    { app: served, origin: 'https://kalvoren.example', host: 'kalvoren.example', allowed: true },
+    { app: served, origin: 'http://192.168.1.6:4000', host: '192.168.1.6:4000', allowed: false },
     { app: custom, origin: 'https://app.example.org', allowed: true },
     { app: custom, origin: 'https://APP.example.org/', allowed: true, echo: 'https://app.example.org' },
     { app: defaults, origin: 'http://localhost:4000\r\nX-Injected: 1', allowed: false },
     { app: defaults, origin: ' http://localhost:4000', allowed: false },
     { app: custom, origin: 'http://localhost:8081', allowed: false },
+    { app: production, origin: 'http://localhost:8081', allowed: false },
+    { app: production, origin: 'http://localhost:4000', allowed: true },
   ];
   for (const c of cases) {
     const label = `${c.origin} (host ${c.host ?? 'default'})`;
@@ -133,6 +146,8 @@ test('CORS answers only the allowed origins', async () => {
   }
   await defaults.close();
   await custom.close();
+  await served.close();
+  await production.close();
 });
 
 test('the allowed origins, limits and idle period are read from the settings', () => {
@@ -155,6 +170,30 @@ test('the allowed origins, limits and idle period are read from the settings', (
   ]);
   assert.equal(d.tokenIdleDays, 90);
   assert.deepEqual(d.limits.login, { max: 10, windowMs: 60_000 });
+  assert.deepEqual(d.connections, DEFAULT_CONNECTION_LIMITS);
+  assert.equal(d.tileCacheMb, 256);
+
+  // A production server trusts the development web server only when it is named.
+  const prod = settingsFromEnv({ PORT: '4100', NODE_ENV: 'production' });
+  assert.deepEqual(prod.allowedOrigins, ['http://localhost:4100', 'http://127.0.0.1:4100']);
+  const named = settingsFromEnv({
+    NODE_ENV: 'production',
+    KALVOREN_ALLOWED_ORIGINS: 'http://localhost:8081',
+  });
+  assert.deepEqual(named.allowedOrigins, ['http://localhost:8081']);
+
+  const tuned = settingsFromEnv({
+    KALVOREN_HEADERS_TIMEOUT: '2.5',
+    KALVOREN_CONNECTIONS_PER_ADDRESS: '16',
+    KALVOREN_TILE_CACHE_MB: '64',
+    KALVOREN_LIMIT_REQUESTS_ADDRESS: '5/hour',
+    KALVOREN_LIMIT_LOGIN_FAILURES: '20/15minutes',
+  });
+  assert.equal(tuned.connections.headersMs, 2_500);
+  assert.equal(tuned.connections.perAddress, 16);
+  assert.equal(tuned.tileCacheMb, 64);
+  assert.deepEqual(tuned.limits.requestsAddress, { max: 5, windowMs: 3_600_000 });
+  assert.deepEqual(tuned.limits.loginFailures, { max: 20, windowMs: 15 * 60_000 });
 
   for (const env of [
     { KALVOREN_ALLOWED_ORIGINS: 'https://a.example/app' },
@@ -164,6 +203,10 @@ test('the allowed origins, limits and idle period are read from the settings', (
     { KALVOREN_LIMIT_CONTACTS: '10/fortnight' },
     { KALVOREN_TOKEN_IDLE_DAYS: '-1' },
     { KALVOREN_TOKEN_IDLE_DAYS: 'soon' },
+    { KALVOREN_HEADERS_TIMEOUT: '0' },
+    { KALVOREN_HEADERS_TIMEOUT: '60', KALVOREN_REQUEST_TIMEOUT: '30' },
+    { KALVOREN_CONNECTIONS_PER_ADDRESS: '2.5' },
+    { KALVOREN_TILE_CACHE_MB: 'lots' },
   ]) {
     assert.throws(() => settingsFromEnv(env), new RegExp(Object.keys(env)[0]), JSON.stringify(env));
   }
@@ -399,8 +442,9 @@ test('login, registration, a new password and contact requests answer 429 after 
     await api.register('Ana', 'ana@example.org'),
     await api.register('Ben', 'ben@example.org'),
   ];
+  // A wrong current password is a guess like any other: it counts.
   const newPassword = (token: string) => () =>
-    api.put('/account/api/v1/me', { data: { password: 'another-pass' } }, token);
+    api.put('/account/api/v1/me', { data: { current_password: 'wrong', password: 'another-pass' } }, token);
   let n = 0;
   const cases: {
     name: string;
@@ -425,9 +469,9 @@ test('login, registration, a new password and contact requests answer 429 after 
     {
       name: 'password',
       attempt: newPassword(ana.token),
-      ok: 200,
+      ok: 422,
       other: newPassword(ben.token),
-      otherOk: 200,
+      otherOk: 422,
     },
     {
       name: 'contacts',

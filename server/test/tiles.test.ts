@@ -1,11 +1,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { makeServer } from './helpers.ts';
-import { STYLE_VERSION } from '../src/tiles/store.ts';
+import { KEEP_NEAR_DATA_FROM_ZOOM, STYLE_VERSION, TileStore, nearData } from '../src/tiles/store.ts';
 
 const app = makeServer();
 before(() => app.ready());
@@ -191,4 +191,71 @@ test('the sample cities are named on the map, in dark letters centred on the cit
   }
   assert.equal(await darkNear(-80.191788, 25.761681, 3), 0, 'no names on the smallest scales');
   assert.equal(await darkNear(-80.05, 25.75, 13), 0, 'none at sea, away from the cities');
+});
+
+test('the disk cache keeps within its cap, the least recently used tile going first, and trims on start', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoren-tilecap-'));
+  const on = (k: string) => existsSync(join(dir, `v${STYLE_VERSION}`, `${k}.png`));
+  const sizes = await Promise.all(
+    ['4/4/6', '4/5/6', '4/4/7', '4/5/7'].map(async (k) => {
+      const [z, x, y] = k.split('/').map(Number);
+      return (await new TileStore(null).get(z, x, y)).length;
+    }),
+  );
+  // Room for the three largest of the four, so the fourth always pushes one out.
+  const cap = sizes.reduce((a, b) => a + b, 0) - Math.min(...sizes);
+  const store = new TileStore(dir, { capBytes: cap });
+  await store.get(4, 4, 6);
+  await store.flush();
+  await store.get(4, 5, 6);
+  await store.flush();
+  await store.get(4, 4, 7);
+  await store.flush();
+  // Seen again: now the oldest in use is 4/5/6.
+  await store.get(4, 4, 6);
+  await store.get(4, 5, 7);
+  await store.flush();
+  assert.ok(store.disk.bytes <= cap, `${store.disk.bytes} <= ${cap}`);
+  assert.deepEqual(
+    ['4/4/6', '4/5/6', '4/4/7', '4/5/7'].map(on),
+    [true, false, true, true],
+    'the least recently used tile is gone',
+  );
+  const onDisk = () =>
+    readdirSync(join(dir, `v${STYLE_VERSION}`), { recursive: true })
+      .filter((n) => String(n).endsWith('.png'))
+      .reduce((sum, n) => sum + statSync(join(dir, `v${STYLE_VERSION}`, String(n))).size, 0);
+  assert.equal(onDisk(), store.disk.bytes, 'the count matches the files');
+
+  // A later server with a smaller cap trims what it finds, and still serves every tile.
+  const smaller = new TileStore(dir, { capBytes: Math.max(...sizes) });
+  assert.ok((await smaller.get(4, 5, 6)).length > 0);
+  await smaller.flush();
+  assert.ok(onDisk() <= Math.max(...sizes), `${onDisk()} bytes left`);
+});
+
+test('tiles far from the data are drawn but not kept above the zoom where that starts', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoren-tilenear-'));
+  const keep = nearData([{ lat: 25.77, lon: -80.19 }]);
+  const store = new TileStore(dir, { keep });
+  const tile = (lat: number, lon: number, z: number) => {
+    const n = 2 ** z;
+    const s = Math.sin((lat * Math.PI) / 180);
+    return [
+      z,
+      Math.floor(((lon + 180) / 360) * n),
+      Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n),
+    ] as const;
+  };
+  const cases = [
+    { name: 'Miami, close in', at: tile(25.77, -80.19, 14), kept: true },
+    { name: 'the Pacific, close in', at: tile(-30, -140, 14), kept: false },
+    { name: 'the Pacific, from far out', at: tile(-30, -140, KEEP_NEAR_DATA_FROM_ZOOM - 1), kept: true },
+  ];
+  for (const c of cases) {
+    const png = await store.get(...c.at);
+    await store.flush();
+    assert.ok(png.length > 0, c.name);
+    assert.equal(existsSync(join(dir, `v${STYLE_VERSION}`, `${c.at.join('/')}.png`)), c.kept, c.name);
+  }
 });

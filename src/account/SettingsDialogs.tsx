@@ -88,7 +88,9 @@ export function LogoutDialog(props: { visible: boolean; onLogout: () => void; on
 
 export function PasswordDialog(props: {
   visible: boolean;
+  currentPassword: string;
   newPassword: string;
+  onChangeCurrent: (text: string) => void;
   onChange: (text: string) => void;
   onSave: () => void;
   onCancel: () => void;
@@ -104,6 +106,18 @@ export function PasswordDialog(props: {
         { label: 'Cancel', onPress: props.onCancel, testID: 'settings.passwordDialog.cancel' },
       ]}
     >
+      {/* The owner proves they know the password: a sign-in alone must not be enough to replace it. */}
+      <Text>Current password</Text>
+      <TextInput
+        style={[styles.field, styles.beforePrompt]}
+        secureTextEntry
+        returnKeyType="next"
+        placeholderTextColor={Globals.placeholderColor}
+        value={props.currentPassword}
+        onChangeText={props.onChangeCurrent}
+        testID="settings.passwordDialog.current"
+        accessibilityLabel="Current password"
+      />
       <PromptField
         prompt={'Enter a new password below & click "Save New Password".'}
         secureTextEntry
@@ -262,4 +276,5 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   field: { ...Globals.formStyles.inputIOS, marginTop: 12 },
+  beforePrompt: { marginBottom: 20 },
 });

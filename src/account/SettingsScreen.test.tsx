@@ -287,15 +287,18 @@ describe('password and phone dialogs', () => {
   const updates = () =>
     sent.filter((s) => s.method === 'PUT' && s.url === account('api/v1/me')).map((s) => s.body);
 
+  const withCurrent = { data: { current_password: 'old-pass', password: 'n3w', c_password: 'n3w' } };
   it.each([
-    ['a typed password', 'n3w', 'save', { data: { password: 'n3w' } }],
-    ['an untouched field', null, 'save', { data: {} }],
-    ['a password sent with Enter in its field', 'n3w', 'enter', { data: { password: 'n3w' } }],
-  ])('saves %s through the profile update and closes', async (_name, typed, how, body) => {
+    ['a typed password with the current one', 'old-pass', 'n3w', 'save', withCurrent],
+    ['an untouched dialog', null, null, 'save', { data: {} }],
+    ['only the current password', 'old-pass', null, 'save', { data: {} }],
+    ['a password sent with Enter in its field', 'old-pass', 'n3w', 'enter', withCurrent],
+  ])('saves %s through the profile update and closes', async (_name, current, typed, how, body) => {
     fetchMock.on('PUT', account('api/v1/me'), { body: updated });
     const r = await open();
     await press(r, 'settings.changePassword');
     const input = r.getByTestId('settings.passwordDialog.input');
+    if (current) await fireEvent.changeText(r.getByTestId('settings.passwordDialog.current'), current);
     if (typed) await fireEvent.changeText(input, typed);
     if (how === 'enter') await fireEvent(input, 'submitEditing');
     else await press(r, 'settings.passwordDialog.save');
@@ -303,17 +306,24 @@ describe('password and phone dialogs', () => {
     expect(updates()).toEqual([body]);
   });
 
-  it("shows the server's first message on refusal and stays open", async () => {
+  it("sends a new password without the current one as empty, shows the server's refusal and stays open", async () => {
     fetchMock.on('PUT', account('api/v1/me'), {
       status: 422,
-      body: { errors: { password: ['Too short.'] } },
+      body: { errors: { current_password: ['The current password field is required.'] } },
     });
     const r = await open();
     await press(r, 'settings.changePassword');
+    expect(r.getByLabelText('Current password')).toBeTruthy();
     await fireEvent.changeText(r.getByTestId('settings.passwordDialog.input'), 'x');
     await press(r, 'settings.passwordDialog.save');
-    await waitFor(() => expect(lastAlert()?.message).toBe('Too short.'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('The current password field is required.'));
+    expect(updates()).toEqual([{ data: { current_password: '', password: 'x', c_password: 'x' } }]);
     expect(r.getByTestId('settings.passwordDialog')).toBeTruthy();
+    // Cancelled: the current password is not kept for the next opening.
+    await fireEvent.changeText(r.getByTestId('settings.passwordDialog.current'), 'old-pass');
+    await press(r, 'settings.passwordDialog.cancel');
+    await press(r, 'settings.changePassword');
+    expect(r.getByTestId('settings.passwordDialog.current').props.value).toBe('');
   });
 
   it('edits the number and the calling permission in place and sends both', async () => {

@@ -29,6 +29,7 @@ export function SettingsScreen() {
   // The phone dialog edits these in place; each sign-in check starts them again from the stored user.
   const [phoneNumber, setPhoneNumber] = useState('');
   const [allowCalls, setAllowCalls] = useState(false);
+  const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   // At most one dialog is open.
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -53,6 +54,7 @@ export function SettingsScreen() {
   const close = () => setDialog(null);
 
   const updated = () => {
+    setCurrentPassword('');
     setNewPassword('');
     setDialog((d) => (d === 'password' || d === 'phone' ? null : d));
   };
@@ -86,10 +88,16 @@ export function SettingsScreen() {
       <LogoutDialog visible={dialog === 'logout'} onLogout={() => account.signOut()} onCancel={close} />
       <PasswordDialog
         visible={dialog === 'password'}
+        currentPassword={currentPassword}
         newPassword={newPassword}
+        onChangeCurrent={setCurrentPassword}
         onChange={setNewPassword}
-        onSave={() => account.changePassword(newPassword, updated)}
-        onCancel={close}
+        onSave={() => account.changePassword(currentPassword, newPassword, updated)}
+        onCancel={() => {
+          // The current password does not wait in memory for the next opening.
+          setCurrentPassword('');
+          close();
+        }}
       />
       <PhoneDialog
         visible={dialog === 'phone'}

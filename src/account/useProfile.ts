@@ -61,9 +61,11 @@ export function useProfile(handlers: Handlers = {}) {
     });
   };
 
-  // An empty password field counts as no new password.
-  const changePassword = (password: string, done: () => void) =>
-    Auth.update(null, password === '' ? null : password, null, null, done);
+  // An empty password field counts as no new password; the current one goes with a new one only.
+  const changePassword = (current: string, password: string, done: () => void) =>
+    password === ''
+      ? Auth.update(null, null, null, null, done)
+      : Auth.update(null, password, null, null, done, current);
 
   const changePhone = (phoneNumber: string, allowCalls: boolean, done: () => void) =>
     Auth.update(null, null, phoneNumber, allowCalls, done);

@@ -152,15 +152,30 @@ describe('register', () => {
 
 describe('update and me', () => {
   it.each([
-    ['only a password', [null, 'secret', null, null], { password: 'secret' }],
+    [
+      'a password with the current one',
+      [null, 'secret', null, null, 'old'],
+      { current_password: 'old', password: 'secret', c_password: 'secret' },
+    ],
+    [
+      'a password without the current one',
+      [null, 'secret', null, null],
+      { current_password: '', password: 'secret', c_password: 'secret' },
+    ],
     ['calls off as 0', [null, null, '555', false], { phone_number: '555', allow_calls: 0 }],
     ['calls on as 1', ['Ana', null, null, true], { name: 'Ana', allow_calls: 1 }],
   ])('sends %s', async (_name, args, data) => {
     fetchMock.on('PUT', `${URL}api/v1/me`, { body: profile });
     fetchMock.on('GET', `${URL}api/v1/me`, { body: { ...profile, name: 'From me' } });
     const done = jest.fn();
-    const [n, p, ph, c] = args as [string | null, string | null, string | null, boolean | null];
-    Auth.update(n, p, ph, c, done);
+    const [n, p, ph, c, current] = args as [
+      string | null,
+      string | null,
+      string | null,
+      boolean | null,
+      string | undefined,
+    ];
+    Auth.update(n, p, ph, c, done, current);
     await flush(10);
     expect(sent[0].body).toEqual({ data });
     // The update's own answer is stored, not the profile read's.

@@ -93,10 +93,16 @@ export const Auth = {
     phone_number: string | null = null,
     allow_calls: boolean | null = null,
     onDone: OnSuccess = () => {},
+    current_password: string | null = null,
   ): void {
     const data: Record<string, unknown> = {};
     if (name !== null && name !== undefined) data.name = name;
-    if (password !== null && password !== undefined) data.password = password;
+    if (password !== null && password !== undefined) {
+      // The server takes a new password only with the current one, and the new one repeated.
+      data.current_password = current_password ?? '';
+      data.password = password;
+      data.c_password = password;
+    }
     if (phone_number !== null && phone_number !== undefined) data.phone_number = phone_number;
     if (allow_calls !== null && allow_calls !== undefined) data.allow_calls = allow_calls ? 1 : 0;
     Request.put(

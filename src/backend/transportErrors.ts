@@ -57,3 +57,15 @@ export function isUnreachable(value: unknown, status?: number): boolean {
   }
   return status !== undefined && status >= 500;
 }
+
+/**
+ * The server's own words when it refused a request for coming too often (429): "Too many attempts. Try
+ * again in 1 hour." says more than a plain "try again". Null for any other failure.
+ */
+export function limitMessage(error: unknown): string | null {
+  if (!(error instanceof TransportError) || error.status !== 429) return null;
+  const body = error.body;
+  if (typeof body !== 'object' || body === null) return null;
+  const text = (body as { msg?: unknown; error?: unknown }).msg ?? (body as { error?: unknown }).error;
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}

@@ -232,14 +232,22 @@ describe('requesting a new meeting', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Map'));
   });
 
-  it('keeps the form when the request fails', async () => {
+  it.each([
+    ['fails', { status: 500, body: {} }, 'Error, try again...'],
+    // Past the server's limit its own words say when to try again.
+    [
+      'comes too often',
+      { status: 429, body: { ok: false, msg: 'Too many attempts. Try again in 1 hour.', retry_after: 3600 } },
+      'Too many attempts. Try again in 1 hour.',
+    ],
+  ])('keeps the form when the request %s', async (_what, answer, text) => {
     scriptServers();
-    fetchMock.on('POST', api('EventsNewRequest'), { status: 500, body: {} });
+    fetchMock.on('POST', api('EventsNewRequest'), answer);
     const { navigation } = await open();
     await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
     await chooseAddress();
     await fireEvent.press(screen.getByTestId('addMeeting.submit'));
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: null, message: 'Error, try again...' }));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: null, message: text }));
     expect(navigation.getCurrentRoute()?.name).toBe('AddMeeting');
     expect(screen.getByTestId('addMeeting.title')).toHaveDisplayValue('Harbour Group');
     expect(screen.getByTestId('addMeeting.submit')).toBeEnabled();

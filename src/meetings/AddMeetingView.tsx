@@ -7,6 +7,7 @@ import { readStoredUserId } from '../backend/DataManager';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxOrganizationsService } from '../backend/NxOrganizationsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { limitMessage } from '../backend/transportErrors';
 import type { Id } from '../backend/read';
 import type { ComboItem, RequestResult } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
@@ -94,7 +95,7 @@ export function AddMeetingView() {
       if (alive()) SaveEventRequest(reply);
     } catch (error) {
       NxUtilsService.LogError(error);
-      if (alive()) showAlert('Error, try again...');
+      if (alive()) showAlert(limitMessage(error) ?? 'Error, try again...');
     }
   };
 

@@ -506,14 +506,21 @@ describe('change request', () => {
     expect(screen.getByTestId('change.message')).toHaveDisplayValue('');
   });
 
-  it('keeps the dialog and its texts when the request fails', async () => {
-    fetchMock.on('POST', api('EventChangeRequests'), new TypeError('Network request failed'));
+  it.each([
+    ['fails', new TypeError('Network request failed'), 'Error, Try again...'],
+    [
+      'comes too often',
+      { status: 429, body: { ok: false, msg: 'Too many attempts. Try again in 1 hour.', retry_after: 3600 } },
+      'Too many attempts. Try again in 1 hour.',
+    ],
+  ])('keeps the dialog and its texts when the request %s', async (_what, answer, text) => {
+    fetchMock.on('POST', api('EventChangeRequests'), answer);
     await show(meeting);
     await open();
     await fireEvent.changeText(screen.getByTestId('change.message'), 'Wrong address');
     await fireEvent.changeText(screen.getByTestId('change.contact'), '555');
     await fireEvent.press(screen.getByTestId('change.send'));
-    await waitFor(() => expect(lastAlert()?.message).toBe('Error, Try again...'));
+    await waitFor(() => expect(lastAlert()?.message).toBe(text));
     expect(screen.queryByTestId('change.sending')).toBeNull();
     expect(screen.getByTestId('change.message')).toHaveDisplayValue('Wrong address');
     expect(screen.getByTestId('change.contact')).toHaveDisplayValue('555');

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { toChangeReportBody } from '../backend/requestBodies';
+import { limitMessage } from '../backend/transportErrors';
 import { useAlive } from '../lib/useAlive';
 import { showAlert, showTitledAlert } from '../platform/alert';
 
@@ -41,7 +42,7 @@ export function useChangeRequest() {
       // Nothing reached the server: keep the texts so the user can send again.
       setSending(false);
       NxUtilsService.LogError(error);
-      showAlert('Error, Try again...');
+      showAlert(limitMessage(error) ?? 'Error, Try again...');
     }
   };
 

@@ -161,7 +161,17 @@ export function accountRoutes(ctx: Ctx) {
         else errors.push_token = ['The push token must be text of at most 500 characters.'];
       }
       let password: string | undefined;
-      if ('password' in sent) password = readPassword(sent.password, errors);
+      if ('password' in sent) {
+        password = readPassword(sent.password, errors);
+        if (password !== undefined && 'c_password' in sent && sent.c_password !== password)
+          errors.c_password = ['The c password and password must match.'];
+        // A sign-in alone must not be enough to take the account: the owner proves they know the password.
+        const current = sent.current_password;
+        if (typeof current !== 'string' || current === '')
+          errors.current_password = ['The current password field is required.'];
+        else if (!(await verifyPassword(current, user.password_hash)))
+          errors.current_password = ['The current password is not correct.'];
+      }
       if (Object.keys(errors).length) return reply.code(422).send({ errors });
       if (password) changes.passwordHash = await hashPassword(password);
       db.tx(() => {

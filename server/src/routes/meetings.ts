@@ -13,6 +13,7 @@ import { recordAttempt } from '../feeds.ts';
 import { signAttendance } from '../proof.ts';
 import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
+import { cleanLine } from '../text.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -493,7 +494,7 @@ export function meetingsRoutes(ctx: Ctx) {
       const v = b.case_number;
       if (v !== null && typeof v !== 'string' && typeof v !== 'number')
         throw bad('case_number must be text.');
-      const text = v === null ? null : clean(String(v));
+      const text = v === null ? null : cleanLine(String(v));
       if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
       db.run('UPDATE users SET case_number = ? WHERE id = ?', text || null, id);
       return { ok: true, msg: 'Case number saved.' };
@@ -520,7 +521,7 @@ export function meetingsRoutes(ctx: Ctx) {
     app.post('/admin/meetings', async (req) => {
       requireAdmin(req);
       const b = bodyOf(req);
-      const title = typeof b.title === 'string' ? clean(b.title) : '';
+      const title = typeof b.title === 'string' ? cleanLine(b.title) : '';
       const day = typeof b.day === 'string' ? dayIndex(b.day) : (toInt(b.day) ?? -1);
       const minutes = toInt(b.minutes);
       const lat = toNumber(b.latitude);
@@ -584,9 +585,27 @@ export function meetingsRoutes(ctx: Ctx) {
       }
     });
 
-    app.get('/admin/requests/:kind', async (req) => {
+    // Newest first, a page at a time: `before` is the last id of the page read, the Link header the next page.
+    app.get('/admin/requests/:kind', async (req, reply) => {
       requireAdmin(req);
-      return db.all(`SELECT * FROM ${table((req.params as Obj).kind)} ORDER BY id DESC LIMIT 500`);
+      const q = req.query as Obj;
+      const t = table((req.params as Obj).kind);
+      const limit = q.limit === undefined ? 500 : toInt(q.limit);
+      const before = q.before === undefined ? null : toInt(q.before);
+      if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
+      if (q.before !== undefined && (before === null || before < 1))
+        throw bad('before must be a request id.');
+      const rows = db.all<Obj>(
+        `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
+        before ?? Number.MAX_SAFE_INTEGER,
+        limit + 1,
+      );
+      const page = rows.slice(0, limit);
+      if (rows.length > limit) {
+        const next = `/meetings/api/admin/requests/${(req.params as Obj).kind}?before=${page[limit - 1].id}&limit=${limit}`;
+        reply.header('Link', `<${next}>; rel="next"`);
+      }
+      return page;
     });
 
     app.put('/admin/requests/:kind/:id/status', async (req) => {

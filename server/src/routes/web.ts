@@ -6,7 +6,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { bannerPng, iconPng, markerPng } from '../png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
-import { TileStore } from '../tiles/store.ts';
+import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
 import { AD_MARKERS, BANNERS } from '../seed.ts';
 import type { Obj } from '../http.ts';
 import { compress, encodingFor, varyOnEncoding, type Encoding } from '../compression.ts';
@@ -94,8 +94,22 @@ export function webRoutes(ctx: Ctx) {
   const pictures = new Map<string, Buffer>();
   // Tiles do not depend on the database's content, only on the map data: they sit in a folder beside it.
   const dbPath = ctx.options.dbPath;
+  // Where the meetings are, read again every few minutes: tiles far from them are drawn but not kept.
+  let near: { rule: ReturnType<typeof nearData>; at: number } | null = null;
+  const keep = (z: number, x: number, y: number) => {
+    if (!near || Date.now() - near.at > 5 * 60_000) {
+      const rows = ctx.db.all<{ lat: number; lon: number }>(
+        // Meetings without a place of their own sit at 0, 0: no region there.
+        `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
+         WHERE NOT (latitude = 0 AND longitude = 0)`,
+      );
+      near = { rule: nearData(rows), at: Date.now() };
+    }
+    return near.rule(z, x, y);
+  };
   const tiles = new TileStore(
     dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'),
+    { capBytes: (ctx.options.tileCacheMb ?? DEFAULT_TILE_CACHE_MB) * 1024 * 1024, keep },
   );
 
   /** Pictures are drawn on first request and kept; only known names are drawn, so the cache stays bounded. */
