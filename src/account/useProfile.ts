@@ -27,7 +27,7 @@ export function useProfile(handlers: Handlers = {}) {
   // Every check gets a number: only the latest one may fill the screen.
   const checks = useRef(0);
 
-  const check = useCallback(() => {
+  const authStateChanged = useCallback(() => {
     const mine = ++checks.current;
     const current = () => alive() && mine === checks.current;
     DataManager.userExists(
@@ -49,14 +49,14 @@ export function useProfile(handlers: Handlers = {}) {
   }, [alive]);
 
   useEffect(() => {
-    check();
-    return AppEvents.on('auth', check);
-  }, [check]);
+    authStateChanged();
+    return AppEvents.on('auth', authStateChanged);
+  }, [authStateChanged]);
 
   /** Removes the stored sign-in, shows the visitor, then goes on. */
   const signOut = (then?: () => void) => {
     DataManager.shared().unsetAuthorization(() => {
-      check();
+      authStateChanged();
       then?.();
     });
   };
