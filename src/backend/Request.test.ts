@@ -101,7 +101,9 @@ describe('Request transport', () => {
     expect(refused).toMatchObject({ value: { error: 'No such user' }, status: 422, unsent: false });
 
     fetchMock.once('GET', `${URL}api/contacts`, new TypeError('offline'));
-    const dropped = await Request.send({ path: 'api/contacts', method: 'GET' }).catch((e) => e);
+    const dropped = (await Request.send({ path: 'api/contacts', method: 'GET' }).catch(
+      (e) => e,
+    )) as AccountApiFailure;
     expect(dropped.value).toBeInstanceOf(TransportError);
     expect(dropped.status).toBeUndefined();
   });
