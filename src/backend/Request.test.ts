@@ -98,7 +98,7 @@ describe('Request transport', () => {
     fetchMock.once('POST', `${URL}api/contacts`, { status: 422, body: { error: 'No such user' } });
     const refused = await Request.send({ path: 'api/contacts', body: { contact: 'x' } }).catch((e) => e);
     expect(refused).toBeInstanceOf(AccountApiFailure);
-    expect(refused).toMatchObject({ value: { error: 'No such user' }, status: 422, unsent: false });
+    expect(refused).toMatchObject({ value: { error: 'No such user' }, status: 422, reason: 'failed' });
 
     fetchMock.once('GET', `${URL}api/contacts`, new TypeError('offline'));
     const dropped = (await Request.send({ path: 'api/contacts', method: 'GET' }).catch(

@@ -24,6 +24,8 @@ export type CallOptions = {
   headers?: Record<string, string>;
 };
 
+export type FailureReason = 'failed' | 'unsent' | 'unexpected';
+
 /**
  * Why a call did not succeed: `value` is what a failure continuation receives (the refused answer's
  * parsed body, or the transport's own error) and `status` is there when an answer arrived.
@@ -31,17 +33,20 @@ export type CallOptions = {
 export class AccountApiFailure extends Error {
   readonly value: unknown;
   readonly status?: number;
-  /** Nothing was sent: the call was refused before it left the phone. */
-  readonly unsent: boolean;
+  /**
+   * `failed`: the server refused or could not be reached; `unsent`: refused before it left the phone
+   * (an id that is no plain token); `unexpected`: a success answer without what the call asked for.
+   */
+  readonly reason: FailureReason;
 
-  constructor(value: unknown, status?: number, unsent = false) {
+  constructor(value: unknown, status?: number, reason: FailureReason = 'failed') {
     super(
       value instanceof Error ? value.message : `The account API refused the call (${status ?? 'no answer'})`,
     );
     this.name = 'AccountApiFailure';
     this.value = value;
     this.status = status;
-    this.unsent = unsent;
+    this.reason = reason;
   }
 }
 
@@ -164,11 +169,19 @@ export const Request = {
   },
 };
 
+/** Where the failures that are not the server's go, when not to the failure continuation. */
+export type OtherFailures = { unsent?: (value: unknown) => void; unexpected?: (value: unknown) => void };
+
 /**
  * Reports a call of the promise API through continuations, as the continuation operations do: a
  * failure goes to `onFailure` with its value and status, or only to the log when there is none.
  */
-export function reportCall(call: Promise<unknown>, onSuccess: OnSuccess = noop, onFailure?: OnFailure): void {
+export function reportCall<T>(
+  call: Promise<T>,
+  onSuccess: (answer: T) => void = noop,
+  onFailure?: OnFailure,
+  other: OtherFailures = {},
+): void {
   call.then(
     (answer) => {
       try {
@@ -177,7 +190,11 @@ export function reportCall(call: Promise<unknown>, onSuccess: OnSuccess = noop, 
         fail(e, onFailure);
       }
     },
-    (e: unknown) =>
-      e instanceof AccountApiFailure ? fail(e.value, onFailure, e.status) : fail(e, onFailure),
+    (e: unknown) => {
+      if (!(e instanceof AccountApiFailure)) return fail(e, onFailure);
+      const elsewhere = e.reason === 'failed' ? undefined : other[e.reason];
+      if (elsewhere) elsewhere(e.value);
+      else fail(e.value, onFailure, e.status);
+    },
   );
 }
