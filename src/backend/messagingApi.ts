@@ -1,3 +1,4 @@
+import { Analytics } from './Analytics';
 import { DataManager } from './DataManager';
 import { GENERIC_ERROR } from './errorText';
 import {
@@ -131,36 +132,51 @@ export const GroupApi = {
   },
 };
 
+/** The event is reported once the answer is in, before anyone acts on it. */
+async function tracked<T>(event: string, call: Promise<T>): Promise<T> {
+  const answer = await call;
+  Analytics.track(event);
+  return answer;
+}
+
 export const MessageApi = {
   /** The messages of a group; reading them marks the group read on the server. */
   async readAll(groupId: unknown): Promise<ChatMessage[]> {
     const path = pathWith('api/group/', { id: groupId }, '/messages');
-    return toChatMessages(await send({ path, method: 'GET', body: null }));
+    return toChatMessages(await tracked('messages_view_group', send({ path, method: 'GET', body: null })));
   },
 
   async send(text: string, groupId: unknown): Promise<void> {
-    await send({ path: pathWith('api/v1/group/', { id: groupId }, '/message'), body: { body: text } });
+    const path = pathWith('api/v1/group/', { id: groupId }, '/message');
+    await tracked('messages_sent', send({ path, body: { body: text } }));
   },
 
   async remove(messageId: unknown): Promise<void> {
-    await send({ path: pathWith('api/v1/messages/', { id: messageId }), method: 'DELETE', body: null });
+    const path = pathWith('api/v1/messages/', { id: messageId });
+    await tracked('message_deleted', send({ path, method: 'DELETE', body: null }));
   },
 
   /** The answer carries `error` when the server refused the invitation. */
   join(token: string): Promise<unknown> {
-    return send({ path: 'api/v1/group/join', body: { encrypted_group_id: token } });
+    return tracked(
+      'messages_join_group',
+      send({ path: 'api/v1/group/join', body: { encrypted_group_id: token } }),
+    );
   },
 
   // The older group operations.
 
   async legacyGroups(): Promise<LegacyGroup[]> {
-    const answer = await send({ path: 'api/v1/user/groups', method: 'GET', body: null });
+    const answer = await tracked(
+      'messages_load_all',
+      send({ path: 'api/v1/user/groups', method: 'GET', body: null }),
+    );
     const user = await DataManager.shared().userObject();
     return readLegacyGroups(answer, user?.id);
   },
 
   createGroup(): Promise<unknown> {
-    return send({ path: 'api/v1/group', body: {} });
+    return tracked('messages_create_group', send({ path: 'api/v1/group', body: {} }));
   },
 
   async group(groupId: unknown): Promise<unknown> {
@@ -169,20 +185,18 @@ export const MessageApi = {
 
   /** Whether the answer names the member added. */
   async addUser(groupId: unknown, user: unknown): Promise<boolean> {
-    const answer = await send({ path: pathWith('api/v1/group/', { id: groupId }, '/user'), body: { user } });
+    const path = pathWith('api/v1/group/', { id: groupId }, '/user');
+    const answer = await tracked('messages_add_user_to_group', send({ path, body: { user } }));
     return isObject(answer) && 'user' in answer;
   },
 
   async removeUser(groupId: unknown, email: string): Promise<void> {
-    await send({
-      path: pathWith('api/v1/group/', { id: groupId }, '/user'),
-      method: 'DELETE',
-      body: { email },
-    });
+    const path = pathWith('api/v1/group/', { id: groupId }, '/user');
+    await tracked('messages_remove_user_from_group', send({ path, method: 'DELETE', body: { email } }));
   },
 
   async list(groupId: unknown): Promise<ChatMessage[]> {
     const path = pathWith('api/v1/group/', { id: groupId }, '/messages');
-    return toChatMessages(await send({ path, method: 'GET', body: null }));
+    return toChatMessages(await tracked('messages_view_group', send({ path, method: 'GET', body: null })));
   },
 };

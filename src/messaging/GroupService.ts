@@ -1,7 +1,7 @@
 import { GroupApi } from '../backend/messagingApi';
 import type { ChatLists, GroupRecord, MemberRemoval } from '../backend/messagingRecords';
 import type { Id } from '../backend/read';
-import { reportCall, type OnFailure } from '../backend/Request';
+import { AccountApiFailure, failureValue, reportCall, type OnFailure } from '../backend/Request';
 import { showTitledAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { setErrorString as errorString } from './serviceErrors';
@@ -35,6 +35,15 @@ const quietly = (failure?: TextFailure) => {
   const text = (value: unknown) => failure?.(errorString(value));
   return { unsent: text, unexpected: text };
 };
+
+/**
+ * The display text of a rejected group call, for the hooks that await them: a server failure is logged
+ * as the continuations log it; a refused id or an answer without its group is not.
+ */
+export function groupFailureText(error: unknown): string {
+  if (error instanceof AccountApiFailure && error.reason !== 'failed') return errorString(error.value);
+  return GroupService.setErrorString(failureValue(error));
+}
 
 /** Chat groups: listing, creating, renaming, members, leaving, deleting, reported through continuations. */
 export const GroupService = {

@@ -1,25 +1,22 @@
-import { Analytics } from '../backend/Analytics';
 import { MessageApi } from '../backend/messagingApi';
 import type { ChatMessage, LegacyGroup } from '../backend/messagingRecords';
-import { reportCall, type OnFailure, type OnSuccess } from '../backend/Request';
+import { AccountApiFailure, reportCall, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
 
 const noop = () => {};
 const ignore = () => {};
 
-/** Success after the event is reported, so the record exists even if the continuation fails. */
-function tracked<T>(event: string, success: (answer: T) => void): (answer: T) => void {
-  return (answer) => {
-    Analytics.track(event);
-    success(answer);
-  };
-}
+const refusal = (what: string) => `${what}: refused an identifier that is not a plain token`;
 
 /** An id that is not a plain token never reaches a path; the refusal is logged like any failure. */
+export function logRefusal(what: string, error: unknown): void {
+  if (error instanceof AccountApiFailure && error.reason === 'unsent') log.error(refusal(what));
+}
+
 function refused(what: string, then?: OnFailure) {
   return {
     unsent: (value: unknown) => {
-      log.error(`${what}: refused an identifier that is not a plain token`);
+      log.error(refusal(what));
       then?.(value);
     },
   };
@@ -29,39 +26,34 @@ function refused(what: string, then?: OnFailure) {
 export const MessageService = {
   /** Marks the group read on the server; a failure leaves the conversation as it was. */
   loadMessagesFromGroupCheckRead(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
-    reportCall(MessageApi.readAll(groupId), tracked('messages_view_group', success), ignore);
+    reportCall(MessageApi.readAll(groupId), success, ignore);
   },
 
   /** Without a failure continuation a failed send is only logged. */
   sendMessageToGroup(text: string, groupId: unknown, success: () => void = noop, failure?: OnFailure): void {
     reportCall(
       MessageApi.send(text, groupId),
-      tracked('messages_sent', () => success()),
+      () => success(),
       failure,
       refused('sendMessageToGroup', failure),
     );
   },
 
   deleteMessage(messageId: unknown, success: () => void = noop): void {
-    reportCall(
-      MessageApi.remove(messageId),
-      tracked('message_deleted', () => success()),
-      undefined,
-      refused('deleteMessage'),
-    );
+    reportCall(MessageApi.remove(messageId), () => success(), undefined, refused('deleteMessage'));
   },
 
   /** The answer carries `error` when the server refused the invitation. */
   joinGroup(token: string, success: OnSuccess = noop): void {
-    reportCall(MessageApi.join(token), tracked('messages_join_group', success));
+    reportCall(MessageApi.join(token), success);
   },
 
   loadGroups(success: (groups: LegacyGroup[]) => void = noop): void {
-    reportCall(MessageApi.legacyGroups(), tracked('messages_load_all', success));
+    reportCall(MessageApi.legacyGroups(), success);
   },
 
   createNewGroup(success: OnSuccess = noop): void {
-    reportCall(MessageApi.createGroup(), tracked('messages_create_group', success));
+    reportCall(MessageApi.createGroup(), success);
   },
 
   loadGroup(groupId: unknown, success: OnSuccess = noop): void {
@@ -74,26 +66,17 @@ export const MessageService = {
     success: (added: boolean) => void = noop,
     failure?: OnFailure,
   ): void {
-    reportCall(MessageApi.addUser(groupId, user), tracked('messages_add_user_to_group', success), failure, {
+    reportCall(MessageApi.addUser(groupId, user), success, failure, {
       unsent: failure ?? noop,
     });
   },
 
   removeUserFromGroup(groupId: unknown, email: string, success: () => void = () => {}): void {
-    reportCall(
-      MessageApi.removeUser(groupId, email),
-      tracked('messages_remove_user_from_group', () => success()),
-      ignore,
-    );
+    reportCall(MessageApi.removeUser(groupId, email), () => success(), ignore);
   },
 
   loadMessagesFromGroup(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
-    reportCall(
-      MessageApi.list(groupId),
-      tracked('messages_view_group', success),
-      undefined,
-      refused('loadMessagesFromGroup'),
-    );
+    reportCall(MessageApi.list(groupId), success, undefined, refused('loadMessagesFromGroup'));
   },
 
   isValidEmail(text: string): boolean {
