@@ -27,36 +27,32 @@ export function useProfile(handlers: Handlers = {}) {
   // Every check gets a number: only the latest one may fill the screen.
   const checks = useRef(0);
 
-  const check = useCallback(() => {
+  const authStateChanged = useCallback(async () => {
     const mine = ++checks.current;
     const current = () => alive() && mine === checks.current;
-    DataManager.userExists(
-      () => {
-        DataManager.shared().getUserObject((user) => {
-          if (!current()) return;
-          const signedIn = readProfile(user);
-          setProfile(signedIn);
-          latest.current.onSignedIn?.(signedIn);
-        });
-      },
-      () => {
-        if (!current()) return;
-        setProfile(null);
-        latest.current.onSignedOut?.();
-        AppEvents.emit('badgeCount');
-      },
-    );
+    if (!(await DataManager.signedIn())) {
+      if (!current()) return;
+      setProfile(null);
+      latest.current.onSignedOut?.();
+      AppEvents.emit('badgeCount');
+      return;
+    }
+    const user = await DataManager.shared().userObject();
+    if (!current()) return;
+    const signedIn = readProfile(user);
+    setProfile(signedIn);
+    latest.current.onSignedIn?.(signedIn);
   }, [alive]);
 
   useEffect(() => {
-    check();
-    return AppEvents.on('auth', check);
-  }, [check]);
+    void authStateChanged();
+    return AppEvents.on('auth', () => void authStateChanged());
+  }, [authStateChanged]);
 
   /** Removes the stored sign-in, shows the visitor, then goes on. */
   const signOut = (then?: () => void) => {
     DataManager.shared().unsetAuthorization(() => {
-      check();
+      void authStateChanged();
       then?.();
     });
   };

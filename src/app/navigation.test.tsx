@@ -138,15 +138,13 @@ describe('navigateTo', () => {
     expect(screen.queryByTestId('chat')).toBeNull();
   });
 
+  // The console rule fails this test on any warning, a deprecated call form's included.
   it('navigates without the deprecated call forms', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const ref = await renderTabs();
     await fireEvent.press(screen.getByTestId('open.chat'));
     await fireEvent.press(screen.getByTestId('open.settings'));
     await fireEvent.press(screen.getByTestId('back.to.chat'));
     expect(ref.getCurrentRoute()?.name).toBe('ChatMessages');
-    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/deprecated/i);
-    warn.mockRestore();
   });
 });
 

@@ -5,7 +5,7 @@ import { notifications } from '../platform/notifications';
 import { DataManager } from './DataManager';
 import { errorText, UNREACHABLE_ERROR } from './errorText';
 import { field, isObject } from './read';
-import { Request, type OnSuccess } from './Request';
+import { reportCall, Request, type OnSuccess } from './Request';
 import { isUnreachable } from './transportErrors';
 
 function storeSignIn(success: unknown, done: () => void): void {
@@ -34,9 +34,8 @@ function requireSuccess(answer: unknown): Record<string, unknown> {
 export const Auth = {
   /** Untouched fields go as null: the phone checks nothing, the server says what is wrong. */
   login(email: string | null, password: string | null, onSuccess: OnSuccess = () => {}): void {
-    Request.raw(
-      'api/login',
-      { email, password },
+    reportCall(
+      Request.raw({ path: 'api/login', body: { email, password } }),
       (answer) => {
         const success = requireSuccess(answer);
         storeSignIn(success, () => {
@@ -53,7 +52,6 @@ export const Auth = {
               ? errorText(failure)
               : 'Invalid username/password combination',
         ),
-      'POST',
     );
   },
 
@@ -65,16 +63,16 @@ export const Auth = {
     allow_calls = false,
     onSuccess: OnSuccess = () => {},
   ): void {
-    Request.raw(
-      'api/register',
-      {
-        name,
-        email,
-        password,
-        c_password: password,
-        phone_number: phone_number ?? null,
-        allow_calls: !!allow_calls,
-      },
+    const body = {
+      name,
+      email,
+      password,
+      c_password: password,
+      phone_number: phone_number ?? null,
+      allow_calls: !!allow_calls,
+    };
+    reportCall(
+      Request.raw({ path: 'api/register', body }),
       (answer) => {
         const success = requireSuccess(answer);
         storeSignIn(success, () => {
@@ -83,7 +81,6 @@ export const Auth = {
         });
       },
       (failure, status) => showAlert(isUnreachable(failure, status) ? UNREACHABLE_ERROR : errorText(failure)),
-      'POST',
     );
   },
 

@@ -98,24 +98,25 @@ export class DataManager {
     this.followsToday = true;
   }
 
+  /** The stored token, or null when nobody is signed in or the store cannot be read. */
+  async accessToken(): Promise<string | null> {
+    const text = await secureStore.getItem(AUTH_KEY).catch(() => null);
+    const token = field(parse(text), 'access_token');
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+
   getAccessToken(done: (token: string | null) => void): void {
-    secureStore
-      .getItem(AUTH_KEY)
-      .then((text) => {
-        const token = field(parse(text), 'access_token');
-        done(typeof token === 'string' && token !== '' ? token : null);
-      })
-      .catch(() => done(null));
+    void this.accessToken().then(done);
+  }
+
+  /** The stored user, or null when there is none or it cannot be read. */
+  async userObject(): Promise<StoredUser | null> {
+    const user = parse(await storage.getItem(USER_KEY).catch(() => null));
+    return user && typeof user === 'object' ? (user as StoredUser) : null;
   }
 
   getUserObject(done: (user: StoredUser | null) => void): void {
-    storage
-      .getItem(USER_KEY)
-      .then((text) => {
-        const user = parse(text);
-        done(user && typeof user === 'object' ? (user as StoredUser) : null);
-      })
-      .catch(() => done(null));
+    void this.userObject().then(done);
   }
 
   setAuthorization(access_token: string | null | undefined, done?: () => void): void {
@@ -162,14 +163,14 @@ export class DataManager {
       .then(() => done?.());
   }
 
+  /** Whether a sign-in is stored: an "auth" record, whatever it holds. */
+  static async signedIn(): Promise<boolean> {
+    const text = await secureStore.getItem(AUTH_KEY).catch(() => null);
+    return text !== null && text !== undefined;
+  }
+
   static userExists(onSignedIn?: () => void, onSignedOut?: () => void): void {
-    secureStore
-      .getItem(AUTH_KEY)
-      .catch(() => null)
-      .then((text) => {
-        if (text === null || text === undefined) onSignedOut?.();
-        else onSignedIn?.();
-      });
+    void DataManager.signedIn().then((yes) => (yes ? onSignedIn?.() : onSignedOut?.()));
   }
 }
 

@@ -1,7 +1,7 @@
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { secureValues } from '../platform/secureStore/fake';
 import { DataManager } from './DataManager';
-import { Request } from './Request';
+import { AccountApiFailure, Request } from './Request';
 import { TransportError } from './transportErrors';
 
 installFetchMock();
@@ -79,13 +79,33 @@ describe('Request transport', () => {
 
   it('lets the fixed headers win over extra headers of the same name', async () => {
     fetchMock.on('POST', `${URL}api/login`, { body: {} });
-    Request.raw('api/login', {}, undefined, undefined, 'POST', { accept: 'text/html', 'X-Extra': '1' });
-    await flush();
+    await Request.raw({ path: 'api/login', body: {}, headers: { accept: 'text/html', 'X-Extra': '1' } });
     expect(sent[0].headers).toEqual({
       'X-Extra': '1',
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
+  });
+
+  it('resolves with the answer of a 200 or 201 and rejects with the failure value and status otherwise', async () => {
+    secureValues.set('auth', JSON.stringify({ access_token: 'tok-2' }));
+    fetchMock.once('PUT', `${URL}api/contact/4/accept`, { status: 201, body: { ok: 1 } });
+    await expect(Request.send({ path: 'api/contact/4/accept', method: 'PUT', body: {} })).resolves.toEqual({
+      ok: 1,
+    });
+    expect(sent[0]).toMatchObject({ method: 'PUT', body: {}, headers: { Authorization: 'Bearer tok-2' } });
+
+    fetchMock.once('POST', `${URL}api/contacts`, { status: 422, body: { error: 'No such user' } });
+    const refused = await Request.send({ path: 'api/contacts', body: { contact: 'x' } }).catch((e) => e);
+    expect(refused).toBeInstanceOf(AccountApiFailure);
+    expect(refused).toMatchObject({ value: { error: 'No such user' }, status: 422, reason: 'failed' });
+
+    fetchMock.once('GET', `${URL}api/contacts`, new TypeError('offline'));
+    const dropped = (await Request.send({ path: 'api/contacts', method: 'GET' }).catch(
+      (e) => e,
+    )) as AccountApiFailure;
+    expect(dropped.value).toBeInstanceOf(TransportError);
+    expect(dropped.status).toBeUndefined();
   });
 
   it('gives up on a server that never answers', async () => {

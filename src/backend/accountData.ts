@@ -1,7 +1,7 @@
 import type { StoredUser } from './DataManager';
 import { NxUserServices } from './NxUserServices';
 import { field, str } from './read';
-import { readMeetingsUser, readRequestResult } from './records';
+import type { RequestResult } from './records';
 import { recoveryDateText } from './recoveryDate';
 
 /** The signed-in member as the settings show and edit them. */
@@ -34,13 +34,13 @@ export function signInToken(answer: unknown): string | null {
 }
 
 export async function loadRecoveryFacts(userId: number | string): Promise<RecoveryFacts> {
-  const user = readMeetingsUser(await NxUserServices.GetUserById(userId));
+  const user = await NxUserServices.GetUserById(userId);
   return { soberSince: recoveryDateText(user.sober_since), caseNumber: user.case_number };
 }
 
 /** A meetings-API write counts only when the server says ok. */
-async function accepted(write: Promise<unknown>): Promise<void> {
-  const result = readRequestResult(await write);
+async function accepted(write: Promise<RequestResult>): Promise<void> {
+  const result = await write;
   if (!result.ok) throw new Error(`The meetings server refused the change: ${result.msg}`);
 }
 

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { expectLogged } from '../testing/console';
 import { Analytics } from './Analytics';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { AdService } from './AdService';
@@ -157,7 +157,7 @@ describe('AdService', () => {
   });
 
   it('counts a view of an ad with an empty body, logs a failure, and does nothing without an ad', async () => {
-    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    expectLogged(/^Banner view not counted: \{\}$/);
     fetchMock.once('POST', `${Config.serverUrl}api/banners/3/views`, { body: { views: 9 } });
     const done = jest.fn();
     AdService.loadAd({ id: 3 }, done);
@@ -167,7 +167,6 @@ describe('AdService', () => {
     fetchMock.once('POST', `${Config.serverUrl}api/banners/3/views`, { status: 500, body: {} });
     AdService.loadAd({ id: 3 }, done);
     await flush();
-    expect(error).toHaveBeenCalled();
     AdService.loadAd(null, done);
     await flush();
     expect(sent).toHaveLength(2);

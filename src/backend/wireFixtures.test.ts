@@ -1,6 +1,15 @@
 import { readMarkerAd, readMeeting, readPaidBanner, type Meeting } from './records';
+import { toAttendanceBody, toChangeReportBody, toCheckinBody } from './requestBodies';
 import { initialAdvancedSearch, toAdvancedSearchBody, toSearchBody } from './searchBody';
-import { readSearchBody, wireMarkerAd, wireMeeting, wirePaidBanner } from './wireFixtures';
+import {
+  readAttendanceBody,
+  readChangeReportBody,
+  readCheckinBody,
+  readSearchBody,
+  wireMarkerAd,
+  wireMeeting,
+  wirePaidBanner,
+} from './wireFixtures';
 
 describe('wire fixtures', () => {
   it('a meeting with every field set reads back whole: no field is read under a name the fixture does not write', () => {
@@ -49,6 +58,24 @@ describe('wire fixtures', () => {
       iconMap: 'a.png',
     };
     expect(readMarkerAd(wireMarkerAd(ad))).toEqual(ad);
+  });
+
+  it('reads the attendance, check-in and change bodies back whole: each builder writes the wire names', () => {
+    const attendance = { eventId: 4, userId: 5, day: 'monday', time: '19:30' };
+    expect(readAttendanceBody(toAttendanceBody(attendance))).toEqual(attendance);
+    const checkin = {
+      eventId: 4,
+      userId: 5,
+      at: '2025-03-03T19:40:00.000Z',
+      kind: 'checkout' as const,
+      latitude: 40,
+      longitude: -75,
+      accuracy: 6,
+      mocked: false,
+    };
+    expect(readCheckinBody(toCheckinBody(checkin))).toEqual(checkin);
+    const report = { message: 'Moved', userId: 5, eventTimeId: 9, contact: '555' };
+    expect(readChangeReportBody(toChangeReportBody(report))).toEqual(report);
   });
 
   it('reads both search bodies back into the criteria they were built from', () => {

@@ -49,7 +49,7 @@ function useChosenMeeting() {
   const [chosen, setChosen] = useState<Meeting | null>(null);
   const [userId, setUserId] = useState(0);
 
-  const refreshUser = useCallback(async () => {
+  const authStateChanged = useCallback(async () => {
     const id = await readStoredUserId();
     if (alive()) setUserId(id);
   }, [alive]);
@@ -57,17 +57,17 @@ function useChosenMeeting() {
   // A pin waits for the user id; a drawer row opens at once.
   const choosePin = useCallback(
     async (meeting: Meeting) => {
-      await refreshUser();
+      await authStateChanged();
       if (alive()) setChosen(meeting);
     },
-    [alive, refreshUser],
+    [alive, authStateChanged],
   );
   const chooseRow = useCallback(
     (meeting: Meeting) => {
-      void refreshUser();
+      void authStateChanged();
       setChosen(meeting);
     },
-    [refreshUser],
+    [authStateChanged],
   );
   const close = useCallback(() => setChosen(null), []);
   return { chosen, userId, choosePin, chooseRow, close };
@@ -125,11 +125,11 @@ export function KalvorenView({ navigation }: Props) {
     setShowAdvancedSearch((open) => !open);
   };
 
-  const searchAdvanced = async () => {
+  const searchEventsByAdvancedSearch = async () => {
     const refusal = advancedSearchRefusal(filters);
     if (refusal) return showAlert(refusal);
     // An answer may come after the user closed the panel: it closes, never reopens.
-    const again = () => void searchAdvanced();
+    const again = () => void searchEventsByAdvancedSearch();
     if ((await search.searchAdvanced(toAdvancedSearchBody(filters), again)) === 'shown') {
       copyCentreIntoFilters();
       setShowAdvancedSearch(false);
@@ -238,7 +238,7 @@ export function KalvorenView({ navigation }: Props) {
             onChange={changeFilters}
             organizations={organizations}
             countries={countries}
-            onSearch={() => void searchAdvanced()}
+            onSearch={() => void searchEventsByAdvancedSearch()}
             onClose={toggleAdvancedSearch}
             notice={failedNotice}
           />

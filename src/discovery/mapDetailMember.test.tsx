@@ -26,6 +26,8 @@ async function openPanelAs(id: number) {
   signIn(id);
   fetchMock.on('GET', /Combobox|GetMarkersBanner/, { body: [] });
   fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
+  // A stored member registers for push on the map: the account API takes the token.
+  fetchMock.on('PUT', `${Config.serverUrl}api/v1/me`, { body: {} });
   fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, {
     body: [
       wireMeeting({
@@ -49,8 +51,6 @@ async function openPanelAs(id: number) {
 beforeEach(() => {
   DataManager.resetForTests();
   mapState.reset();
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

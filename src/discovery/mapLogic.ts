@@ -27,12 +27,18 @@ export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
 
 export { meetingPosition };
 
+const tickedCount = (filters: AdvancedSearch) => Object.values(filters).filter((v) => v === true).length;
+
+/** True while the advanced form has fewer than three ticked criteria, so it may not be sent yet. */
+export function shouldApplyFilters(filters: AdvancedSearch): boolean {
+  return tickedCount(filters) < 3;
+}
+
 /** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
 export function advancedSearchRefusal(filters: AdvancedSearch): string | null {
-  const ticked = Object.values(filters).filter((v) => v === true).length;
-  if (ticked === 0) return 'You must select at least one filter';
-  if (ticked < 3) return 'You should choose at least 3 filters to optimize your advanced search...';
-  return null;
+  if (!shouldApplyFilters(filters)) return null;
+  if (tickedCount(filters) === 0) return 'You must select at least one filter';
+  return 'You should choose at least 3 filters to optimize your advanced search...';
 }
 
 export const WEEKDAY_ITEMS = WEEKDAYS.map((value) => ({ value, label: capitalize(value) }));

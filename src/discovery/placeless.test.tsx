@@ -72,8 +72,6 @@ const answer = (
 beforeEach(() => {
   DataManager.resetForTests();
   mapState.reset();
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

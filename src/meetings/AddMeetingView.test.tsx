@@ -4,17 +4,12 @@ import { BackHandler } from 'react-native';
 import { Config } from '../backend/Config';
 import { lastAlert, pressAlertButton } from '../platform/alert/fake';
 import { storedValues } from '../platform/storage/fake';
+import { expectNxError } from '../testing/console';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { AddMeetingView } from './AddMeetingView';
 
 installFetchMock();
-
-beforeEach(() => {
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const api = (path: string) => `${Config.meetingsApiUrl}${path}`;
 const places = (service: string) => new RegExp(`^${Config.mapsApiUrl}maps/api/place/${service}/json\\?`);
@@ -124,6 +119,7 @@ describe('requesting a new meeting', () => {
 
   it('signed out, with nothing optional chosen and no organizations, sends nulls, 0 and user 0', async () => {
     scriptServers({ organizations: false });
+    expectNxError(/ListarComboboxApp/);
     fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: true } });
     await open();
     await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
@@ -170,6 +166,8 @@ describe('requesting a new meeting', () => {
 
   it('takes city, province, postal code and country of an address abroad from the place details', async () => {
     const london = '10 Downing St, London SW1A 2AA, UK';
+    // Nothing scripts the organizations here: their list fails and is logged.
+    expectNxError(/ListarComboboxApp/);
     fetchMock.on('GET', places('autocomplete'), {
       body: {
         status: 'OK',
@@ -233,16 +231,18 @@ describe('requesting a new meeting', () => {
   });
 
   it.each([
-    ['fails', { status: 500, body: {} }, 'Error, try again...'],
+    ['fails', { status: 500, body: {} }, 'Error, try again...', /answered 500/],
     // Past the server's limit its own words say when to try again.
     [
       'comes too often',
       { status: 429, body: { ok: false, msg: 'Too many attempts. Try again in 1 hour.', retry_after: 3600 } },
       'Too many attempts. Try again in 1 hour.',
+      /answered 429/,
     ],
-  ])('keeps the form when the request %s', async (_what, answer, text) => {
+  ])('keeps the form when the request %s', async (_what, answer, text, logged) => {
     scriptServers();
     fetchMock.on('POST', api('EventsNewRequest'), answer);
+    expectNxError(logged);
     const { navigation } = await open();
     await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Harbour Group');
     await chooseAddress();
@@ -285,13 +285,15 @@ describe('the address dialog', () => {
   });
 
   it.each([
-    ['the details fail', new TypeError('Network request failed')],
+    ['the details fail', new TypeError('Network request failed'), /Network request failed/],
     [
       'the provider refuses',
       { body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' } },
+      /REQUEST_DENIED/,
     ],
-    ['the details lack a position', { body: { status: 'OK', result: { formatted_address: ADDRESS } } }],
-  ])('leaves no address when %s', async (_what, details) => {
+    ['the details lack a position', { body: { status: 'OK', result: { formatted_address: ADDRESS } } }, null],
+  ])('leaves no address when %s', async (_what, details, logged) => {
+    if (logged) expectNxError(logged);
     fetchMock.once('GET', places('details'), details); // ahead of the scripted good answer
     scriptServers();
     await open();

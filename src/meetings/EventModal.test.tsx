@@ -8,6 +8,7 @@ import { lastAlert, pressAlertButton, shownAlerts } from '../platform/alert/fake
 import { clipboard, clipboardState } from '../platform/clipboard/fake';
 import { linkingState } from '../platform/linking/fake';
 import { location, locationState } from '../platform/location/fake';
+import { expectNxError } from '../testing/console';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { withProviders } from '../testing/renderScreen';
 import { contrastRatio } from '../ui/contrast';
@@ -16,13 +17,6 @@ import { readMeeting, type Meeting } from '../backend/records';
 import type { EventModalProps } from './EventModal.types';
 
 installFetchMock();
-
-// Failures are logged on purpose; keep the run's output readable.
-beforeEach(() => {
-  for (const level of ['info', 'warn', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const api = (path: string) => `${Config.meetingsApiUrl}${path}`;
 
@@ -158,6 +152,7 @@ describe('row actions', () => {
 
   it('claims nothing when the clipboard refuses the text', async () => {
     jest.mocked(clipboard.setString).mockRejectedValueOnce(new Error('Clipboard blocked'));
+    expectNxError(/Clipboard blocked/);
     await show(meeting);
     await fireEvent.press(screen.getByTestId('detail.address'));
     expect(shownAlerts).toEqual([]);
@@ -214,11 +209,12 @@ describe('announcing attendance', () => {
   });
 
   it.each([
-    ['refused', { body: { ok: false } }, 'Ops, Try again...'],
-    ['answered without ok', { body: {} }, 'Ops, Try again...'],
-    ['failing on the server', { status: 500, body: {} }, 'Error, Try again...'],
-    ['failing on the network', new TypeError('Network request failed'), 'Error, Try again...'],
-  ])('tells the user when the announcement is %s', async (_what, answer, text) => {
+    ['refused', { body: { ok: false } }, 'Ops, Try again...', null],
+    ['answered without ok', { body: {} }, 'Ops, Try again...', null],
+    ['failing on the server', { status: 500, body: {} }, 'Error, Try again...', /answered 500/],
+    ['failing on the network', new TypeError('Network request failed'), 'Error, Try again...', /Network/],
+  ])('tells the user when the announcement is %s', async (_what, answer, text, logged) => {
+    if (logged) expectNxError(logged);
     fetchMock.on('POST', api('EventUserAttending'), answer);
     await show(meeting, { user: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
@@ -261,6 +257,7 @@ describe('withdrawing', () => {
 
   it('only logs a failed request', async () => {
     fetchMock.on('DELETE', api('EventUserAttending/9/'), new TypeError('Network request failed'));
+    expectNxError(/Network request failed/);
     const onClose = jest.fn();
     await show(meeting, { ...upcoming, onClose });
     await fireEvent.press(screen.getByTestId('detail.delete'));
@@ -400,9 +397,10 @@ describe('check-in and check-out', () => {
   });
 
   it.each([
-    ['81 m away', { coords: { latitude: metresNorth(81), longitude: -75 } }],
-    ['with the position refused', null],
-  ])('is out of range %s and sends nothing', async (_what, position) => {
+    ['81 m away', { coords: { latitude: metresNorth(81), longitude: -75 } }, null],
+    ['with the position refused', null, /Position unavailable/],
+  ])('is out of range %s and sends nothing', async (_what, position, logged) => {
+    if (logged) expectNxError(logged);
     clockAt('2025-03-03T19:40:00.000Z');
     locationState.position = position;
     await show(meeting, upcoming);
@@ -437,6 +435,7 @@ describe('check-in and check-out', () => {
     ['a refusal without a reason', { body: { ok: false } }, 'Info', ''],
     ['a failed request', { status: 500, body: {} }, null, 'Error, Try again...'],
   ])('reports %s from the server', async (_what, answer, title, text) => {
+    if (title === null) expectNxError(/answered 500/);
     clockAt('2025-03-03T19:40:00.000Z');
     locationState.position = { coords: { latitude: 40, longitude: -75 } };
     fetchMock.on('POST', api('MeetingsCheckins'), answer);
@@ -507,14 +506,16 @@ describe('change request', () => {
   });
 
   it.each([
-    ['fails', new TypeError('Network request failed'), 'Error, Try again...'],
+    ['fails', new TypeError('Network request failed'), 'Error, Try again...', /Network request failed/],
     [
       'comes too often',
       { status: 429, body: { ok: false, msg: 'Too many attempts. Try again in 1 hour.', retry_after: 3600 } },
       'Too many attempts. Try again in 1 hour.',
+      /answered 429/,
     ],
-  ])('keeps the dialog and its texts when the request %s', async (_what, answer, text) => {
+  ])('keeps the dialog and its texts when the request %s', async (_what, answer, text, logged) => {
     fetchMock.on('POST', api('EventChangeRequests'), answer);
+    expectNxError(logged);
     await show(meeting);
     await open();
     await fireEvent.changeText(screen.getByTestId('change.message'), 'Wrong address');

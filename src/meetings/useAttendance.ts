@@ -95,7 +95,7 @@ export function useAttendance(target: AttendanceTarget) {
     }
   };
 
-  const chooseAttendingMeeting = (user: number, eventTimeId: number): void => {
+  const ChooseAttendingMeeting = (user: number, eventTimeId: number): void => {
     showTitledAlert('Attention', 'Confirming that you will attend this meeting', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'OK', onPress: () => void attendingMeeting(user, eventTimeId) },
@@ -123,7 +123,7 @@ export function useAttendance(target: AttendanceTarget) {
     }
   };
 
-  const checkingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
+  const CheckingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
     // The press time is what counts, not the time the position arrives.
     const at = localFecha();
     if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
@@ -192,5 +192,11 @@ export function useAttendance(target: AttendanceTarget) {
     }
   };
 
-  return { loading, locating, chooseAttendingMeeting, deleteUpcomingMeeting, checkingOrCheckout };
+  return {
+    loading,
+    locating,
+    chooseAttendingMeeting: ChooseAttendingMeeting,
+    deleteUpcomingMeeting,
+    checkingOrCheckout: CheckingOrCheckout,
+  };
 }

@@ -1,12 +1,7 @@
-import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
-import { queryValue } from '../backend/pathSafety';
-import {
-  readContactLists,
-  readContactSections,
-  type ContactLists,
-  type ContactSection,
-} from '../backend/messagingRecords';
-import { handleError, pathWith, REFUSED_ID, setErrorString } from './serviceErrors';
+import { ContactApi } from '../backend/messagingApi';
+import type { ContactLists, ContactSection } from '../backend/messagingRecords';
+import { reportCall, type OnFailure, type OnSuccess } from '../backend/Request';
+import { handleError, setErrorString } from './serviceErrors';
 
 type TextFailure = (text: string) => void;
 
@@ -24,13 +19,16 @@ function alerting(after?: () => void): OnFailure {
   };
 }
 
-/** The user's contacts and contact invitations on the account API. */
+/** A refused id reaches only a failure continuation that was given: nothing was sent to log. */
+const unsentTo = (failure?: TextFailure) => ({ unsent: asText(failure) ?? noop });
+
+/** The user's contacts and contact invitations, reported through continuations. */
 export const ContactService = {
   setErrorString,
   handleError,
 
   loadContacts(success: (lists: ContactLists) => void = noop, failure?: TextFailure): void {
-    Request.main('api/contacts', null, (a) => success(readContactLists(a)), asText(failure), 'GET');
+    reportCall(ContactApi.list(), success, asText(failure));
   },
 
   loadContactsGrouped(
@@ -38,38 +36,27 @@ export const ContactService = {
     success: (sections: ContactSection[]) => void = noop,
     failure?: () => void,
   ): void {
-    let path = 'api/contact/grouped';
-    if (groupId !== null && groupId !== undefined && groupId !== '')
-      path += `?groupId=${queryValue(groupId)}`;
-    Request.main(path, null, (a) => success(readContactSections(a)), alerting(failure), 'GET');
+    reportCall(ContactApi.grouped(groupId), success, alerting(failure));
   },
 
   addContact(contact: string, success: () => void = noop, failure?: TextFailure): void {
-    Request.main('api/contacts', { contact }, () => success(), asText(failure));
+    reportCall(ContactApi.add(contact), () => success(), asText(failure));
   },
 
   acceptInvitation(linkId: unknown, success: () => void = noop, failure?: TextFailure): void {
-    const path = pathWith('api/contact/', { id: linkId }, '/accept');
-    if (path === null) return void failure?.(setErrorString(REFUSED_ID));
-    Request.main(path, {}, () => success(), asText(failure), 'PUT');
+    reportCall(ContactApi.accept(linkId), () => success(), asText(failure), unsentTo(failure));
   },
 
   rejectInvitation(linkId: unknown, success: () => void = noop, failure?: () => void): void {
-    const path = pathWith('api/contact/', { id: linkId }, '/reject');
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.main(path, {}, () => success(), alerting(failure), 'PUT');
+    reportCall(ContactApi.reject(linkId), () => success(), alerting(failure));
   },
 
   deleteInvitation(linkId: unknown, success: () => void = noop, failure?: () => void): void {
-    const path = pathWith('api/contacts/', { id: linkId });
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.main(path, {}, () => success(), alerting(failure), 'DELETE');
+    reportCall(ContactApi.remove(linkId), () => success(), alerting(failure));
   },
 
   /** The answer carries `error` when the server refused, else the requester's `name`. */
   acceptRequestByUrl(token: unknown, success: OnSuccess = noop, failure?: () => void): void {
-    const path = pathWith('api/contact/', { id: token }, '/accept-request');
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.main(path, {}, success, alerting(failure), 'PUT');
+    reportCall(ContactApi.acceptByLink(token), success, alerting(failure));
   },
 };

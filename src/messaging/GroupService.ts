@@ -1,17 +1,10 @@
-import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
-import {
-  readAnsweredGroup,
-  readChatLists,
-  readMemberRemoval,
-  readSuccess,
-  type ChatLists,
-  type GroupRecord,
-  type MemberRemoval,
-} from '../backend/messagingRecords';
+import { GroupApi } from '../backend/messagingApi';
+import type { ChatLists, GroupRecord, MemberRemoval } from '../backend/messagingRecords';
 import type { Id } from '../backend/read';
+import { AccountApiFailure, failureValue, reportCall, type OnFailure } from '../backend/Request';
 import { showTitledAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import { pathWith, REFUSED_ID, setErrorString as errorString } from './serviceErrors';
+import { setErrorString as errorString } from './serviceErrors';
 
 type TextFailure = (text: string) => void;
 
@@ -35,18 +28,24 @@ function alerting(after?: () => void): OnFailure {
 }
 
 /**
- * A chat is opened with the group of the answer: an answer without one goes to the failure
- * continuation with the text it carries, so the caller has one path for "could not open".
+ * A refused id, or an answer without the group that opens the chat, reaches the failure continuation
+ * with its text unlogged: the server failed nothing. The caller has one path for "could not open".
  */
-function withGroup(success: (group: GroupRecord) => void, failure?: TextFailure): OnSuccess {
-  return (answer) => {
-    const group = readAnsweredGroup(answer);
-    if (group) success(group);
-    else failure?.(errorString(answer));
-  };
+const quietly = (failure?: TextFailure) => {
+  const text = (value: unknown) => failure?.(errorString(value));
+  return { unsent: text, unexpected: text };
+};
+
+/**
+ * The display text of a rejected group call, for the hooks that await them: a server failure is logged
+ * as the continuations log it; a refused id or an answer without its group is not.
+ */
+export function groupFailureText(error: unknown): string {
+  if (error instanceof AccountApiFailure && error.reason !== 'failed') return errorString(error.value);
+  return GroupService.setErrorString(failureValue(error));
 }
 
-/** Chat groups on the account API: listing, creating, renaming, members, leaving, deleting. */
+/** Chat groups: listing, creating, renaming, members, leaving, deleting, reported through continuations. */
 export const GroupService = {
   setErrorString,
   handleError(error: unknown): void {
@@ -55,7 +54,7 @@ export const GroupService = {
 
   /** Group chats and one-to-one chats. */
   loadGroups(success: (lists: ChatLists) => void = noop, failure?: TextFailure): void {
-    Request.get('user/groups/grouped', null, (a) => success(readChatLists(a)), asText(failure));
+    reportCall(GroupApi.lists(), success, asText(failure));
   },
 
   /** An empty topic asks for a one-to-one chat. */
@@ -65,7 +64,7 @@ export const GroupService = {
     success: (group: GroupRecord) => void = noop,
     failure?: TextFailure,
   ): void {
-    Request.main('api/v1/group/create', { users, topic }, withGroup(success, failure), asText(failure));
+    reportCall(GroupApi.create(users, topic), success, asText(failure), quietly(failure));
   },
 
   /** The group after the change, or null when the answer holds none. */
@@ -75,9 +74,7 @@ export const GroupService = {
     success: (group: GroupRecord | null) => void = noop,
     failure?: TextFailure,
   ): void {
-    const path = pathWith('group/', { id: groupId });
-    if (path === null) return void failure?.(errorString(REFUSED_ID));
-    Request.post(path, { topic }, (a) => success(readAnsweredGroup(a)), asText(failure));
+    reportCall(GroupApi.rename(groupId, topic), success, asText(failure), quietly(failure));
   },
 
   addParticipants(
@@ -86,9 +83,7 @@ export const GroupService = {
     success: (group: GroupRecord) => void = noop,
     failure?: TextFailure,
   ): void {
-    const path = pathWith('group/', { id: groupId });
-    if (path === null) return void failure?.(errorString(REFUSED_ID));
-    Request.post(path, { users }, withGroup(success, failure), asText(failure));
+    reportCall(GroupApi.addMembers(groupId, users), success, asText(failure), quietly(failure));
   },
 
   removeParticipant(
@@ -97,21 +92,15 @@ export const GroupService = {
     success: (removal: MemberRemoval) => void = noop,
     failure?: () => void,
   ): void {
-    const path = pathWith('group/', { id: groupId }, '/user/', { id: userId });
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.delete(path, null, (a) => success(readMemberRemoval(a)), alerting(failure));
+    reportCall(GroupApi.removeMember(groupId, userId), success, alerting(failure));
   },
 
   /** Hands on whether the server let the user go. */
   leave(groupId: unknown, success: (left: boolean) => void = noop, failure?: () => void): void {
-    const path = pathWith('group/', { id: groupId }, '/leave');
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.delete(path, null, (a) => success(readSuccess(a)), alerting(failure));
+    reportCall(GroupApi.leave(groupId), success, alerting(failure));
   },
 
   remove(groupId: unknown, success: () => void = noop, failure?: () => void): void {
-    const path = pathWith('group/', { id: groupId });
-    if (path === null) return alerting(failure)(REFUSED_ID);
-    Request.delete(path, null, () => success(), alerting(failure));
+    reportCall(GroupApi.remove(groupId), () => success(), alerting(failure));
   },
 };

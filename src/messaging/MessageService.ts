@@ -1,95 +1,63 @@
-import { DataManager } from '../backend/DataManager';
-import { isObject } from '../backend/read';
-import { Request, type OnFailure, type OnSuccess } from '../backend/Request';
+import { MessageApi } from '../backend/messagingApi';
+import type { ChatMessage, LegacyGroup } from '../backend/messagingRecords';
+import { AccountApiFailure, reportCall, type OnFailure, type OnSuccess } from '../backend/Request';
 import { log } from '../platform/log';
-import { Analytics } from '../backend/Analytics';
-import {
-  readLegacyGroups,
-  toChatMessages,
-  type ChatMessage,
-  type LegacyGroup,
-} from '../backend/messagingRecords';
-import { pathWith, REFUSED_ID } from './serviceErrors';
 
 const noop = () => {};
-const ignore: OnFailure = () => {};
+const ignore = () => {};
 
-/** Success after the event is reported, so the record exists even if the continuation fails. */
-function tracked(event: string, success: (answer: unknown) => void): OnSuccess {
-  return (answer) => {
-    Analytics.track(event);
-    success(answer);
-  };
-}
+const refusal = (what: string) => `${what}: refused an identifier that is not a plain token`;
 
 /** An id that is not a plain token never reaches a path; the refusal is logged like any failure. */
-function refused(what: string): void {
-  log.error(`${what}: refused an identifier that is not a plain token`);
+export function logRefusal(what: string, error: unknown): void {
+  if (error instanceof AccountApiFailure && error.reason === 'unsent') log.error(refusal(what));
+}
+
+function refused(what: string, then?: OnFailure) {
+  return {
+    unsent: (value: unknown) => {
+      log.error(refusal(what));
+      then?.(value);
+    },
+  };
 }
 
 /** The messages of a group, joining by invitation, and the older group operations. */
 export const MessageService = {
   /** Marks the group read on the server; a failure leaves the conversation as it was. */
   loadMessagesFromGroupCheckRead(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
-    const path = pathWith('api/group/', { id: groupId }, '/messages');
-    if (path === null) return;
-    Request.main(
-      path,
-      null,
-      tracked('messages_view_group', (a) => success(toChatMessages(a))),
-      ignore,
-      'GET',
-    );
+    reportCall(MessageApi.readAll(groupId), success, ignore);
   },
 
   /** Without a failure continuation a failed send is only logged. */
   sendMessageToGroup(text: string, groupId: unknown, success: () => void = noop, failure?: OnFailure): void {
-    const path = pathWith('group/', { id: groupId }, '/message');
-    if (path === null) {
-      refused('sendMessageToGroup');
-      return void failure?.(REFUSED_ID);
-    }
-    Request.post(
-      path,
-      { body: text },
-      tracked('messages_sent', () => success()),
+    reportCall(
+      MessageApi.send(text, groupId),
+      () => success(),
       failure,
+      refused('sendMessageToGroup', failure),
     );
   },
 
   deleteMessage(messageId: unknown, success: () => void = noop): void {
-    const path = pathWith('messages/', { id: messageId });
-    if (path === null) return refused('deleteMessage');
-    Request.delete(
-      path,
-      null,
-      tracked('message_deleted', () => success()),
-    );
+    reportCall(MessageApi.remove(messageId), () => success(), undefined, refused('deleteMessage'));
   },
 
   /** The answer carries `error` when the server refused the invitation. */
   joinGroup(token: string, success: OnSuccess = noop): void {
-    Request.post('group/join', { encrypted_group_id: token }, tracked('messages_join_group', success));
+    reportCall(MessageApi.join(token), success);
   },
 
   loadGroups(success: (groups: LegacyGroup[]) => void = noop): void {
-    Request.get(
-      'user/groups',
-      null,
-      tracked('messages_load_all', (answer) => {
-        DataManager.shared().getUserObject((user) => success(readLegacyGroups(answer, user?.id)));
-      }),
-    );
+    reportCall(MessageApi.legacyGroups(), success);
   },
 
   createNewGroup(success: OnSuccess = noop): void {
-    Request.post('group', {}, tracked('messages_create_group', success));
+    reportCall(MessageApi.createGroup(), success);
   },
 
   loadGroup(groupId: unknown, success: OnSuccess = noop): void {
-    const path = pathWith('group/', { id: groupId });
-    if (path === null) return refused('loadGroup');
-    Request.get(path, null, success);
+    reportCall(MessageApi.group(groupId), success, undefined, refused('loadGroup'));
   },
 
   addUserToGroup(
@@ -98,35 +66,17 @@ export const MessageService = {
     success: (added: boolean) => void = noop,
     failure?: OnFailure,
   ): void {
-    const path = pathWith('group/', { id: groupId }, '/user');
-    if (path === null) return void failure?.(REFUSED_ID);
-    Request.post(
-      path,
-      { user },
-      tracked('messages_add_user_to_group', (answer) => success(isObject(answer) && 'user' in answer)),
-      failure,
-    );
+    reportCall(MessageApi.addUser(groupId, user), success, failure, {
+      unsent: failure ?? noop,
+    });
   },
 
   removeUserFromGroup(groupId: unknown, email: string, success: () => void = () => {}): void {
-    const path = pathWith('group/', { id: groupId }, '/user');
-    if (path === null) return;
-    Request.delete(
-      path,
-      { email },
-      tracked('messages_remove_user_from_group', () => success()),
-      ignore,
-    );
+    reportCall(MessageApi.removeUser(groupId, email), () => success(), ignore);
   },
 
   loadMessagesFromGroup(groupId: unknown, success: (messages: ChatMessage[]) => void = noop): void {
-    const path = pathWith('group/', { id: groupId }, '/messages');
-    if (path === null) return refused('loadMessagesFromGroup');
-    Request.get(
-      path,
-      null,
-      tracked('messages_view_group', (a) => success(toChatMessages(a))),
-    );
+    reportCall(MessageApi.list(groupId), success, undefined, refused('loadMessagesFromGroup'));
   },
 
   isValidEmail(text: string): boolean {

@@ -4,6 +4,7 @@ import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { log } from '../platform/log';
 import { Analytics } from '../backend/Analytics';
 import { DataManager } from '../backend/DataManager';
+import { expectLogged } from '../testing/console';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { ContactService } from './ContactService';
 import { GroupService } from './GroupService';
@@ -18,7 +19,8 @@ beforeEach(() => {
   DataManager.resetForTests();
   secureValues.set('auth', JSON.stringify({ access_token: 't' }));
   jest.spyOn(Analytics, 'track');
-  jest.spyOn(log, 'error').mockImplementation(() => {});
+  // Watched, not silenced: what a test expects in the log it announces.
+  jest.spyOn(log, 'error');
 });
 
 type Case = [string, () => void, string, string, unknown];
@@ -137,6 +139,11 @@ describe('requests', () => {
   it.each([['../x'], ['%2E%2E'], ['a/b'], [''], [null], [{ id: 3 }]])(
     'an id %p that is not a plain token sends nothing anywhere',
     async (bad) => {
+      // Group services log their failures; the older message operations log the refusal itself.
+      expectLogged(/^Group request failed: \{ error: 'Something went wrong/);
+      expectLogged(
+        /^(sendMessageToGroup|deleteMessage|loadGroup|loadMessagesFromGroup): refused an identifier/,
+      );
       const textFailure = jest.fn();
       ContactService.acceptInvitation(bad, undefined, textFailure);
       ContactService.rejectInvitation(bad);
@@ -172,14 +179,15 @@ describe('failure kinds', () => {
   const body = { errors: { contact: [''], phone: ['Bad phone'] }, error: 'other' };
 
   it.each([
-    ['loadContacts', (s: jest.Mock, f: jest.Mock) => ContactService.loadContacts(s, f)],
-    ['addContact', (s: jest.Mock, f: jest.Mock) => ContactService.addContact('x', s, f)],
-    ['acceptInvitation', (s: jest.Mock, f: jest.Mock) => ContactService.acceptInvitation(1, s, f)],
-    ['GroupService.loadGroups', (s: jest.Mock, f: jest.Mock) => GroupService.loadGroups(s, f)],
-    ['create', (s: jest.Mock, f: jest.Mock) => GroupService.create([1], '', s, f)],
-    ['updateTopic', (s: jest.Mock, f: jest.Mock) => GroupService.updateTopic(1, 'n', s, f)],
-    ['addParticipants', (s: jest.Mock, f: jest.Mock) => GroupService.addParticipants(1, [2], s, f)],
-  ])('%s hands the display text to its failure continuation and alerts nothing', async (_n, call) => {
+    ['loadContacts', (s: jest.Mock, f: jest.Mock) => ContactService.loadContacts(s, f), false],
+    ['addContact', (s: jest.Mock, f: jest.Mock) => ContactService.addContact('x', s, f), false],
+    ['acceptInvitation', (s: jest.Mock, f: jest.Mock) => ContactService.acceptInvitation(1, s, f), false],
+    ['GroupService.loadGroups', (s: jest.Mock, f: jest.Mock) => GroupService.loadGroups(s, f), true],
+    ['create', (s: jest.Mock, f: jest.Mock) => GroupService.create([1], '', s, f), true],
+    ['updateTopic', (s: jest.Mock, f: jest.Mock) => GroupService.updateTopic(1, 'n', s, f), true],
+    ['addParticipants', (s: jest.Mock, f: jest.Mock) => GroupService.addParticipants(1, [2], s, f), true],
+  ])('%s hands the display text to its failure continuation and alerts nothing', async (_n, call, logs) => {
+    if (logs) expectLogged(/^Group request failed: .*Bad phone/);
     fetchMock.on('GET', /.*/, { status: 422, body });
     fetchMock.on('POST', /.*/, { status: 422, body });
     fetchMock.on('PUT', /.*/, { status: 422, body });
@@ -200,7 +208,9 @@ describe('failure kinds', () => {
     ['removeParticipant', (s: jest.Mock, f: jest.Mock) => GroupService.removeParticipant(1, 2, s, f)],
     ['leave', (s: jest.Mock, f: jest.Mock) => GroupService.leave(1, s, f)],
     ['remove', (s: jest.Mock, f: jest.Mock) => GroupService.remove(1, s, f)],
-  ])('%s alerts "Alert" with the text, skips success, then runs the clean-up', async (_n, call) => {
+  ])('%s alerts "Alert" with the text, skips success, then runs the clean-up', async (name, call) => {
+    if (['removeParticipant', 'leave', 'remove'].includes(name))
+      expectLogged(/^Group request failed: .*Only the owner/);
     fetchMock.on('GET', /.*/, { status: 403, body: { error: 'Only the owner of the group can do that.' } });
     fetchMock.on('PUT', /.*/, { status: 403, body: { error: 'Only the owner of the group can do that.' } });
     fetchMock.on('DELETE', /.*/, {
@@ -225,6 +235,7 @@ describe('failure kinds', () => {
     [{ error: 'plain' }, 'plain'],
     [new TypeError('offline'), 'Something went wrong. Please try again.'],
   ])('error text of %p is %p (GroupService logs it too)', (value, text) => {
+    expectLogged(/^Group request failed: /);
     expect(ContactService.setErrorString(value)).toBe(text);
     expect(GroupService.setErrorString(value)).toBe(text);
     expect(log.error).toHaveBeenCalledTimes(1);
@@ -241,6 +252,8 @@ describe('failure kinds', () => {
     fetchMock.on('POST', /.*/, { status: 500, body: { error: 'x' } });
     fetchMock.on('GET', /.*/, { status: 500, body: { error: 'x' } });
     fetchMock.on('DELETE', /.*/, { status: 500, body: { error: 'x' } });
+    // The log holds the refused answer, not an empty line.
+    expectLogged(/^\{ error: 'x' \}$/);
     const success = jest.fn();
     MessageService.loadMessagesFromGroupCheckRead(1, success);
     MessageService.removeUserFromGroup(1, 'a@b', success);

@@ -2,9 +2,12 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { DataManager } from '../backend/DataManager';
+import { GroupApi } from '../backend/messagingApi';
 import type { ChatLists, GroupRecord } from '../backend/messagingRecords';
+import { failureValue } from '../backend/Request';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
+import { useServerState } from '../lib/useServerState';
 import type { MessageStackParamList } from '../navigation/routes';
 import { showTitledAlert } from '../platform/alert';
 import { GroupService } from './GroupService';
@@ -27,45 +30,31 @@ type Navigation = NavigationProp<MessageStackParamList, 'ChatGroups'>;
  */
 export function useChatList(navigation: Navigation) {
   const alive = useAlive();
-  const [chats, setChats] = useState<ChatSection[]>([]);
+  const groups = useServerState<ChatSection[]>([]);
   const [isAuthorized, setIsAuthorized] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { load, reset } = groups;
 
-  const refresh = useCallback(() => {
-    DataManager.userExists(
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(true);
-        setRefreshing(true);
-        GroupService.loadGroups(
-          (lists) => {
-            if (!alive()) return;
-            setChats(chatSections(lists));
-            setRefreshing(false);
-          },
-          () => {
-            if (!alive()) return;
-            setRefreshing(false);
-            showTitledAlert('Alert', 'Something went wrong loading the groups. Please try again');
-          },
-        );
-      },
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(false);
-        setChats([]);
-      },
-    );
-  }, [alive]);
+  const refresh = useCallback(async () => {
+    const signedIn = await DataManager.signedIn();
+    if (!alive()) return;
+    setIsAuthorized(signedIn);
+    if (!signedIn) return reset();
+    const done = await load(async () => chatSections(await GroupApi.lists()));
+    if (done.outcome !== 'failed') return;
+    // Logged like every failed group request.
+    GroupService.setErrorString(failureValue(done.error));
+    showTitledAlert('Alert', 'Something went wrong loading the groups. Please try again');
+  }, [alive, load, reset]);
 
   useEffect(() => {
+    const reload = () => void refresh();
     const offs = [
-      navigation.addListener('focus', refresh),
-      AppEvents.on('auth', refresh),
-      AppEvents.on('messages.reload', refresh),
+      navigation.addListener('focus', reload),
+      AppEvents.on('auth', reload),
+      AppEvents.on('messages.reload', reload),
     ];
     return () => offs.forEach((off) => off());
   }, [navigation, refresh]);
 
-  return { chats, isAuthorized, refreshing, refresh };
+  return { chats: groups.data, isAuthorized, refreshing: groups.loading, refresh };
 }

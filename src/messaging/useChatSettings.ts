@@ -1,13 +1,20 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { DataManager } from '../backend/DataManager';
-import { readGroup, type GroupMember, type GroupRecord } from '../backend/messagingRecords';
+import { DataManager, type StoredUser } from '../backend/DataManager';
+import { GroupApi } from '../backend/messagingApi';
+import {
+  readGroup,
+  type GroupMember,
+  type GroupRecord,
+  type MemberRemoval,
+} from '../backend/messagingRecords';
+import { failureValue } from '../backend/Request';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { navigateTo } from '../navigation/navigate';
 import type { MessageStackParamList } from '../navigation/routes';
-import { GroupService } from './GroupService';
+import { groupFailureText, GroupService } from './GroupService';
 
 type Navigation = NavigationProp<MessageStackParamList, 'ChatSettings'>;
 
@@ -36,8 +43,8 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
   const [msgError, setMsgError] = useState('');
   const [spinner, setSpinner] = useState(false);
 
-  const load = useCallback(() => {
-    DataManager.shared().getUserObject((user) => {
+  const show = useCallback(
+    (user: StoredUser | null) => {
       if (!alive()) return;
       if (!user) {
         setIsAuthorized(false);
@@ -51,55 +58,63 @@ export function useChatSettings(navigation: Navigation, routeGroup: GroupRecord 
       setGroup(g);
       setTopic(g?.name ?? '');
       setContacts(g?.members ?? []);
-    });
-  }, [alive, routeGroup]);
+    },
+    [alive, routeGroup],
+  );
+  const load = useCallback(() => DataManager.shared().userObject().then(show), [show]);
 
   useEffect(() => {
-    load();
-    return AppEvents.on('auth', load);
+    void load();
+    return AppEvents.on('auth', () => void load());
   }, [load]);
 
-  const rename = () => {
+  const rename = async () => {
     if (!group) return;
     setMsgError('');
     setCreateNew(false);
     setSpinner(true);
-    GroupService.updateTopic(
-      group.id,
-      topic,
-      (next) => {
-        if (!alive()) return;
-        if (next) setGroup(next);
-        setSpinner(false);
-      },
-      (text) => {
-        if (!alive()) return;
-        setSpinner(false);
-        setMsgError(text);
-        setCreateNew(true);
-      },
-    );
+    let next: GroupRecord | null;
+    try {
+      next = await GroupApi.rename(group.id, topic);
+    } catch (e) {
+      const text = groupFailureText(e);
+      if (!alive()) return;
+      setSpinner(false);
+      setMsgError(text);
+      setCreateNew(true);
+      return;
+    }
+    if (!alive()) return;
+    if (next) setGroup(next);
+    setSpinner(false);
   };
 
   /** After the user confirmed. */
-  const removeGroup = () => {
+  const removeGroup = async () => {
     if (!routeGroup) return;
-    GroupService.remove(routeGroup.id, () => {
-      if (!alive()) return;
-      setCreateNew(false);
-      navigateTo(navigation, 'ChatGroups');
-    });
+    try {
+      await GroupApi.remove(routeGroup.id);
+    } catch (e) {
+      return GroupService.handleError(failureValue(e));
+    }
+    if (!alive()) return;
+    setCreateNew(false);
+    navigateTo(navigation, 'ChatGroups');
   };
 
-  const removeMember = (member: GroupMember) => {
+  const removeMember = async (member: GroupMember) => {
     if (!routeGroup) return;
-    GroupService.removeParticipant(routeGroup.id, member.id, (removal) => {
-      if (!alive() || !removal.success) return;
-      const { members } = removal;
-      setContacts(members);
-      // The conversation gets this group back, so the removal must be in it too.
-      setGroup((current) => current && { ...current, ...removal.group, members });
-    });
+    let removal: MemberRemoval;
+    try {
+      removal = await GroupApi.removeMember(routeGroup.id, member.id);
+    } catch (e) {
+      return GroupService.handleError(failureValue(e));
+    }
+    if (!alive() || !removal.success) return;
+    const { members } = removal;
+    setContacts(members);
+    // The conversation gets this group back, so the removal must be in it too.
+    setGroup((current) => current && { ...current, ...removal.group, members });
   };
 
   return {

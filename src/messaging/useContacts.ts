@@ -2,15 +2,18 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DataManager } from '../backend/DataManager';
+import { ContactApi, GroupApi } from '../backend/messagingApi';
 import type { ContactRow } from '../backend/messagingRecords';
 import { registerForPushNotificationsAsync } from '../backend/push';
+import { failureValue } from '../backend/Request';
 import { useAlive } from '../lib/useAlive';
+import { useServerState } from '../lib/useServerState';
 import { navigateTo } from '../navigation/navigate';
 import type { TabParamList } from '../navigation/routes';
 import { showTitledAlert } from '../platform/alert';
 import { contactSections, type ContactSection } from './contactSections';
-import { ContactService } from './ContactService';
-import { GroupService } from './GroupService';
+import { groupFailureText } from './GroupService';
+import { handleError, setErrorString } from './serviceErrors';
 import { ALERT_DELAY_MS } from './shared';
 
 const LOAD_FAILED = 'Something went wrong loading the contacts. Please try again';
@@ -27,8 +30,7 @@ type Navigation = NavigationProp<TabParamList, 'Contacts'>;
  */
 export function useContacts(navigation: Navigation) {
   const alive = useAlive();
-  const [sectionData, setSectionData] = useState<ContactSection[]>([]);
-  const [showList, setShowList] = useState(false);
+  const contacts = useServerState<ContactSection[]>([]);
   const [isAuthorized, setIsAuthorized] = useState(false);
   const [createNew, setCreateNew] = useState(false);
   const [contactInfo, setContactInfo] = useState('');
@@ -36,100 +38,98 @@ export function useContacts(navigation: Navigation) {
   const [spinner, setSpinner] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const registered = useRef(false);
+  const { load, reset } = contacts;
 
   const setSpinnerIfAlive = useCallback((on: boolean) => alive() && setSpinner(on), [alive]);
 
-  const loadContacts = useCallback(() => {
-    DataManager.userExists(
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(true);
-        setSpinner(true);
-        ContactService.loadContacts(
-          (lists) => {
-            if (!alive()) return;
-            const sections = contactSections(lists);
-            setSectionData(sections);
-            setShowList(sections.length > 0);
-            setSpinner(false);
-            setRefreshing(false);
-          },
-          () => {
-            setSpinnerIfAlive(false);
-            if (alive()) setRefreshing(false);
-            alertLater(LOAD_FAILED);
-          },
-        );
-      },
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(false);
-        setSectionData([]);
-        setShowList(false);
-        setRefreshing(false);
-      },
-    );
-  }, [alive, setSpinnerIfAlive]);
+  const loadContacts = useCallback(async () => {
+    const signedIn = await DataManager.signedIn();
+    if (!alive()) return;
+    setIsAuthorized(signedIn);
+    if (!signedIn) {
+      reset();
+      setRefreshing(false);
+      return;
+    }
+    setSpinner(true);
+    const done = await load(async () => contactSections(await ContactApi.list()));
+    if (done.outcome === 'dropped') return;
+    setSpinner(false);
+    setRefreshing(false);
+    if (done.outcome === 'failed') alertLater(LOAD_FAILED);
+  }, [alive, load, reset]);
 
   useEffect(() => {
     if (!registered.current) {
       registered.current = true;
       void registerForPushNotificationsAsync();
     }
-    return navigation.addListener('focus', loadContacts);
+    return navigation.addListener('focus', () => void loadContacts());
   }, [navigation, loadContacts]);
 
   const refresh = () => {
     setRefreshing(true);
-    loadContacts();
+    void loadContacts();
   };
 
-  const acceptInvitation = (row: ContactRow) => {
+  /** A change to the list: the spinner while it is sent, the list loaded again after it. */
+  const change = async (call: Promise<void>, failed: (error: unknown) => void) => {
     setSpinner(true);
-    ContactService.acceptInvitation(row.id, loadContacts, (text) => {
+    try {
+      await call;
+    } catch (e) {
       setSpinnerIfAlive(false);
-      alertLater(text);
-    });
+      failed(failureValue(e));
+      return;
+    }
+    await loadContacts();
   };
 
-  const rejectInvitation = (row: ContactRow) => ContactService.rejectInvitation(row.id, loadContacts);
+  const acceptInvitation = (row: ContactRow) =>
+    void change(ContactApi.accept(row.id), (e) => alertLater(setErrorString(e)));
+
+  const rejectInvitation = async (row: ContactRow) => {
+    try {
+      await ContactApi.reject(row.id);
+    } catch (e) {
+      return handleError(failureValue(e));
+    }
+    await loadContacts();
+  };
 
   /** After the user said yes to deleting their own request. */
-  const deleteInvitation = (row: ContactRow) => {
-    setSpinner(true);
-    ContactService.deleteInvitation(row.id, loadContacts, () => setSpinnerIfAlive(false));
-  };
+  const deleteInvitation = (row: ContactRow) => void change(ContactApi.remove(row.id), handleError);
 
-  const openChat = (row: ContactRow) => {
+  const openChat = async (row: ContactRow) => {
     if (row.group) {
       navigateTo(navigation, 'ChatMessages', { title: row.name, group: row.group });
       return;
     }
     setSpinner(true);
-    GroupService.create(
-      [row.userId],
-      '',
-      (group) => {
-        setSpinnerIfAlive(false);
-        navigateTo(navigation, 'ChatMessages', { title: row.name, group });
-      },
-      (text) => {
-        setSpinnerIfAlive(false);
-        alertLater(text);
-      },
-    );
+    try {
+      const group = await GroupApi.create([row.userId], '');
+      setSpinnerIfAlive(false);
+      navigateTo(navigation, 'ChatMessages', { title: row.name, group });
+    } catch (e) {
+      setSpinnerIfAlive(false);
+      alertLater(groupFailureText(e));
+    }
   };
 
-  const addContact = () => {
+  const addContact = async () => {
     setMsgError('');
     setCreateNew(false);
     setSpinner(true);
-    ContactService.addContact(contactInfo, loadContacts, (text) => {
+    try {
+      await ContactApi.add(contactInfo);
+    } catch (e) {
       if (!alive()) return;
       setSpinner(false);
-      setMsgError(text);
+      setMsgError(setErrorString(failureValue(e)));
       setCreateNew(true);
-    });
+      return;
+    }
+    await loadContacts();
   };
 
   /** From the header: the typed text and the last error stay. */
@@ -143,8 +143,8 @@ export function useContacts(navigation: Navigation) {
   const closeDialog = () => setCreateNew(false);
 
   return {
-    sectionData,
-    showList,
+    sectionData: contacts.data,
+    showList: contacts.data.length > 0,
     isAuthorized,
     createNew,
     contactInfo,

@@ -5,7 +5,9 @@ import { Auth } from '../backend/Auth';
 import { DataManager } from '../backend/DataManager';
 import { GENERIC_ERROR } from '../backend/errorText';
 import { readGroup, sameId, type ChatMessage, type GroupRecord } from '../backend/messagingRecords';
+import { GroupApi, MessageApi } from '../backend/messagingApi';
 import { field } from '../backend/read';
+import { failureValue } from '../backend/Request';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { navigateTo } from '../navigation/navigate';
@@ -14,7 +16,7 @@ import { showAlert } from '../platform/alert';
 import type { ChatViewHandle, ChatViewMessage, ComposedMessage } from '../platform/chat/ChatView';
 import { POLL_MS, SCROLL_MS, SCROLL_TIMES, welcomeMessages } from './conversation';
 import { GroupService } from './GroupService';
-import { MessageService } from './MessageService';
+import { logRefusal, MessageService } from './MessageService';
 
 type Navigation = NavigationProp<MessageStackParamList, 'ChatMessages'>;
 type Route = RouteProp<MessageStackParamList, 'ChatMessages'>;
@@ -42,26 +44,30 @@ export function useConversation(navigation: Navigation, route: Route) {
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const chat = useRef<ChatViewHandle>(null);
 
-  const read = useCallback(() => {
+  const read = useCallback(async () => {
     const shown = groupRef.current;
     if (!shown) return;
-    DataManager.shared().getUserObject((user) => {
-      if (!alive()) return;
-      const me = user?.id ?? null;
-      setUserId(me);
-      MessageService.loadMessagesFromGroupCheckRead(shown.id, (list) => {
-        // An answer for a group this screen no longer shows is dropped.
-        if (!alive() || !sameId(groupRef.current?.id, shown.id)) return;
-        const next = list.length === 0 && sameId(shown.owner?.id, me) ? welcomeMessages(new Date()) : list;
-        messageCount.current = next.length;
-        setMessages(next);
-        Auth.me(shareUnreadCount);
-      });
-    });
+    const user = await DataManager.shared().userObject();
+    if (!alive()) return;
+    const me = user?.id ?? null;
+    setUserId(me);
+    let list: ChatMessage[];
+    try {
+      list = await MessageApi.readAll(shown.id);
+    } catch {
+      // A failed read leaves the conversation as it was; the next poll tries again.
+      return;
+    }
+    // An answer for a group this screen no longer shows is dropped.
+    if (!alive() || !sameId(groupRef.current?.id, shown.id)) return;
+    const next = list.length === 0 && sameId(shown.owner?.id, me) ? welcomeMessages(new Date()) : list;
+    messageCount.current = next.length;
+    setMessages(next);
+    Auth.me(shareUnreadCount);
   }, [alive]);
 
   const startPoll = useCallback(() => {
-    if (poll.current === null) poll.current = setInterval(read, POLL_MS);
+    if (poll.current === null) poll.current = setInterval(() => void read(), POLL_MS);
   }, [read]);
 
   /** Takes over a changed record of the same group, or follows another group entirely. */
@@ -78,7 +84,7 @@ export function useConversation(navigation: Navigation, route: Route) {
       // Another group opens at its end, wherever the reader was in the last one.
       chat.current?.scrollToBottom(false);
       startPoll();
-      read();
+      void read();
     },
     [read, startPoll],
   );
@@ -87,7 +93,7 @@ export function useConversation(navigation: Navigation, route: Route) {
   useEffect(() => {
     if (groupRef.current) {
       startPoll();
-      read();
+      void read();
     }
     let scrolls = 0;
     const scroller = setInterval(() => {
@@ -125,23 +131,21 @@ export function useConversation(navigation: Navigation, route: Route) {
     [navigation, route.key, adopt],
   );
 
-  const send = (composed: ComposedMessage[]) => {
+  const send = async (composed: ComposedMessage[]) => {
     const text = composed[0]?.text;
     const shown = groupRef.current;
     if (!text || !shown) return;
-    MessageService.sendMessageToGroup(
-      text,
-      shown.id,
-      () => {
-        if (alive()) read();
-      },
-      () => {
-        if (!alive()) return;
-        // The composer was emptied on send: give the text back rather than lose it.
-        chat.current?.restoreText(text);
-        showAlert(GENERIC_ERROR);
-      },
-    );
+    try {
+      await MessageApi.send(text, shown.id);
+    } catch (e) {
+      logRefusal('sendMessageToGroup', e);
+      if (!alive()) return;
+      // The composer was emptied on send: give the text back rather than lose it.
+      chat.current?.restoreText(text);
+      showAlert(GENERIC_ERROR);
+      return;
+    }
+    if (alive()) await read();
   };
 
   /** Only the user's own messages can be deleted; the welcome messages are nobody's. */
@@ -157,12 +161,16 @@ export function useConversation(navigation: Navigation, route: Route) {
   };
 
   /** Leaves the group; back to the chat list once the server lets the user go. */
-  const leave = () => {
+  const leave = async () => {
     const shown = groupRef.current;
     if (!shown) return;
-    GroupService.leave(shown.id, (left) => {
-      if (alive() && left) navigateTo(navigation, 'ChatGroups');
-    });
+    let left: boolean;
+    try {
+      left = await GroupApi.leave(shown.id);
+    } catch (e) {
+      return GroupService.handleError(failureValue(e));
+    }
+    if (alive() && left) navigateTo(navigation, 'ChatGroups');
   };
 
   const isOwner = !!group && userId !== null && sameId(group.owner?.id, userId);

@@ -2,15 +2,18 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { DataManager } from '../backend/DataManager';
+import { ContactApi, GroupApi } from '../backend/messagingApi';
 import type { ContactSection, GroupRecord } from '../backend/messagingRecords';
 import type { Id } from '../backend/read';
+import { failureValue } from '../backend/Request';
 import { useAlive } from '../lib/useAlive';
+import { useServerState } from '../lib/useServerState';
 import { navigateTo } from '../navigation/navigate';
 import type { AddParticipantsParams, MessageStackParamList } from '../navigation/routes';
 import { showTitledAlert } from '../platform/alert';
-import { ContactService } from './ContactService';
-import { GroupService } from './GroupService';
+import { groupFailureText } from './GroupService';
 import { pickRefusal, togglePick } from './participants';
+import { handleError } from './serviceErrors';
 import { ALERT_DELAY_MS } from './shared';
 
 type Navigation = NavigationProp<MessageStackParamList, 'AddParticipants'>;
@@ -18,43 +21,28 @@ type Navigation = NavigationProp<MessageStackParamList, 'AddParticipants'>;
 /** The participant chooser's state: the contacts offered, the picks, and "Next". */
 export function useParticipants(navigation: Navigation, params: AddParticipantsParams) {
   const alive = useAlive();
-  const [contacts, setContacts] = useState<ContactSection[]>([]);
+  const offered = useServerState<ContactSection[]>([]);
   const [selected, setSelected] = useState<Id[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [spinner, setSpinner] = useState(false);
   const [isAuthorized, setIsAuthorized] = useState(false);
   const groupId = params.group?.id ?? null;
   const solo = !!params.solo;
+  const { load: loadOffered, reset } = offered;
 
-  const load = useCallback(() => {
-    setRefreshing(true);
-    ContactService.loadContactsGrouped(
-      groupId,
-      (sections) => {
-        if (!alive()) return;
-        setContacts(sections);
-        setRefreshing(false);
-      },
-      () => alive() && setRefreshing(false),
-    );
-  }, [alive, groupId]);
+  const load = useCallback(async () => {
+    const done = await loadOffered(() => ContactApi.grouped(groupId));
+    if (done.outcome === 'failed') handleError(failureValue(done.error));
+  }, [loadOffered, groupId]);
 
-  const focusCheck = useCallback(() => {
-    DataManager.userExists(
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(true);
-        load();
-      },
-      () => {
-        if (!alive()) return;
-        setIsAuthorized(false);
-        setContacts([]);
-      },
-    );
-  }, [alive, load]);
+  const focusCheck = useCallback(async () => {
+    const signedIn = await DataManager.signedIn();
+    if (!alive()) return;
+    setIsAuthorized(signedIn);
+    if (signedIn) await load();
+    else reset();
+  }, [alive, load, reset]);
 
-  useEffect(() => navigation.addListener('focus', focusCheck), [navigation, focusCheck]);
+  useEffect(() => navigation.addListener('focus', () => void focusCheck()), [navigation, focusCheck]);
 
   const toggle = (id: Id) => setSelected((s) => togglePick(s, id, solo));
   const isPicked = (id: Id) => selected.some((s) => String(s) === String(id));
@@ -64,24 +52,35 @@ export function useParticipants(navigation: Navigation, params: AddParticipantsP
     setTimeout(() => showTitledAlert('Alert', text), ALERT_DELAY_MS);
   };
 
-  const next = () => {
+  const next = async () => {
     const refusal = pickRefusal(selected.length, !!params.groupChat);
     if (refusal) {
       showTitledAlert('Alert', refusal);
       return;
     }
     setSpinner(true);
-    const opened = (group: GroupRecord, changed: boolean) => {
-      if (!alive()) return;
-      setSpinner(false);
-      navigateTo(navigation, 'ChatMessages', changed ? { group, group_changed: group } : { group });
-    };
-    if (params.group) {
-      GroupService.addParticipants(params.group.id, selected, (g) => opened(g, true), failed);
-    } else {
-      GroupService.create(selected, params.topic ?? '', (g) => opened(g, false), failed);
+    const changing = !!params.group;
+    let group: GroupRecord;
+    try {
+      group = params.group
+        ? await GroupApi.addMembers(params.group.id, selected)
+        : await GroupApi.create(selected, params.topic ?? '');
+    } catch (e) {
+      return failed(groupFailureText(e));
     }
+    if (!alive()) return;
+    setSpinner(false);
+    navigateTo(navigation, 'ChatMessages', changing ? { group, group_changed: group } : { group });
   };
 
-  return { contacts, refreshing, spinner, isAuthorized, load, toggle, isPicked, next };
+  return {
+    contacts: offered.data,
+    refreshing: offered.loading,
+    spinner,
+    isAuthorized,
+    load,
+    toggle,
+    isPicked,
+    next,
+  };
 }
