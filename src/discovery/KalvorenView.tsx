@@ -22,7 +22,7 @@ import { AdvancedSearchPanel } from './AdvancedSearchPanel';
 import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
-import { advancedSearchRefusal, INITIAL_REGION, pinColor } from './mapLogic';
+import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
 import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { useIncomingLinks, usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
@@ -39,7 +39,7 @@ function meetingPin(m: Meeting): MapPinSpec {
     coordinate: meetingPosition(m),
     color: pinColor(m),
     testID: `map.pin.${m.id}`,
-    accessibilityLabel: m.title || 'Meeting',
+    accessibilityLabel: pinLabel(m),
   };
 }
 
@@ -110,9 +110,9 @@ export function KalvorenView({ navigation }: Props) {
     [pinned, choosePin],
   );
 
-  // A failure is told over the map, so the chooser closes for it too.
-  const searchToday = async () => {
-    if ((await search.searchToday(miles)) !== 'none') setChangeModalVisible(false);
+  // A failure leaves the chooser open, with its notice and Retry inside it.
+  const searchToday = async (): Promise<void> => {
+    if ((await search.searchToday(miles, () => void searchToday())) === 'shown') setChangeModalVisible(false);
   };
 
   const copyCentreIntoFilters = () => {
@@ -142,15 +142,17 @@ export function KalvorenView({ navigation }: Props) {
   );
 
   // Inside the advanced panel while it is open: the panel holds the focus, and Retry must be in reach.
-  const failedNotice = retry ? (
-    <Notice
-      text="Could not load meetings."
-      icon="error-outline"
-      action={{ label: 'Retry', onPress: retry }}
-      style={styles.notice}
-      testID="map.searchFailed"
-    />
-  ) : null;
+  const noticeOf = (style?: object) =>
+    retry ? (
+      <Notice
+        text="Could not load meetings."
+        icon="error-outline"
+        action={{ label: 'Retry', onPress: retry }}
+        style={style}
+        testID="map.searchFailed"
+      />
+    ) : null;
+  const failedNotice = noticeOf(styles.notice);
 
   return (
     <ContentArea
@@ -243,7 +245,7 @@ export function KalvorenView({ navigation }: Props) {
             notice={failedNotice}
           />
         )}
-        {!showAdvancedSearch && failedNotice}
+        {!showAdvancedSearch && !changeModalVisible && failedNotice}
       </View>
       <DistanceChooser
         visible={changeModalVisible}
@@ -252,6 +254,7 @@ export function KalvorenView({ navigation }: Props) {
         onMiles={setMiles}
         onSearch={() => void searchToday()}
         onClose={() => setChangeModalVisible(false)}
+        notice={noticeOf(styles.chooserNotice)}
       />
       <LocationPermission ref={locationPermission} callback={onLocation} />
       <LoadingOverlay visible={!!spinner && !changeModalVisible} text={spinner} testID="map.overlay" />
@@ -264,6 +267,7 @@ const styles = StyleSheet.create({
   buttons: { position: 'absolute', top: 10, left: 10, gap: 8, alignItems: 'flex-start' },
   buttonsUnderNotice: { top: 62 },
   notice: { position: 'absolute', top: 10, left: 10, right: 10 },
+  chooserNotice: { marginBottom: 12 },
   button: {
     backgroundColor: Globals.purpleColor,
     borderRadius: 6,

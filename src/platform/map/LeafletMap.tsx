@@ -20,23 +20,62 @@ function bounds(region: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
-/** Hands the screen a handle once Leaflet has its map, and takes it back when it goes. */
-function HandleBridge({ onMapHandle }: { onMapHandle: MapViewProps['onMapHandle'] }) {
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+/**
+ * Hands the screen a handle once Leaflet has its map, and takes it back when it goes. The map
+ * measures itself whenever its box changes size or comes into view: a map made under another
+ * screen (the app opened on another address) has no size yet, so the region asked for then is
+ * kept and framed once it has one.
+ */
+function HandleBridge({
+  onMapHandle,
+  initialRegion,
+}: {
+  onMapHandle: MapViewProps['onMapHandle'];
+  initialRegion: MapRegion;
+}) {
   const map = useMap();
   const report = useRef(onMapHandle);
   useEffect(() => {
     report.current = onMapHandle;
   }, [onMapHandle]);
+  const waiting = useRef<MapRegion | null>(initialRegion);
   useEffect(() => {
+    if (hasSize(map)) waiting.current = null;
     const handle: MapHandle = {
-      animateToRegion: (region, ms) =>
+      animateToRegion: (region, ms) => {
+        if (!hasSize(map)) {
+          waiting.current = region;
+          return;
+        }
+        waiting.current = null;
         map.fitBounds(bounds(region), {
           animate: ms !== 0,
           duration: ms === undefined ? ANIMATION_S : ms / 1000,
-        }),
+        });
+      },
     };
     report.current(handle);
-    return () => report.current(null);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            map.invalidateSize({ animate: false });
+            const region = waiting.current;
+            if (region && hasSize(map)) {
+              waiting.current = null;
+              map.fitBounds(bounds(region), { animate: false });
+            }
+          });
+    observer?.observe(map.getContainer());
+    return () => {
+      observer?.disconnect();
+      report.current(null);
+    };
   }, [map]);
   return null;
 }
@@ -60,7 +99,7 @@ export function MapView({
         {/* Top right: the results drawer covers the bottom of the map. */}
         {tilesAttribution ? <AttributionControl position="topright" prefix={false} /> : null}
         <TileLayer url={tilesUrl} attribution={tilesAttribution} />
-        <HandleBridge onMapHandle={onMapHandle} />
+        <HandleBridge onMapHandle={onMapHandle} initialRegion={initialRegion} />
         {userLocation && (
           <CircleMarker
             center={[userLocation.latitude, userLocation.longitude]}

@@ -9,7 +9,8 @@ import type { MapPinSpec } from './types';
 
 const pin = (id: number, extra: Partial<MapPinSpec> = {}): MapPinSpec => ({
   id,
-  coordinate: { latitude: 25.7 + id / 100, longitude: -80.2 },
+  // Far enough apart at the test's zoom to be drawn alone.
+  coordinate: { latitude: 25.7 + id / 10, longitude: -80.2 },
   color: '#00aa00',
   testID: `map.pin.${id}`,
   accessibilityLabel: `Meeting ${id}`,
@@ -106,5 +107,32 @@ describe('PinLayer', () => {
     expect(onPress).not.toHaveBeenCalled();
     layer.addTo(map);
     expect(shown().map((e) => e.dataset.testid)).toEqual(['map.pin.1', 'map.pin.2']);
+  });
+
+  it('draws pins that overlap at this zoom as one named cluster, which zooms in until they stand apart', () => {
+    const { map, layer, onPress, shown, pane } = mapWithLayer();
+    const near = (id: number, dLat: number) =>
+      pin(id, { coordinate: { latitude: 25.76 + dLat, longitude: -80.19 } });
+    // Three pins evenly a few hundred metres apart, one far away.
+    layer.setPins([near(1, 0), near(2, 0.002), near(3, 0.004), near(4, 0.3)]);
+    const visible = () => shown().filter((e) => e.style.display !== 'none');
+    const clusters = () => [...pane.querySelectorAll<HTMLElement>('.kv-cluster')];
+    expect(visible().map((e) => e.dataset.testid)).toEqual(['map.pin.4']);
+    expect(clusters()).toHaveLength(1);
+    const [cluster] = clusters();
+    expect(cluster.textContent).toBe('3');
+    expect(cluster.getAttribute('aria-label')).toBe('3 meetings here, zoom in');
+    expect(cluster.getAttribute('role')).toBe('button');
+    expect(cluster.tabIndex).toBe(0);
+
+    // Each press zooms in to where the cluster falls apart (the zoom's end draws it again).
+    for (let presses = 0; presses < 5 && clusters().length > 0; presses++) {
+      clusters()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      map.fire('zoomend');
+    }
+    expect(onPress).not.toHaveBeenCalled();
+    expect(map.getZoom()).toBeGreaterThan(12);
+    expect(visible()).toHaveLength(4);
+    expect(clusters()).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { clusterLabel, PinClusters, type PinCluster } from './clusters';
 import { placesToRedraw } from './pinPlaces';
 import type { MapPinSpec } from './types';
 
@@ -30,6 +31,11 @@ export class PinLayer extends L.Layer {
   private pins: readonly MapPinSpec[] = [];
   private zoomAnimated = false;
   private baseClass = 'kv-pin';
+  // Pins that overlap at the current zoom are hidden and drawn as one cluster with their count.
+  private readonly index = new PinClusters();
+  private clusterEls: HTMLDivElement[] = [];
+  private clusterSpecs: PinCluster[] = [];
+  private clusterPositions: L.LatLng[] = [];
 
   constructor(private readonly onPress: (place: number) => void) {
     super();
@@ -38,6 +44,7 @@ export class PinLayer extends L.Layer {
   /** Takes the new list and draws what changed; called once the rows have committed. */
   setPins(pins: readonly MapPinSpec[]): void {
     this.pins = pins;
+    this.index.load(pins);
     if (this._map) this.draw();
   }
 
@@ -70,6 +77,49 @@ export class PinLayer extends L.Layer {
     this.positions.length = this.elements.length;
     if (added.firstChild) container.appendChild(added);
     this.drawn = next;
+    this.cluster();
+  }
+
+  /** Hides the pins that overlap at this zoom and draws their clusters in their place. */
+  cluster(): void {
+    const map = this._map;
+    const container = this.container;
+    if (!map || !container) return;
+    const { alone, clusters } = this.index.at(map.getZoom());
+    for (let i = 0; i < this.elements.length; i++) {
+      const display = alone.has(i) ? '' : 'none';
+      if (this.elements[i].style.display !== display) this.elements[i].style.display = display;
+    }
+    const added = document.createDocumentFragment();
+    clusters.forEach((c, i) => {
+      let el = this.clusterEls[i];
+      if (!el) {
+        el = document.createElement('div');
+        el.setAttribute('role', 'button');
+        el.tabIndex = 0;
+        el.dataset.cluster = String(i);
+        el.setAttribute('data-testid', `map.cluster.${i}`);
+        el.className = this.baseClass.replace('kv-pin', 'kv-cluster');
+        this.clusterEls[i] = el;
+        added.appendChild(el);
+      }
+      const at = L.latLng(c.coordinate.latitude, c.coordinate.longitude);
+      this.clusterPositions[i] = at;
+      el.textContent = String(c.count);
+      el.setAttribute('aria-label', clusterLabel(c.count));
+      el.style.zIndex = String(Math.round((90 - at.lat) * 1e4));
+      moveTo(el, map.latLngToLayerPoint(at));
+    });
+    for (let i = clusters.length; i < this.clusterEls.length; i++) this.clusterEls[i].remove();
+    this.clusterEls.length = Math.min(this.clusterEls.length, clusters.length);
+    this.clusterPositions.length = this.clusterEls.length;
+    this.clusterSpecs = clusters;
+    if (added.firstChild) container.appendChild(added);
+  }
+
+  /** The cluster elements drawn now; for tests. */
+  get drawnClusters(): readonly HTMLElement[] {
+    return this.clusterEls;
   }
 
   override onAdd(map: L.Map): this {
@@ -98,6 +148,9 @@ export class PinLayer extends L.Layer {
     this.elements = [];
     this.positions = [];
     this.drawn = [];
+    this.clusterEls = [];
+    this.clusterPositions = [];
+    this.clusterSpecs = [];
     return this;
   }
 
@@ -105,6 +158,7 @@ export class PinLayer extends L.Layer {
     const events: { [name: string]: L.LeafletEventHandlerFn } = {
       zoom: this.reposition,
       viewreset: this.reposition,
+      zoomend: this.cluster,
     };
     if (this.zoomAnimated) events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
     return events;
@@ -128,6 +182,8 @@ export class PinLayer extends L.Layer {
     if (!map) return;
     for (let i = 0; i < this.elements.length; i++)
       moveTo(this.elements[i], map.latLngToLayerPoint(this.positions[i]));
+    for (let i = 0; i < this.clusterEls.length; i++)
+      moveTo(this.clusterEls[i], map.latLngToLayerPoint(this.clusterPositions[i]));
   }
 
   private animateZoom(e: L.ZoomAnimEvent): void {
@@ -136,6 +192,17 @@ export class PinLayer extends L.Layer {
     if (!map || !project) return;
     for (let i = 0; i < this.elements.length; i++)
       moveTo(this.elements[i], project.call(map, this.positions[i], e.zoom, e.center));
+    for (let i = 0; i < this.clusterEls.length; i++)
+      moveTo(this.clusterEls[i], project.call(map, this.clusterPositions[i], e.zoom, e.center));
+  }
+
+  /** A cluster opens by zooming in on it until its pins stand apart. */
+  private expand(target: EventTarget | null): boolean {
+    const el = target instanceof Element ? target.closest<HTMLElement>('.kv-cluster') : null;
+    const c = el ? this.clusterSpecs[Number(el.dataset.cluster)] : undefined;
+    if (!c || !this._map) return false;
+    this._map.setView([c.coordinate.latitude, c.coordinate.longitude], c.expansionZoom);
+    return true;
   }
 
   private placeOf(target: EventTarget | null): number | null {
@@ -147,12 +214,17 @@ export class PinLayer extends L.Layer {
   private readonly onClick = (e: MouseEvent): void => {
     // A drag of the map that ends over a pin is not a tap.
     if ((this._map as ZoomingMap | undefined)?.dragging?.moved?.()) return;
+    if (this.expand(e.target)) return;
     const place = this.placeOf(e.target);
     if (place !== null) this.onPress(place);
   };
 
   private readonly onKey = (e: KeyboardEvent): void => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (this.expand(e.target)) {
+      e.preventDefault();
+      return;
+    }
     const place = this.placeOf(e.target);
     if (place === null) return;
     e.preventDefault();
