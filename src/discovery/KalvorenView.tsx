@@ -24,7 +24,7 @@ import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
 import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
-import { useIncomingLinks, usePushRegistration } from './useAppWiring';
+import { usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 
@@ -75,7 +75,6 @@ function useChosenMeeting() {
 
 /** The map of meetings around the phone or a typed place, with its panels. */
 export function KalvorenView({ navigation }: Props) {
-  useIncomingLinks(navigation);
   const {
     events,
     answered,
