@@ -97,7 +97,7 @@ async function open() {
 }
 
 /** What the browser's Back or Forward hands the navigator for an address it has no record of. */
-const stateOf = (path: string) => getStateFromPath(path, linkingConfig) as Parameters<typeof act>[0] & object;
+const stateOf = (path: string) => getStateFromPath(path, linkingConfig);
 
 beforeEach(() => {
   for (const k of Object.keys(mounts)) delete mounts[k];
