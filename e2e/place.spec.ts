@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEFAULT_CENTRE, expect, expectReachable, openApp, test } from './fixtures';
+import {
+  DEFAULT_CENTRE,
+  expect,
+  expectAlert,
+  expectReachable,
+  openApp,
+  pressAlertButton,
+  signInAs,
+  test,
+  type Api,
+  type TestUser,
+} from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -58,6 +69,16 @@ async function expectMapDrawn(page: Page) {
   await expect
     .poll(async () => (await inOpenArea(page)).length, { message: 'pins in view' })
     .toBeGreaterThan(0);
+}
+
+/** `from` asks `to` to connect; returns the request's link token. */
+async function askToConnect(api: Api, from: TestUser, to: TestUser): Promise<string> {
+  const asked = await api.account('api/contacts', { token: from.token, body: { contact: to.email } });
+  return (asked.body as { contact: { token: string } }).contact.token;
+}
+
+async function handLink(page: Page, token: string) {
+  await page.evaluate((t) => (window.location.hash = `#/link/acceptrequest/${t}`), token);
 }
 
 async function pressBack(control: Locator) {
@@ -127,5 +148,45 @@ test.describe('the app keeps its place', () => {
       await cluster.click();
       await expect.poll(async () => (await marks(page)).length).not.toBe(before);
     }
+  });
+
+  test('a link handed to the running app is handled on the Settings tab and on Contacts; the map keeps its form', async ({
+    page,
+    api,
+  }) => {
+    const me = await api.registerUser();
+    const [b, c, d] = [await api.registerUser(), await api.registerUser(), await api.registerUser()];
+    await signInAs(page, me);
+    await openApp(page);
+    // Something typed on the map, to see that the map is the same screen afterwards.
+    await page.getByTestId('map.advancedOpen').click();
+    await page.getByTestId('map.advanced.title').fill('kept across tabs');
+    await page.getByTestId('map.advanced.close').click();
+
+    await page.getByTestId('tab.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await handLink(page, await askToConnect(api, b, me));
+    await expectAlert(page, `You have accepted ${b.name}'s request to connect!`);
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('tab.contacts')).toHaveAttribute('aria-selected', 'true');
+
+    // Already on Contacts.
+    await handLink(page, await askToConnect(api, c, me));
+    await expectAlert(page, `You have accepted ${c.name}'s request to connect!`);
+    await pressAlertButton(page, 'OK');
+
+    // Back and Forward move within the app; the map is the one left, with its form.
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('tab.map').click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByTestId('map.advancedOpen').click();
+    await expect(page.getByTestId('map.advanced.title')).toHaveValue('kept across tabs');
+    await page.getByTestId('map.advanced.close').click();
+
+    // Opened at another tab's address, the app takes a link before the map was ever shown.
+    await page.goto('/settings');
+    await handLink(page, await askToConnect(api, d, me));
+    await expectAlert(page, `You have accepted ${d.name}'s request to connect!`);
   });
 });
