@@ -18,6 +18,7 @@ import { EventModal } from './EventModal';
 import { latitudeLongitudeOf } from './panelPosition';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useMemberMeetings } from './useMemberMeetings';
+import { usePhoneDistance } from './usePhoneDistance';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
@@ -74,7 +75,9 @@ export function EventsUserAttending() {
     if (!attended) reload();
   };
 
-  const m = selectedEvent;
+  // The lists' answers carry no distance (0): the panel shows how far the member is, or none.
+  const milesAway = usePhoneDistance(selectedEvent ? latitudeLongitudeOf(selectedEvent) : null);
+  const m = selectedEvent ? { ...selectedEvent, milesAway: milesAway ?? 0 } : null;
   return (
     <ContentArea
       title={attended ? 'Meetings Attended' : 'Upcoming Meetings'}
