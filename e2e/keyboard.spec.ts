@@ -29,6 +29,32 @@ async function tabTo(page: Page, id: RegExp, most: number, key = 'Tab'): Promise
 }
 
 test.describe('the map by keyboard', () => {
+  test('without the skip link, the first row is reached through the pins and clusters in a few dozen Tabs', async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    const firstRow = page.locator('[data-testid^="map.drawer.row."]').first();
+    await expect(firstRow).toBeAttached();
+    const rowId = String(await firstRow.getAttribute('data-testid'));
+    // The map is drawn and framed, its pins clustered.
+    await expect(page.locator('.kv-cluster').first()).toBeAttached();
+    const before = await tabTo(page, /^map\.skipToList$/, 10);
+    // Past the skip link: every stop until the first row, pins, clusters and adverts included.
+    const stops = await tabTo(page, new RegExp(`^${rowId.replace(/\./g, '\\.')}$`), 150);
+    const marks = await page
+      .locator('.kv-pin, .kv-cluster')
+      .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.display !== 'none').length);
+    info.annotations.push({
+      type: 'tab stops to the first row',
+      description: `${stops} (${marks} pins and clusters)`,
+    });
+    console.log(
+      `Tab stops from the skip link to the first row: ${stops}, of them ${marks} pins and clusters`,
+    );
+    // All 91 pins and the adverts took 105 stops before they were clustered.
+    expect(stops).toBeLessThan(40);
+  });
+
   test('the first meeting row is reached within ten Tabs, and its panel holds focus until Escape', async ({
     page,
   }) => {
