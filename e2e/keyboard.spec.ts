@@ -44,13 +44,9 @@ test.describe('the map by keyboard', () => {
     const marks = await page
       .locator('.kv-pin, .kv-cluster')
       .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.display !== 'none').length);
-    info.annotations.push({
-      type: 'tab stops to the first row',
-      description: `${stops} (${marks} pins and clusters)`,
-    });
-    console.log(
-      `Tab stops from the skip link to the first row: ${stops}, of them ${marks} pins and clusters`,
-    );
+    const report = `${before + stops} from the page's start, ${stops} after the skip link, ${marks} pins and clusters drawn`;
+    info.annotations.push({ type: 'tab stops to the first row', description: report });
+    console.log(`Tab stops to the first row: ${report}`);
     // All 91 pins and the adverts took 105 stops before they were clustered.
     expect(stops).toBeLessThan(40);
   });
