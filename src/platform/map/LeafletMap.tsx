@@ -95,7 +95,14 @@ export function MapView({
   const [first] = useMemo(() => [bounds(initialRegion)], []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-      <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
+      <MapContainer
+        bounds={first}
+        style={mapStyle}
+        zoomControl={false}
+        attributionControl={false}
+        // Quarter steps, so a search's circle is framed as asked rather than at the zoom below it.
+        zoomSnap={0.25}
+      >
         {/* Top right: the results drawer covers the bottom of the map. */}
         {tilesAttribution ? <AttributionControl position="topright" prefix={false} /> : null}
         <TileLayer url={tilesUrl} attribution={tilesAttribution} />
