@@ -233,7 +233,8 @@ test.describe('the detail panel from the map', () => {
     await expectAlert(page, 'You have checked in');
     await pressAlertButton(page, 'OK');
     await expect(page.getByTestId('detail.checkTime')).toHaveText(/^Checked in at \d{1,2}:\d{2} [AP]M$/);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/announced-checked-in.png` });
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/announced-checked-in.png` });
     await expectReachable(page.getByTestId('detail.checkout'));
   });
 
