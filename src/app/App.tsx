@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestures';
 import { screenAddresses } from '../platform/incomingLinks';
+import { mendModalRoles } from '../platform/modalRoles';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadScreens } from './lazyScreen';
 import { RootNavigator } from './RootNavigator';
@@ -24,6 +25,7 @@ const PRELOAD_AFTER_MS = 2000;
 
 export function App() {
   const onReady = useAppLinks(navigationRef);
+  useEffect(() => mendModalRoles(), []);
   useEffect(() => {
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
