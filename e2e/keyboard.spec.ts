@@ -100,14 +100,14 @@ test.describe('the map by keyboard', () => {
     await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
     const handle = page.getByTestId('map.drawer.handle');
     await expect(handle).toHaveAttribute('role', 'button');
-    await expect(handle).toHaveAccessibleName('Show the list');
+    await expect(handle).toHaveAccessibleName('Slide Up to show the list');
 
     await handle.focus();
     await page.keyboard.press('Enter');
-    await expect(handle).toHaveAccessibleName('Show the map');
+    await expect(handle).toHaveAccessibleName('Slide Down to show the map');
     await expect(page.getByTestId('map.drawer.backdrop')).toBeVisible();
     await page.keyboard.press(' ');
-    await expect(handle).toHaveAccessibleName('Show the list');
+    await expect(handle).toHaveAccessibleName('Slide Up to show the list');
     await expect(page.getByTestId('map.drawer.backdrop')).toHaveCount(0);
   });
 });

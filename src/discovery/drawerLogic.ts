@@ -4,6 +4,8 @@ import { minutesOfDay, msOfDay } from '../lib/time';
 
 export const ROWS_STEP = 10;
 export const DRAWER_LOWEST = 215;
+/** How far down the map's two buttons reach, with some room under them. */
+export const MAP_BUTTONS_HEIGHT = 110;
 
 /**
  * Meetings still ahead today first, earliest first, then those whose time has come,
