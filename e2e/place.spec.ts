@@ -9,6 +9,7 @@ import {
   pressAlertButton,
   signInAs,
   test,
+  wallClock,
   type Api,
   type TestUser,
 } from './fixtures';
@@ -188,5 +189,47 @@ test.describe('the app keeps its place', () => {
     await page.goto('/settings');
     await handLink(page, await askToConnect(api, d, me));
     await expectAlert(page, `You have accepted ${d.name}'s request to connect!`);
+  });
+
+  test('Back with a meeting open on Meetings Attended closes the meeting, and only then leaves', async ({
+    page,
+    api,
+  }) => {
+    const me = await api.registerUser();
+    const now = await api.dayWithRoom(30 * 60_000);
+    const m = await api.createMeetingToday(now, 5);
+    await api.meetings('EventUserAttending', {
+      token: me.token,
+      body: { event_id: m.id, user_id: me.id, day: m.recurring_day, time: '00:00' },
+    });
+    for (const kind of ['checkin', 'checkout'])
+      await api.meetings('MeetingsCheckins', {
+        token: me.token,
+        body: { event_id: m.id, user_id: me.id, fecha: wallClock(now).stamp, checkin_Checkout: kind },
+      });
+    await signInAs(page, me);
+    await openApp(page, '/settings');
+    await page.getByTestId('settings.attended').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/settings\/my-meetings\/attended$/);
+    const row = page.getByTestId(`attending.row.${m.id}`).filter({ visible: true });
+    const panel = page.getByTestId('detail.panel').filter({ visible: true });
+
+    // The browser's Back.
+    await row.click();
+    await expect(panel).toBeVisible();
+    await page.goBack();
+    await expect(panel).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/my-meetings\/attended$/);
+    await expect(row).toBeVisible();
+
+    // The header's back arrow: first the meeting, then the screen.
+    await row.click();
+    await expect(panel).toBeVisible();
+    const back = page.getByTestId('attending.back').filter({ visible: true });
+    await pressBack(back);
+    await expect(panel).toHaveCount(0);
+    await expect(row).toBeVisible();
+    await pressBack(back);
+    await expect(page).toHaveURL(/\/settings$/);
   });
 });

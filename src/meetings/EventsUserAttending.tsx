@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -74,6 +74,8 @@ export function EventsUserAttending() {
     setSelectedEvent(null);
     if (!attended) reload();
   };
+  // Back (the header's arrow, the browser's, the phone's) closes an open meeting first.
+  usePreventRemove(!!selectedEvent, onClose);
 
   // The lists' answers carry no distance (0): the panel shows how far the member is, or none.
   const milesAway = usePhoneDistance(selectedEvent ? latitudeLongitudeOf(selectedEvent) : null);

@@ -137,7 +137,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** All meeting pins in one Leaflet layer: no component per pin, only what changed is drawn. */
-export function MapPins({ pins, onPress }: MapPinsProps) {
+export function MapPins({ pins, onPress, covered }: MapPinsProps) {
   const map = useMap();
   const press = useRef(onPress);
   useEffect(() => {
@@ -150,8 +150,17 @@ export function MapPins({ pins, onPress }: MapPinsProps) {
     latest.current = pins;
     layer.current?.setPins(pins);
   }, [pins]);
+  const coveredTop = covered?.top ?? 0;
+  const coveredBottom = covered?.bottom ?? 0;
+  const topWidth = covered?.topWidth ?? Infinity;
+  const coverRef = useRef({ top: coveredTop, bottom: coveredBottom, topWidth });
+  useEffect(() => {
+    coverRef.current = { top: coveredTop, bottom: coveredBottom, topWidth };
+    layer.current?.setCovered(coveredTop, coveredBottom, topWidth);
+  }, [coveredTop, coveredBottom, topWidth]);
   useEffect(() => {
     const pinLayer = new PinLayer((place) => press.current(place));
+    pinLayer.setCovered(coverRef.current.top, coverRef.current.bottom, coverRef.current.topWidth);
     pinLayer.setPins(latest.current);
     pinLayer.addTo(map);
     layer.current = pinLayer;
