@@ -208,6 +208,9 @@ test.describe('the detail panel from the map', () => {
     await pressAlertButton(page, 'OK');
     await expect(page.getByTestId('detail.panel')).toBeVisible();
     expect(await upcomingIds(api, user)).toContain(id);
+    // The panel now says so, and offers no second announcement.
+    await expect(page.getByTestId('detail.announced')).toHaveText('You will attend this meeting');
+    await expect(page.getByTestId('detail.attend')).toHaveCount(0);
   });
 
   test('a meeting the member announced says so and offers check-in; after it the panel shows the time', async ({
