@@ -269,6 +269,11 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('settings.recoveryDate').click();
     await expect(page.getByTestId('settings.recoveryDialog')).toBeVisible();
     await checkScreen(page, 'recovery date dialog');
+    // The date picker opens over the dialog: two modal windows, one over the other.
+    await page.getByTestId('settings.recoveryDialog.pick').click();
+    await expect(page.getByTestId('settings.recoveryDialog.picker')).toBeVisible();
+    await checkScreen(page, 'date picker');
+    await page.getByTestId('settings.recoveryDialog.picker.cancel').click();
     await page.getByTestId('settings.recoveryDialog.cancel').click();
     await page.getByTestId('settings.caseNumber').click();
     await expect(page.getByTestId('settings.caseDialog')).toBeVisible();
@@ -342,5 +347,50 @@ test.describe('every main screen passes axe', () => {
     await page.getByTestId('chat.settings').filter({ visible: true }).click();
     await expect(page.getByTestId(`chatSettings.member.${friend.id}`)).toBeVisible();
     await checkScreen(page, 'chat settings');
+  });
+});
+
+test.describe('the map with the location denied, and at 200 % zoom', () => {
+  test('location denied: the prompt over the map and the map searched around the default point', async ({
+    page,
+  }) => {
+    await page.context().clearPermissions();
+    await openApp(page);
+    await expect(page.getByTestId('location.prompt')).toBeVisible();
+    // The whole page under the prompt this time: its close button and the header's "+" apart.
+    const close = (await page.getByTestId('location.close').boundingBox())!;
+    const add = (await page.getByTestId('map.header.add').boundingBox())!;
+    const overlap =
+      close.x < add.x + add.width &&
+      add.x < close.x + close.width &&
+      close.y < add.y + add.height &&
+      add.y < close.y + close.height;
+    expect(overlap, 'the close button lies over the header').toBe(false);
+    await checkScreen(page, 'location denied prompt');
+    await page.getByTestId('location.close').click();
+    await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+    await checkScreen(page, 'map without the position');
+  });
+
+  test.describe('at 200 % zoom', () => {
+    // Half the CSS pixels of the phone size, each drawn twice as large.
+    test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+    test('the map, a meeting panel, the advanced search and the settings', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+      await checkScreen(page, 'map at 200 %');
+      await expectReachable(page.getByTestId('map.advancedOpen'));
+      await page.getByTestId('map.advancedOpen').click();
+      await expect(page.getByTestId('map.advanced')).toBeVisible();
+      await checkScreen(page, 'advanced search at 200 %');
+      await page.getByTestId('map.advanced.close').click();
+      await page.locator('[data-testid^="map.pin."]').first().dispatchEvent('click');
+      await expect(page.getByTestId('detail.panel')).toBeVisible();
+      await checkScreen(page, 'meeting panel at 200 %');
+      await page.getByTestId('detail.close').click();
+      await page.getByTestId('tab.settings').click();
+      await expect(page.getByTestId('settings.visitor')).toBeVisible();
+      await checkScreen(page, 'settings at 200 %');
+    });
   });
 });

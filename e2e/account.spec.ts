@@ -194,6 +194,10 @@ test.describe('settings hub', () => {
 
     await page.reload();
     await page.getByTestId('tab.settings').click();
+    // Hidden until the member shows them.
+    await expect(page.getByTestId('settings.caseNumber.value')).toHaveText('••••••');
+    await expect(page.getByText('CASE-77')).toHaveCount(0);
+    await page.getByTestId('settings.showPrivate').click();
     await expect(page.getByTestId('settings.recoveryDate.value')).toHaveText('Wed Jan 15 2020');
     await expect(page.getByTestId('settings.caseNumber.value')).toHaveText('CASE-77');
 

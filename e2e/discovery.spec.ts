@@ -168,15 +168,21 @@ test.describe('map screen', () => {
     const list = (await (await found).json()) as WireMeeting[];
     expect(list.length).toBeGreaterThan(0);
     await expect(page.getByTestId('map.advanced')).toBeHidden();
-    // The map is framed on the first result: its pin stands on the map's middle line, on screen.
-    const firstPin = page.getByTestId(`map.pin.${list[0].id}`);
-    await expect(firstPin).toBeInViewport();
-    const mapBox = (await page.getByTestId('map.view').boundingBox())!;
+    // The map is framed on the first result: its place stands on the map's middle line, whether its pin
+    // is drawn alone or in a cluster with its neighbours.
+    await expect(page.getByTestId(`map.pin.${list[0].id}`)).toBeAttached();
     await expect
-      .poll(async () => {
-        const pin = (await firstPin.boundingBox())!;
-        return Math.abs(pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2));
-      })
+      .poll(() =>
+        page.evaluate((id) => {
+          const pin = document.querySelector<HTMLElement>(`[data-testid="map.pin.${id}"]`);
+          const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
+          const map = document.querySelector<HTMLElement>('.leaflet-container');
+          const at = /translate\((-?\d+)px/.exec(pin?.style.transform ?? '');
+          const moved = /translate3d\((-?[\d.]+)px/.exec(pane?.style.transform ?? '');
+          if (!at || !map) return Infinity;
+          return Math.abs(Number(at[1]) + Number(moved?.[1] ?? 0) - map.clientWidth / 2);
+        }, list[0].id),
+      )
       .toBeLessThan(3);
     // The rows are the answer's, whatever order the clock gives them.
     const ids = list.map((m) => `map.drawer.row.${m.id}`);
@@ -273,7 +279,10 @@ test.describe('faults at start', () => {
 });
 
 test.describe('meetings and adverts on one spot', () => {
-  test('a tap where an advert and a meeting stand together opens the meeting', async ({ page, api }) => {
+  test('where an advert and a meeting stand together, the advert gives way and the meeting opens', async ({
+    page,
+    api,
+  }) => {
     const ads = (await api.meetings('Banners/GetMarkersBanner?platform=0')).body as {
       latitude: number;
       longitude: number;
@@ -287,17 +296,11 @@ test.describe('meetings and adverts on one spot', () => {
     await expect(ad).toBeAttached();
     // A screen reader tells the advert from the meetings around it.
     await expect(ad).toHaveAttribute('aria-label', /^Advertisement/);
-    await expect(page.getByTestId(`map.pin.${meeting.id}`)).toBeAttached();
-    const box = (await ad.boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };
-    // What a finger meets there is a meeting's pin, and a tap opens that meeting, not the advert.
-    const hit = await page.evaluate(
-      ({ x, y }) =>
-        document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
-      point,
-    );
-    expect(hit).toMatch(/^map\.pin\./);
-    await page.mouse.click(point.x, point.y);
+    const pin = page.getByTestId(`map.pin.${meeting.id}`);
+    await expect(pin).toBeAttached();
+    // The advert gives way: at this zoom it is left out, and what stands there is the meeting's mark.
+    await expect(ad).toBeHidden();
+    await pin.dispatchEvent('click');
     await expect(page.getByTestId('detail.panel')).toBeVisible();
     await expect(page.getByTestId('map.ad.title')).toHaveCount(0);
   });

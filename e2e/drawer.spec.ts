@@ -18,7 +18,9 @@ test('dragged all the way up, the drawer stops under the header, and a tap on it
   await page.mouse.up();
 
   const header = (await page.getByTestId('header').boundingBox())!;
-  await expect(handle).toHaveAccessibleName('Show the map');
+  await expect(handle).toHaveAccessibleName('Slide Down to show the map');
+  // What it shows is what it is called.
+  await expect(handle).toContainText('Slide Down');
   await expect
     .poll(async () => Math.round((await handle.boundingBox())!.y))
     .toBe(Math.round(header.y + header.height));
@@ -26,7 +28,8 @@ test('dragged all the way up, the drawer stops under the header, and a tap on it
   await expect(page.getByText('These meetings are today!')).toBeInViewport({ ratio: 1 });
 
   await handle.click();
-  await expect(handle).toHaveAccessibleName('Show the list');
+  await expect(handle).toHaveAccessibleName('Slide Up to show the list');
+  await expect(handle).toContainText('Slide Up');
   await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(lowered.y));
   await expect(page.getByTestId('map.view')).toBeVisible();
 });

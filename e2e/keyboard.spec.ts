@@ -1,7 +1,7 @@
 // Journeys by keyboard alone: Tab, Shift+Tab, Enter and Escape, at the phone size the app is judged at.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, signInAs, test } from './fixtures';
 
 // The demo account of the seed (README); its password is the server's default demo password.
 const DEMO = { email: 'demo@kalvoren.app', password: process.env.KALVOREN_DEMO_PASSWORD || 'recovery-demo' };
@@ -29,6 +29,28 @@ async function tabTo(page: Page, id: RegExp, most: number, key = 'Tab'): Promise
 }
 
 test.describe('the map by keyboard', () => {
+  test('without the skip link, the first row is reached through the pins and clusters in a few dozen Tabs', async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    const firstRow = page.locator('[data-testid^="map.drawer.row."]').first();
+    await expect(firstRow).toBeAttached();
+    const rowId = String(await firstRow.getAttribute('data-testid'));
+    // The map is drawn and framed, its pins clustered.
+    await expect(page.locator('.kv-cluster').first()).toBeAttached();
+    const before = await tabTo(page, /^map\.skipToList$/, 10);
+    // Past the skip link: every stop until the first row, pins, clusters and adverts included.
+    const stops = await tabTo(page, new RegExp(`^${rowId.replace(/\./g, '\\.')}$`), 150);
+    const marks = await page
+      .locator('.kv-pin, .kv-cluster')
+      .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.display !== 'none').length);
+    const report = `${before + stops} from the page's start, ${stops} after the skip link, ${marks} pins and clusters drawn`;
+    info.annotations.push({ type: 'tab stops to the first row', description: report });
+    console.log(`Tab stops to the first row: ${report}`);
+    // All 91 pins and the adverts took 105 stops before they were clustered.
+    expect(stops).toBeLessThan(40);
+  });
+
   test('the first meeting row is reached within ten Tabs, and its panel holds focus until Escape', async ({
     page,
   }) => {
@@ -78,14 +100,14 @@ test.describe('the map by keyboard', () => {
     await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
     const handle = page.getByTestId('map.drawer.handle');
     await expect(handle).toHaveAttribute('role', 'button');
-    await expect(handle).toHaveAccessibleName('Show the list');
+    await expect(handle).toHaveAccessibleName('Slide Up to show the list');
 
     await handle.focus();
     await page.keyboard.press('Enter');
-    await expect(handle).toHaveAccessibleName('Show the map');
+    await expect(handle).toHaveAccessibleName('Slide Down to show the map');
     await expect(page.getByTestId('map.drawer.backdrop')).toBeVisible();
     await page.keyboard.press(' ');
-    await expect(handle).toHaveAccessibleName('Show the list');
+    await expect(handle).toHaveAccessibleName('Slide Up to show the list');
     await expect(page.getByTestId('map.drawer.backdrop')).toHaveCount(0);
   });
 });
@@ -137,4 +159,51 @@ test('Settings, the login form and a dialog by keyboard alone', async ({ page })
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('settings.changePhone');
+});
+
+test('Escape closes the "Copied" alert and leaves the meeting open; a dialog takes Escape while it fades in', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
+  await tabTo(page, /^map\.skipToList$/, 10);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toMatch(/^map\.drawer\.row\./);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('detail.panel');
+  await expect(panel).toBeVisible();
+  await tabTo(page, /^detail\.address$/, 10);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert.message')).toHaveText('The address has been copied to your clipboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert.dialog')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+
+  // Escape at once, while the change dialog is still coming in: it closes, the meeting stays.
+  await tabTo(page, /^detail\.reportChanges$/, 12);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('change.dialog')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+});
+
+test('Add New Contact: its focused field stays inside the dialog, and Cancel closes it', async ({
+  page,
+  api,
+}) => {
+  await signInAs(page, await api.registerUser());
+  await openApp(page);
+  await page.getByTestId('tab.contacts').click();
+  await page.getByTestId('contacts.add').filter({ visible: true }).click();
+  const dialog = page.getByTestId('contacts.dialog');
+  await expect(dialog).toBeVisible();
+  const field = page.getByTestId('contacts.dialog.input');
+  await field.focus();
+  const box = (await dialog.boundingBox())!;
+  const inner = (await field.boundingBox())!;
+  expect(inner.x).toBeGreaterThanOrEqual(box.x);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width);
+  await page.getByTestId('contacts.dialog.cancel').click();
+  await expect(dialog).toHaveCount(0);
 });

@@ -208,6 +208,37 @@ test.describe('the detail panel from the map', () => {
     await pressAlertButton(page, 'OK');
     await expect(page.getByTestId('detail.panel')).toBeVisible();
     expect(await upcomingIds(api, user)).toContain(id);
+    // The panel now says so, and offers no second announcement.
+    await expect(page.getByTestId('detail.announced')).toHaveText('You will attend this meeting');
+    await expect(page.getByTestId('detail.attend')).toHaveCount(0);
+  });
+
+  test('a meeting the member announced says so and offers check-in; after it the panel shows the time', async ({
+    page,
+    api,
+  }) => {
+    const now = await api.dayWithRoom(30 * 60_000);
+    const user = await api.registerUser();
+    const m = await api.createMeetingToday(now, 1);
+    await attend(api, user, m);
+    await signInAs(page, user);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: m.latitude, longitude: m.longitude });
+    await openApp(page);
+    await openFromDrawer(page, m.id);
+
+    await expect(page.getByTestId('detail.announced')).toHaveText('You will attend this meeting');
+    await expect(page.getByTestId('detail.attend')).toHaveCount(0);
+    await expect(page.getByTestId('detail.delete')).toBeVisible();
+    const checkin = page.getByTestId('detail.checkin');
+    await expectReachable(checkin);
+    await checkin.click();
+    await expectAlert(page, 'You have checked in');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('detail.checkTime')).toHaveText(/^Checked in at \d{1,2}:\d{2} [AP]M$/);
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/announced-checked-in.png` });
+    await expectReachable(page.getByTestId('detail.checkout'));
   });
 
   test('an online meeting offers "Join Zoom" and its password line, without directions or call', async ({

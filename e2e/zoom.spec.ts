@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEFAULT_CENTRE,
   expect,
+  expectReachable,
   openApp,
   scrollIntoReach,
   setRecoveryFacts,
@@ -70,6 +71,8 @@ test('at 200 % zoom the settings show their values whole, and the page never run
   await page.getByTestId('tab.settings').click();
   await expect(page.getByTestId('settings.hello')).toBeVisible();
   await shot(page, 'settings');
+  await page.getByTestId('settings.showPrivate').scrollIntoViewIfNeeded();
+  await page.getByTestId('settings.showPrivate').click();
   for (const [id, value] of [
     ['settings.recoveryDate', 'Wed Jan 15 2020'],
     ['settings.caseNumber', 'CASE-2026-004417'],
@@ -92,6 +95,10 @@ test('at 200 % zoom the meeting rows and panel, login and registration fit the w
   await openApp(page);
   await expect(page.locator('[data-testid^="map.drawer.row."]').first()).toBeAttached();
   await expectNoSidewaysScroll(page.getByTestId('map.drawer'), 'the meeting rows');
+  // The lowered list leaves the map's two buttons in reach.
+  await shot(page, 'map-lowered-list');
+  await expectReachable(page.getByTestId('map.today'));
+  await expectReachable(page.getByTestId('map.advancedOpen'));
   await page.locator('[data-testid^="map.pin."]').first().dispatchEvent('click');
   await expect(page.getByTestId('detail.panel')).toBeVisible();
   await expectNoSidewaysScroll(page.getByTestId('detail.panel'), 'the meeting panel');

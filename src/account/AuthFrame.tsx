@@ -4,18 +4,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoundButton } from '../ui/Button';
-import { CustomHeader } from '../ui/CustomHeader';
+import { CustomHeader, type HeaderSlot } from '../ui/CustomHeader';
 import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
 
 /** The purple frame of the sign-in screens: logo bar and a padded scrolling column. */
-export function AuthFrame({ testID, children }: { testID: string; children: ReactNode }) {
+export function AuthFrame({
+  testID,
+  leftComponent,
+  children,
+}: {
+  testID: string;
+  leftComponent?: HeaderSlot;
+  children: ReactNode;
+}) {
   // The column moves down once the screen has been shown.
   const [topSpace, setTopSpace] = useState(0);
   return (
     <SafeAreaView style={styles.safe} testID={testID} onLayout={() => setTopSpace(24)}>
       <StatusBar style="light" />
-      <CustomHeader />
+      <CustomHeader leftComponent={leftComponent} />
       <ScrollView
         contentContainerStyle={[styles.column, { marginTop: topSpace }]}
         keyboardShouldPersistTaps="handled"

@@ -35,7 +35,16 @@ export function Login() {
   };
 
   return (
-    <AuthFrame testID="login.screen">
+    <AuthFrame
+      testID="login.screen"
+      leftComponent={{
+        icon: 'keyboard-backspace',
+        // Opened by its address the login still sits over the app's tabs; Back returns there.
+        onPress: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main')),
+        testID: 'login.back',
+        accessibilityLabel: 'Back',
+      }}
+    >
       <AuthTitle>Login</AuthTitle>
       <TextField
         style={fieldGap}

@@ -11,6 +11,7 @@ import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { MASK } from './SettingsViews';
 import { expectLogged, expectNxError } from '../testing/console';
 
 installFetchMock();
@@ -64,6 +65,7 @@ describe('SettingsScreen for a visitor', () => {
     signIn();
     await act(async () => AppEvents.emit('auth', 't'));
     await waitFor(() => expect(r.getByTestId('settings.hello')).toHaveTextContent('Hello Ana!'));
+    await press(r, 'settings.showPrivate');
     expect(r.getByTestId('settings.caseNumber.value')).toHaveTextContent('K-1');
   });
 });
@@ -75,12 +77,21 @@ describe('SettingsScreen for a signed-in user', () => {
     });
   });
 
-  it('greets the user and shows the recovery date and case number from the meetings API', async () => {
+  it('greets the user and keeps the recovery date and case number hidden until the member shows them', async () => {
     signIn();
     const r = await open();
     expect(r.getByTestId('settings.hello')).toHaveTextContent('Hello Ana!');
+    for (const id of ['settings.recoveryDate', 'settings.caseNumber']) {
+      expect(r.getByTestId(`${id}.value`)).toHaveTextContent(MASK);
+      expect(r.getByTestId(id).props.accessibilityLabel).toMatch(/ hidden$/);
+    }
+    expect(r.queryByText(/C-12|2023/)).toBeNull();
+    await press(r, 'settings.showPrivate');
     expect(r.getByTestId('settings.recoveryDate.value')).toHaveTextContent('Mon May 01 2023');
     expect(r.getByTestId('settings.caseNumber.value')).toHaveTextContent('C-12');
+    expect(r.getByTestId('settings.caseNumber').props.accessibilityLabel).toBe('Case Number: C-12');
+    await press(r, 'settings.showPrivate');
+    expect(r.getByTestId('settings.caseNumber.value')).toHaveTextContent(MASK);
   });
 
   it('keeps the facts empty and shows nothing when the meetings API fails', async () => {
@@ -163,6 +174,7 @@ describe('SettingsScreen for a signed-in user', () => {
     expectNxError(/answered 500/);
     signIn();
     const r = await open();
+    await press(r, 'settings.showPrivate');
     expect(r.getByTestId('settings.caseNumber.value')).toHaveTextContent('C-12');
     fetchMock.on('GET', meetings('Users/6'), { status: 500, body: {} });
     signIn({ id: 6, name: 'Bea' });
@@ -202,6 +214,8 @@ describe('recovery date and case number dialogs', () => {
   it('picks a date from a picker opened on today and saves its short date text', async () => {
     fetchMock.on('PUT', meetings('Users/ActualizarSoberSince'), { body: { ok: true, msg: 'saved' } });
     const r = await open();
+    // The values on the screen are the member's to show.
+    await press(r, 'settings.showPrivate');
     await press(r, 'settings.recoveryDate');
     expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Mon May 01 2023');
     await press(r, 'settings.recoveryDialog.pick');
@@ -225,6 +239,8 @@ describe('recovery date and case number dialogs', () => {
     expectNxError(/answered 500|refused the change/);
     fetchMock.on('PUT', meetings('Users/ActualizarSoberSince'), answer);
     const r = await open();
+    // The values on the screen are the member's to show.
+    await press(r, 'settings.showPrivate');
     await press(r, 'settings.recoveryDate');
     await press(r, 'settings.recoveryDialog.pick');
     await act(async () => dateTimeDialog.confirm(new Date(2021, 6, 4)));
@@ -240,6 +256,8 @@ describe('recovery date and case number dialogs', () => {
     fetchMock.reset();
     fetchMock.on('GET', meetings('Users/5'), { body: { case_number: '' } });
     const r = await open();
+    // The values on the screen are the member's to show.
+    await press(r, 'settings.showPrivate');
     await press(r, 'settings.recoveryDate');
     expect(r.getByTestId('settings.recoveryDialog.pick.label')).toHaveTextContent('Select Date');
     await press(r, 'settings.recoveryDialog.update');
@@ -250,6 +268,8 @@ describe('recovery date and case number dialogs', () => {
 
   it('Cancel drops an unsaved pick and restores the stored date', async () => {
     const r = await open();
+    // The values on the screen are the member's to show.
+    await press(r, 'settings.showPrivate');
     await press(r, 'settings.recoveryDate');
     await press(r, 'settings.recoveryDialog.pick');
     await act(async () => dateTimeDialog.confirm(new Date(2020, 0, 15)));
@@ -262,6 +282,8 @@ describe('recovery date and case number dialogs', () => {
   it('saves the case number, and Cancel reloads it', async () => {
     fetchMock.on('PUT', meetings('Users/ActualizarCaseNumber'), { body: { ok: true, msg: 'saved' } });
     const r = await open();
+    // The values on the screen are the member's to show.
+    await press(r, 'settings.showPrivate');
     await press(r, 'settings.caseNumber');
     expect(r.getByTestId('settings.caseDialog.input').props.value).toBe('C-12');
     await fireEvent.changeText(r.getByTestId('settings.caseDialog.input'), 'C-99');

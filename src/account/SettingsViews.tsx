@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RoundButton } from '../ui/Button';
@@ -11,9 +12,16 @@ type HubButton = {
   testID: string;
   value?: string;
   filled?: string;
+  /** Shown as dots, and named as hidden, until the member shows it. */
+  masked?: boolean;
 };
 
-function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButton) {
+/** What stands for a private value while it is hidden: the same whatever its length. */
+export const MASK = '••••••';
+
+function HubButtonView({ label, icon, onPress, testID, value: given, filled, masked }: HubButton) {
+  const hidden = masked && !!given;
+  const value = hidden ? MASK : given;
   return (
     <RoundButton
       mode={filled ? 'contained' : 'outlined'}
@@ -22,7 +30,7 @@ function HubButtonView({ label, icon, onPress, testID, value, filled }: HubButto
       icon={icon}
       onPress={onPress}
       testID={testID}
-      accessibilityLabel={value === undefined ? label : `${label} ${value}`}
+      accessibilityLabel={value === undefined ? label : hidden ? `${label} hidden` : `${label} ${value}`}
       align="left"
       style={styles.button}
     >
@@ -63,6 +71,8 @@ export function SignedInView({
   caseNumber: string;
   actions: SignedInActions;
 }) {
+  // The recovery date and the case number are for the member's eyes: hidden until they show them.
+  const [shown, setShown] = useState(false);
   const buttons: HubButton[] = [
     {
       label: 'In Recovery Since',
@@ -70,6 +80,7 @@ export function SignedInView({
       onPress: actions.openRecoveryDate,
       testID: 'settings.recoveryDate',
       value: soberSince,
+      masked: !shown,
     },
     {
       label: 'Case Number:',
@@ -77,6 +88,13 @@ export function SignedInView({
       onPress: actions.openCaseNumber,
       testID: 'settings.caseNumber',
       value: caseNumber,
+      masked: !shown,
+    },
+    {
+      label: shown ? 'Hide Recovery Date and Case Number' : 'Show Recovery Date and Case Number',
+      icon: shown ? 'lock-outline' : 'lock',
+      onPress: () => setShown((s) => !s),
+      testID: 'settings.showPrivate',
     },
     {
       label: 'Visit Our Facebook',

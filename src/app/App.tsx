@@ -1,17 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLinking, screenTitle } from '../navigation/linking';
+import type { RootStackParamList } from '../navigation/routes';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestures';
 import { screenAddresses } from '../platform/incomingLinks';
+import { mendModalRoles } from '../platform/modalRoles';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadScreens } from './lazyScreen';
 import { RootNavigator } from './RootNavigator';
+import { useAppLinks } from './useAppLinks';
 
 const linking = screenLinking(screenAddresses.prefixes);
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const documentTitle = {
   formatter: (_options: unknown, route?: { name: string }) => screenTitle(route?.name),
 };
@@ -20,6 +24,8 @@ const documentTitle = {
 const PRELOAD_AFTER_MS = 2000;
 
 export function App() {
+  const onReady = useAppLinks(navigationRef);
+  useEffect(() => mendModalRoles(), []);
   useEffect(() => {
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
@@ -28,7 +34,12 @@ export function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <OfflineNotice />
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={onReady}
+        >
           <RootNavigator />
         </NavigationContainer>
         <AlertHost />

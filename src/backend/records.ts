@@ -28,7 +28,8 @@ export type Meeting = {
   icon: string;
   /** The member's attendance entry for this meeting (member lists only); 0 when there is none. */
   attendanceId: Id;
-  /** When the member checked out (member lists only). */
+  /** When the member checked in and out (member lists only), as the phone's wall-clock digits. */
+  checkedInAt: string;
   checkedOutAt: string;
   /** How one attends, as the meeting's own list says: "in_person", "hybrid", "online", or "" when unknown. */
   attendanceOption: string;
@@ -49,6 +50,7 @@ export const MEETING_WIRE_NAMES = {
   zoomPassword: 'zoom_password',
   zoomInfo: 'zoom_info',
   attendanceId: 'id_event_userAttending',
+  checkedInAt: 'fechaCheckin',
   checkedOutAt: 'fechaCheckout',
   attendanceOption: 'attendance_option',
   locationNotes: 'location_notes',
@@ -84,6 +86,7 @@ export function readMeeting(value: unknown): Meeting {
     zoomInfo: str(v[W.zoomInfo]),
     icon: str(v.icon),
     attendanceId: id(v[W.attendanceId]),
+    checkedInAt: str(v[W.checkedInAt]),
     checkedOutAt: str(v[W.checkedOutAt]),
     attendanceOption: str(v[W.attendanceOption]),
     approximate: v.approximate === true,

@@ -37,6 +37,7 @@ describe('wire fixtures', () => {
       zoomInfo: 'Dial in',
       icon: 'pic.png',
       attendanceId: 901,
+      checkedInAt: '2024-05-07T07:31:00Z',
       checkedOutAt: '2024-05-07T08:45:00Z',
       attendanceOption: 'hybrid',
       approximate: true,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -14,12 +15,14 @@ type Props = {
   onMiles: (miles: number) => void;
   onSearch: () => void;
   onClose: () => void;
+  /** A notice about the last search: a failed one leaves the chooser open, so it is told here. */
+  notice?: ReactNode;
 };
 
 const BLUE = Globals.blueColor;
 
 /** The radius chooser for today's meetings. */
-export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose }: Props) {
+export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose, notice }: Props) {
   return (
     <Modal
       visible={visible}
@@ -33,6 +36,7 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
       <View style={styles.centre}>
         <FocusScope style={styles.card} testID="map.distance" label="Distance" initialFocus="first">
           <LoadingOverlay visible={!!spinner} text={spinner} testID="map.distance.overlay" />
+          {notice}
           <Text style={styles.label}>Distance</Text>
           <SelectPicker
             items={MAP_DISTANCES}

@@ -1,8 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
+import { NxEventsService } from '../backend/NxEventsService';
+import { NxUtilsService } from '../backend/NxUtilsService';
 import { isPlaceless, readMeeting, type Meeting } from '../backend/records';
+import { useAlive } from '../lib/useAlive';
+import { location } from '../platform/location';
 import { coordinatesOf, EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
@@ -11,16 +15,41 @@ import { isToday, isTodayEventPast } from '../lib/time';
 import { capitalizeWords } from '../lib/text';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
+import { DEFAULT_CENTRE, FRAME_MIN_MILES } from './mapLogic';
+
+/** Where the list looks when it is opened by its address: the phone, if it may say, else the default point. */
+async function listCentre(): Promise<{ latitude: number; longitude: number }> {
+  try {
+    if ((await location.getForegroundPermission()) !== 'granted') return DEFAULT_CENTRE;
+    return (await location.getCurrentPosition()).coords;
+  } catch (e) {
+    NxUtilsService.LogError(e);
+    return DEFAULT_CENTRE;
+  }
+}
 
 type Props = NativeStackScreenProps<MapStackParamList, 'List'>;
 
 /** A full-screen list of the meetings it is given, in their order, with the detail panel. */
 export function KalvorenListView({ navigation, route }: Props) {
   // Route parameters come from outside the screen: read them leniently.
-  const [events] = useState<Meeting[]>(() => {
-    const given: unknown = route.params?.events;
-    return Array.isArray(given) ? given.map(readMeeting) : [];
-  });
+  const given: unknown = route.params?.events;
+  const [events, setEvents] = useState<Meeting[]>(() => (Array.isArray(given) ? given.map(readMeeting) : []));
+  const alive = useAlive();
+  // Opened by its address (a link, a reload) the list has no meetings handed to it: today's near the
+  // phone stand in for them.
+  const [fetchToday] = useState(() => !Array.isArray(given));
+  useEffect(() => {
+    if (!fetchToday) return;
+    listCentre()
+      .then(({ latitude, longitude }) =>
+        NxEventsService.GetMeetingsToday(latitude, longitude, FRAME_MIN_MILES),
+      )
+      .then((list) => {
+        if (alive()) setEvents(list);
+      })
+      .catch((e: unknown) => NxUtilsService.LogError(e));
+  }, [fetchToday, alive]);
   const [selectedEvent, setSelectedEvent] = useState<Meeting | null>(null);
   const [dateTime] = useState(() => new Date());
   const first = events[0];

@@ -20,6 +20,7 @@ import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen, stubRoute } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
+import { frameRegion } from './mapLogic';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: jest.fn(() => null) }));
@@ -106,12 +107,7 @@ describe('KalvorenView start', () => {
       categoryId: 0,
       day: dm.dayOfWeek,
     });
-    expect(mapState.moves[0]).toEqual({
-      latitude: 40 - 0.02,
-      longitude: -74,
-      latitudeDelta: 3.1,
-      longitudeDelta: 3.1,
-    });
+    expect(mapState.moves[0]).toEqual(frameRegion(40, -74, 5));
     expect(r.getByTestId('map.drawer.row.1')).toBeTruthy();
     expect(r.queryByTestId('map.overlay')).toBeNull();
   });
@@ -334,7 +330,7 @@ describe('KalvorenView events and the typed place', () => {
       `${Config.mapsApiUrl}maps/api/geocode/json?address=Boca%20Raton%2C%20FL&key=${Config.googleMapsKey}`,
     );
     expect(searches()[1].body).toMatchObject({ latitude: 26.35, longitude: -80.08 });
-    expect(mapState.moves.at(-1)).toMatchObject({ latitude: 26.35 - 0.02, longitude: -80.08 });
+    expect(mapState.moves.at(-1)).toEqual(frameRegion(26.35, -80.08, 5));
   });
 
   it.each([

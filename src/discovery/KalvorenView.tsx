@@ -22,13 +22,19 @@ import { AdvancedSearchPanel } from './AdvancedSearchPanel';
 import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
-import { advancedSearchRefusal, INITIAL_REGION, pinColor } from './mapLogic';
+import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
+import { DRAWER_LOWEST, loweredDrawerHeight, MAP_BUTTONS_HEIGHT } from './drawerLogic';
 import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
-import { useIncomingLinks, usePushRegistration } from './useAppWiring';
+import { usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 
 const adMarkerPicture = require('../../assets/markerAds.png');
+
+// The failure notice over the map pushes its buttons down by this much.
+const NOTICE_HEIGHT = 52;
+// How far across the map its two buttons reach, with room beside them.
+const MAP_BUTTONS_WIDTH = 200;
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Map'>;
 
@@ -39,7 +45,7 @@ function meetingPin(m: Meeting): MapPinSpec {
     coordinate: meetingPosition(m),
     color: pinColor(m),
     testID: `map.pin.${m.id}`,
-    accessibilityLabel: m.title || 'Meeting',
+    accessibilityLabel: pinLabel(m),
   };
 }
 
@@ -75,7 +81,6 @@ function useChosenMeeting() {
 
 /** The map of meetings around the phone or a typed place, with its panels. */
 export function KalvorenView({ navigation }: Props) {
-  useIncomingLinks(navigation);
   const {
     events,
     answered,
@@ -97,6 +102,17 @@ export function KalvorenView({ navigation }: Props) {
   const [changeModalVisible, setChangeModalVisible] = useState(false);
   const [miles, setMiles] = useState(5);
   const [filters, setFilters] = useState<AdvancedSearch>(initialAdvancedSearch);
+  // The map's height, for what of it the buttons and the lowered drawer cover.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const buttonsShown = !chosen && !showAdvancedSearch;
+  const covered = useMemo(
+    () => ({
+      top: buttonsShown ? MAP_BUTTONS_HEIGHT + (retry ? NOTICE_HEIGHT : 0) : 0,
+      topWidth: MAP_BUTTONS_WIDTH,
+      bottom: areaHeight > 0 ? loweredDrawerHeight(areaHeight) : DRAWER_LOWEST,
+    }),
+    [buttonsShown, retry, areaHeight],
+  );
 
   // Online-only and roughly placed meetings have no place of their own: no pin at their town's centre.
   const pinned = useMemo(() => events.filter((m) => !isPlaceless(m)), [events]);
@@ -110,9 +126,9 @@ export function KalvorenView({ navigation }: Props) {
     [pinned, choosePin],
   );
 
-  // A failure is told over the map, so the chooser closes for it too.
-  const searchToday = async () => {
-    if ((await search.searchToday(miles)) !== 'none') setChangeModalVisible(false);
+  // A failure leaves the chooser open, with its notice and Retry inside it.
+  const searchToday = async (): Promise<void> => {
+    if ((await search.searchToday(miles, () => void searchToday())) === 'shown') setChangeModalVisible(false);
   };
 
   const copyCentreIntoFilters = () => {
@@ -142,15 +158,17 @@ export function KalvorenView({ navigation }: Props) {
   );
 
   // Inside the advanced panel while it is open: the panel holds the focus, and Retry must be in reach.
-  const failedNotice = retry ? (
-    <Notice
-      text="Could not load meetings."
-      icon="error-outline"
-      action={{ label: 'Retry', onPress: retry }}
-      style={styles.notice}
-      testID="map.searchFailed"
-    />
-  ) : null;
+  const noticeOf = (style?: object) =>
+    retry ? (
+      <Notice
+        text="Could not load meetings."
+        icon="error-outline"
+        action={{ label: 'Retry', onPress: retry }}
+        style={style}
+        testID="map.searchFailed"
+      />
+    ) : null;
+  const failedNotice = noticeOf(styles.notice);
 
   return (
     <ContentArea
@@ -169,7 +187,11 @@ export function KalvorenView({ navigation }: Props) {
         accessibilityLabel: 'Request a new meeting',
       }}
     >
-      <View style={styles.area} testID="map.screen">
+      <View
+        style={styles.area}
+        testID="map.screen"
+        onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}
+      >
         {/* Keyboards reach the list without going through every pin first. */}
         <SkipLink
           label="Skip to meetings"
@@ -186,7 +208,7 @@ export function KalvorenView({ navigation }: Props) {
           // The web map's code waits until the first search has come back, either way.
           holdBack={!answered && !retry}
         >
-          <MapPins pins={pins} onPress={selectPin} />
+          <MapPins pins={pins} onPress={selectPin} covered={covered} />
           {markerAds.map((ad, i) => (
             <MapImageMarker
               key={`ad-${i}`}
@@ -199,7 +221,7 @@ export function KalvorenView({ navigation }: Props) {
             />
           ))}
         </MapView>
-        {!chosen && !showAdvancedSearch && (
+        {buttonsShown && (
           <View style={[styles.buttons, retry && styles.buttonsUnderNotice]}>
             <Pressable
               style={styles.button}
@@ -243,7 +265,7 @@ export function KalvorenView({ navigation }: Props) {
             notice={failedNotice}
           />
         )}
-        {!showAdvancedSearch && failedNotice}
+        {!showAdvancedSearch && !changeModalVisible && failedNotice}
       </View>
       <DistanceChooser
         visible={changeModalVisible}
@@ -252,6 +274,7 @@ export function KalvorenView({ navigation }: Props) {
         onMiles={setMiles}
         onSearch={() => void searchToday()}
         onClose={() => setChangeModalVisible(false)}
+        notice={noticeOf(styles.chooserNotice)}
       />
       <LocationPermission ref={locationPermission} callback={onLocation} />
       <LoadingOverlay visible={!!spinner && !changeModalVisible} text={spinner} testID="map.overlay" />
@@ -262,8 +285,9 @@ export function KalvorenView({ navigation }: Props) {
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   buttons: { position: 'absolute', top: 10, left: 10, gap: 8, alignItems: 'flex-start' },
-  buttonsUnderNotice: { top: 62 },
+  buttonsUnderNotice: { top: 10 + NOTICE_HEIGHT },
   notice: { position: 'absolute', top: 10, left: 10, right: 10 },
+  chooserNotice: { marginBottom: 12 },
   button: {
     backgroundColor: Globals.purpleColor,
     borderRadius: 6,

@@ -119,7 +119,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  close: { position: 'absolute', top: 48, right: 20, padding: 6 },
+  // Below the app's header (band and top bar, 96 high), so it never lies over the header's "+".
+  close: { position: 'absolute', top: 108, right: 20, padding: 6 },
   title: { color: '#fff', fontSize: 28, textAlign: 'center', marginBottom: 16 },
   text: { color: '#fff', fontSize: 14, textAlign: 'center', marginBottom: 24 },
   grant: { borderWidth: 1, borderColor: '#fff', borderRadius: 6, paddingHorizontal: 24, paddingVertical: 10 },

@@ -7,7 +7,7 @@ import { SlidePanel, type SlidePanelHandle } from '../platform/slidePanel/SlideP
 import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
 import { isTodayEventPast } from '../lib/time';
-import { DRAWER_LOWEST, drawerTop, filterArray, ROWS_STEP } from './drawerLogic';
+import { DRAWER_LOWEST, drawerTop, filterArray, MAP_BUTTONS_HEIGHT, ROWS_STEP } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 
@@ -62,6 +62,8 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
     <SlidePanel
       bottom={DRAWER_LOWEST}
       top={drawerTop(shown.length)}
+      // The map's two buttons at its top stay clear of the lowered list, also on a zoomed page.
+      keepOpen={MAP_BUTTONS_HEIGHT}
       testID="map.drawer"
       ref={panel}
       header={({ raised, toggle }) => (
@@ -71,10 +73,11 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
             onPress={toggle}
             testID="map.drawer.handle"
             accessibilityRole="button"
-            accessibilityLabel={raised ? 'Show the map' : 'Show the list'}
+            // The name starts with the words it shows, so a voice command by them reaches it.
+            accessibilityLabel={raised ? 'Slide Down to show the map' : 'Slide Up to show the list'}
           >
             <Arrows />
-            <Text style={styles.slideUp}>Slide Up</Text>
+            <Text style={styles.slideUp}>{raised ? 'Slide Down' : 'Slide Up'}</Text>
             <Arrows />
           </Pressable>
           <View style={styles.header}>

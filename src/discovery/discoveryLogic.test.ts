@@ -1,5 +1,5 @@
 import { drawerHeight, drawerTop, filterArray, rowDistanceText, rowTimeText } from './drawerLogic';
-import { frameRegion, pinColor } from './mapLogic';
+import { DRAWER_SHARE, frameRegion, pinColor, pinLabel } from './mapLogic';
 
 // 2024-01-01 was a Monday; TZ is UTC in tests.
 const mondayAt = (h: number, m = 0) => new Date(2024, 0, 1, h, m);
@@ -58,14 +58,34 @@ describe('drawer order', () => {
 });
 
 describe('map searches', () => {
-  it('frames a point 0.02° north of the middle with 3.1° spans', () => {
-    expect(frameRegion(25.76, -80.19)).toEqual({
-      latitude: 25.76 - 0.02,
-      longitude: -80.19,
-      latitudeDelta: 3.1,
-      longitudeDelta: 3.1,
-    });
-  });
+  it.each([
+    ['a 5-mile search at Miami', 25.76, 5, 5],
+    ['a 3-mile search, framed as 5 miles', 25.76, 3, 5],
+    ['a 25-mile search far north', 60, 25, 25],
+  ])(
+    'frames %s: the whole circle above the lowered drawer, its point north of the middle',
+    (_n, lat, miles, framed) => {
+      const r = frameRegion(lat, -80.19, miles);
+      const top = r.latitude + r.latitudeDelta / 2;
+      const aboveDrawer = r.latitudeDelta * (1 - DRAWER_SHARE);
+      const circleLat = (2 * framed) / 69.09;
+      const circleLon = circleLat / Math.cos((lat * Math.PI) / 180);
+      // The circle fits, with at most a fifth to spare: a 5-mile search is not framed as all of a state.
+      expect(aboveDrawer).toBeGreaterThanOrEqual(circleLat);
+      expect(aboveDrawer).toBeLessThan(circleLat * 1.2);
+      expect(r.longitudeDelta).toBeGreaterThanOrEqual(circleLon);
+      expect(r.longitudeDelta).toBeLessThan(circleLon * 1.2);
+      // The searched point is the middle of what the drawer leaves in view.
+      expect(top - aboveDrawer / 2).toBeCloseTo(lat, 9);
+      expect(lat).toBeGreaterThan(r.latitude);
+      expect(r.longitude).toBe(-80.19);
+    },
+  );
+
+  it.each([
+    [{ title: 'Step Study', time: '07:30 PM', milesAway: 1.2 }, 'Step Study, 07:30 PM, 1.2 miles'],
+    [{ title: '', time: '', milesAway: 0 }, 'Meeting'],
+  ])('a pin of %p is named %p', (m, label) => expect(pinLabel(m)).toBe(label));
 
   it.each([
     ['#ff0000', '#ff0000'],

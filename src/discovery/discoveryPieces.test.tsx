@@ -287,11 +287,26 @@ describe('KalvorenListView', () => {
     return calls[calls.length - 1][0];
   };
 
-  it('opened without meetings shows an empty list and an empty day line', async () => {
+  it.each([
+    ['near the phone', 'granted' as const, '40', '-74'],
+    ['around the default point without the position', 'denied' as const, '25.761681', '-80.191788'],
+  ])('opened by its address with no meetings given, lists today’s %s', async (_n, permission, lat, lon) => {
+    locationState.permission = permission;
+    locationState.position = { coords: { latitude: 40, longitude: -74 } };
+    fetchMock.once('GET', /ListarByLocation/, { body: [wireMeeting({ id: 5, day: 'friday' })] });
     const r = await renderScreen('List', KalvorenListView as never);
+    await waitFor(() => expect(r.getByTestId('list.row.5')).toBeTruthy());
+    const url = new URL(sent.find((s) => /ListarByLocation/.test(s.url))!.url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ lat, lon, filtroDay: 'true', miles: '5' });
+    expect(r.getByTestId('list.day')).toHaveTextContent('Friday');
+  });
+
+  it('given an empty list shows no rows and an empty day line, and asks for nothing', async () => {
+    const r = await renderScreen('List', KalvorenListView as never, { events: [] });
     expect(r.getByTestId('list.day')).toHaveTextContent('');
     expect(r.queryAllByTestId(/^list\.row\.\d+$/)).toHaveLength(0);
     expect(r.queryByTestId('today.header')).toBeNull();
+    expect(sent.filter((s) => /ListarByLocation/.test(s.url))).toHaveLength(0);
   });
 
   it('lists meetings in the order given, fades today’s begun ones, and opens the panel without a user', async () => {

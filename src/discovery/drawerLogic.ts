@@ -4,6 +4,15 @@ import { minutesOfDay, msOfDay } from '../lib/time';
 
 export const ROWS_STEP = 10;
 export const DRAWER_LOWEST = 215;
+/** How far down the map's two buttons reach, with some room under them. */
+export const MAP_BUTTONS_HEIGHT = 110;
+/** The least the lowered drawer shows: its handle. */
+export const DRAWER_HANDLE = 64;
+
+/** How much of a map area of this height the lowered drawer covers (it leaves the buttons clear). */
+export function loweredDrawerHeight(area: number): number {
+  return Math.min(DRAWER_LOWEST, Math.max(DRAWER_HANDLE, area - MAP_BUTTONS_HEIGHT));
+}
 
 /**
  * Meetings still ahead today first, earliest first, then those whose time has come,

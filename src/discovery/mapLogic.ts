@@ -6,19 +6,42 @@ import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
-export const SPAN = 3.1;
 export const OVERLAY_MS = 3500;
 
-/** The map's first view: the default centre, unshifted. */
-export const INITIAL_REGION: MapRegion = {
-  ...DEFAULT_CENTRE,
-  latitudeDelta: SPAN,
-  longitudeDelta: SPAN,
-};
+/** The least radius a search is framed with, in miles. */
+export const FRAME_MIN_MILES = 5;
+/** The share of the map's height the lowered results drawer covers at its foot. */
+export const DRAWER_SHARE = 0.3;
+const MILES_PER_DEGREE = 69.09;
+// A little room around the circle, so the pins on its edge are not cut in half.
+const FRAME_MARGIN = 1.1;
 
-/** A search frames its point 0.02° north of the middle of the map. */
-export function frameRegion(latitude: number, longitude: number): MapRegion {
-  return { latitude: latitude - 0.02, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN };
+/**
+ * The region that frames the circle a search covered (its radius, at least five miles): the circle
+ * fills the part of the map above the lowered drawer, so the searched point lies north of the middle.
+ */
+export function frameRegion(latitude: number, longitude: number, miles = FRAME_MIN_MILES): MapRegion {
+  const radius = Math.max(FRAME_MIN_MILES, Number.isFinite(miles) ? miles : 0) * FRAME_MARGIN;
+  const circleLat = (2 * radius) / MILES_PER_DEGREE;
+  const cos = Math.max(0.05, Math.cos((latitude * Math.PI) / 180));
+  const latitudeDelta = circleLat / (1 - DRAWER_SHARE);
+  return {
+    latitude: latitude - (latitudeDelta * DRAWER_SHARE) / 2,
+    longitude,
+    latitudeDelta,
+    longitudeDelta: circleLat / cos,
+  };
+}
+
+/** The map's first view: the default centre framed as a first search would frame it. */
+export const INITIAL_REGION: MapRegion = frameRegion(DEFAULT_CENTRE.latitude, DEFAULT_CENTRE.longitude);
+
+/** A pin's name for screen readers: two meetings of one title are told apart by time and distance. */
+export function pinLabel(meeting: Pick<Meeting, 'title' | 'time' | 'milesAway'>): string {
+  const parts = [meeting.title || 'Meeting'];
+  if (meeting.time) parts.push(meeting.time.trim());
+  if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0) parts.push(`${meeting.milesAway} miles`);
+  return parts.join(', ');
 }
 
 export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {

@@ -12,6 +12,7 @@ import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
 import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
+import { frameRegion } from './mapLogic';
 
 jest.mock('../platform/map/MapView', () => jest.requireActual('../platform/map/fake'));
 jest.mock('../meetings', () => ({ ...jest.requireActual('../meetings'), EventModal: () => null }));
@@ -118,12 +119,7 @@ describe('advanced search', () => {
       latitude: 25.761681,
       longitude: -80.191788,
     });
-    expect(mapState.moves.at(-1)).toEqual({
-      latitude: 12 - 0.02,
-      longitude: 34,
-      latitudeDelta: 3.1,
-      longitudeDelta: 3.1,
-    });
+    expect(mapState.moves.at(-1)).toEqual(frameRegion(12, 34, 5));
     for (const id of [4, 5, 6, 7]) expect(r.getByTestId(`map.drawer.row.${id}`)).toBeTruthy();
 
     await fireEvent.press(r.getByTestId('map.advancedOpen'));
@@ -204,6 +200,8 @@ describe('distance chooser', () => {
       `${API}Events/ListarByLocation?lat=25.761681&lon=-80.191788&filtroDay=true&miles=15`,
     );
     expect(r.queryByTestId('map.distance')).toBeNull();
+    // The 15-mile circle is framed.
+    expect(mapState.moves.at(-1)).toEqual(frameRegion(25.761681, -80.191788, 15));
   });
 });
 
@@ -245,12 +243,14 @@ describe('a failed meeting search', () => {
       expect(r.getByTestId('map.searchFailed')).toHaveTextContent(/Could not load meetings\./),
     );
     expect(r.getByTestId('map.drawer.row.1')).toBeTruthy();
-    expect(r.queryByTestId('map.distance')).toBeNull();
+    // The chooser stays open, telling the failure inside it.
+    expect(r.getByTestId('map.distance')).toHaveTextContent(/Could not load meetings\./);
     expect(shownAlerts).toHaveLength(0);
 
     fetchMock.once('GET', /ListarByLocation/, { body: [meeting(9)] });
     await fireEvent.press(r.getByTestId('map.searchFailed.action'));
     await waitFor(() => expect(r.getByTestId('map.drawer.row.9')).toBeTruthy());
+    expect(r.queryByTestId('map.distance')).toBeNull();
     const asked = sent.filter((s) => /ListarByLocation/.test(s.url)).map((s) => s.url);
     expect(asked).toHaveLength(2);
     expect(asked[1]).toBe(asked[0]);

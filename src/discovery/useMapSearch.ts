@@ -8,7 +8,7 @@ import { toSearchBody } from '../backend/searchBody';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { showAlert } from '../platform/alert';
-import type { LatLng, MapHandle } from '../platform/map/MapView';
+import type { LatLng, MapHandle, MapRegion } from '../platform/map/MapView';
 import { geocodeAddress } from './geocoding';
 import type { LocationCallback, LocationPermissionHandle } from './LocationPermission';
 import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS } from './mapLogic';
@@ -66,11 +66,13 @@ export function useMapSearch() {
   const centre = useRef({ ...DEFAULT_CENTRE });
   const locationPermission = useRef<LocationPermissionHandle | null>(null);
   // A search made before the map came up is framed once it is there: the rows need no map.
-  const frameWaitingForMap = useRef<LatLng | null>(null);
+  const frameWaitingForMap = useRef<MapRegion | null>(null);
 
-  const frame = useCallback((latitude: number, longitude: number) => {
-    if (map.current) map.current.animateToRegion(frameRegion(latitude, longitude));
-    else frameWaitingForMap.current = { latitude, longitude };
+  /** Frames the circle a search covers: `miles` around the point (at least five). */
+  const frame = useCallback((latitude: number, longitude: number, miles?: number) => {
+    const region = frameRegion(latitude, longitude, miles);
+    if (map.current) map.current.animateToRegion(region);
+    else frameWaitingForMap.current = region;
   }, []);
 
   /** A search answered: its meetings go on the map and any failure notice goes away. */
@@ -91,11 +93,10 @@ export function useMapSearch() {
   const searchWithSettings = useCallback(async () => {
     showOverlay('Searching for meetings...');
     const { latitude, longitude } = centre.current;
-    frame(latitude, longitude);
+    const body = toSearchBody(DataManager.shared().searchSettings, centre.current);
+    frame(latitude, longitude, body.miles);
     try {
-      const list = await NxEventsService.GetEventsSearch(
-        toSearchBody(DataManager.shared().searchSettings, centre.current),
-      );
+      const list = await NxEventsService.GetEventsSearch(body);
       if (!alive()) return;
       hideOverlay();
       showAnswer(list);
@@ -152,7 +153,7 @@ export function useMapSearch() {
     if (handle && waiting) {
       frameWaitingForMap.current = null;
       // The map comes up where the search was made, with no glide from the default view.
-      handle.animateToRegion(frameRegion(waiting.latitude, waiting.longitude), 0);
+      handle.animateToRegion(waiting, 0);
     }
   }, []);
 
@@ -179,7 +180,7 @@ export function useMapSearch() {
     if (!map.current) return 'none';
     showOverlay('Searching for meetings today...');
     const { latitude, longitude } = centre.current;
-    frame(latitude, longitude);
+    frame(latitude, longitude, miles);
     try {
       const list = await NxEventsService.GetMeetingsToday(latitude, longitude, miles);
       if (!alive()) return 'none';

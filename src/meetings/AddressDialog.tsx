@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { FocusScope } from '../ui/FocusScope';
 import type { PlaceDetails } from './newMeeting';
 import { PlacesAutocomplete } from './PlacesAutocomplete';
 import { useBackClose } from './useBackClose';
@@ -14,7 +15,7 @@ export function AddressDialog({ visible, onChoose, onClose }: Props) {
   if (!visible) return null;
   return (
     <View style={styles.backdrop} testID="addMeeting.addressDialog">
-      <View style={styles.box}>
+      <FocusScope style={styles.box} label="Search for the address" initialFocus="first" onEscape={onClose}>
         <PlacesAutocomplete placeholder="Search" onChoose={onChoose} testID="addMeeting.places" />
         {/* The web has no system back action to leave this dialog by. */}
         <Button
@@ -24,7 +25,7 @@ export function AddressDialog({ visible, onChoose, onClose }: Props) {
           onPress={onClose}
           testID="addMeeting.addressDialog.close"
         />
-      </View>
+      </FocusScope>
     </View>
   );
 }

@@ -81,6 +81,12 @@ describe('layout', () => {
     expect(screen.queryByTestId('detail.joinZoom')).toBeNull();
   });
 
+  it('shows no distance line where no distance is known, never "0 miles"', async () => {
+    await show({ ...meeting, milesAway: 0 });
+    expect(screen.queryByTestId('detail.miles')).toBeNull();
+    expect(screen.queryByText(/0 miles/)).toBeNull();
+  });
+
   it('shows an online meeting with its password line and no directions or call', async () => {
     await show(online);
     expect(screen.getByTestId('detail.joinZoom')).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isOnlineOnly, isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
@@ -10,7 +11,9 @@ import { Globals } from '../ui/theme';
 import { useAlive } from '../lib/useAlive';
 import { ChangeRequestDialog } from './ChangeRequestDialog';
 import { MeetingFacts } from './MeetingFacts';
-import type { EventModalProps } from './EventModal.types';
+import { checkedAtText } from './meetingText';
+import type { EventModalProps, PanelAttendance } from './EventModal.types';
+import { useAnnounced } from './useAnnounced';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
 import { usePanelMember } from './usePanelMember';
@@ -49,8 +52,34 @@ export function EventModal({
   const alive = useAlive();
   const actions = useAttendance({ day, time, lat, lon, online: isOnlineOnly(m), onClose });
   const report = useChangeRequest();
+  // On the map the member's own lists say whether they already announced this meeting; the
+  // upcoming list hands its entry in.
+  const announced = useAnnounced(user, eventTimeId, !meeting || !!attendance || !readUser);
+  // Each request the panel makes ends with its "Loading" overlay: the member's entry is read again.
+  const wasLoading = useRef(false);
+  const refreshAnnounced = announced.refresh;
+  useEffect(() => {
+    if (wasLoading.current && !actions.loading) refreshAnnounced();
+    wasLoading.current = actions.loading;
+  }, [actions.loading, refreshAnnounced]);
 
   if (!meeting) return null;
+
+  const entry = announced.entry;
+  const acting: PanelAttendance | undefined =
+    attendance ??
+    (entry && entry.attendanceId !== 0
+      ? { id: entry.attendanceId, userId: user, eventId: eventTimeId }
+      : undefined);
+  const checkedIn = entry?.checkedInAt ?? m.checkedInAt;
+  const checkedOut = entry?.checkedOutAt ?? '';
+  const checkLine = checkedOut
+    ? checkedAtText('checkout', checkedOut)
+    : checkedIn
+      ? checkedAtText('checkin', checkedIn)
+      : '';
+  // Offered only once the member's lists have answered, so an announced meeting is never announced twice.
+  const canAnnounce = user !== 0 && !acting && !entry && announced.known;
 
   const online = !!zoomLink;
   // A hybrid meeting has both a room and a link; an online-only or roughly placed one has no distance.
@@ -132,7 +161,17 @@ export function EventModal({
           testID="detail.reportChanges"
           onPress={report.openDialog}
         />
-        {user !== 0 && (
+        {!!entry && (
+          <Text style={styles.announced} testID="detail.announced">
+            {entry.attendanceId !== 0 ? 'You will attend this meeting' : 'You attended this meeting today'}
+          </Text>
+        )}
+        {!!checkLine && (
+          <Text style={styles.checkLine} testID="detail.checkTime">
+            {checkLine}
+          </Text>
+        )}
+        {canAnnounce && (
           <Button
             label="I Will Attend This Meeting"
             color={Globals.purpleColor}
@@ -140,13 +179,13 @@ export function EventModal({
             onPress={() => void attend()}
           />
         )}
-        {!!attendance && attendance.id !== 0 && (
+        {!!acting && acting.id !== 0 && (
           <>
             <Button
               label="Delete - I will not attend meeting"
               color="#d32f2f"
               testID="detail.delete"
-              onPress={() => void actions.deleteUpcomingMeeting(attendance.id)}
+              onPress={() => void actions.deleteUpcomingMeeting(acting.id)}
             />
             <View style={styles.checkRow}>
               <Button
@@ -154,18 +193,14 @@ export function EventModal({
                 color="#2e7d32"
                 testID="detail.checkin"
                 style={styles.half}
-                onPress={() =>
-                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkin')
-                }
+                onPress={() => void actions.checkingOrCheckout(acting.userId, acting.eventId, 'checkin')}
               />
               <Button
                 label="Checkout"
                 color={Globals.purpleColorDarker}
                 testID="detail.checkout"
                 style={styles.half}
-                onPress={() =>
-                  void actions.checkingOrCheckout(attendance.userId, attendance.eventId, 'checkout')
-                }
+                onPress={() => void actions.checkingOrCheckout(acting.userId, acting.eventId, 'checkout')}
               />
             </View>
           </>
@@ -226,6 +261,8 @@ const styles = StyleSheet.create({
   filled: { borderWidth: 0 },
   filledText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   checkRow: { flexDirection: 'row', gap: 8 },
+  announced: { fontSize: 16, fontWeight: 'bold', color: Globals.purpleColorDarker, marginTop: 8 },
+  checkLine: { fontSize: 16, color: '#2e7d32', fontWeight: '600', marginTop: 4 },
   half: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   locating: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 30 },

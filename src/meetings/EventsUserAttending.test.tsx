@@ -4,6 +4,7 @@ import { Config } from '../backend/Config';
 import { wireMeeting } from '../backend/wireFixtures';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { fileShare, sharedFiles } from '../platform/fileShare/fake';
+import { locationState } from '../platform/location/fake';
 import { AppEvents } from '../lib/AppEvents';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
@@ -139,6 +140,21 @@ describe('EventsUserAttending, an empty list', () => {
       await waitFor(() => expect(r.getByTestId('attending.empty.title')).toHaveTextContent(title));
     },
   );
+});
+
+describe('the distance a member list shows', () => {
+  it.each([
+    // Morning Light lies at 25.77, -80.19: 0.1° of latitude north of it is 6.91 miles.
+    ['from where the member is', 'granted' as const, 6.91],
+    ['as none without the position (never 0 miles)', 'denied' as const, 0],
+  ])('is measured %s', async (_n, permission, miles) => {
+    locationState.permission = permission;
+    locationState.position = { coords: { latitude: 25.87, longitude: -80.19 } };
+    const r = await open(0);
+    await fireEvent.press(r.getByTestId('attending.row.11'));
+    await flush();
+    expect(panel().meeting).toMatchObject({ id: 11, milesAway: miles });
+  });
 });
 
 describe('EventsUserAttending, attended, and the report', () => {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import { EventModal } from './EventModal';
 import { latitudeLongitudeOf } from './panelPosition';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useMemberMeetings } from './useMemberMeetings';
+import { usePhoneDistance } from './usePhoneDistance';
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
@@ -73,8 +74,12 @@ export function EventsUserAttending() {
     setSelectedEvent(null);
     if (!attended) reload();
   };
+  // Back (the header's arrow, the browser's, the phone's) closes an open meeting first.
+  usePreventRemove(!!selectedEvent, onClose);
 
-  const m = selectedEvent;
+  // The lists' answers carry no distance (0): the panel shows how far the member is, or none.
+  const milesAway = usePhoneDistance(selectedEvent ? latitudeLongitudeOf(selectedEvent) : null);
+  const m = selectedEvent ? { ...selectedEvent, milesAway: milesAway ?? 0 } : null;
   return (
     <ContentArea
       title={attended ? 'Meetings Attended' : 'Upcoming Meetings'}

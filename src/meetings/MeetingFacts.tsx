@@ -99,9 +99,12 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
           </Text>
         </Pressable>
       )}
-      <Text style={styles.miles} testID="detail.miles">
-        {placeless ? 'Online' : `${milesAway ?? ''} miles`}
-      </Text>
+      {/* No distance is known (0) where a list has no search point: none is shown rather than "0 miles". */}
+      {(placeless || milesAway > 0) && (
+        <Text style={styles.miles} testID="detail.miles">
+          {placeless ? 'Online' : `${milesAway} miles`}
+        </Text>
+      )}
     </>
   );
 }

@@ -1,4 +1,6 @@
+import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
+import { readWallClock } from './formatDate';
 import { Globals } from '../ui/theme';
 
 /** "monday" → "Monday"; nothing → "N/A". */
@@ -27,4 +29,13 @@ export function requestState(status: number): RequestState {
   if (status === 1) return { label: 'Approved', icon: 'check', color: '#2e7d32' };
   if (status === 2) return { label: 'Reject', icon: 'close', color: Globals.redColor };
   return { label: 'Pending', icon: 'clock-alert-outline', color: Globals.grayTextColor };
+}
+
+/** "Checked in at 7:02 PM" / "Checked out at 8:01 PM" from a check time; empty when it cannot be read. */
+export function checkedAtText(kind: 'checkin' | 'checkout', value: string): string {
+  const t = readWallClock(value);
+  if (!t) return '';
+  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  const time = `${hour12}:${pad2(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  return `${kind === 'checkin' ? 'Checked in' : 'Checked out'} at ${time}`;
 }

@@ -147,6 +147,11 @@ describe('ContactList', () => {
     await fireEvent.press(screen.getByTestId('contacts.dialog.outside.top', { includeHiddenElements: true }));
     await fireEvent.press(screen.getByTestId('contacts.empty.add'));
     expect(screen.getByTestId('contacts.dialog.input').props.value).toBe('');
+    // Its own Cancel closes it, sending nothing.
+    const asked = sent.length;
+    await fireEvent.press(screen.getByTestId('contacts.dialog.cancel'));
+    expect(screen.queryByTestId('contacts.dialog')).toBeNull();
+    expect(sent).toHaveLength(asked);
   });
 
   const groupRow = {

@@ -20,7 +20,7 @@ type Props = {
   testID: string;
 };
 
-/** The one-field dialogs of the messaging screens: a text, an error line, a field and "Continue". */
+/** The one-field dialogs of the messaging screens: a text, an error line, a field, "Continue" and "Cancel". */
 export function InputDialog({
   visible,
   title,
@@ -50,7 +50,7 @@ export function InputDialog({
         </Text>
       )}
       <View style={Globals.dialogStyles.ContainerInput}>
-        <View style={Globals.dialogStyles.SectionInput}>
+        <View style={[Globals.dialogStyles.SectionInput, styles.section]}>
           {icon && (
             <Icon
               set="material"
@@ -74,6 +74,13 @@ export function InputDialog({
           />
         </View>
         <Button label="Continue" onPress={onContinue} testID={`${testID}.continue`} style={styles.continue} />
+        <Button
+          label="Cancel"
+          color={Globals.grayButtonColor}
+          onPress={onClose}
+          testID={`${testID}.cancel`}
+          style={styles.cancel}
+        />
       </View>
     </Dialog>
   );
@@ -83,7 +90,10 @@ const styles = StyleSheet.create({
   noPadding: { padding: 0, paddingTop: 0 },
   error: { color: Globals.redColor, marginHorizontal: 24 },
   errorSpace: { marginTop: 10 },
-  field: { flex: 1 },
+  // Inside the box on both sides, so the focused field's ring stays within the dialog.
+  section: { width: 'auto', alignSelf: 'stretch', marginRight: 20 },
+  field: { flex: 1, width: 'auto', minWidth: 0 },
   // The dialog's bar: the box's full width, square, under the field.
   continue: { width: '100%', height: 45, marginTop: 20, borderRadius: 0, paddingHorizontal: 0 },
+  cancel: { width: '100%', height: 45, borderRadius: 0, paddingHorizontal: 0 },
 });

@@ -131,4 +131,33 @@ describe('holding focus in a panel', () => {
     expect(outerEscape).toHaveBeenCalledTimes(1);
     releaseOuter();
   });
+
+  it('closes a scope on Escape while focus has not reached it yet (fading in), and not the one under it', () => {
+    const el = page();
+    const panelEscape = jest.fn();
+    const dialogEscape = jest.fn();
+    const releasePanel = holdFocus(el('panel'), { onEscape: panelEscape });
+    el('field').focus();
+    // A dialog that cannot take focus yet: focus stays in the panel below it.
+    const dialog = document.createElement('div');
+    document.body.appendChild(dialog);
+    const releaseDialog = holdFocus(dialog, { onEscape: dialogEscape });
+    el('field').focus();
+    press(el('field'), 'Escape');
+    expect([dialogEscape.mock.calls.length, panelEscape.mock.calls.length]).toEqual([1, 0]);
+    releaseDialog();
+    press(el('field'), 'Escape');
+    expect(panelEscape).toHaveBeenCalledTimes(1);
+    releasePanel();
+    // Focus on the page itself, a scope opening: Escape reaches it too.
+    const scope = document.createElement('div');
+    document.body.appendChild(scope);
+    el('after').focus();
+    const onEscape = jest.fn();
+    const release = holdFocus(scope, { onEscape });
+    el('after').focus();
+    press(el('after'), 'Escape');
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    release();
+  });
 });

@@ -38,6 +38,8 @@ function focusable(el: Element | null): el is HTMLElement {
 const open: HTMLElement[] = [];
 // A key already handled by an inner scope is left alone by the scopes around it.
 const handled = new WeakSet<Event>();
+// Open scopes that close on Escape.
+const closing = new WeakSet<HTMLElement>();
 
 function focus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
@@ -66,9 +68,13 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
   // again by its test id, which names the same control.
   const openerId = opener?.getAttribute('data-testid') ?? null;
   open.push(container);
+  if (options.onEscape) closing.add(container);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (handled.has(e)) return;
+    // A scope opened over this one (still fading in, focus not yet in it) takes Escape first.
+    const top = open[open.length - 1];
+    if (e.key === 'Escape' && top !== container && closing.has(top)) return;
     if (e.key === 'Escape' && options.onEscape) {
       handled.add(e);
       e.preventDefault();
@@ -96,9 +102,17 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
     }
   };
   // Focus left on the page itself (a tap on nothing, a removed button) comes back into the top scope.
+  // Escape pressed while focus is still outside the top scope (it is fading in) closes it all the same.
   const onPageKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || open[open.length - 1] !== container) return;
+    if (open[open.length - 1] !== container || handled.has(e)) return;
     const active = doc.activeElement;
+    if (e.key === 'Escape' && options.onEscape && !(focusable(active) && container.contains(active))) {
+      handled.add(e);
+      e.preventDefault();
+      options.onEscape();
+      return;
+    }
+    if (e.key !== 'Tab') return;
     if (active !== null && active !== doc.body && active !== doc.documentElement) return;
     e.preventDefault();
     focusStart(container, 'first');
@@ -113,6 +127,7 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ()
     doc.removeEventListener('keydown', onPageKeyDown);
     const at = open.lastIndexOf(container);
     if (at >= 0) open.splice(at, 1);
+    if (!open.includes(container)) closing.delete(container);
     const now = doc.activeElement;
     const lost = now === null || now === doc.body || container.contains(now);
     if (!lost) return;

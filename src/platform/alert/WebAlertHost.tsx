@@ -29,6 +29,17 @@ export function AlertHost() {
   const outside = () => {
     if (current.cancelable) alertStore.dismiss(current.key);
   };
+  // Escape answers as the alert's cancel button does; an alert of one button ("Copied", "OK") it
+  // closes through that button.
+  const cancelAt = current.buttons.findIndex((b) => b.style === 'cancel');
+  const escape =
+    cancelAt >= 0
+      ? () => press(cancelAt)
+      : current.buttons.length === 1
+        ? () => press(0)
+        : current.cancelable
+          ? outside
+          : undefined;
 
   return (
     <Modal key={current.key} transparent visible animationType="fade" onRequestClose={outside}>
@@ -37,6 +48,7 @@ export function AlertHost() {
           <FocusScope
             role="alertdialog"
             initialFocus="first"
+            onEscape={escape}
             label={current.title ?? undefined}
             testID="alert.dialog"
           >

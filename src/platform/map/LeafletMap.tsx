@@ -20,23 +20,62 @@ function bounds(region: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
-/** Hands the screen a handle once Leaflet has its map, and takes it back when it goes. */
-function HandleBridge({ onMapHandle }: { onMapHandle: MapViewProps['onMapHandle'] }) {
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+/**
+ * Hands the screen a handle once Leaflet has its map, and takes it back when it goes. The map
+ * measures itself whenever its box changes size or comes into view: a map made under another
+ * screen (the app opened on another address) has no size yet, so the region asked for then is
+ * kept and framed once it has one.
+ */
+function HandleBridge({
+  onMapHandle,
+  initialRegion,
+}: {
+  onMapHandle: MapViewProps['onMapHandle'];
+  initialRegion: MapRegion;
+}) {
   const map = useMap();
   const report = useRef(onMapHandle);
   useEffect(() => {
     report.current = onMapHandle;
   }, [onMapHandle]);
+  const waiting = useRef<MapRegion | null>(initialRegion);
   useEffect(() => {
+    if (hasSize(map)) waiting.current = null;
     const handle: MapHandle = {
-      animateToRegion: (region, ms) =>
+      animateToRegion: (region, ms) => {
+        if (!hasSize(map)) {
+          waiting.current = region;
+          return;
+        }
+        waiting.current = null;
         map.fitBounds(bounds(region), {
           animate: ms !== 0,
           duration: ms === undefined ? ANIMATION_S : ms / 1000,
-        }),
+        });
+      },
     };
     report.current(handle);
-    return () => report.current(null);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            map.invalidateSize({ animate: false });
+            const region = waiting.current;
+            if (region && hasSize(map)) {
+              waiting.current = null;
+              map.fitBounds(bounds(region), { animate: false });
+            }
+          });
+    observer?.observe(map.getContainer());
+    return () => {
+      observer?.disconnect();
+      report.current(null);
+    };
   }, [map]);
   return null;
 }
@@ -56,11 +95,18 @@ export function MapView({
   const [first] = useMemo(() => [bounds(initialRegion)], []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
-      <MapContainer bounds={first} style={mapStyle} zoomControl={false} attributionControl={false}>
+      <MapContainer
+        bounds={first}
+        style={mapStyle}
+        zoomControl={false}
+        attributionControl={false}
+        // Quarter steps, so a search's circle is framed as asked rather than at the zoom below it.
+        zoomSnap={0.25}
+      >
         {/* Top right: the results drawer covers the bottom of the map. */}
         {tilesAttribution ? <AttributionControl position="topright" prefix={false} /> : null}
         <TileLayer url={tilesUrl} attribution={tilesAttribution} />
-        <HandleBridge onMapHandle={onMapHandle} />
+        <HandleBridge onMapHandle={onMapHandle} initialRegion={initialRegion} />
         {userLocation && (
           <CircleMarker
             center={[userLocation.latitude, userLocation.longitude]}
@@ -91,7 +137,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** All meeting pins in one Leaflet layer: no component per pin, only what changed is drawn. */
-export function MapPins({ pins, onPress }: MapPinsProps) {
+export function MapPins({ pins, onPress, covered }: MapPinsProps) {
   const map = useMap();
   const press = useRef(onPress);
   useEffect(() => {
@@ -104,8 +150,17 @@ export function MapPins({ pins, onPress }: MapPinsProps) {
     latest.current = pins;
     layer.current?.setPins(pins);
   }, [pins]);
+  const coveredTop = covered?.top ?? 0;
+  const coveredBottom = covered?.bottom ?? 0;
+  const topWidth = covered?.topWidth ?? Infinity;
+  const coverRef = useRef({ top: coveredTop, bottom: coveredBottom, topWidth });
+  useEffect(() => {
+    coverRef.current = { top: coveredTop, bottom: coveredBottom, topWidth };
+    layer.current?.setCovered(coveredTop, coveredBottom, topWidth);
+  }, [coveredTop, coveredBottom, topWidth]);
   useEffect(() => {
     const pinLayer = new PinLayer((place) => press.current(place));
+    pinLayer.setCovered(coverRef.current.top, coverRef.current.bottom, coverRef.current.topWidth);
     pinLayer.setPins(latest.current);
     pinLayer.addTo(map);
     layer.current = pinLayer;

@@ -1,14 +1,45 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import NativeMap, { Marker } from 'react-native-maps';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import NativeMap, { Marker, type Region } from 'react-native-maps';
 
-import type { MapHandle, MapImageMarkerProps, MapPinSpec, MapPinsProps, MapViewProps } from './types';
+import { clusterLabel, PinClusters, type PinCluster } from './clusters';
+import type {
+  MapHandle,
+  MapImageMarkerProps,
+  MapPinSpec,
+  MapPinsProps,
+  MapRegion,
+  MapViewProps,
+} from './types';
 
 const ANIMATION_MS = 500;
+
+/** The zoom of a region as the web's tiles count it, from its longitude span and the map's width. */
+export function zoomOfRegion(region: Pick<MapRegion, 'longitudeDelta'>, widthPx: number): number {
+  if (!(region.longitudeDelta > 0) || !(widthPx > 0)) return 0;
+  return Math.log2((360 * widthPx) / (256 * region.longitudeDelta));
+}
+
+/** The region around a point at a zoom, for a map of this width and height. */
+function regionAtZoom(
+  at: { latitude: number; longitude: number },
+  zoom: number,
+  w: number,
+  h: number,
+): MapRegion {
+  const longitudeDelta = (360 * w) / (256 * 2 ** zoom);
+  return { ...at, longitudeDelta, latitudeDelta: longitudeDelta * (h / Math.max(1, w)) };
+}
+
+/** What the pins need of their map: its zoom now, and a move. */
+type MapRoom = { zoom: number; moveTo: (region: MapRegion) => void; size: { w: number; h: number } };
+const MapRoomContext = createContext<MapRoom>({ zoom: 0, moveTo: () => {}, size: { w: 0, h: 0 } });
 
 /** The phone's map: standard type, own position shown, animated region moves. */
 export function MapView({ initialRegion, onMapHandle, style, testID, children }: MapViewProps) {
   const ref = useRef<NativeMap | null>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [region, setRegion] = useState<Pick<MapRegion, 'longitudeDelta'>>(initialRegion);
   const handleRef = useRef(onMapHandle);
   useEffect(() => {
     handleRef.current = onMapHandle;
@@ -22,6 +53,13 @@ export function MapView({ initialRegion, onMapHandle, style, testID, children }:
     handleRef.current(handle);
   }, []);
 
+  // Pins that overlap are counted again whenever the view settles at another zoom.
+  const zoom = Math.floor(zoomOfRegion(region, size.w));
+  const room = useMemo<MapRoom>(
+    () => ({ zoom, size, moveTo: (r) => ref.current?.animateToRegion(r, ANIMATION_MS) }),
+    [zoom, size],
+  );
+
   return (
     <NativeMap
       ref={setRef}
@@ -30,8 +68,10 @@ export function MapView({ initialRegion, onMapHandle, style, testID, children }:
       initialRegion={initialRegion}
       showsUserLocation
       testID={testID}
+      onLayout={(e) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
+      onRegionChangeComplete={(r: Region) => setRegion(r)}
     >
-      {children}
+      <MapRoomContext.Provider value={room}>{children}</MapRoomContext.Provider>
     </NativeMap>
   );
 }
@@ -57,21 +97,63 @@ const NativePin = memo(
   (prev, next) => prev.pin.id === next.pin.id && prev.place === next.place,
 );
 
-/** The meeting pins, matched to their places in the list. */
+/** Overlapping pins as one round mark with their count; a press zooms in until they stand apart. */
+const ClusterMark = memo(function ClusterMark({ cluster, index }: { cluster: PinCluster; index: number }) {
+  const { moveTo, size } = useContext(MapRoomContext);
+  return (
+    <Marker
+      coordinate={cluster.coordinate}
+      tracksViewChanges={false}
+      onPress={() => moveTo(regionAtZoom(cluster.coordinate, cluster.expansionZoom, size.w, size.h))}
+      testID={`map.cluster.${index}`}
+      accessibilityLabel={clusterLabel(cluster.count)}
+    >
+      <View style={styles.cluster}>
+        <Text style={styles.clusterText}>{cluster.count}</Text>
+      </View>
+    </Marker>
+  );
+});
+
+/** The meeting pins, matched to their places in the list; those that overlap at this zoom as clusters. */
 export function MapPins({ pins, onPress }: MapPinsProps) {
   const press = useRef(onPress);
   useEffect(() => {
     press.current = onPress;
   }, [onPress]);
   const onPin = useCallback((place: number) => press.current(place), []);
+  const { zoom } = useContext(MapRoomContext);
+  const index = useMemo(() => {
+    const clusters = new PinClusters();
+    clusters.load(pins);
+    return clusters;
+  }, [pins]);
+  const { alone, clusters } = useMemo(() => index.at(zoom), [index, zoom]);
   return (
     <>
-      {pins.map((pin, i) => (
-        <NativePin key={i} pin={pin} place={i} onPress={onPin} />
+      {pins.map((pin, i) =>
+        alone.has(i) ? <NativePin key={i} pin={pin} place={i} onPress={onPin} /> : null,
+      )}
+      {clusters.map((c, i) => (
+        <ClusterMark key={`c${c.id}`} cluster={c} index={i} />
       ))}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  cluster: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 3,
+    borderColor: '#fff',
+    backgroundColor: '#4a3480',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clusterText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+});
 
 /** Tells pictures apart, so a marker given another picture draws it anew. */
 function pictureKey(image: ImageSourcePropType): string {

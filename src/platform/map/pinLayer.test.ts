@@ -9,7 +9,8 @@ import type { MapPinSpec } from './types';
 
 const pin = (id: number, extra: Partial<MapPinSpec> = {}): MapPinSpec => ({
   id,
-  coordinate: { latitude: 25.7 + id / 100, longitude: -80.2 },
+  // Far enough apart at the test's zoom to be drawn alone.
+  coordinate: { latitude: 25.7 + id / 10, longitude: -80.2 },
   color: '#00aa00',
   testID: `map.pin.${id}`,
   accessibilityLabel: `Meeting ${id}`,
@@ -106,5 +107,68 @@ describe('PinLayer', () => {
     expect(onPress).not.toHaveBeenCalled();
     layer.addTo(map);
     expect(shown().map((e) => e.dataset.testid)).toEqual(['map.pin.1', 'map.pin.2']);
+  });
+
+  it('draws pins that overlap at this zoom as one named cluster, which zooms in until they stand apart', () => {
+    const { map, layer, onPress, shown, pane } = mapWithLayer();
+    const near = (id: number, dLat: number) =>
+      pin(id, { coordinate: { latitude: 25.76 + dLat, longitude: -80.19 } });
+    // Three pins evenly a few hundred metres apart, one far away.
+    layer.setPins([near(1, 0), near(2, 0.002), near(3, 0.004), near(4, 0.3)]);
+    const visible = () => shown().filter((e) => e.style.display !== 'none');
+    const clusters = () => [...pane.querySelectorAll<HTMLElement>('.kv-cluster')];
+    expect(visible().map((e) => e.dataset.testid)).toEqual(['map.pin.4']);
+    expect(clusters()).toHaveLength(1);
+    const [cluster] = clusters();
+    expect(cluster.textContent).toBe('3');
+    expect(cluster.getAttribute('aria-label')).toBe('3 meetings here, zoom in');
+    expect(cluster.getAttribute('role')).toBe('button');
+    expect(cluster.tabIndex).toBe(0);
+
+    // Each press zooms in to where the cluster falls apart (the zoom's end draws it again).
+    for (let presses = 0; presses < 5 && clusters().length > 0; presses++) {
+      clusters()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      map.fire('zoomend');
+    }
+    expect(onPress).not.toHaveBeenCalled();
+    expect(map.getZoom()).toBeGreaterThan(12);
+    expect(visible()).toHaveLength(4);
+    expect(clusters()).toHaveLength(0);
+  });
+
+  it('leaves out an advert that would lie on a pin or on another advert, and shows one that stands apart', async () => {
+    const { map, layer } = mapWithLayer();
+    layer.setPins([pin(1, { coordinate: { latitude: 25.76, longitude: -80.19 } })]);
+    const ad = (lat: number, lon: number) =>
+      L.marker([lat, lon], {
+        icon: L.divIcon({ className: 'kv-ad', iconSize: [40, 40], iconAnchor: [20, 40] }),
+      }).addTo(map);
+    const onPin = ad(25.76, -80.19);
+    const apart = ad(25.76, -80.0);
+    const onApart = ad(25.76, -80.0001);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const shown = (m: L.Marker) => m.getElement()?.style.display !== 'none';
+    expect([shown(onPin), shown(apart), shown(onApart)]).toEqual([false, true, false]);
+  });
+
+  it('leaves out the marks that the screen covers at the map top left and its foot, until the map moves', () => {
+    const { map, layer } = mapWithLayer();
+    jest.spyOn(map, 'getSize').mockReturnValue(L.point(400, 600));
+    const at = (x: number, y: number) => map.containerPointToLatLng(L.point(x, y));
+    const spot = (id: number, x: number, y: number) => {
+      const { lat, lng } = at(x, y);
+      return pin(id, { coordinate: { latitude: lat, longitude: lng } });
+    };
+    // Under the buttons, beside them, in the middle, under the lowered list.
+    layer.setPins([spot(1, 50, 60), spot(2, 300, 60), spot(3, 200, 300), spot(4, 200, 560)]);
+    const visible = () =>
+      [...map.getPane('kvPins')!.querySelectorAll<HTMLElement>('.kv-pin')]
+        .filter((e) => e.style.display !== 'none')
+        .map((e) => e.dataset.testid);
+    expect(visible()).toEqual(['map.pin.1', 'map.pin.2', 'map.pin.3', 'map.pin.4']);
+    layer.setCovered(110, 215, 200);
+    expect(visible()).toEqual(['map.pin.2', 'map.pin.3']);
+    layer.setCovered(0, 0);
+    expect(visible()).toHaveLength(4);
   });
 });

@@ -1,9 +1,12 @@
 import L from 'leaflet';
 
+import { clusterLabel, PinClusters, type PinCluster } from './clusters';
 import { placesToRedraw } from './pinPlaces';
 import type { MapPinSpec } from './types';
 
 const PANE = 'kvPins';
+// The least room between an advert and the marks around it.
+const GAP = 4;
 const PURPLE = '#694fad';
 
 /** Only plain colour notations reach the style; anything else is drawn purple. */
@@ -30,14 +33,43 @@ export class PinLayer extends L.Layer {
   private pins: readonly MapPinSpec[] = [];
   private zoomAnimated = false;
   private baseClass = 'kv-pin';
+  // Pins that overlap at the current zoom are hidden and drawn as one cluster with their count.
+  private readonly index = new PinClusters();
+  private clusterEls: HTMLDivElement[] = [];
+  private clusterSpecs: PinCluster[] = [];
+  private clusterPositions: L.LatLng[] = [];
+  private covered = { top: 0, bottom: 0, topWidth: Infinity };
 
   constructor(private readonly onPress: (place: number) => void) {
     super();
   }
 
+  /** The bands at the map's top and bottom that the screen's controls cover. */
+  setCovered(top: number, bottom: number, topWidth = Infinity): void {
+    const c = this.covered;
+    if (top === c.top && bottom === c.bottom && topWidth === c.topWidth) return;
+    this.covered = { top, bottom, topWidth };
+    this.cluster();
+  }
+
+  /**
+   * Whether a mark `halfWidth` wide either side of `x`, spanning `top`…`bottom` (layer points), lies
+   * partly under the covered bands.
+   */
+  private underControls(map: L.Map, top: number, bottom: number, x: number, halfWidth: number): boolean {
+    const height = map.getSize().y;
+    // Nothing is covered before the map has a size, or where the screen covers nothing.
+    if (height === 0 || (this.covered.top === 0 && this.covered.bottom === 0)) return false;
+    const a = map.layerPointToContainerPoint(L.point(x, top));
+    const b = map.layerPointToContainerPoint(L.point(x, bottom));
+    const underTop = a.y < this.covered.top && a.x - halfWidth < this.covered.topWidth;
+    return underTop || b.y > height - this.covered.bottom;
+  }
+
   /** Takes the new list and draws what changed; called once the rows have committed. */
   setPins(pins: readonly MapPinSpec[]): void {
     this.pins = pins;
+    this.index.load(pins);
     if (this._map) this.draw();
   }
 
@@ -70,6 +102,97 @@ export class PinLayer extends L.Layer {
     this.positions.length = this.elements.length;
     if (added.firstChild) container.appendChild(added);
     this.drawn = next;
+    this.cluster();
+  }
+
+  /** Hides the pins that overlap at this zoom and draws their clusters in their place. */
+  cluster(): void {
+    const map = this._map;
+    const container = this.container;
+    if (!map || !container) return;
+    const { alone, clusters } = this.index.at(map.getZoom());
+    for (let i = 0; i < this.elements.length; i++) {
+      let shown = alone.has(i);
+      if (shown) {
+        const p = map.latLngToLayerPoint(this.positions[i]);
+        shown = !this.underControls(map, p.y - 38, p.y, p.x, 13);
+      }
+      const display = shown ? '' : 'none';
+      if (this.elements[i].style.display !== display) this.elements[i].style.display = display;
+    }
+    const added = document.createDocumentFragment();
+    clusters.forEach((c, i) => {
+      let el = this.clusterEls[i];
+      if (!el) {
+        el = document.createElement('div');
+        el.setAttribute('role', 'button');
+        el.tabIndex = 0;
+        el.dataset.cluster = String(i);
+        el.setAttribute('data-testid', `map.cluster.${i}`);
+        el.className = this.baseClass.replace('kv-pin', 'kv-cluster');
+        this.clusterEls[i] = el;
+        added.appendChild(el);
+      }
+      const at = L.latLng(c.coordinate.latitude, c.coordinate.longitude);
+      this.clusterPositions[i] = at;
+      const p = map.latLngToLayerPoint(at);
+      el.style.display = this.underControls(map, p.y - 22, p.y + 22, p.x, 22) ? 'none' : '';
+      el.textContent = String(c.count);
+      el.setAttribute('aria-label', clusterLabel(c.count));
+      el.style.zIndex = String(Math.round((90 - at.lat) * 1e4));
+      moveTo(el, map.latLngToLayerPoint(at));
+    });
+    for (let i = clusters.length; i < this.clusterEls.length; i++) this.clusterEls[i].remove();
+    this.clusterEls.length = Math.min(this.clusterEls.length, clusters.length);
+    this.clusterPositions.length = this.clusterEls.length;
+    this.clusterSpecs = clusters;
+    if (added.firstChild) container.appendChild(added);
+    this.declutterAds();
+  }
+
+  /**
+   * Advertisers' markers give way to the meetings: one that would lie on a pin, a cluster or an advert
+   * already shown is left out at this zoom, so every mark on the map can be picked by a finger.
+   */
+  declutterAds(): void {
+    const map = this._map;
+    if (!map) return;
+    const boxes: [number, number, number, number][] = [];
+    const add = (x: number, y: number, halfW: number, halfH: number) => boxes.push([x, y, halfW, halfH]);
+    this.elements.forEach((el, i) => {
+      if (el.style.display === 'none') return;
+      const p = map.latLngToLayerPoint(this.positions[i]);
+      add(p.x, p.y - 19, 13, 19);
+    });
+    this.clusterPositions.forEach((at, i) => {
+      if (this.clusterEls[i]?.style.display === 'none') return;
+      const p = map.latLngToLayerPoint(at);
+      add(p.x, p.y, 22, 22);
+    });
+    const ads = map.getPane('markerPane')?.querySelectorAll<HTMLElement>('.kv-ad') ?? [];
+    for (const ad of ads) {
+      const anchor = L.DomUtil.getPosition(ad);
+      const w = ad.offsetWidth || 40;
+      const h = ad.offsetHeight || 40;
+      const [x, y] = [anchor.x, anchor.y - h / 2];
+      const clashes =
+        this.underControls(map, y - h / 2, y + h / 2, x, w / 2) ||
+        boxes.some(
+          ([bx, by, bw, bh]) => Math.abs(bx - x) < bw + w / 2 + GAP && Math.abs(by - y) < bh + h / 2 + GAP,
+        );
+      ad.style.display = clashes ? 'none' : '';
+      if (!clashes) add(x, y, w / 2, h / 2);
+    }
+  }
+
+  // Adverts come after the pins: they are sorted once they are on the map.
+  private readonly adAdded = (e: L.LayerEvent): void => {
+    if (e.layer instanceof L.Marker) requestAnimationFrame(() => this.declutterAds());
+  };
+
+  /** The cluster elements drawn now; for tests. */
+  get drawnClusters(): readonly HTMLElement[] {
+    return this.clusterEls;
   }
 
   override onAdd(map: L.Map): this {
@@ -98,6 +221,9 @@ export class PinLayer extends L.Layer {
     this.elements = [];
     this.positions = [];
     this.drawn = [];
+    this.clusterEls = [];
+    this.clusterPositions = [];
+    this.clusterSpecs = [];
     return this;
   }
 
@@ -105,6 +231,10 @@ export class PinLayer extends L.Layer {
     const events: { [name: string]: L.LeafletEventHandlerFn } = {
       zoom: this.reposition,
       viewreset: this.reposition,
+      zoomend: this.cluster,
+      // A drag brings marks out from under the screen's controls, or takes them under.
+      moveend: this.cluster,
+      layeradd: this.adAdded as L.LeafletEventHandlerFn,
     };
     if (this.zoomAnimated) events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
     return events;
@@ -128,6 +258,8 @@ export class PinLayer extends L.Layer {
     if (!map) return;
     for (let i = 0; i < this.elements.length; i++)
       moveTo(this.elements[i], map.latLngToLayerPoint(this.positions[i]));
+    for (let i = 0; i < this.clusterEls.length; i++)
+      moveTo(this.clusterEls[i], map.latLngToLayerPoint(this.clusterPositions[i]));
   }
 
   private animateZoom(e: L.ZoomAnimEvent): void {
@@ -136,6 +268,17 @@ export class PinLayer extends L.Layer {
     if (!map || !project) return;
     for (let i = 0; i < this.elements.length; i++)
       moveTo(this.elements[i], project.call(map, this.positions[i], e.zoom, e.center));
+    for (let i = 0; i < this.clusterEls.length; i++)
+      moveTo(this.clusterEls[i], project.call(map, this.clusterPositions[i], e.zoom, e.center));
+  }
+
+  /** A cluster opens by zooming in on it until its pins stand apart. */
+  private expand(target: EventTarget | null): boolean {
+    const el = target instanceof Element ? target.closest<HTMLElement>('.kv-cluster') : null;
+    const c = el ? this.clusterSpecs[Number(el.dataset.cluster)] : undefined;
+    if (!c || !this._map) return false;
+    this._map.setView([c.coordinate.latitude, c.coordinate.longitude], c.expansionZoom);
+    return true;
   }
 
   private placeOf(target: EventTarget | null): number | null {
@@ -147,12 +290,17 @@ export class PinLayer extends L.Layer {
   private readonly onClick = (e: MouseEvent): void => {
     // A drag of the map that ends over a pin is not a tap.
     if ((this._map as ZoomingMap | undefined)?.dragging?.moved?.()) return;
+    if (this.expand(e.target)) return;
     const place = this.placeOf(e.target);
     if (place !== null) this.onPress(place);
   };
 
   private readonly onKey = (e: KeyboardEvent): void => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (this.expand(e.target)) {
+      e.preventDefault();
+      return;
+    }
     const place = this.placeOf(e.target);
     if (place === null) return;
     e.preventDefault();

@@ -50,6 +50,11 @@ export type MapPinsProps = {
   pins: readonly MapPinSpec[];
   /** Called with the place of the tapped pin in the latest list. */
   onPress: (place: number) => void;
+  /**
+   * How far the screen's own controls cover the map's top (from its left edge, `topWidth` wide) and
+   * its bottom (px): a mark there could not be picked, so it is left out until the map is moved.
+   */
+  covered?: { top: number; bottom: number; topWidth?: number };
 };
 
 export type MapImageMarkerProps = {

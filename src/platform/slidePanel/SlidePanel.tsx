@@ -19,7 +19,15 @@ type Props = {
   children: ReactNode;
   testID?: string;
   ref?: Ref<SlidePanelHandle>;
+  /**
+   * How much of the area the lowered panel leaves uncovered at least (what lies at the area's top,
+   * as the map's buttons), where the area is short (a zoomed page); the handle stays in view.
+   */
+  keepOpen?: number;
 };
+
+/** The least the lowered panel shows: its handle. */
+const LOWEST_SHOWN = 64;
 
 /** How soon after a drag a press on the panel still belongs to that drag. */
 const CLICK_AFTER_DRAG_MS = 50;
@@ -81,9 +89,11 @@ class PanelMotion {
   };
 
   setRange(bottom: number, top: number): void {
+    // A lowered panel stays lowered when its lowest height changes (the area measured, a zoom).
+    const lowered = this.now <= this.bottom + 1;
     this.bottom = bottom;
     this.top = top;
-    const clamped = clampShown(this.now, bottom, top);
+    const clamped = lowered ? bottom : clampShown(this.now, bottom, top);
     if (clamped !== this.now) this.shown.setValue(clamped);
   }
 
@@ -112,12 +122,20 @@ class PanelMotion {
  * it is raised. Its top never rises above the area, so its header stays in view; what does not fit
  * scrolls. Works on phones and the web (Animated + PanResponder).
  */
-export function SlidePanel({ bottom: lowest, top, header, children, testID = 'slidePanel', ref }: Props) {
+export function SlidePanel({
+  bottom: lowest,
+  top,
+  header,
+  children,
+  testID = 'slidePanel',
+  ref,
+  keepOpen = 0,
+}: Props) {
   // The area's height, measured: until it is known the panel takes what the content asks for.
   const [area, setArea] = useState<number | null>(null);
   const height = panelHeight(lowest, top, area);
   // An area lower than the panel's lowest height shows the panel whole and no higher.
-  const bottom = Math.min(lowest, height);
+  const bottom = Math.min(lowest, height, area === null ? Infinity : Math.max(LOWEST_SHOWN, area - keepOpen));
   const [motion] = useState(() => new PanelMotion(bottom, height));
   const raised = useRaised(motion.shown, bottom);
 
