@@ -205,7 +205,15 @@ test.describe('the app keeps its place', () => {
     for (const kind of ['checkin', 'checkout'])
       await api.meetings('MeetingsCheckins', {
         token: me.token,
-        body: { event_id: m.id, user_id: me.id, fecha: wallClock(now).stamp, checkin_Checkout: kind },
+        body: {
+          event_id: m.id,
+          user_id: me.id,
+          fecha: wallClock(now).stamp,
+          checkin_Checkout: kind,
+          latitude: m.latitude,
+          longitude: m.longitude,
+          accuracy: 8,
+        },
       });
     await signInAs(page, me);
     await openApp(page, '/settings');
