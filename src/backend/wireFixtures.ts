@@ -18,6 +18,7 @@ const MEETING: Partial<Record<keyof Meeting, string>> = {
   zoomPassword: 'zoom_password',
   zoomInfo: 'zoom_info',
   attendanceId: 'id_event_userAttending',
+  checkedInAt: 'fechaCheckin',
   checkedOutAt: 'fechaCheckout',
   attendanceOption: 'attendance_option',
   locationNotes: 'location_notes',
