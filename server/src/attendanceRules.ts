@@ -1,9 +1,7 @@
-import { WEEKDAYS, clock12, stampWallMs, wallClock, type WallClock } from './time.ts';
+import { WEEKDAYS, clock12, wallClock, type WallClock } from './time.ts';
 
 /** Check-in opens this long before the start and stays open until the day ends. */
 export const EARLY_MS = 15 * 60_000;
-/** How far the phone's stamp may be from the server's clock before it counts as made up. */
-export const STAMP_TOLERANCE_MS = 10 * 60_000;
 
 export type CheckKind = 'checkin' | 'checkout';
 
@@ -26,14 +24,14 @@ function checkinDate(a: RuleAttendance, zone: string): string | null {
 }
 
 /**
- * Why the server refuses this check-in or check-out, or null when it counts. Every test uses the server's
- * clock in the meeting's zone; the phone's stamp only has to agree with it.
+ * Why the server refuses this check-in or check-out, or null when it counts. Every test uses the time the
+ * server received it, on the meeting's clock; the phone's own stamp decides nothing (a phone set to
+ * another zone, or simply wrong, is not a reason to refuse someone who is there).
  */
 export function attendanceRefusal(
   kind: CheckKind,
   meeting: RuleMeeting,
   a: RuleAttendance,
-  fecha: string,
   now: WallClock,
   zone: string,
 ): string | null {
@@ -43,14 +41,8 @@ export function attendanceRefusal(
   const opens = meeting.minutes * 60_000 - EARLY_MS;
   if (now.msOfDay <= opens)
     return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
-  const stamp = stampWallMs(fecha);
-  if (stamp === null || Math.abs(stamp - now.wallMs) > STAMP_TOLERANCE_MS) {
-    return "The time your phone sent is more than 10 minutes off. Set your phone's clock and try again.";
-  }
   const checkedInToday = checkinDate(a, zone) === now.date;
   if (kind === 'checkin') return checkedInToday ? 'You have already checked in to this meeting.' : null;
   if (!checkedInToday) return 'You must check in today before you can check out.';
-  const checkinStamp = a.checkin_at ? stampWallMs(a.checkin_at) : null;
-  if (checkinStamp !== null && stamp < checkinStamp) return 'The check-out time is before your check-in.';
   return null;
 }

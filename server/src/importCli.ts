@@ -1,6 +1,7 @@
 import { readFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
 import { openDb } from './db.ts';
+import { fillZones } from './zones.ts';
 import { importFeed, type FeedFormat, type ImportReport } from './importer.ts';
 import { seedCatalogue } from './seed.ts';
 import { settingsFromEnv } from './settings.ts';
@@ -83,8 +84,9 @@ try {
     organization: args.organization,
     timezone: args.timezone,
   });
+  fillZones(db, s.timezone);
   console.log(
-    `Into ${s.dbPath}${args.timezone ? `, times in ${args.timezone}` : `, times in the server's zone (${s.timezone}) unless the feed names one`}:`,
+    `Into ${s.dbPath}${args.timezone ? `, times in ${args.timezone}` : `, times in the zone of each meeting's place (${s.timezone} where it has none) unless the feed names one`}:`,
   );
   for (const line of reportLines(args.file, r)) console.log(line);
 } catch (err) {

@@ -95,6 +95,8 @@ export function meetingJson(m: MeetingRow) {
     zoom_link: m.zoom_link,
     zoom_password: m.zoom_password,
     zoom_info: m.zoom_info,
+    // The IANA zone its day and time are written in.
+    timezone: m.timezone ?? '',
     icon: `icons/${m.category_icon ?? 'open'}.png`,
     // Beyond the fields every client reads: how one attends ("" when the list never said; then the link
     // decides, as before), whether the position is only the town's, and what the list tells besides.
@@ -119,6 +121,8 @@ export function getMeeting(db: Db, id: number): MeetingRow | undefined {
 
 export interface Criteria {
   day?: number;
+  /** Today where each meeting is: the zones whose today is each weekday (null zone: `withUnzoned`'s). */
+  zoneDays?: { day: number; zones: string[]; withUnzoned?: boolean }[];
   fromMinutes?: number;
   toMinutes?: number;
   /** Distances are measured from here; with `miles` > 0 it is also a radius. */
@@ -198,6 +202,25 @@ export interface FoundRow {
 }
 
 /**
+ * The weekday terms of a search: one day, or today in each zone. The day leads the search indexes, so
+ * the zones' days are asked as a list of days first; the zone then picks among them inside the index.
+ */
+function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | null {
+  if (c.day !== undefined) return { sql: 'm.day = ?', params: [c.day] };
+  if (!c.zoneDays?.length) return null;
+  const params: (string | number)[] = c.zoneDays.map((g) => g.day);
+  const groups = c.zoneDays.map((g) => {
+    params.push(g.day, ...g.zones);
+    const zones = `m.timezone IN (${g.zones.map(() => '?').join(', ')})`;
+    return `(m.day = ? AND (${zones}${g.withUnzoned ? ' OR m.timezone IS NULL' : ''}))`;
+  });
+  return {
+    sql: `m.day IN (${c.zoneDays.map(() => '?').join(', ')}) AND (${groups.join(' OR ')})`,
+    params,
+  };
+}
+
+/**
  * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
@@ -214,7 +237,8 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
   // Closed and retired meetings stay for the attendance history that names them, but nobody is sent there.
   // The search indexes hold active meetings only, so this term is written as they are.
   where.push("m.status = 'active'");
-  if (c.day !== undefined) add('m.day = ?', c.day);
+  const days = dayTerm(c);
+  if (days) add(days.sql, ...days.params);
   if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
   if (c.toMinutes !== undefined) add('m.minutes <= ?', c.toMinutes);
   if (c.title) add("m.title LIKE ? ESCAPE '\\'", likeEscape(c.title));
@@ -236,13 +260,13 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
     const box = boundingBox(center.lat, center.lon, c.miles);
     const boxTerm = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
     const boxParams = [box.minLat, box.maxLat, box.minLon, box.maxLon];
-    const today = c.day !== undefined;
+    const today = days !== null;
     const byPlace = today ? 'meetings_active_day_position' : 'meetings_active_position';
     const byTime = today ? 'meetings_active_day_time' : 'meetings_active_time';
     const inBox = db.get<{ n: number }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}
-       WHERE m.status = 'active' ${today ? 'AND m.day = ?' : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
-      ...(today ? [c.day!] : []),
+       WHERE m.status = 'active' ${days ? `AND ${days.sql}` : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
+      ...(days ? days.params : []),
       ...boxParams,
     )!.n;
     index = inBox < CROWDED ? byPlace : byTime;
