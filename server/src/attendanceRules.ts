@@ -38,10 +38,12 @@ export function attendanceRefusal(
   const verb = kind === 'checkin' ? 'check in' : 'check out';
   if (now.weekday !== meeting.day)
     return `You can ${verb} only on the day of this meeting (${WEEKDAYS[meeting.day]}s).`;
-  const opens = meeting.minutes * 60_000 - EARLY_MS;
-  if (now.msOfDay <= opens)
-    return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
   const checkedInToday = checkinDate(a, zone) === now.date;
+  // A check-out after today's check-in has passed the opening already: on the night the clocks go back
+  // the wall clock can read earlier than it did at the check-in.
+  const opens = meeting.minutes * 60_000 - EARLY_MS;
+  if (now.msOfDay <= opens && !(kind === 'checkout' && checkedInToday))
+    return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
   if (kind === 'checkin') return checkedInToday ? 'You have already checked in to this meeting.' : null;
   if (!checkedInToday) return 'You must check in today before you can check out.';
   return null;
