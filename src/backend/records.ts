@@ -37,6 +37,8 @@ export type Meeting = {
   /** Name of the building or room, and how to find the room. */
   venue: string;
   locationNotes: string;
+  /** IANA zone the day and time are written in; "" when the server names none (then the phone's). */
+  timezone: string;
 };
 
 /** The meetings API's name of each meeting field it spells otherwise; the others keep their names. */
@@ -89,6 +91,7 @@ export function readMeeting(value: unknown): Meeting {
     approximate: v.approximate === true,
     venue: str(v.venue),
     locationNotes: str(v[W.locationNotes]),
+    timezone: str(v.timezone),
   };
 }
 
@@ -106,6 +109,7 @@ export type ReportEntry = {
   latitude: unknown;
   longitude: unknown;
   checkedOutAt: unknown;
+  timezone: unknown;
 };
 
 export function readReportEntry(value: unknown): ReportEntry {
@@ -120,6 +124,7 @@ export function readReportEntry(value: unknown): ReportEntry {
     latitude: v.latitude,
     longitude: v.longitude,
     checkedOutAt: v[W.checkedOutAt],
+    timezone: v.timezone,
   };
 }
 

@@ -47,7 +47,7 @@ export function EventModal({
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
-  const actions = useAttendance({ day, time, lat, lon, onClose });
+  const actions = useAttendance({ day, time, zone: m.timezone, lat, lon, onClose });
   const report = useChangeRequest();
 
   if (!meeting) return null;

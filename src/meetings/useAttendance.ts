@@ -22,6 +22,8 @@ export type CheckinKind = 'checkin' | 'checkout';
 export type AttendanceTarget = {
   day?: string;
   time?: string;
+  /** The meeting's zone: its clock decides whether it has begun. */
+  zone?: string;
   lat?: number;
   lon?: number;
   onClose?: () => void;
@@ -47,7 +49,7 @@ export function useAttendance(target: AttendanceTarget) {
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const [locating, setLocating] = useState(false);
-  const { day, time, lat, lon, onClose } = target;
+  const { day, time, zone, lat, lon, onClose } = target;
 
   const attendingMeeting = async (user: number, eventTimeId: number): Promise<void> => {
     const body = toAttendanceBody({
@@ -103,7 +105,7 @@ export function useAttendance(target: AttendanceTarget) {
   const checkingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
     // The press time is what counts, not the time the position arrives.
     const at = localFecha();
-    if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
+    if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS, zone })) {
       showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
       return;
     }
