@@ -199,6 +199,9 @@ export interface FoundRow {
   head: string | null;
   miles: number | null;
   tail: string | null;
+  /** The order of the answer: start, distance, id. */
+  minutes: number;
+  id: number;
 }
 
 /**
@@ -208,6 +211,14 @@ export interface FoundRow {
 function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | null {
   if (c.day !== undefined) return { sql: 'm.day = ?', params: [c.day] };
   if (!c.zoneDays?.length) return null;
+  if (c.zoneDays.length === 1) {
+    const g = c.zoneDays[0];
+    const zones = `m.timezone IN (${g.zones.map(() => '?').join(', ')})`;
+    return {
+      sql: `m.day = ? AND (${zones}${g.withUnzoned ? ' OR m.timezone IS NULL' : ''})`,
+      params: [g.day, ...g.zones],
+    };
+  }
   const params: (string | number)[] = c.zoneDays.map((g) => g.day);
   const groups = c.zoneDays.map((g) => {
     params.push(g.day, ...g.zones);
@@ -225,6 +236,15 @@ function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | nu
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
 export function searchRows(db: Db, c: Criteria): FoundRow[] {
+  // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
+  // day's (the index walks one day in start order), merged in the same order.
+  if (c.zoneDays && c.zoneDays.length > 1) {
+    const parts = c.zoneDays.map((g) => searchRows(db, { ...c, zoneDays: [g] }));
+    return parts
+      .flat()
+      .sort((a, b) => a.minutes - b.minutes || (a.miles ?? 0) - (b.miles ?? 0) || a.id - b.id)
+      .slice(0, SEARCH_LIMIT);
+  }
   const where: string[] = [];
   const params: (string | number)[] = [];
   const add = (sql: string, ...p: (string | number)[]) => {
@@ -269,11 +289,13 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
       ...(days ? days.params : []),
       ...boxParams,
     )!.n;
+    // Nothing of this day in the box (a zone of the other weekday, far away): no second walk.
+    if (inBox === 0) return [];
     index = inBox < CROWDED ? byPlace : byTime;
     add(boxTerm, ...boxParams);
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
-  const sql = `SELECT m.answer_head AS head, s.miles_away AS miles, m.answer_tail AS tail FROM (
+  const sql = `SELECT m.answer_head AS head, s.miles_away AS miles, m.answer_tail AS tail, s.minutes, s.id FROM (
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
