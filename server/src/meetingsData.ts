@@ -211,11 +211,11 @@ export interface FoundRow {
 function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | null {
   if (c.day !== undefined) return { sql: 'm.day = ?', params: [c.day] };
   if (!c.zoneDays?.length) return null;
-  if (c.zoneDays.length === 1) {
+  if (c.zoneDays.length === 1 && !c.zoneDays[0].withUnzoned) {
     const g = c.zoneDays[0];
-    const zones = `m.timezone IN (${g.zones.map(() => '?').join(', ')})`;
+    if (g.zones.length === 0) return { sql: 'm.day = ? AND m.timezone IS NULL', params: [g.day] };
     return {
-      sql: `m.day = ? AND (${zones}${g.withUnzoned ? ' OR m.timezone IS NULL' : ''})`,
+      sql: `m.day = ? AND m.timezone IN (${g.zones.map(() => '?').join(', ')})`,
       params: [g.day, ...g.zones],
     };
   }
@@ -238,8 +238,17 @@ function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | nu
 export function searchRows(db: Db, c: Criteria): FoundRow[] {
   // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
   // day's (the index walks one day in start order), merged in the same order.
-  if (c.zoneDays && c.zoneDays.length > 1) {
-    const parts = c.zoneDays.map((g) => searchRows(db, { ...c, zoneDays: [g] }));
+  if (c.zoneDays && (c.zoneDays.length > 1 || c.zoneDays[0].withUnzoned)) {
+    // Meetings without a zone (written by another program since the start) follow the setting's day.
+    const groups = c.zoneDays.flatMap((g) =>
+      g.withUnzoned
+        ? [
+            { day: g.day, zones: g.zones },
+            { day: g.day, zones: [] },
+          ]
+        : [g],
+    );
+    const parts = groups.map((g) => searchRows(db, { ...c, zoneDays: [g] }));
     return parts
       .flat()
       .sort((a, b) => a.minutes - b.minutes || (a.miles ?? 0) - (b.miles ?? 0) || a.id - b.id)
@@ -281,7 +290,12 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
     const boxTerm = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
     const boxParams = [box.minLat, box.maxLat, box.minLon, box.maxLon];
     const today = days !== null;
-    const byPlace = today ? 'meetings_active_day_position' : 'meetings_active_position';
+    // A zone's today is found by its zone, then the box: zones far away cost a seek each.
+    const byPlace = c.zoneDays
+      ? 'meetings_active_day_zone_position'
+      : today
+        ? 'meetings_active_day_position'
+        : 'meetings_active_position';
     const byTime = today ? 'meetings_active_day_time' : 'meetings_active_time';
     const inBox = db.get<{ n: number }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}

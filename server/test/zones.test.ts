@@ -184,12 +184,13 @@ test('a database whose meetings have no zone gets them at start, and the answers
     raw.exec('UPDATE meetings SET timezone = NULL');
     raw.close();
     const second = makeServer({ dbPath: file, now: () => now, timezone: 'Asia/Tokyo' });
-    const list = (
-      await client(second).get(
-        '/meetings/api/Events/ListarByLocation?lat=34.052235&lon=-118.243683&filtroDay=true&miles=5',
-      )
-    ).json as { timezone: string }[];
-    await second.close();
+    const nearLa = async () =>
+      (
+        await client(second).get(
+          '/meetings/api/Events/ListarByLocation?lat=34.052235&lon=-118.243683&filtroDay=true&miles=5',
+        )
+      ).json as { id: number; timezone: string; recurring_day: string }[];
+    const list = await nearLa();
     assert.ok(list.length > 0);
     assert.deepEqual([...new Set(list.map((m) => m.timezone))], ['America/Los_Angeles']);
     const check = new DatabaseSync(file, { readOnly: true });
@@ -198,6 +199,26 @@ test('a database whose meetings have no zone gets them at start, and the answers
     };
     check.close();
     assert.equal(left.n, 0);
+    // One written without a zone while the server runs follows the setting's day: Wednesday 10:00 in
+    // Los Angeles is Thursday in Tokyo.
+    const writer = new DatabaseSync(file);
+    const thursday = writer
+      .prepare(
+        "SELECT id FROM meetings WHERE day = 4 AND status = 'active' AND abs(latitude - 34.05) < 0.02 AND abs(longitude + 118.24) < 0.02 LIMIT 1",
+      )
+      .get() as { id: number };
+    writer.prepare('UPDATE meetings SET timezone = NULL WHERE id = ?').run(thursday.id);
+    writer.close();
+    const saved = now;
+    now = at('2027-01-06T10:00:00', 'America/Los_Angeles');
+    const split = await nearLa();
+    now = saved;
+    await second.close();
+    assert.ok(split.some((m) => m.id === thursday.id && m.recurring_day === 'thursday'));
+    assert.deepEqual(
+      [...new Set(split.filter((m) => m.timezone === 'America/Los_Angeles').map((m) => m.recurring_day))],
+      ['wednesday'],
+    );
   } finally {
     rmSync(own, { recursive: true, force: true });
   }

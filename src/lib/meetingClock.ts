@@ -52,7 +52,7 @@ export function meetingZoneParts(
   phoneZone = deviceZone(),
 ): { name: string; here: string } {
   const zone = m.timezone;
-  if (!zone) return { name: '', here: '' };
+  if (!zone || zone === phoneZone) return { name: '', here: '' };
   const start = nextStart(m, now);
   const at = start ?? now;
   if (sameClock(zone, at, phoneZone)) return { name: '', here: '' };

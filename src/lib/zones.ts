@@ -33,13 +33,21 @@ function reader(zone: string): Intl.DateTimeFormat | null {
   return f;
 }
 
+// Read again at most once a minute: rows ask per row, and a phone that travels changes zone rarely.
+let phone = { zone: '', readAt: -Infinity };
+
 /** The phone's own zone ("" when the platform does not say). */
 export function deviceZone(): string {
+  const t = Date.now();
+  if (t - phone.readAt < 60_000 && t >= phone.readAt) return phone.zone;
+  let zone = '';
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
   } catch {
-    return '';
+    zone = '';
   }
+  phone = { zone, readAt: t };
+  return zone;
 }
 
 /** The wall clock of `zone` at `at`; null when the zone cannot be read here. */
