@@ -305,20 +305,28 @@ test.describe('my meetings', () => {
     expect(position.accuracy).toBeLessThanOrEqual(150);
     await pressAlertButton(page, 'OK');
 
-    // A minute on, still within a minute of the server's clock.
-    const out = new Date(now.getTime() + 60_000);
-    await page.clock.setFixedTime(out);
+    // A minute on by the phone's clock; the server's own time of receipt is what is kept and shown.
+    await page.clock.setFixedTime(new Date(now.getTime() + 60_000));
     await expectReachable(page.getByTestId('detail.checkout'));
 
+    const beforeOut = await api.serverNow();
     await page.getByTestId('detail.checkout').click();
     // The member never set a case number: told so, they check out all the same.
     await expectAlert(page, /will carry none/, 'No case number');
     await pressAlertButton(page, 'Check out');
     await expectAlert(page, 'You have checked out');
+    const afterOut = await api.serverNow();
     await pressAlertButton(page, 'OK');
     await page.getByTestId('detail.close').click();
     await expect(page.getByTestId(`attending.row.${m.id}`)).toBeHidden();
 
+    const attended = await api.meetings(`Events/GetEventsByUser?user=${user.id}&status=1`, {
+      token: user.token,
+    });
+    const received = (attended.body as { id: number; fechaCheckout: string }[]).find((r) => r.id === m.id)!;
+    const out = new Date(received.fechaCheckout);
+    expect(out.getTime()).toBeGreaterThanOrEqual(beforeOut.getTime() - 1000);
+    expect(out.getTime()).toBeLessThanOrEqual(afterOut.getTime());
     await page.getByTestId('attending.back').click();
     await page.getByTestId('settings.attended').click();
     const wall = wallClock(out);

@@ -46,6 +46,8 @@ import {
   type ConnectionLimits,
 } from './connections.ts';
 import { sameSecret } from './passwords.ts';
+import { isTimeZone } from './time.ts';
+import { fillZones } from './zones.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -103,6 +105,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGeoFunctions(db);
   const empty = !db.get('SELECT 1 FROM organizations LIMIT 1');
   if (options.seed && empty) seedDatabase(db, { demoPassword: options.demoPassword });
+  // Meetings stored without a zone (older databases, other programs) take their place's, else the setting.
+  fillZones(db, options.timezone && isTimeZone(options.timezone) ? options.timezone : DEFAULTS.timezone);
   // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
   storeAnswers(db);
   // Threads share the database through its file; one in memory is this connection's alone.

@@ -1,9 +1,7 @@
-import { WEEKDAYS, clock12, stampWallMs, wallClock, type WallClock } from './time.ts';
+import { WEEKDAYS, clock12, wallClock, type WallClock } from './time.ts';
 
 /** Check-in opens this long before the start and stays open until the day ends. */
 export const EARLY_MS = 15 * 60_000;
-/** How far the phone's stamp may be from the server's clock before it counts as made up. */
-export const STAMP_TOLERANCE_MS = 10 * 60_000;
 
 export type CheckKind = 'checkin' | 'checkout';
 
@@ -26,14 +24,14 @@ function checkinDate(a: RuleAttendance, zone: string): string | null {
 }
 
 /**
- * Why the server refuses this check-in or check-out, or null when it counts. Every test uses the server's
- * clock in the meeting's zone; the phone's stamp only has to agree with it.
+ * Why the server refuses this check-in or check-out, or null when it counts. Every test uses the time the
+ * server received it, on the meeting's clock; the phone's own stamp decides nothing (a phone set to
+ * another zone, or simply wrong, is not a reason to refuse someone who is there).
  */
 export function attendanceRefusal(
   kind: CheckKind,
   meeting: RuleMeeting,
   a: RuleAttendance,
-  fecha: string,
   now: WallClock,
   zone: string,
   receivedMs?: number,
@@ -41,22 +39,18 @@ export function attendanceRefusal(
   const verb = kind === 'checkin' ? 'check in' : 'check out';
   if (now.weekday !== meeting.day)
     return `You can ${verb} only on the day of this meeting (${WEEKDAYS[meeting.day]}s).`;
-  const opens = meeting.minutes * 60_000 - EARLY_MS;
-  if (now.msOfDay <= opens)
-    return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
-  const stamp = stampWallMs(fecha);
-  if (stamp === null || Math.abs(stamp - now.wallMs) > STAMP_TOLERANCE_MS) {
-    return "The time your phone sent is more than 10 minutes off. Set your phone's clock and try again.";
-  }
   const checkedInToday = checkinDate(a, zone) === now.date;
+  // A check-out after today's check-in has passed the opening already: on the night the clocks go back
+  // the wall clock can read earlier than it did at the check-in.
+  const opens = meeting.minutes * 60_000 - EARLY_MS;
+  if (now.msOfDay <= opens && !(kind === 'checkout' && checkedInToday))
+    return `This meeting has not started yet: check-in opens at ${clock12(Math.max(0, opens / 60_000))}.`;
   if (kind === 'checkin') return checkedInToday ? 'You have already checked in to this meeting.' : null;
   if (!checkedInToday) return 'You must check in today before you can check out.';
-  // A stay runs between the server's own receipt instants: on the night the clocks go back the phone's
-  // digits repeat an hour, so a real check-out can carry earlier digits than its check-in.
+  // A stay runs between the server's own receipt instants: on the night the clocks go back the wall
+  // clock repeats an hour, so a real check-out can read earlier than its check-in.
   const checkinReceived = a.checkin_received_at ? Date.parse(a.checkin_received_at) : NaN;
-  if (receivedMs !== undefined && Number.isFinite(checkinReceived))
-    return receivedMs < checkinReceived ? 'The check-out time is before your check-in.' : null;
-  const checkinStamp = a.checkin_at ? stampWallMs(a.checkin_at) : null;
-  if (checkinStamp !== null && stamp < checkinStamp) return 'The check-out time is before your check-in.';
+  if (receivedMs !== undefined && Number.isFinite(checkinReceived) && receivedMs < checkinReceived)
+    return 'The check-out time is before your check-in.';
   return null;
 }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { openDb, type Db } from './db.ts';
+import { fillZones } from './zones.ts';
 import { importFeed, type FeedFormat, type ImportReport } from './importer.ts';
 import {
   FeedFetchError,
@@ -155,7 +156,7 @@ async function readFeed(): Promise<unknown> {
 }
 
 function zoneLine(into: string): string {
-  return `${into}${args.timezone ? `, times in ${args.timezone}` : `, times in the server's zone (${s.timezone}) unless the feed names one`}:`;
+  return `${into}${args.timezone ? `, times in ${args.timezone}` : `, times in the zone of each meeting's place (${s.timezone} where it has none) unless the feed names one`}:`;
 }
 
 if (args.check) {
@@ -195,12 +196,14 @@ if (args.check) {
           `${args.file} has not changed since the last import of source "${source}"; nothing to do.`,
         );
       } else {
+        fillZones(db, s.timezone);
         console.log(zoneLine(`Into ${s.dbPath}`));
         for (const line of reportLines(args.file, out.report)) console.log(line);
       }
     } else {
       try {
         const r = importFeed(db, feed, options);
+        fillZones(db, s.timezone);
         recordAttempt(db, source, new Date(), {
           address: resolve(args.file),
           format: args.format,

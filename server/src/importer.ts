@@ -3,6 +3,7 @@ import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
 import { isLatitude, isLongitude } from './geo.ts';
 import { parseClock } from './time.ts';
 import { cleanLine } from './text.ts';
+import { zoneAt } from './zones.ts';
 import { storeAnswers, type MeetingFields, type MeetingListFields } from './meetingsData.ts';
 import { COUNTRIES } from './seed.ts';
 import {
@@ -688,7 +689,8 @@ function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null,
     zoom_link: e.link,
     zoom_password: '',
     zoom_info: e.conferenceInfo,
-    timezone: e.timezone ?? zone,
+    // The list's own zone, else the one it was imported with, else that of the meeting's place.
+    timezone: e.timezone ?? zone ?? zoneAt(e.latitude, e.longitude),
     status: e.attendance === null ? 'inactive' : 'active',
     // A closed meeting keeps how it was held, as far as its list tells.
     attendance: e.attendance ?? (e.link || e.conferencePhone ? 'hybrid' : 'in_person'),

@@ -103,6 +103,8 @@ export function meetingJson(m: MeetingRow) {
     zoom_link: m.zoom_link,
     zoom_password: m.zoom_password,
     zoom_info: m.zoom_info,
+    // The IANA zone its day and time are written in.
+    timezone: m.timezone ?? '',
     icon: `icons/${m.category_icon ?? 'open'}.png`,
     // Beyond the fields every client reads: how one attends ("" when the list never said; then the link
     // decides, as before), whether the position is only the town's, and what the list tells besides.
@@ -127,6 +129,8 @@ export function getMeeting(db: Db, id: number): MeetingRow | undefined {
 
 export interface Criteria {
   day?: number;
+  /** Today where each meeting is: the zones whose today is each weekday (null zone: `withUnzoned`'s). */
+  zoneDays?: { day: number; zones: string[]; withUnzoned?: boolean }[];
   fromMinutes?: number;
   toMinutes?: number;
   /** Distances are measured from here; with `miles` > 0 it is also a radius. */
@@ -203,6 +207,37 @@ export interface FoundRow {
   head: string | null;
   miles: number | null;
   tail: string | null;
+  /** The order of the answer: start, distance (a placeless meeting's town's too), id. */
+  minutes: number;
+  distance: number | null;
+  id: number;
+}
+
+/**
+ * The weekday terms of a search: one day, or today in each zone. The day leads the search indexes, so
+ * the zones' days are asked as a list of days first; the zone then picks among them inside the index.
+ */
+function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | null {
+  if (c.day !== undefined) return { sql: 'm.day = ?', params: [c.day] };
+  if (!c.zoneDays?.length) return null;
+  if (c.zoneDays.length === 1 && !c.zoneDays[0].withUnzoned) {
+    const g = c.zoneDays[0];
+    if (g.zones.length === 0) return { sql: 'm.day = ? AND m.timezone IS NULL', params: [g.day] };
+    return {
+      sql: `m.day = ? AND m.timezone IN (${g.zones.map(() => '?').join(', ')})`,
+      params: [g.day, ...g.zones],
+    };
+  }
+  const params: (string | number)[] = c.zoneDays.map((g) => g.day);
+  const groups = c.zoneDays.map((g) => {
+    params.push(g.day, ...g.zones);
+    const zones = `m.timezone IN (${g.zones.map(() => '?').join(', ')})`;
+    return `(m.day = ? AND (${zones}${g.withUnzoned ? ' OR m.timezone IS NULL' : ''}))`;
+  });
+  return {
+    sql: `m.day IN (${c.zoneDays.map(() => '?').join(', ')}) AND (${groups.join(' OR ')})`,
+    params,
+  };
 }
 
 /**
@@ -210,6 +245,24 @@ export interface FoundRow {
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
 export function searchRows(db: Db, c: Criteria): FoundRow[] {
+  // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
+  // day's (the index walks one day in start order), merged in the same order.
+  if (c.zoneDays && (c.zoneDays.length > 1 || c.zoneDays[0].withUnzoned)) {
+    // Meetings without a zone (written by another program since the start) follow the setting's day.
+    const groups = c.zoneDays.flatMap((g) =>
+      g.withUnzoned
+        ? [
+            { day: g.day, zones: g.zones },
+            { day: g.day, zones: [] },
+          ]
+        : [g],
+    );
+    const parts = groups.map((g) => searchRows(db, { ...c, zoneDays: [g] }));
+    return parts
+      .flat()
+      .sort((a, b) => a.minutes - b.minutes || (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id)
+      .slice(0, SEARCH_LIMIT);
+  }
   const where: string[] = [];
   const params: (string | number)[] = [];
   const add = (sql: string, ...p: (string | number)[]) => {
@@ -222,7 +275,8 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
   // Closed and retired meetings stay for the attendance history that names them, but nobody is sent there.
   // The search indexes hold active meetings only, so this term is written as they are.
   where.push("m.status = 'active'");
-  if (c.day !== undefined) add('m.day = ?', c.day);
+  const days = dayTerm(c);
+  if (days) add(days.sql, ...days.params);
   if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
   if (c.toMinutes !== undefined) add('m.minutes <= ?', c.toMinutes);
   if (c.title) add("m.title LIKE ? ESCAPE '\\'", likeEscape(c.title));
@@ -250,22 +304,29 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
     const box = boundingBox(center.lat, center.lon, c.miles);
     const boxTerm = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
     const boxParams = [box.minLat, box.maxLat, box.minLon, box.maxLon];
-    const today = c.day !== undefined;
-    const byPlace = today ? 'meetings_active_day_position' : 'meetings_active_position';
+    const today = days !== null;
+    // A zone's today is found by its zone, then the box: zones far away cost a seek each.
+    const byPlace = c.zoneDays
+      ? 'meetings_active_day_zone_position'
+      : today
+        ? 'meetings_active_day_position'
+        : 'meetings_active_position';
     const byTime = today ? 'meetings_active_day_time' : 'meetings_active_time';
     const inBox = db.get<{ n: number }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}
-       WHERE m.status = 'active' ${today ? 'AND m.day = ?' : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
-      ...(today ? [c.day!] : []),
+       WHERE m.status = 'active' ${days ? `AND ${days.sql}` : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
+      ...(days ? days.params : []),
       ...boxParams,
     )!.n;
+    // Nothing of this day in the box (a zone of the other weekday, far away): no second walk.
+    if (inBox === 0) return [];
     index = inBox < CROWDED ? byPlace : byTime;
     add(boxTerm, ...boxParams);
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
   // A placeless meeting is ordered by its town's distance but sent with none.
   const sql = `SELECT m.answer_head AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
-      m.answer_tail AS tail FROM (
+      m.answer_tail AS tail, s.minutes, s.miles_away AS distance, s.id FROM (
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}

@@ -346,3 +346,16 @@ CREATE TABLE feed_sources (
 -- Online and town-only meetings no longer send their stored position: every kept answer text is rewritten.
 UPDATE meetings SET answer_head = NULL, answer_tail = NULL;
 UPDATE meetings_version SET n = n + 1;
+
+-- migration 12
+-- Today is each meeting's own, in its zone: the zone joins the day's search indexes, so a search of several
+-- zones' todays still reads the indexes alone, and a zone's day is found by zone before place. The answer
+-- texts now carry the zone and are written again; meetings without a zone get the one of their place when
+-- the server starts.
+DROP INDEX meetings_active_day_time;
+DROP INDEX meetings_active_day_position;
+CREATE INDEX meetings_active_day_time ON meetings (day, minutes, latitude, longitude, timezone) WHERE status = 'active';
+CREATE INDEX meetings_active_day_position ON meetings (day, latitude, longitude, minutes, timezone) WHERE status = 'active';
+CREATE INDEX meetings_active_day_zone_position ON meetings (day, timezone, latitude, longitude, minutes) WHERE status = 'active';
+UPDATE meetings SET answer_head = NULL, answer_tail = NULL WHERE answer_head IS NOT NULL;
+UPDATE meetings_version SET n = n + 1;

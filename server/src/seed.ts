@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { storeAnswers, type MeetingFields } from './meetingsData.ts';
 import { makeRng, type Rng } from './rng.ts';
 import { hashPasswordSync, newToken } from './passwords.ts';
+import { zoneAt } from './zones.ts';
 
 /** The point the app searches around when it has no position. */
 export const DEFAULT_CENTER = { latitude: 25.761681, longitude: -80.191788 } as const;
@@ -467,8 +468,8 @@ const nowText = () => new Date().toISOString();
 
 function insertMeetings(db: Db, meetings: SeedMeeting[]): void {
   const sql = `INSERT INTO meetings (title, description, address, address2, city, province, postal, country, country_code,
-    latitude, longitude, phone, day, minutes, organization_id, category_id, zoom_link, zoom_password, zoom_info)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+    latitude, longitude, phone, day, minutes, organization_id, category_id, zoom_link, zoom_password, zoom_info, timezone)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   for (const m of meetings) {
     db.run(
       sql,
@@ -491,6 +492,8 @@ function insertMeetings(db: Db, meetings: SeedMeeting[]): void {
       m.zoom_link,
       m.zoom_password,
       m.zoom_info,
+      // Each city's meetings keep its own clock: Los Angeles meetings are at Los Angeles times.
+      zoneAt(m.latitude, m.longitude),
     );
   }
 }

@@ -248,9 +248,8 @@ test('forged attendances are refused with a message and write nothing; the real 
       m.token,
     );
   };
+  // Only the server's clock on the meeting's day decides; the phone's stamp, whatever it says, does not.
   const refused: [string, string, string, string, RegExp][] = [
-    ['back-dated to last week', 'checkin', '2026-12-23T10:10:00', '2026-12-16T10:10:00.000Z', /10 minutes/],
-    ['back-dated within today', 'checkin', '2026-12-23T10:30:00', '2026-12-23T10:10:00.000Z', /10 minutes/],
     [
       'sent on another day, stamped the meeting day',
       'checkin',
@@ -280,20 +279,6 @@ test('forged attendances are refused with a message and write nothing; the real 
       /not started yet/,
     ],
     [
-      'a stamp 10 minutes and a second ahead',
-      'checkin',
-      '2026-12-23T10:00:00',
-      '2026-12-23T10:10:01.000Z',
-      /10 minutes/,
-    ],
-    [
-      'an offset does not move the digits',
-      'checkin',
-      '2026-12-23T10:00:00',
-      '2026-12-23T15:00:00.000+05:00',
-      /10 minutes/,
-    ],
-    [
       'check-out without a check-in',
       'checkout',
       '2026-12-23T11:00:00',
@@ -310,12 +295,13 @@ test('forged attendances are refused with a message and write nothing; the real 
     assert.deepEqual(attendanceRow(a), untouched, `${label}: nothing written`);
   }
 
-  // A phone up to 10 minutes off still counts; the server keeps its own receipt time beside the stamp.
-  const checkin = await send('checkin', '2026-12-23T09:50:01', '2026-12-23T10:00:01.000Z');
+  // A stamp a week back (a phone whose clock is wrong) counts on time; the server keeps its own receipt
+  // time beside the phone's word.
+  const checkin = await send('checkin', '2026-12-23T09:50:01', '2026-12-16T10:10:00.000Z');
   assert.deepEqual(checkin.json, { ok: true, msg: 'You have checked in.' });
   assert.deepEqual(attendanceRow(a), {
     ...untouched,
-    checkin_at: '2026-12-23T10:00:01.000Z',
+    checkin_at: '2026-12-16T10:10:00.000Z',
     checkin_received_at: '2026-12-23T14:50:01.000Z',
   });
 
@@ -333,7 +319,7 @@ test('forged attendances are refused with a message and write nothing; the real 
       "next week's check-out of this check-in",
       'checkout',
       '2026-12-30T11:00:00',
-      '2026-12-30T11:00:00.000Z',
+      '2026-12-23T11:00:00.000Z',
       /check in today/,
     ],
   ];
@@ -344,19 +330,21 @@ test('forged attendances are refused with a message and write nothing; the real 
     assert.deepEqual(attendanceRow(a), afterCheckin, `${label}: nothing written`);
   }
 
-  const checkout = await send('checkout', '2026-12-23T23:59:00', '2026-12-23T23:55:00.000Z');
+  // Stamped before its own check-in's stamp: the receipt times are what count, and they are in order.
+  const checkout = await send('checkout', '2026-12-23T23:59:00', '2026-12-23T09:00:00.000Z');
   assert.deepEqual(checkout.json, { ok: true, msg: 'You have checked out.' });
   assert.deepEqual(attendanceRow(a), {
     ...afterCheckin,
-    checkout_at: '2026-12-23T23:55:00.000Z',
+    checkout_at: '2026-12-23T09:00:00.000Z',
     checkout_received_at: '2026-12-24T04:59:00.000Z',
     status: 1,
   });
+  // The attended list gives the server's receipt on the meeting's clock, not the phone's stamp.
   const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${m.id}&status=1`, m.token))
     .json;
   assert.deepEqual(
     attended.map((x: { id: number; fechaCheckout: string }) => [x.id, x.fechaCheckout]),
-    [[meeting, '2026-12-23T23:55:00.000Z']],
+    [[meeting, '2026-12-23T23:59:00-05:00']],
   );
 
   // Attended is what a check-out makes; the status route cannot set it.
@@ -405,12 +393,8 @@ test("each meeting's own time zone decides its day, window and clock; the settin
       { event_id: meeting, user_id: user, fecha, checkin_Checkout: 'checkin', ...at },
       token,
     );
-  assert.match(
-    (await checkin(la, '2026-12-23T10:00:00.000Z')).json.msg,
-    /10 minutes/,
-    "New York's digits are 3 hours off in Los Angeles",
-  );
-  assert.equal((await checkin(la, '2026-12-23T07:00:00.000Z')).json.ok, true);
+  // A phone still on New York time (its digits 10:00) checks in at 07:00 in Los Angeles.
+  assert.equal((await checkin(la, '2026-12-23T10:00:00.000Z')).json.ok, true);
 
   const london = makeServer({ now: () => now, timezone: 'Europe/London' });
   const other = client(london);
@@ -418,7 +402,8 @@ test("each meeting's own time zone decides its day, window and clock; the settin
   const made = await other.call(
     'POST',
     '/meetings/api/admin/meetings',
-    { title: 'Zone of the setting', day: 'wednesday', minutes: 15 * 60, latitude: 51.5, longitude: -0.12 },
+    // 0,0 is no place: the setting's zone.
+    { title: 'Zone of the setting', day: 'wednesday', minutes: 15 * 60, latitude: 0, longitude: 0 },
     undefined,
     admin,
   );
@@ -428,10 +413,11 @@ test("each meeting's own time zone decides its day, window and clock; the settin
     u.token,
   );
   assert.equal(
+    // The phone stands where the meeting is written to be.
     (
       await checkin(made.json.id, '2026-12-23T15:00:00.000Z', other, u.token, u.id, {
-        latitude: 51.5,
-        longitude: -0.12,
+        latitude: 0,
+        longitude: 0,
         accuracy: 12,
       })
     ).json.ok,

@@ -117,13 +117,13 @@ test("today's search: the server's weekday, within the radius, with every Meetin
   assert.equal(one.json.title, list[0].title);
 });
 
-test("today's search takes the weekday on the server's zone, not the machine's", async () => {
-  // Tuesday 02:00 UTC: still Monday evening in New York, Tuesday morning in Kolkata.
+test("today's search takes the weekday where the meetings are, whatever the server's zone or the machine's", async () => {
+  // Tuesday 02:00 UTC: still Monday evening in Miami, Tuesday morning in Kolkata.
   const at = new Date('2026-05-05T02:00:00Z');
   for (const [timezone, day] of [
     [undefined, 'monday'],
     ['America/New_York', 'monday'],
-    ['Asia/Kolkata', 'tuesday'],
+    ['Asia/Kolkata', 'monday'],
   ] as const) {
     const zoned = makeServer({ now: () => at, timezone });
     const r = await client(zoned).get(
@@ -226,7 +226,7 @@ test('filtered search: each flag turns on its criterion; empty or 0 values const
   assert.ok(evening.length > 0 && evening.every((m) => minutesOf(m) >= 19 * 60));
 });
 
-test('attendance: attend once, check in, check out, then listed as attended with the exact fechaCheckout', async () => {
+test('attendance: attend once, check in, check out, then listed as attended with the check-out as the server received it', async () => {
   const user = await api.register('Walt Walker', 'walt@example.org');
   const meeting = (await search(settingsSearch({ horaDesde: '19:00' })))[0];
   const start = minutesOf(meeting);
@@ -283,7 +283,7 @@ test('attendance: attend once, check in, check out, then listed as attended with
     await api.get(`/meetings/api/Events/GetEventsByUser?user=${user.id}&status=1`, user.token)
   ).json;
   assert.equal(attended.length, 1);
-  assert.equal(attended[0].fechaCheckout, `${onMonday(10)}.000Z`);
+  assert.equal(attended[0].fechaCheckout, `${onMonday(10)}-04:00`);
   assert.ok(attended[0].icon && attended[0].country);
 
   // Next week's meeting can be announced again, then withdrawn with the trailing-slash path.

@@ -38,6 +38,8 @@ export type Meeting = {
   /** Name of the building or room, and how to find the room. */
   venue: string;
   locationNotes: string;
+  /** IANA zone the day and time are written in; "" when the server names none (then the phone's). */
+  timezone: string;
 };
 
 /** The meetings API's name of each meeting field it spells otherwise; the others keep their names. */
@@ -92,6 +94,7 @@ export function readMeeting(value: unknown): Meeting {
     approximate: v.approximate === true,
     venue: str(v.venue),
     locationNotes: str(v[W.locationNotes]),
+    timezone: str(v.timezone),
   };
 }
 
@@ -109,6 +112,7 @@ export type ReportEntry = {
   latitude: unknown;
   longitude: unknown;
   checkedOutAt: unknown;
+  timezone: unknown;
 };
 
 export function readReportEntry(value: unknown): ReportEntry {
@@ -123,6 +127,7 @@ export function readReportEntry(value: unknown): ReportEntry {
     latitude: v.latitude,
     longitude: v.longitude,
     checkedOutAt: v[W.checkedOutAt],
+    timezone: v.timezone,
   };
 }
 

@@ -43,6 +43,7 @@ describe('wire fixtures', () => {
       approximate: true,
       venue: 'Grace Church',
       locationNotes: 'Side door',
+      timezone: 'America/New_York',
     };
     expect(readMeeting(wireMeeting(full))).toEqual(full);
   });

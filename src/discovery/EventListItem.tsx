@@ -16,6 +16,8 @@ export type EventListItemProps = {
   isPast: boolean;
   /** No place to measure to (online only, or listed at its town): "Online" instead of a distance. */
   placeless?: boolean;
+  /** The meeting's zone where its clock is not the phone's ("PST"), and its start on the phone's clock. */
+  zone?: { name: string; here: string };
   onPress: () => void;
   testID?: string;
   ref?: Ref<ComponentRef<typeof Pressable>>;
@@ -31,6 +33,7 @@ export const EventListItem = memo(function EventListItem({
   categoryColor,
   isPast,
   placeless = false,
+  zone,
   onPress,
   testID,
   ref,
@@ -46,7 +49,7 @@ export const EventListItem = memo(function EventListItem({
       style={[styles.row, isPast && styles.pastRow]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${time}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
+      accessibilityLabel={`${title}, ${time}${zone?.name ? ` ${zone.name}` : ''}${zone?.here ? `, ${zone.here} here` : ''}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
     >
       <View style={styles.left}>
         <View style={[styles.timeBox, isPast && styles.pastTimeBox]}>
@@ -57,6 +60,15 @@ export const EventListItem = memo(function EventListItem({
           >
             {rowTimeText(time)}
           </Text>
+          {!!zone?.name && (
+            <Text
+              style={[styles.zoneText, isPast && styles.pastText]}
+              numberOfLines={1}
+              testID={testID && `${testID}.zone`}
+            >
+              {zone.name}
+            </Text>
+          )}
         </View>
         <View style={[styles.distanceBox, isPast && styles.pastDistanceBox]}>
           {placeless ? (
@@ -93,6 +105,15 @@ export const EventListItem = memo(function EventListItem({
         <Text style={[styles.address, isPast && styles.pastText]} numberOfLines={2}>
           {address}
         </Text>
+        {!!zone?.here && (
+          <Text
+            style={[styles.here, isPast && styles.pastText]}
+            numberOfLines={1}
+            testID={testID && `${testID}.here`}
+          >
+            {`${zone.here} here`}
+          </Text>
+        )}
       </View>
     </Pressable>
   );
@@ -123,6 +144,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   timeText: { color: '#fff', fontWeight: '600', textAlign: 'center' },
+  zoneText: { color: '#fff', fontSize: 11, textAlign: 'center' },
+  here: { color: '#333', fontSize: 12 },
   distanceBox: {
     flex: 1,
     backgroundColor: Globals.lightPurpleColor,

@@ -13,6 +13,7 @@ import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { isToday, isTodayEventPast } from '../lib/time';
 import { capitalizeWords } from '../lib/text';
+import { rowZone } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
 import { DEFAULT_CENTRE, FRAME_MIN_MILES } from './mapLogic';
@@ -69,7 +70,7 @@ export function KalvorenListView({ navigation, route }: Props) {
           <Text style={styles.day} testID="list.day">
             {first ? capitalizeWords(first.day) : ''}
           </Text>
-          {first && isToday(first.day, dateTime) && <EventListTodayHeader />}
+          {first && isToday(first.day, dateTime, first.timezone) && <EventListTodayHeader />}
         </View>
         <FlatList
           data={events}
@@ -83,8 +84,9 @@ export function KalvorenListView({ navigation, route }: Props) {
               milesAway={item.milesAway || ''}
               category={item.category || ''}
               categoryColor={item.categoryColor || ''}
-              isPast={isTodayEventPast(item.day, item.time, dateTime)}
+              isPast={isTodayEventPast(item.day, item.time, dateTime, { zone: item.timezone })}
               placeless={isPlaceless(item)}
+              zone={rowZone(item, dateTime)}
               onPress={() => setSelectedEvent(item)}
               testID={`list.row.${item.id}`}
             />

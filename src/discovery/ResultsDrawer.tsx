@@ -7,7 +7,7 @@ import { SlidePanel, type SlidePanelHandle } from '../platform/slidePanel/SlideP
 import { Globals } from '../ui/theme';
 import { Banner } from './Banner';
 import { isTodayEventPast } from '../lib/time';
-import { DRAWER_LOWEST, drawerTop, filterArray, MAP_BUTTONS_HEIGHT, ROWS_STEP } from './drawerLogic';
+import { DRAWER_LOWEST, drawerTop, filterArray, MAP_BUTTONS_HEIGHT, ROWS_STEP, rowZone } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
 
@@ -86,6 +86,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
               totalMeetings={events.length}
               answered={answered}
               dateTime={dateTime}
+              timezone={first?.timezone}
             />
           </View>
         </View>
@@ -106,8 +107,9 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
             milesAway={m.milesAway || ''}
             category={m.category || ''}
             categoryColor={m.categoryColor || ''}
-            isPast={isTodayEventPast(m.day, m.time, dateTime)}
+            isPast={isTodayEventPast(m.day, m.time, dateTime, { zone: m.timezone })}
             placeless={isPlaceless(m)}
+            zone={rowZone(m, dateTime)}
             onPress={() => onPress(m)}
             testID={`map.drawer.row.${m.id}`}
           />

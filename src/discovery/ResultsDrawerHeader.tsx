@@ -4,13 +4,20 @@ import { isToday } from '../lib/time';
 import { capitalize } from '../lib/text';
 import { EventListTodayHeader } from './EventListTodayHeader';
 
-type Props = { day: string; totalMeetings: number; answered?: boolean; dateTime: Date };
+type Props = {
+  day: string;
+  totalMeetings: number;
+  answered?: boolean;
+  dateTime: Date;
+  /** The first meeting's zone: its today is the one that counts. */
+  timezone?: string;
+};
 
 /**
  * Names the day of the results, or says that they are today, or that there are none;
  * "today" is the day of `dateTime`, the time the results came.
  */
-export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateTime }: Props) {
+export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateTime, timezone }: Props) {
   // Before any answer (still searching, or the search failed) there is nothing to name yet.
   if (totalMeetings === 0 && !answered) return null;
   if (totalMeetings === 0) {
@@ -21,7 +28,7 @@ export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateT
       </View>
     );
   }
-  if (isToday(day, dateTime)) return <EventListTodayHeader />;
+  if (isToday(day, dateTime, timezone)) return <EventListTodayHeader />;
   return (
     <Text style={styles.day} testID="map.drawer.header.day">
       {`${capitalize(day)} Meetings`}

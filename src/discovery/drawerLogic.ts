@@ -1,6 +1,8 @@
 import type { Meeting } from '../backend/records';
 import { pad2 } from '../lib/digits';
 import { minutesOfDay, msOfDay } from '../lib/time';
+import { meetingZoneParts } from '../lib/meetingClock';
+import { clockIn } from '../lib/zones';
 
 export const ROWS_STEP = 10;
 export const DRAWER_LOWEST = 215;
@@ -18,12 +20,17 @@ export function loweredDrawerHeight(area: number): number {
  * Meetings still ahead today first, earliest first, then those whose time has come,
  * earliest first; equal times keep their order. Rows whose time cannot be read go last.
  */
-export function filterArray<T extends Pick<Meeting, 'time'>>(list: readonly T[], now: Date): T[] {
+export function filterArray<T extends Pick<Meeting, 'time'> & { timezone?: string }>(
+  list: readonly T[],
+  now: Date,
+): T[] {
   const nowMs = msOfDay(now);
   // Keys are computed once per row: a comparator that parses would parse n·log n times.
   const keyed = list.map((item, index) => {
     const minutes = minutesOfDay(item.time);
-    const group = minutes === null ? 2 : minutes * 60000 > nowMs ? 0 : 1;
+    // Ahead or begun on the meeting's own clock.
+    const at = item.timezone ? clockIn(now, item.timezone).msOfDay : nowMs;
+    const group = minutes === null ? 2 : minutes * 60000 > at ? 0 : 1;
     return { item, index, group, minutes: minutes ?? 0 };
   });
   keyed.sort((a, b) => a.group - b.group || a.minutes - b.minutes || a.index - b.index);
@@ -53,4 +60,18 @@ export function rowTimeText(time: string): string {
 export function rowDistanceText(milesAway: number | string | null | undefined): string {
   if (milesAway === null || milesAway === undefined) return '';
   return String(milesAway).replace(/^0+/, '');
+}
+
+/**
+ * What a row says of the meeting's zone: its short name where its clock is not the phone's, and for
+ * an online meeting its start on the phone's clock. Undefined where the clocks agree, so the row is as
+ * it always was.
+ */
+export function rowZone(
+  m: Pick<Meeting, 'day' | 'time' | 'timezone' | 'zoomLink'>,
+  now: Date,
+): { name: string; here: string } | undefined {
+  const parts = meetingZoneParts(m, now);
+  if (!parts.name) return undefined;
+  return { name: parts.name, here: m.zoomLink ? parts.here : '' };
 }

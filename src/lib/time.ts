@@ -5,6 +5,7 @@
  */
 
 import { pad2 } from './digits';
+import { clockIn } from './zones';
 
 export const WEEKDAYS = [
   'sunday',
@@ -57,23 +58,26 @@ export function formatTwelveHour(date: Date): string {
   return `${pad2(h12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** True when the day name is exactly the lower-case weekday of `now` in the device's zone. */
-export function isToday(day: string | null | undefined, now: Date): boolean {
-  return day === WEEKDAYS[now.getDay()];
+/**
+ * True when the day name is exactly the lower-case weekday of `now` on the meeting's clock: its `zone`,
+ * or the device's when it names none.
+ */
+export function isToday(day: string | null | undefined, now: Date, zone?: string | null): boolean {
+  return day === WEEKDAYS[zone ? clockIn(now, zone).weekday : now.getDay()];
 }
 
 /**
- * True for a meeting of today whose start, moved `leadMs` earlier, is strictly before `now`; it stays
- * true until midnight. An unreadable time is never past. The drawer greys rows with no lead; check-in
- * opens with one.
+ * True for a meeting of today whose start, moved `leadMs` earlier, is strictly before `now` on the
+ * meeting's clock; it stays true until midnight there. An unreadable time is never past. The drawer
+ * greys rows with no lead; check-in opens with one.
  */
 export function isTodayEventPast(
   day: string | null | undefined,
   time: string | null | undefined,
   now: Date,
-  { leadMs = 0 }: { leadMs?: number } = {},
+  { leadMs = 0, zone }: { leadMs?: number; zone?: string | null } = {},
 ): boolean {
-  if (!isToday(day, now)) return false;
+  if (!isToday(day, now, zone)) return false;
   const minutes = minutesOfDay(time);
-  return minutes !== null && minutes * 60000 - leadMs < msOfDay(now);
+  return minutes !== null && minutes * 60000 - leadMs < (zone ? clockIn(now, zone).msOfDay : msOfDay(now));
 }

@@ -7,6 +7,7 @@ import type { Meeting } from '../backend/records';
 import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { formatDate } from './formatDate';
+import { withMeetingZone, withStampZone } from '../lib/meetingClock';
 import { addressText, dayAndTime } from './meetingText';
 
 type Props = {
@@ -84,12 +85,18 @@ export const AttendingRow = memo(function AttendingRow({
           <Text style={styles.title} testID={`attending.row.${id}.title`}>
             {meeting.title}
           </Text>
-          <IconLine icon="calendar-clock" text={dayAndTime(meeting.day, meeting.time)} />
+          <IconLine
+            icon="calendar-clock"
+            text={withMeetingZone(dayAndTime(meeting.day, meeting.time), meeting, new Date(), {
+              here: !attended && !!meeting.zoomLink,
+            })}
+            testID={`attending.row.${id}.when`}
+          />
           <IconLine icon="directions" text={addressText(meeting.address)} />
           {attended && (
             <IconLine
               icon="calendar-check"
-              text={`You checked out at ${formatDate(meeting.checkedOutAt, true)}`}
+              text={`You checked out at ${withStampZone(formatDate(meeting.checkedOutAt, true), meeting.checkedOutAt, meeting.timezone, new Date())}`}
               testID={`attending.row.${id}.checkout`}
             />
           )}

@@ -387,6 +387,35 @@ describe('check-in and check-out', () => {
     expect(checkins()).toMatchObject([{ latitude: 40, longitude: -75, accuracy: 6 }]);
   });
 
+  // The phone is in UTC; the meeting is at 7:30 PM on Mondays in Los Angeles, 03:30 on Tuesdays in UTC.
+  const inLosAngeles = { ...meeting, timezone: 'America/Los_Angeles' };
+  it.each([
+    ['14 minutes before the start there', '2025-03-04T03:16:00.000Z', 'checkin', true],
+    ['three hours after the start there', '2025-03-04T06:30:00.000Z', 'checkout', true],
+    ['16 minutes before the start there', '2025-03-04T03:14:00.000Z', 'checkin', false],
+    ["7:30 PM on the phone's Monday", '2025-03-03T19:30:00.000Z', 'checkin', false],
+  ] as const)("judges the window on the meeting's clock: %s", async (_what, now, kind, opens) => {
+    clockAt(now);
+    locationState.position = { coords: { latitude: 40, longitude: -75 } };
+    fetchMock.on('POST', api('MeetingsCheckins'), { body: { ok: true } });
+    caseNumber('CR-2025-17');
+    await show(inLosAngeles, upcoming);
+    expect(screen.getByTestId('detail.dayTime')).toHaveTextContent('Monday @ 07:30 PM PST');
+    await fireEvent.press(screen.getByTestId(`detail.${kind}`));
+    if (opens) {
+      await waitFor(() =>
+        expect(lastAlert()?.message).toBe(
+          kind === 'checkin' ? 'You have checked in' : 'You have checked out',
+        ),
+      );
+      // The phone's own digits travel as always.
+      expect(checkins()).toMatchObject([{ at: now, kind }]);
+    } else {
+      expect(lastAlert()?.message).toBe(`You cannot ${kind} because this meeting has not started yet.`);
+      expect(checkins()).toEqual([]);
+    }
+  });
+
   it.each([
     ['16 minutes early', '2025-03-03T19:14:00.000Z', 'checkin'],
     ['on another weekday', '2025-03-04T20:00:00.000Z', 'checkout'],

@@ -50,7 +50,7 @@ export function EventModal({
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
-  const actions = useAttendance({ day, time, lat, lon, online: isOnlineOnly(m), onClose });
+  const actions = useAttendance({ day, time, zone: m.timezone, lat, lon, online: isOnlineOnly(m), onClose });
   const report = useChangeRequest();
   // On the map the member's own lists say whether they already announced this meeting; the
   // upcoming list hands its entry in.

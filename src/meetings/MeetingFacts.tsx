@@ -7,6 +7,7 @@ import { clipboard } from '../platform/clipboard';
 import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { dayAndTime } from './meetingText';
+import { withMeetingZone } from '../lib/meetingClock';
 
 type MeetingFactsProps = {
   meeting: Meeting;
@@ -44,7 +45,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
       </Text>
       <View style={styles.dayLine}>
         <Text style={styles.dayTime} testID="detail.dayTime">
-          {dayAndTime(day, time)}
+          {withMeetingZone(dayAndTime(day, time), m, new Date(), { here: online })}
         </Text>
         <Text
           style={[

@@ -1,4 +1,5 @@
 import { readReportEntry } from '../backend/records';
+import { withMeetingZone, withStampZone } from '../lib/meetingClock';
 import { formatDate } from './formatDate';
 
 const LF = '\n';
@@ -36,15 +37,17 @@ function coordinate(value: unknown): string {
 }
 
 /** One meeting's block of the report. */
-function meetingBlock(entry: unknown): string {
+function meetingBlock(entry: unknown, now: Date): string {
   const r = readReportEntry(entry);
+  // Times on another clock than the phone's say whose; on the phone's own the text is as it always was.
+  const zone = { day: text(r.day).toLowerCase(), time: text(r.time), timezone: text(r.timezone) };
   return (
     `${LF}${B10}Title: ${text(r.title)}` +
-    `${LF}${LF}${B10}Date of the meeting: ${text(r.day).toLowerCase()} ${text(r.time)}` +
+    `${LF}${LF}${B10}Date of the meeting: ${text(r.day).toLowerCase()} ${withMeetingZone(text(r.time), zone, now)}` +
     `${LF}${LF}${B10}Address: ${text(r.address)}, ${text(r.city)}, ${text(r.country)}` +
     `${LF}${LF}${B10}Specific location:` +
     `${LF}${LF}${B10}lat: ${coordinate(r.latitude)}, lon: ${coordinate(r.longitude)}` +
-    `${LF}${LF}${B10}Checked out at: ${formatDate(r.checkedOutAt, true)}` +
+    `${LF}${LF}${B10}Checked out at: ${withStampZone(formatDate(r.checkedOutAt, true), r.checkedOutAt, zone.timezone, now)}` +
     `${LF}${LF}${LF}${B10}`
   );
 }
@@ -54,7 +57,11 @@ function meetingBlock(entry: unknown): string {
  * meetings, one block per meeting in the order given. Rows are the server's records
  * as received, so a missing field stays distinguishable from a zero.
  */
-export function buildAttendanceReport(userName: string | null | undefined, rows: readonly unknown[]): string {
+export function buildAttendanceReport(
+  userName: string | null | undefined,
+  rows: readonly unknown[],
+  now = new Date(),
+): string {
   const header = `The Following Person: ${text(userName)} has attended the following Meetings: ${LF}`;
-  return header + rows.map(meetingBlock).join('');
+  return header + rows.map((row) => meetingBlock(row, now)).join('');
 }

@@ -23,6 +23,8 @@ export type CheckinKind = 'checkin' | 'checkout';
 export type AttendanceTarget = {
   day?: string;
   time?: string;
+  /** The meeting's zone: its clock decides whether it has begun. */
+  zone?: string;
   lat?: number;
   lon?: number;
   /** A meeting with no room to be in: its check-ins read no position. */
@@ -70,7 +72,7 @@ export function useAttendance(target: AttendanceTarget) {
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const [locating, setLocating] = useState(false);
-  const { day, time, lat, lon, online, onClose } = target;
+  const { day, time, zone, lat, lon, online, onClose } = target;
 
   const attendingMeeting = async (user: number, eventTimeId: number): Promise<void> => {
     const body = toAttendanceBody({
@@ -126,7 +128,7 @@ export function useAttendance(target: AttendanceTarget) {
   const CheckingOrCheckout = async (user: number, eventId: number, kind: CheckinKind): Promise<void> => {
     // The press time is what counts, not the time the position arrives.
     const at = localFecha();
-    if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS })) {
+    if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS, zone })) {
       showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
       return;
     }

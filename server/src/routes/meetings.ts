@@ -5,13 +5,21 @@ import { currentUser } from '../auth.ts';
 import { attendanceRefusal } from '../attendanceRules.ts';
 import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
 import { isLatitude, isLongitude } from '../geo.ts';
-import { MEETING_COLUMNS, getMeeting, meetingJson, type Criteria, type MeetingRow } from '../meetingsData.ts';
+import {
+  MEETING_COLUMNS,
+  getMeeting,
+  meetingJson,
+  meetingsVersion,
+  type Criteria,
+  type MeetingRow,
+} from '../meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
 import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
 import { importFeed } from '../importer.ts';
 import { recordAttempt } from '../feeds.ts';
-import { signAttendance } from '../proof.ts';
+import { signAttendance, zonedStamp } from '../proof.ts';
 import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
+import { fillZones, todayByZone } from '../zones.ts';
 import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
 import { cleanLine } from '../text.ts';
 
@@ -118,6 +126,12 @@ interface AttendanceRow {
   checkout_received_at: string | null;
 }
 
+/** A time the server received, written on the meeting's clock with its offset; else the phone's stamp. */
+function shownStamp(received: string | null, phone: string | null, zone: string): string | null {
+  const t = received ? Date.parse(received) : NaN;
+  return Number.isFinite(t) ? zonedStamp(new Date(t), zone) : phone;
+}
+
 export const SIGN_IN_AGAIN = 'Please sign in again to continue.';
 export const NOT_YOURS = 'That belongs to another member.';
 
@@ -154,6 +168,33 @@ export function meetingsRoutes(ctx: Ctx) {
     ctx.options.timezone && isTimeZone(ctx.options.timezone) ? ctx.options.timezone : DEFAULTS.timezone;
   const zoneOf = (m: Pick<MeetingRow, 'timezone'>) =>
     m.timezone && isTimeZone(m.timezone) ? m.timezone : settingZone;
+  // The zones of the meetings searched, read again only after meetings change; today is asked of each.
+  let zonesRead = -1;
+  let zones: string[] = [];
+  let todayKept: { at: string; c: Pick<Criteria, 'day' | 'zoneDays'> } | null = null;
+  const todayCriteria = (now: Date): Pick<Criteria, 'day' | 'zoneDays'> => {
+    const version = meetingsVersion(db);
+    if (version !== zonesRead) {
+      zones = db
+        .all<{ zone: string }>(
+          "SELECT DISTINCT coalesce(timezone, ?) AS zone FROM meetings WHERE status = 'active'",
+          settingZone,
+        )
+        .map((r) => r.zone);
+      zonesRead = version;
+      todayKept = null;
+    }
+    // Zones change day only on a whole minute.
+    const at = `${version} ${Math.floor(now.getTime() / 60_000)}`;
+    if (todayKept?.at === at) return todayKept.c;
+    const groups = todayByZone(zones, now);
+    const c =
+      groups.length <= 1
+        ? { day: groups[0]?.day ?? wallClock(now, settingZone).weekday }
+        : { zoneDays: groups.map((g) => (g.zones.includes(settingZone) ? { ...g, withUnzoned: true } : g)) };
+    todayKept = { at, c };
+    return c;
+  };
   const requireMeeting = (v: unknown): MeetingRow => {
     const m = getMeeting(db, idParam(v, 'event_id'));
     if (!m) throw bad('No such meeting.', 404);
@@ -169,8 +210,8 @@ export function meetingsRoutes(ctx: Ctx) {
       const miles = q.miles === undefined || q.miles === '' ? 50 : toNumber(q.miles);
       if (miles === null || miles <= 0) throw bad('miles must be a positive number.');
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
-      // "Today" is the server's own weekday, in the zone meetings are written in.
-      if (q.filtroDay !== 'false') c.day = wallClock(ctx.now(), settingZone).weekday;
+      // "Today" is each meeting's own: its weekday today where it takes place.
+      if (q.filtroDay !== 'false') Object.assign(c, todayCriteria(ctx.now()));
       return ctx.answers.send(req, reply, `today ${JSON.stringify(c)}`, { criteria: c });
     });
 
@@ -199,9 +240,16 @@ export function meetingsRoutes(ctx: Ctx) {
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
       const rows = db.all<
-        MeetingRow & { attendance_id: number; checkin_at: string | null; checkout_at: string | null }
+        MeetingRow & {
+          attendance_id: number;
+          checkin_at: string | null;
+          checkout_at: string | null;
+          checkin_received_at: string | null;
+          checkout_received_at: string | null;
+        }
       >(
-        `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at FROM attendance a
+        `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at, a.checkin_received_at,
+         a.checkout_received_at FROM attendance a
          JOIN meetings m ON m.id = a.meeting_id LEFT JOIN organizations o ON o.id = m.organization_id
          LEFT JOIN categories c ON c.id = m.category_id WHERE a.user_id = ? AND ${
            status === 0
@@ -213,8 +261,11 @@ export function meetingsRoutes(ctx: Ctx) {
       return rows.map((r) => ({
         ...meetingJson(r),
         id_event_userAttending: r.attendance_id,
-        fechaCheckin: r.checkin_at ?? '',
-        ...(status === 1 ? { fechaCheckout: r.checkout_at } : {}),
+        // The times the server received, on the meeting's clock; the phone's own only where none was kept.
+        fechaCheckin: shownStamp(r.checkin_received_at, r.checkin_at, zoneOf(r)) ?? '',
+        ...(status === 1
+          ? { fechaCheckout: shownStamp(r.checkout_received_at, r.checkout_at, zoneOf(r)) }
+          : {}),
       }));
     });
 
@@ -315,7 +366,7 @@ export function meetingsRoutes(ctx: Ctx) {
         const today = wallClock(received, zone);
         const presence = checkPresence(kind, meeting, position);
         const refusal =
-          attendanceRefusal(kind, meeting, a, fecha, today, zone, received.getTime()) ??
+          attendanceRefusal(kind, meeting, a, today, zone, received.getTime()) ??
           (kind === 'checkin' ? oneAtATime(user, meeting, a.id, today.date, zone, received) : null) ??
           ('refusal' in presence ? presence.refusal : null);
         if (refusal || 'refusal' in presence) {
@@ -551,6 +602,8 @@ export function meetingsRoutes(ctx: Ctx) {
         text('zoom_link'),
         zone,
       ).id;
+      // Without a zone of its own it takes its place's.
+      if (zone === null) fillZones(db, settingZone);
       ctx.placesChanged();
       return { ok: true, id };
     });
@@ -577,6 +630,7 @@ export function meetingsRoutes(ctx: Ctx) {
           timezone: name('timezone'),
         });
         recordAttempt(db, b.source, ctx.now(), { format, report });
+        fillZones(db, settingZone);
         ctx.placesChanged();
         return { ok: true, ...report };
       } catch (err) {
@@ -644,6 +698,8 @@ export function meetingsRoutes(ctx: Ctx) {
             1,
           ).id;
           db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
+          // A requested meeting is at its address's clock.
+          fillZones(db, settingZone);
         }
         db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
         return { ok: true, msg: 'Status saved.', meeting_id: meetingId };
