@@ -83,6 +83,9 @@ test("a phone on Kolkata's clock checks in and out at a Los Angeles meeting, its
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('detail.checkout')).toBeInViewport();
   await page.getByTestId('detail.checkout').click();
+  // This member has set no case number: the app says the record will carry none.
+  await expectAlert(page, /will carry none/, 'No case number');
+  await pressAlertButton(page, 'Check out');
   await expectAlert(page, 'You have checked out');
   const afterOut = await api.serverNow();
   await pressAlertButton(page, 'OK');
