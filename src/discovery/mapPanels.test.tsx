@@ -130,6 +130,20 @@ describe('advanced search', () => {
     expect(r.getByTestId('map.advanced.hasta')).toHaveTextContent(/Choose Time$/);
   });
 
+  it('frames the first result that has a place: an online one first is passed over', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    // As the server sends an online meeting: no position of its own.
+    const online = { coordinates: { lat: 0, lon: 0 }, latitude: 0, longitude: 0, attendanceOption: 'online' };
+    fetchMock.once('POST', SEARCH, { body: [meeting(4, online), meeting(5)] });
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() => expect(r.queryByTestId('map.advanced')).toBeNull());
+    expect(mapState.moves.at(-1)).toEqual(frameRegion(35, -90, 5));
+    expect(r.getByTestId('map.drawer.row.4')).toBeTruthy();
+  });
+
   it('a search that finds nothing alerts, keeps the panel open and the map as it was', async () => {
     const r = await open();
     await fireEvent.press(r.getByTestId('map.advancedOpen'));
