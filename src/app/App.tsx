@@ -13,6 +13,7 @@ import { OfflineNotice } from './OfflineNotice';
 import { preloadScreens } from './lazyScreen';
 import { RootNavigator } from './RootNavigator';
 import { useAppLinks } from './useAppLinks';
+import { usePushRegistration } from './usePushRegistration';
 
 const linking = screenLinking(screenAddresses.prefixes);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -24,7 +25,9 @@ const documentTitle = {
 const PRELOAD_AFTER_MS = 2000;
 
 export function App() {
+  // Start-up in order: links before the map screen starts its search, push registration after it.
   const onReady = useAppLinks(navigationRef);
+  usePushRegistration();
   useEffect(() => mendModalRoles(), []);
   useEffect(() => {
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);

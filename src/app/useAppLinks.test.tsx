@@ -8,7 +8,12 @@ import { Pressable, Text } from 'react-native';
 import { getStateFromPath, linkingConfig } from '../navigation/linking';
 import { navigateTo } from '../navigation/navigate';
 import type { RootStackParamList } from '../navigation/routes';
-import { deliverLink, incomingLinkState, resetIncomingLinks } from '../platform/incomingLinks/fake';
+import {
+  deliverLink,
+  incomingLinks,
+  incomingLinkState,
+  resetIncomingLinks,
+} from '../platform/incomingLinks/fake';
 import { expectLogged } from '../testing/console';
 import { withProviders } from '../testing/renderScreen';
 import { useAppLinks } from './useAppLinks';
@@ -25,11 +30,18 @@ jest.mock('../discovery/handleDeepLinking', () => ({
 }));
 
 const mounts: Record<string, number> = {};
+// What of the link handling was in place when each screen started its own work.
+const atStart: Record<string, { listening: number; asked: number }> = {};
 function counted(name: string) {
   function Screen() {
     const navigation = useNavigation();
     const [n] = useState(() => (mounts[name] = (mounts[name] ?? 0) + 1));
-    useEffect(() => undefined, []);
+    useEffect(() => {
+      atStart[name] ??= {
+        listening: incomingLinkState.listeners.size,
+        asked: (incomingLinks.getInitialURL as jest.Mock).mock.calls.length,
+      };
+    }, []);
     return (
       <>
         <Text testID={`screen.${name}`}>{`${name} ${n}`}</Text>
@@ -101,6 +113,7 @@ const stateOf = (path: string) => getStateFromPath(path, linkingConfig);
 
 beforeEach(() => {
   for (const k of Object.keys(mounts)) delete mounts[k];
+  for (const k of Object.keys(atStart)) delete atStart[k];
   handled.length = 0;
   resetIncomingLinks();
 });
@@ -127,6 +140,11 @@ describe('the app keeps its place', () => {
     // Built once each: the map and the settings lived through it all.
     expect(mounts).toMatchObject({ Map: 1, Settings: 1, EventUserAttending: 1, Login: 1 });
     expect(screen.getByTestId('screen.Map', { includeHiddenElements: true })).toHaveTextContent('Map 1');
+  });
+
+  it('listens for links and asks for the opening one before the first screen starts its work', async () => {
+    await open();
+    expect(atStart.Map).toEqual({ listening: 1, asked: 1 });
   });
 
   it('hands every link to one listener whichever tab is shown, and the link opens its tab', async () => {

@@ -1,5 +1,5 @@
 import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { handleDeepLinking, type LinkNavigation } from '../discovery/handleDeepLinking';
@@ -51,18 +51,25 @@ function keepScreensOnReset(ref: Ref): void {
 
 /**
  * App links (joining a group, accepting a contact request) are handled by one listener that lives as
- * long as the app, whichever tab is shown. Returns the container's ready handler, which also takes
- * the link the app was opened with.
+ * long as the app, whichever tab is shown. It listens, and asks for the link the app was opened with,
+ * before any screen starts its own work; that link is followed once the navigation is ready, through
+ * the container's ready handler that this returns.
  */
 export function useAppLinks(ref: Ref): () => void {
-  useEffect(() => incomingLinks.addListener((url) => handleDeepLinking(url, tabsNavigation(ref))), [ref]);
+  const opening = useRef<Promise<string | null> | null>(null);
+  // A layout effect runs before every screen's effects, which start the map's search.
+  useLayoutEffect(() => {
+    const off = incomingLinks.addListener((url) => handleDeepLinking(url, tabsNavigation(ref)));
+    opening.current = incomingLinks.getInitialURL().catch((e: unknown) => {
+      NxUtilsService.LogError(e);
+      return null;
+    });
+    return off;
+  }, [ref]);
   return useCallback(() => {
     keepScreensOnReset(ref);
-    incomingLinks
-      .getInitialURL()
-      .then((url) => {
-        if (url) handleDeepLinking(url, tabsNavigation(ref));
-      })
-      .catch((e: unknown) => NxUtilsService.LogError(e));
+    void opening.current?.then((url) => {
+      if (url) handleDeepLinking(url, tabsNavigation(ref));
+    });
   }, [ref]);
 }

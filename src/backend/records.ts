@@ -11,9 +11,11 @@ export type Meeting = {
   province: string;
   postal: string;
   country: string;
-  coordinates: { lat: number; lon: number };
-  latitude: number;
-  longitude: number;
+  /**
+   * Where the meeting is held, read once from the answer; null for one held only online or listed only
+   * at its town, which has no place to be drawn at or measured to.
+   */
+  position: Position | null;
   phone: string;
   /** Lower-case weekday name. */
   day: string;
@@ -60,10 +62,27 @@ export const MEETING_WIRE_NAMES = {
 
 const W = MEETING_WIRE_NAMES;
 
+/** A point on the map, in degrees. */
+export type Position = { latitude: number; longitude: number };
+
+/**
+ * The position a meeting's answer gives: `coordinates`, with `latitude` and `longitude` standing in
+ * for a part that is 0 or missing; none for a meeting that has no place of its own.
+ */
+function readPosition(v: Record<string, unknown>, placeless: boolean): Position | null {
+  if (placeless) return null;
+  const coords = field(v, 'coordinates');
+  return {
+    latitude: num(field(coords, 'lat')) || num(v.latitude),
+    longitude: num(field(coords, 'lon')) || num(v.longitude),
+  };
+}
+
 /** The one place where a meeting's wire names become the app's. */
 export function readMeeting(value: unknown): Meeting {
   const v = isObject(value) ? value : {};
-  const coords = field(v, 'coordinates');
+  const attendanceOption = str(v[W.attendanceOption]);
+  const approximate = v.approximate === true;
   return {
     id: id(v.id),
     title: str(v.title),
@@ -74,9 +93,7 @@ export function readMeeting(value: unknown): Meeting {
     province: str(v.province),
     postal: str(v.postal),
     country: str(v.country),
-    coordinates: { lat: num(field(coords, 'lat')), lon: num(field(coords, 'lon')) },
-    latitude: num(v.latitude),
-    longitude: num(v.longitude),
+    position: readPosition(v, isPlaceless({ attendanceOption, approximate })),
     phone: str(v.phone),
     day: str(v[W.day]),
     time: str(v.time),
@@ -90,8 +107,8 @@ export function readMeeting(value: unknown): Meeting {
     attendanceId: id(v[W.attendanceId]),
     checkedInAt: str(v[W.checkedInAt]),
     checkedOutAt: str(v[W.checkedOutAt]),
-    attendanceOption: str(v[W.attendanceOption]),
-    approximate: v.approximate === true,
+    attendanceOption,
+    approximate,
     venue: str(v.venue),
     locationNotes: str(v[W.locationNotes]),
     timezone: str(v.timezone),
@@ -132,10 +149,6 @@ export function readReportEntry(value: unknown): ReportEntry {
 }
 
 /**
- * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
- * or measured to, so it gets no pin and says "Online" instead of a distance.
- */
-/**
  * A meeting with no room to be in: listed as online, or listed without a word on how one attends and
  * with only a link. The server takes its check-ins without a position.
  */
@@ -143,19 +156,12 @@ export function isOnlineOnly(m: Pick<Meeting, 'attendanceOption' | 'zoomLink'>):
   return m.attendanceOption === 'online' || (m.attendanceOption === '' && m.zoomLink.trim() !== '');
 }
 
+/**
+ * A meeting held only online, or listed at a rough place (its town): it has no place to be drawn at
+ * or measured to, so it gets no pin and says "Online" instead of a distance.
+ */
 export function isPlaceless(m: Pick<Meeting, 'attendanceOption' | 'approximate'>): boolean {
   return m.attendanceOption === 'online' || m.approximate === true;
-}
-
-/** A meeting's position: `coordinates`, with `latitude`/`longitude` standing in for a 0 or empty part. */
-export function meetingPosition(m: Pick<Meeting, 'coordinates' | 'latitude' | 'longitude'>): {
-  latitude: number;
-  longitude: number;
-} {
-  return {
-    latitude: m.coordinates?.lat ? m.coordinates.lat : m.latitude,
-    longitude: m.coordinates?.lon ? m.coordinates.lon : m.longitude,
-  };
 }
 
 /** Each element of a list answer read by `read`; an answer that is not a list is refused. */

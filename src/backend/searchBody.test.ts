@@ -57,11 +57,13 @@ describe('search bodies', () => {
     expect(body).toMatchObject({ stringOrganization: '', day: '', horaDesde: '', miles: 5, categoryId: 0 });
   });
 
-  it('the advanced form starts with nothing ticked, miles 0 and no description', () => {
-    expect(toAdvancedSearchBody(initialAdvancedSearch())).toMatchObject({
+  it('the advanced form starts with nothing ticked, miles 0 and no description, around the centre given', () => {
+    expect(toAdvancedSearchBody(initialAdvancedSearch(), { latitude: 1.5, longitude: -2.5 })).toMatchObject({
       miles: 0,
       chkDescription: false,
       organization: 0,
+      latitude: 1.5,
+      longitude: -2.5,
     });
   });
 });

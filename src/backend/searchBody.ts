@@ -58,8 +58,6 @@ export type AdvancedSearch = {
   postal: string;
   byOrganization: boolean;
   organization: string | number;
-  longitude: number;
-  latitude: number;
   byDay: boolean;
   day: string | number;
   byTimeRange: boolean;
@@ -86,8 +84,6 @@ export function initialAdvancedSearch(): AdvancedSearch {
     postal: '',
     byOrganization: false,
     organization: 0,
-    longitude: 0,
-    latitude: 0,
     byDay: false,
     day: '',
     byTimeRange: false,
@@ -97,8 +93,10 @@ export function initialAdvancedSearch(): AdvancedSearch {
   };
 }
 
-/** Every search criterion: the advanced form's, and those only the settings search sends. */
+/** Every search criterion: the advanced form's, the centre, and those only the settings search sends. */
 export type SearchCriteria = AdvancedSearch & {
+  longitude: number;
+  latitude: number;
   byOrganizationName?: boolean;
   organizationName?: string;
   byCategory?: boolean;
@@ -142,7 +140,10 @@ function toWireBody(criteria: SearchCriteria): MeetingSearchFilters {
   return body as MeetingSearchFilters;
 }
 
-/** The advanced search body, field by field in the order the server documents. */
-export function toAdvancedSearchBody(f: AdvancedSearch): MeetingSearchFilters {
-  return toWireBody(f);
+/** The advanced search body around `centre`, field by field in the order the server documents. */
+export function toAdvancedSearchBody(
+  form: AdvancedSearch,
+  centre: { latitude: number; longitude: number },
+): MeetingSearchFilters {
+  return toWireBody({ ...form, longitude: centre.longitude, latitude: centre.latitude });
 }

@@ -23,9 +23,8 @@ describe('wire fixtures', () => {
       province: 'FL',
       postal: '33101',
       country: 'US',
-      coordinates: { lat: 25.7, lon: -80.2 },
-      latitude: 25.8,
-      longitude: -80.3,
+      // Listed only at its town: no place of its own (the position's own cases are the records' tests).
+      position: null,
       phone: '555',
       day: 'friday',
       time: '07:30 PM',
@@ -45,7 +44,8 @@ describe('wire fixtures', () => {
       locationNotes: 'Side door',
       timezone: 'America/New_York',
     };
-    expect(readMeeting(wireMeeting(full))).toEqual(full);
+    const { position: _none, ...wire } = full;
+    expect(readMeeting(wireMeeting({ ...wire, coordinates: { lat: 25.7, lon: -80.2 } }))).toEqual(full);
   });
 
   it('the banner and the advert markers read back whole', () => {
@@ -88,7 +88,8 @@ describe('wire fixtures', () => {
       byTimeRange: true,
       from: '19:30 PM',
     };
-    expect(readSearchBody(toAdvancedSearchBody(form))).toEqual(form);
+    const centre = { latitude: 25.7, longitude: -80.2 };
+    expect(readSearchBody(toAdvancedSearchBody(form, centre))).toEqual({ ...form, ...centre });
     expect(
       readSearchBody(
         toSearchBody(

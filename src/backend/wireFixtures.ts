@@ -9,7 +9,14 @@ import type { MarkerAd, Meeting, PaidBanner } from './records';
 import type { Attendance, ChangeReport, Checkin } from './requestBodies';
 import type { SearchCriteria } from './searchBody';
 
-const MEETING: Partial<Record<keyof Meeting, string>> = {
+/** A meeting as the server sends it, its position in the three fields it spreads it over. */
+type MeetingOnWire = Omit<Meeting, 'position'> & {
+  coordinates: { lat: unknown; lon: unknown };
+  latitude: number;
+  longitude: number;
+};
+
+const MEETING: Partial<Record<keyof MeetingOnWire, string>> = {
   day: 'recurring_day',
   category: 'category_title',
   categoryColor: 'category_color',
@@ -79,7 +86,7 @@ const SEARCH: Record<keyof SearchCriteria, string> = {
 
 /** Fields in the app's names; any value may stand, as a server may send anything. */
 type WireFields<T> = { [K in keyof T]?: T[K] | null | string | number };
-export type WireMeetingFields = WireFields<Meeting>;
+export type WireMeetingFields = WireFields<MeetingOnWire>;
 
 /** Exactly the fields given, under the server's names: a field left out is missing, as from a server that never sent it. */
 function toWire<T>(fields: WireFields<T>, names: Partial<Record<keyof T, string>>): Record<string, unknown> {
@@ -89,7 +96,7 @@ function toWire<T>(fields: WireFields<T>, names: Partial<Record<keyof T, string>
 }
 
 /** One meeting of a list answer. */
-export const wireMeeting = (fields: WireMeetingFields) => toWire<Meeting>(fields, MEETING);
+export const wireMeeting = (fields: WireMeetingFields) => toWire<MeetingOnWire>(fields, MEETING);
 
 /** The paid banner answer. */
 export const wirePaidBanner = (fields: WireFields<PaidBanner>) => toWire<PaidBanner>(fields, PAID_BANNER);

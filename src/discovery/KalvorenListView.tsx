@@ -7,7 +7,7 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import { isPlaceless, readMeeting, type Meeting } from '../backend/records';
 import { useAlive } from '../lib/useAlive';
 import { location } from '../platform/location';
-import { coordinatesOf, EventModal } from '../meetings';
+import { EventModal } from '../meetings';
 import { ContentArea } from '../ui/ContentArea';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
@@ -95,7 +95,7 @@ export function KalvorenListView({ navigation, route }: Props) {
         />
       </KeyboardAvoidingView>
       {/* No user is given here: the panel counts that as nobody signed in. */}
-      <EventModal meeting={m} at={m ? coordinatesOf(m) : undefined} onClose={() => setSelectedEvent(null)} />
+      <EventModal meeting={m} onClose={() => setSelectedEvent(null)} />
     </ContentArea>
   );
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { Config } from '../backend/Config';
 import { DataManager } from '../backend/DataManager';
-import { meetingPosition } from '../backend/records';
 import {
   readSearchBody,
   wireMarkerAd,
@@ -194,11 +193,10 @@ describe('KalvorenView start', () => {
     answerStart();
     const r = await open();
     expect(AppEvents.listenerCount('search_settings')).toBe(1);
-    expect(AppEvents.listenerCount('auth')).toBe(1);
+    expect(AppEvents.listenerCount('search_settings_off')).toBe(1);
     await r.unmount();
     expect(AppEvents.listenerCount('search_settings')).toBe(0);
     expect(AppEvents.listenerCount('search_settings_off')).toBe(0);
-    expect(AppEvents.listenerCount('auth')).toBe(0);
   });
 });
 
@@ -244,10 +242,10 @@ describe('KalvorenView pins', () => {
     expect(panel().meeting).toBeNull();
     await fireEvent.press(r.getByTestId('map.pin.2'));
     await waitFor(() => expect(panel().meeting).not.toBeNull());
-    expect(panel()).toMatchObject({ meeting: { title: 'Meeting 2', id: 2, day: 'tuesday' }, user: 0 });
-    // The panel points its directions at the meeting's own position.
-    expect(panel().at).toBeUndefined();
-    expect(meetingPosition(panel().meeting!)).toEqual({ latitude: 25.72, longitude: -80.2 });
+    expect(panel()).toMatchObject({
+      meeting: { title: 'Meeting 2', id: 2, day: 'tuesday', position: { latitude: 25.72, longitude: -80.2 } },
+      member: { id: 0 },
+    });
     expect(r.queryByTestId('map.today')).toBeNull();
     expect(r.queryByTestId('map.advancedOpen')).toBeNull();
     await act(async () => panel().onClose?.());
@@ -259,12 +257,12 @@ describe('KalvorenView pins', () => {
     const { storedValues } = jest.requireActual('../platform/storage/fake');
     storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
     answerStart();
-    // A signed-in user's map saves the push token.
-    fetchMock.on('PUT', /api\/v1\/me$/, { body: {} });
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.drawer.row.1')).toBeTruthy());
     await fireEvent.press(r.getByTestId('map.drawer.row.1'));
-    await waitFor(() => expect(panel()).toMatchObject({ meeting: { title: 'Meeting 1' }, user: 5 }));
+    await waitFor(() =>
+      expect(panel()).toMatchObject({ meeting: { title: 'Meeting 1' }, member: { id: 5 } }),
+    );
   });
 
   it('an ad marker opens its panel with "N/A" for what it lacks; an unopenable link alerts', async () => {

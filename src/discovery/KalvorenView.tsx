@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
 import { readStoredUserId } from '../backend/DataManager';
-import { isPlaceless, meetingPosition, type MarkerAd, type Meeting } from '../backend/records';
-import { initialAdvancedSearch, toAdvancedSearchBody, type AdvancedSearch } from '../backend/searchBody';
+import type { MarkerAd, Meeting, Position } from '../backend/records';
+import { initialAdvancedSearch, type AdvancedSearch } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
-import { EventModal } from '../meetings';
+import { EventModal, type SignedInMember } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
@@ -25,7 +25,6 @@ import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
 import { DRAWER_LOWEST, loweredDrawerHeight, MAP_BUTTONS_HEIGHT } from './drawerLogic';
 import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
-import { usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 
@@ -38,11 +37,16 @@ const MAP_BUTTONS_WIDTH = 200;
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Map'>;
 
+type PlacedMeeting = Meeting & { position: Position };
+
+// Online-only and roughly placed meetings have no place of their own: no pin at their town's centre.
+const hasPlace = (m: Meeting): m is PlacedMeeting => m.position !== null;
+
 /** A meeting's pin: its place in the list keeps it unless another meeting takes it. */
-function meetingPin(m: Meeting): MapPinSpec {
+function meetingPin(m: PlacedMeeting): MapPinSpec {
   return {
     id: m.id,
-    coordinate: meetingPosition(m),
+    coordinate: m.position,
     color: pinColor(m),
     testID: `map.pin.${m.id}`,
     accessibilityLabel: pinLabel(m),
@@ -76,7 +80,8 @@ function useChosenMeeting() {
     [authStateChanged],
   );
   const close = useCallback(() => setChosen(null), []);
-  return { chosen, userId, choosePin, chooseRow, close };
+  const member = useMemo<SignedInMember>(() => ({ id: userId, read: readStoredUserId }), [userId]);
+  return { chosen, member, choosePin, chooseRow, close };
 }
 
 /** The map of meetings around the phone or a typed place, with its panels. */
@@ -92,9 +97,8 @@ export function KalvorenView({ navigation }: Props) {
     onMapHandle,
     ...search
   } = useMapSearch();
-  usePushRegistration();
   const { organizations, countries, markerAds } = useSearchCatalogue();
-  const { chosen, userId, choosePin, chooseRow, close } = useChosenMeeting();
+  const { chosen, member, choosePin, chooseRow, close } = useChosenMeeting();
   const drawer = useRef<ResultsDrawerHandle>(null);
 
   const [selectedBanner, setSelectedBanner] = useState<MarkerAd | null>(null);
@@ -114,8 +118,7 @@ export function KalvorenView({ navigation }: Props) {
     [buttonsShown, retry, areaHeight],
   );
 
-  // Online-only and roughly placed meetings have no place of their own: no pin at their town's centre.
-  const pinned = useMemo(() => events.filter((m) => !isPlaceless(m)), [events]);
+  const pinned = useMemo(() => events.filter(hasPlace), [events]);
   const pins = useMemo(() => pinned.map(meetingPin), [pinned]);
   // The meeting now at the tapped place, even when its pin was kept from an earlier answer.
   const selectPin = useCallback(
@@ -131,25 +134,14 @@ export function KalvorenView({ navigation }: Props) {
     if ((await search.searchToday(miles, () => void searchToday())) === 'shown') setChangeModalVisible(false);
   };
 
-  const copyCentreIntoFilters = () => {
-    const { latitude, longitude } = search.centre();
-    setFilters((f) => ({ ...f, longitude, latitude }));
-  };
-
-  const toggleAdvancedSearch = () => {
-    copyCentreIntoFilters();
-    setShowAdvancedSearch((open) => !open);
-  };
+  const toggleAdvancedSearch = () => setShowAdvancedSearch((open) => !open);
 
   const searchEventsByAdvancedSearch = async () => {
     const refusal = advancedSearchRefusal(filters);
     if (refusal) return showAlert(refusal);
     // An answer may come after the user closed the panel: it closes, never reopens.
     const again = () => void searchEventsByAdvancedSearch();
-    if ((await search.searchAdvanced(toAdvancedSearchBody(filters), again)) === 'shown') {
-      copyCentreIntoFilters();
-      setShowAdvancedSearch(false);
-    }
+    if ((await search.searchAdvanced(filters, again)) === 'shown') setShowAdvancedSearch(false);
   };
 
   const changeFilters = useCallback(
@@ -253,7 +245,7 @@ export function KalvorenView({ navigation }: Props) {
           hide={!selectedBanner}
           onClose={() => setSelectedBanner(null)}
         />
-        <EventModal meeting={chosen} user={userId} readUser={readStoredUserId} onClose={close} />
+        <EventModal meeting={chosen} member={member} onClose={close} />
         {showAdvancedSearch && (
           <AdvancedSearchPanel
             filters={filters}

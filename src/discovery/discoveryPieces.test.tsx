@@ -338,8 +338,9 @@ describe('KalvorenListView', () => {
     expect(faded(r.getByTestId('list.row.2'))).toBe(true);
     expect(faded(r.getByTestId('list.row.1'))).toBe(false);
     await fireEvent.press(r.getByTestId('list.row.1'));
-    expect(panel()).toMatchObject({ meeting: { id: 1 }, at: { latitude: 0, longitude: 0 } });
-    expect(panel().user).toBeUndefined();
+    // Its position as the map reads it: latitude and longitude stand in for a 0 in coordinates.
+    expect(panel()).toMatchObject({ meeting: { id: 1, position: { latitude: 5, longitude: 6 } } });
+    expect(panel().member).toBeUndefined();
     await act(async () => panel().onClose?.());
     expect(panel().meeting).toBeNull();
   });

@@ -30,8 +30,6 @@ async function openPanelAs(id: number, { announced = false } = {}) {
   if (!announced) fetchMock.on('GET', BY_USER, { body: [] });
   fetchMock.on('GET', /Combobox|GetMarkersBanner/, { body: [] });
   fetchMock.on('GET', /ShowBannerPaidOnApp/, { body: {} });
-  // A stored member registers for push on the map: the account API takes the token.
-  fetchMock.on('PUT', `${Config.serverUrl}api/v1/me`, { body: {} });
   fetchMock.once('POST', `${API}Events/ListarEventsConFiltros`, {
     body: [
       wireMeeting({

@@ -1,4 +1,4 @@
-import { meetingPosition, type Meeting } from '../backend/records';
+import type { Meeting } from '../backend/records';
 import type { AdvancedSearch } from '../backend/searchBody';
 import { capitalize } from '../lib/text';
 import { WEEKDAYS } from '../lib/time';
@@ -47,8 +47,6 @@ export function pinLabel(meeting: Pick<Meeting, 'title' | 'time' | 'milesAway'>)
 export function pinColor(meeting: Pick<Meeting, 'categoryColor'>): string {
   return meeting.categoryColor ? meeting.categoryColor : Globals.purpleColor;
 }
-
-export { meetingPosition };
 
 const tickedCount = (filters: AdvancedSearch) => Object.values(filters).filter((v) => v === true).length;
 

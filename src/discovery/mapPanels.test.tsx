@@ -7,9 +7,11 @@ import { readMeeting, type Meeting } from '../backend/records';
 import { readSearchBody, wireMeeting, type WireMeetingFields } from '../backend/wireFixtures';
 import { lastAlert, shownAlerts } from '../platform/alert/fake';
 import { dateTimeDialog } from '../platform/dateTime/fake';
+import { locationState } from '../platform/location/fake';
 import { mapState } from '../platform/map/fake';
 import { fetchMock, installFetchMock, sent } from '../testing/fetchMock';
 import { renderScreen } from '../testing/renderScreen';
+import { AppEvents } from '../lib/AppEvents';
 import { KalvorenView } from './KalvorenView';
 import { expectNxError } from '../testing/console';
 import { frameRegion } from './mapLogic';
@@ -128,6 +130,36 @@ describe('advanced search', () => {
     await fireEvent.press(r.getByTestId('map.advanced.resetTimes'));
     expect(r.getByTestId('map.advanced.desde')).toHaveTextContent(/Choose Time$/);
     expect(r.getByTestId('map.advanced.hasta')).toHaveTextContent(/Choose Time$/);
+  });
+
+  it('searches around the centre as it stands when sent, even when it moved while the panel was open', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    // The settings screen closed meanwhile and the phone is somewhere else now.
+    locationState.position = { coords: { latitude: 40, longitude: -74 } };
+    fetchMock.once('POST', SEARCH, { body: [meeting(2)] });
+    await act(async () => AppEvents.emit('search_settings'));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    fetchMock.once('POST', SEARCH, { body: [meeting(3)] });
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    expect(readSearchBody(searches()[2].body)).toMatchObject({ latitude: 40, longitude: -74 });
+  });
+
+  it('frames the first result that has a place: an online one first is passed over', async () => {
+    const r = await open();
+    await fireEvent.press(r.getByTestId('map.advancedOpen'));
+    for (const t of ['chkTitle', 'chkCity', 'chkDay'])
+      await fireEvent.press(r.getByTestId(`map.advanced.${t}`));
+    // As the server sends an online meeting: no position of its own.
+    const online = { coordinates: { lat: 0, lon: 0 }, latitude: 0, longitude: 0, attendanceOption: 'online' };
+    fetchMock.once('POST', SEARCH, { body: [meeting(4, online), meeting(5)] });
+    await fireEvent.press(r.getByTestId('map.advanced.search'));
+    await waitFor(() => expect(r.queryByTestId('map.advanced')).toBeNull());
+    expect(mapState.moves.at(-1)).toEqual(frameRegion(35, -90, 5));
+    expect(r.getByTestId('map.drawer.row.4')).toBeTruthy();
   });
 
   it('a search that finds nothing alerts, keeps the panel open and the map as it was', async () => {

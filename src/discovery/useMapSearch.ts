@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DataManager } from '../backend/DataManager';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
-import { meetingPosition, type Meeting, type MeetingSearchFilters } from '../backend/records';
-import { toSearchBody } from '../backend/searchBody';
+import type { Meeting } from '../backend/records';
+import { toAdvancedSearchBody, toSearchBody, type AdvancedSearch } from '../backend/searchBody';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { showAlert } from '../platform/alert';
@@ -195,15 +195,18 @@ export function useMapSearch() {
     }
   };
 
-  /** The advanced form's search: its meetings on the map, framed on the first; a failure as above. */
+  /**
+   * The advanced form's search around the centre: its meetings on the map, framed on the first that
+   * has a place; a failure as above.
+   */
   const searchAdvanced = async (
-    filters: MeetingSearchFilters,
-    again = () => void searchAdvanced(filters),
+    form: AdvancedSearch,
+    again = () => void searchAdvanced(form),
   ): Promise<SearchOutcome> => {
     if (!map.current) return 'none';
     showOverlay('Searching for meetings...');
     try {
-      const list = await NxEventsService.GetEventsSearch(filters);
+      const list = await NxEventsService.GetEventsSearch(toAdvancedSearchBody(form, centre.current));
       if (!alive()) return 'none';
       hideOverlay();
       setFailedSearch(null);
@@ -212,8 +215,9 @@ export function useMapSearch() {
         return 'none';
       }
       showAnswer(list);
-      const first = meetingPosition(list[0]);
-      frame(first.latitude, first.longitude);
+      // An online meeting has no place to frame: the map would go to the middle of the ocean.
+      const first = list.find((m) => m.position)?.position;
+      if (first) frame(first.latitude, first.longitude);
       return 'shown';
     } catch (e) {
       if (!alive()) return 'none';
@@ -235,7 +239,5 @@ export function useMapSearch() {
     onMapHandle,
     searchToday,
     searchAdvanced,
-    /** The point the searches are made around. */
-    centre: () => centre.current,
   };
 }

@@ -31,9 +31,7 @@ const meeting: Meeting = {
   city: 'Springfield',
   province: 'PA',
   postal: '19064',
-  coordinates: { lat: 40, lon: -75 },
-  latitude: 40,
-  longitude: -75,
+  position: { latitude: 40, longitude: -75 },
   phone: '5551234',
   day: 'monday',
   time: '07:30 PM',
@@ -107,8 +105,8 @@ describe('layout', () => {
   });
 
   it.each([
-    ['lat 0', { coordinates: { lat: 0, lon: -75 }, latitude: 0 }, 'detail.directions'],
-    ['no lon', { coordinates: { lat: 40, lon: 0 }, longitude: 0 }, 'detail.directions'],
+    ['lat 0', { position: { latitude: 0, longitude: -75 } }, 'detail.directions'],
+    ['no lon', { position: { latitude: 40, longitude: 0 } }, 'detail.directions'],
     ['no phone', { phone: '' }, 'detail.call'],
   ])('shows the button disabled with %s', async (_what, change, id) => {
     await show({ ...meeting, ...change });
@@ -118,13 +116,13 @@ describe('layout', () => {
   });
 
   it.each([
-    ['signed out on the map', { user: 0 }, ['detail.reportChanges']],
+    ['signed out on the map', { member: 0 }, ['detail.reportChanges']],
     ['no user given (the meeting list)', {}, ['detail.reportChanges']],
-    ['signed in on the map', { user: 5 }, ['detail.reportChanges', 'detail.attend']],
-    ['the attended list', { user: 0 }, ['detail.reportChanges']],
+    ['signed in on the map', { member: 5 }, ['detail.reportChanges', 'detail.attend']],
+    ['the attended list', { member: 0 }, ['detail.reportChanges']],
     [
       'the upcoming list',
-      { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } },
+      { member: 0, attendance: { id: 9, userId: 5, eventId: 12 } },
       ['detail.reportChanges', 'detail.delete', 'detail.checkin', 'detail.checkout'],
     ],
   ])('offers the actions for %s', async (_what, inputs, expected) => {
@@ -186,7 +184,7 @@ describe('row actions', () => {
 describe('announcing attendance', () => {
   it('asks first, then sends the meeting with its 24-hour time and confirms', async () => {
     fetchMock.on('POST', api('EventUserAttending'), { body: { ok: true } });
-    await show(meeting, { user: 5 });
+    await show(meeting, { member: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     expect(lastAlert()).toMatchObject({
       title: 'Attention',
@@ -208,7 +206,7 @@ describe('announcing attendance', () => {
   });
 
   it('sends nothing on Cancel', async () => {
-    await show(meeting, { user: 5 });
+    await show(meeting, { member: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('Cancel'));
     expect(sent).toEqual([]);
@@ -222,7 +220,7 @@ describe('announcing attendance', () => {
   ])('tells the user when the announcement is %s', async (_what, answer, text, logged) => {
     if (logged) expectNxError(logged);
     fetchMock.on('POST', api('EventUserAttending'), answer);
-    await show(meeting, { user: 5 });
+    await show(meeting, { member: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('OK'));
     await waitFor(() => expect(lastAlert()?.message).toBe(text));
@@ -231,7 +229,7 @@ describe('announcing attendance', () => {
 
   it('blocks the panel with "Loading" while the request runs', async () => {
     jest.spyOn(NxEventsService, 'AttendingMeeting').mockReturnValue(new Promise(() => {}));
-    await show(meeting, { user: 5 });
+    await show(meeting, { member: 5 });
     await fireEvent.press(screen.getByTestId('detail.attend'));
     await act(async () => pressAlertButton('OK'));
     expect(screen.getByTestId('detail.loading.text')).toHaveTextContent('Loading');
@@ -239,7 +237,7 @@ describe('announcing attendance', () => {
 });
 
 describe('withdrawing', () => {
-  const upcoming = { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
+  const upcoming = { member: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
 
   it('deletes at once, closes the panel, then says "Erased"', async () => {
     fetchMock.on('DELETE', api('EventUserAttending/9/'), { body: { ok: true } });
@@ -275,7 +273,7 @@ describe('withdrawing', () => {
 });
 
 describe('check-in and check-out', () => {
-  const upcoming = { user: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
+  const upcoming = { member: 0, attendance: { id: 9, userId: 5, eventId: 12 } };
   // Only the clock is faked; promises and fetch run as usual.
   const onlyDate = [
     'nextTick',
@@ -487,7 +485,7 @@ describe('change request', () => {
 
   it('sends empty fields as they are and closes on "Sent"', async () => {
     fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
-    await show(meeting, { user: 0 });
+    await show(meeting, { member: 0 });
     await open();
     await fireEvent.press(screen.getByTestId('change.send'));
     await waitFor(() =>
@@ -508,7 +506,7 @@ describe('change request', () => {
 
   it('carries the signed-in user and what was typed', async () => {
     fetchMock.on('POST', api('EventChangeRequests'), { body: { ok: true } });
-    await show(meeting, { user: 5 });
+    await show(meeting, { member: 5 });
     await open();
     await fireEvent.changeText(screen.getByTestId('change.message'), 'Moved to room 4');
     await fireEvent.changeText(screen.getByTestId('change.contact'), 'ana@example.com');

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOnlineOnly, isPlaceless, meetingPosition, readMeeting, type Meeting } from '../backend/records';
+import { isOnlineOnly, isPlaceless, readMeeting, type Meeting } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -32,21 +32,14 @@ function idNumber(id: Meeting['id']): number {
 }
 
 /** The one view of a single meeting with everything that can be done with it. */
-export function EventModal({
-  meeting,
-  at,
-  user: given,
-  readUser,
-  attendance,
-  onClose,
-  footer,
-}: EventModalProps) {
+export function EventModal({ meeting, member, attendance, onClose, footer }: EventModalProps) {
   const m = meeting ?? NO_MEETING;
   const { title, phone, day, time, zoomLink } = m;
-  const { latitude: lat, longitude: lon } = at ?? meetingPosition(m);
+  const lat = m.position?.latitude;
+  const lon = m.position?.longitude;
   const eventTimeId = idNumber(m.id);
-  // A caller that names no user (the meeting list) gets the signed-out panel.
-  const { user, memberNow } = usePanelMember(given ?? 0, !meeting, readUser);
+  // A caller that names no member (the meeting list) gets the signed-out panel.
+  const { user, memberNow, followsSignIn } = usePanelMember(member, !meeting);
 
   // Kept for the panel's lifetime: they survive hiding and a change of meeting.
   const alive = useAlive();
@@ -54,7 +47,7 @@ export function EventModal({
   const report = useChangeRequest();
   // On the map the member's own lists say whether they already announced this meeting; the
   // upcoming list hands its entry in.
-  const announced = useAnnounced(user, eventTimeId, !meeting || !!attendance || !readUser);
+  const announced = useAnnounced(user, eventTimeId, !meeting || !!attendance || !followsSignIn);
   // Each request the panel makes ends with its "Loading" overlay: the member's entry is read again.
   const wasLoading = useRef(false);
   const refreshAnnounced = announced.refresh;

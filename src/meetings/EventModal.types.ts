@@ -11,22 +11,22 @@ export type PanelAttendance = {
   eventId: number;
 };
 
+/**
+ * Whom the detail panel acts for: a member's id (0 for nobody), or the sign-in itself (the map), whose
+ * stored id the panel reads again each time it is shown and at each press, so a panel left open across
+ * a logout acts for whoever is signed in now.
+ */
+export type PanelMember = number | SignedInMember;
+
+/** The sign-in as the map holds it: the id read when the meeting was picked, and how to read it again. */
+export type SignedInMember = { id: number; read: () => Promise<number> };
+
 /** The inputs of the meeting detail panel. */
 export type EventModalProps = {
   /** The meeting shown; none hides the panel. */
   meeting: Meeting | null;
-  /**
-   * Where directions and the check-in distance point. The map's pins read the meeting's position
-   * (coordinates, with latitude and longitude standing in for a 0); the lists pass theirs.
-   */
-  at?: { latitude: number; longitude: number };
-  /** The signed-in user's id; 0 or none stands for nobody. */
-  user?: number;
-  /**
-   * Where the panel stands for whoever is signed in (the map): reads the stored user id,
-   * again each time the panel is shown and at each press, in place of a stale `user`.
-   */
-  readUser?: () => Promise<number>;
+  /** Whom the panel acts for; none stands for nobody. */
+  member?: PanelMember;
   /** The member's entry for this upcoming meeting; none offers no withdrawal or check-in. */
   attendance?: PanelAttendance;
   onClose?: () => void;

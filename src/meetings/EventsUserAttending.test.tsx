@@ -31,7 +31,6 @@ const morningFields = {
   country: 'US',
   latitude: 25.77,
   longitude: -80.19,
-  coordinates: { lat: 1, lon: 2 },
   icon: 'pic.png',
   attendanceId: 901,
   checkedOutAt: '2024-05-07T08:45:00Z',
@@ -76,10 +75,13 @@ describe('EventsUserAttending, upcoming', () => {
 
     await fireEvent.press(r.getByTestId('attending.row.11'));
     expect(panel()).toMatchObject({
-      meeting: { title: 'Morning Light', day: 'tuesday', id: 11 },
-      user: 0,
+      meeting: {
+        title: 'Morning Light',
+        day: 'tuesday',
+        id: 11,
+        position: { latitude: 25.77, longitude: -80.19 },
+      },
       attendance: { id: 901, userId: 5, eventId: 11 },
-      at: { latitude: 25.77, longitude: -80.19 },
     });
 
     // The panel reports a withdrawal by closing; the list comes back without it.
@@ -167,7 +169,8 @@ describe('EventsUserAttending, attended, and the report', () => {
     expect(r.getByTestId('attending.row.12.checkout')).toHaveTextContent('You checked out at');
     expect(r.getByTestId('attending.row.12.checkout')).not.toHaveTextContent(/\d|null|NaN/);
     await fireEvent.press(r.getByTestId('attending.row.12'));
-    expect(panel()).toMatchObject({ meeting: { id: 12 }, user: 0 });
+    expect(panel()).toMatchObject({ meeting: { id: 12 } });
+    expect(panel().member).toBeUndefined();
     expect(panel().attendance).toBeUndefined();
     await act(async () => panel().onClose?.());
     await flush();

@@ -15,7 +15,6 @@ import type { SettingsStackParamList } from '../navigation/routes';
 import { AttendingRow } from './AttendingRow';
 import { buildAttendanceReport } from './attendanceReport';
 import { EventModal } from './EventModal';
-import { latitudeLongitudeOf } from './panelPosition';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useMemberMeetings } from './useMemberMeetings';
 import { usePhoneDistance } from './usePhoneDistance';
@@ -78,7 +77,7 @@ export function EventsUserAttending() {
   usePreventRemove(!!selectedEvent, onClose);
 
   // The lists' answers carry no distance (0): the panel shows how far the member is, or none.
-  const milesAway = usePhoneDistance(selectedEvent ? latitudeLongitudeOf(selectedEvent) : null);
+  const milesAway = usePhoneDistance(selectedEvent?.position ?? null);
   const m = selectedEvent ? { ...selectedEvent, milesAway: milesAway ?? 0 } : null;
   return (
     <ContentArea
@@ -148,8 +147,6 @@ export function EventsUserAttending() {
       />
       <EventModal
         meeting={m}
-        at={m ? latitudeLongitudeOf(m) : undefined}
-        user={0}
         attendance={
           m && !attended
             ? { id: toInt(m.attendanceId), userId: toInt(userId), eventId: toInt(m.id) }

@@ -2,18 +2,17 @@ import { useEffect, useState } from 'react';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { useAlive } from '../lib/useAlive';
+import type { PanelMember } from './EventModal.types';
 
 /**
- * The member the detail panel acts for. Given `readUser` (the map), it follows the sign-in: the stored
- * id is read again each time the panel is shown and at each press, and the id read back last counts
- * only against the `givenUser` it was read for — a panel left open across a logout acts for whoever is
- * signed in now. Without it the given id counts; none given is nobody (0).
+ * The member the detail panel acts for. Given the sign-in (the map), it follows it: the stored id is
+ * read again each time the panel is shown and at each press, and the id read back last counts only
+ * against the id it was read for — a panel left open across a logout acts for whoever is signed in
+ * now. Given an id, that id counts; none given is nobody (0).
  */
-export function usePanelMember(
-  givenUser: number,
-  hide: boolean | undefined,
-  readUser?: () => Promise<number>,
-) {
+export function usePanelMember(member: PanelMember | undefined, hide: boolean | undefined) {
+  const givenUser = typeof member === 'object' ? member.id : (member ?? 0);
+  const readUser = typeof member === 'object' ? member.read : undefined;
   const alive = useAlive();
   const [readBack, setReadBack] = useState<{ id: number; given: number } | null>(null);
   const user = readUser && readBack && readBack.given === givenUser ? readBack.id : givenUser;
@@ -39,5 +38,5 @@ export function usePanelMember(
     return id;
   };
 
-  return { user, memberNow };
+  return { user, memberNow, followsSignIn: !!readUser };
 }
