@@ -59,6 +59,8 @@ async function open(status: 0 | 1, rows: unknown[] = [morning, evening]) {
     ...(status === 1 ? { userName: 'Ana' } : {}),
   });
   await waitFor(() => expect(r.getByTestId('attending.row.12')).toBeTruthy());
+  // The list draws its rows in timed batches: a batch landing after the test would update outside act.
+  await settle();
   return r;
 }
 
