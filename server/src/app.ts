@@ -7,15 +7,15 @@ import Fastify, {
 import compress from '@fastify/compress';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { openDb } from './db.ts';
-import type { Ctx, ServerOptions } from './context.ts';
-import { seedDatabase } from './seed.ts';
-import { HttpError, apiOf, refusal } from './http.ts';
-import { registerGeoFunctions, storeAnswers } from './meetingsData.ts';
-import { AnswerCache } from './answerCache.ts';
-import { SearchPool, defaultSearchWorkers } from './searchPool.ts';
-import { compressOptions } from './compression.ts';
-import { buildGazetteer, type Gazetteer } from './gazetteer.ts';
+import { openDb } from './data/db.ts';
+import type { Ctx, ServerOptions } from './http/context.ts';
+import { seedDatabase } from './data/seed.ts';
+import { HttpError, apiOf, refusal } from './http/http.ts';
+import { registerGeoFunctions, storeAnswers } from './data/meetingsData.ts';
+import { AnswerCache } from './search/answerCache.ts';
+import { SearchPool, defaultSearchWorkers } from './search/searchPool.ts';
+import { compressOptions } from './lib/compression.ts';
+import { buildGazetteer, type Gazetteer } from './feeds/gazetteer.ts';
 import { accountRoutes } from './routes/account.ts';
 import { messagingRoutes } from './routes/messaging.ts';
 import { meetingsRoutes } from './routes/meetings.ts';
@@ -33,21 +33,21 @@ import {
   redactUrl,
   securityHeaders,
   type Limits,
-} from './security.ts';
+} from './http/security.ts';
 import { DEFAULTS } from './settings.ts';
 import { verifyRoutes } from './routes/verify.ts';
 import { feedRoutes } from './routes/feed.ts';
-import { startFeedSync } from './feeds.ts';
-import { installLimits } from './limits.ts';
+import { startFeedSync } from './feeds/feeds.ts';
+import { installLimits } from './http/limits.ts';
 import {
   DEFAULT_CONNECTION_LIMITS,
   capConnections,
   serverOptions,
   type ConnectionLimits,
-} from './connections.ts';
-import { sameSecret } from './passwords.ts';
-import { isTimeZone } from './time.ts';
-import { fillZones } from './zones.ts';
+} from './http/connections.ts';
+import { sameSecret } from './lib/passwords.ts';
+import { isTimeZone } from './lib/time.ts';
+import { fillZones } from './data/zones.ts';
 
 const BODY_LIMIT = 64 * 1024;
 

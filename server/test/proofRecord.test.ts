@@ -17,8 +17,8 @@ import {
   thumbprint,
   type AttendanceRecord,
   type Disclosure,
-} from '../src/proofFormat.ts';
-import { rotateKey, zonedStamp } from '../src/proof.ts';
+} from '../src/proof/proofFormat.ts';
+import { rotateKey, zonedStamp } from '../src/proof/proof.ts';
 import { publicUrlOf } from '../src/settings.ts';
 
 const PUBLIC = 'https://verify.kalvoren.test';
@@ -480,7 +480,7 @@ test('after a new key, older records still verify against the key set, on the pa
     ],
   ];
   for (const [label, args, status, out] of runs) {
-    const r = spawnSync(process.execPath, ['server/src/verifyCli.ts', ...args], { encoding: 'utf8' });
+    const r = spawnSync(process.execPath, ['server/src/cli/verifyCli.ts', ...args], { encoding: 'utf8' });
     assert.equal(r.status, status, `${label}: ${r.stdout}${r.stderr}`);
     assert.match(r.stdout, out, label);
   }

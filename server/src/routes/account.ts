@@ -1,25 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import * as data from '../accountData.ts';
-import { currentUser, issueToken, profile, requireUser, revokeOtherTokens, revokeToken } from '../auth.ts';
+import type { Ctx } from '../http/context.ts';
+import * as data from '../data/accountData.ts';
 import {
-  HttpError,
-  accountRefusal,
-  asObj,
-  clean,
-  cleanName,
-  isObj,
-  looksLikeEmail,
-  looksLikePhone,
-  toInt,
-  type Obj,
-  type Params,
-  type Query,
-} from '../http.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Criteria } from '../meetingsData.ts';
-import { dayIndex, parseClock } from '../time.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
+  currentUser,
+  issueToken,
+  profile,
+  requireUser,
+  revokeOtherTokens,
+  revokeToken,
+} from '../http/auth.ts';
+import { HttpError, accountRefusal, type Params, type Query } from '../http/http.ts';
+import { asObj, isObj, toInt, type Obj } from '../lib/values.ts';
+import { clean, cleanName, looksLikeEmail, looksLikePhone } from '../lib/text.ts';
+import { hashPassword, verifyPassword } from '../lib/passwords.ts';
+import type { Criteria } from '../data/meetingsData.ts';
+import { dayIndex, parseClock } from '../lib/time.ts';
+import {
+  readChangeRequest,
+  readNewRequest,
+  saveChangeRequest,
+  saveNewRequest,
+} from '../data/requestsData.ts';
 
 type Errors = Record<string, string[]>;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { findPlaces, type Place } from '../gazetteer.ts';
-import type { Query } from '../http.ts';
-import { sameSecret } from '../passwords.ts';
+import type { Ctx } from '../http/context.ts';
+import { findPlaces, type Place } from '../feeds/gazetteer.ts';
+import type { Query } from '../http/http.ts';
+import { sameSecret } from '../lib/passwords.ts';
 
 // The provider answers every refusal with status 200 and a status word; clients read the word.
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };

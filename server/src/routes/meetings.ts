@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../context.ts';
-import { currentUser } from '../auth.ts';
-import { attendanceRefusal } from '../attendanceRules.ts';
-import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
-import { isLatitude, isLongitude } from '../geo.ts';
+import type { Ctx } from '../http/context.ts';
+import { currentUser } from '../http/auth.ts';
+import { attendanceRefusal } from '../proof/attendanceRules.ts';
+import { HttpError } from '../http/http.ts';
+import { isObj, toFlag, toInt, toNumber, type Obj } from '../lib/values.ts';
+import { clean, cleanLine } from '../lib/text.ts';
+import { isLatitude, isLongitude } from '../lib/geo.ts';
 import {
   MEETING_COLUMNS,
   getMeeting,
@@ -12,16 +14,20 @@ import {
   meetingsVersion,
   type Criteria,
   type MeetingRow,
-} from '../meetingsData.ts';
+} from '../data/meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
-import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
-import { importFeed } from '../importer.ts';
-import { recordAttempt } from '../feeds.ts';
-import { signAttendance, zonedStamp } from '../proof.ts';
-import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
-import { fillZones, todayByZone } from '../zones.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
-import { cleanLine } from '../text.ts';
+import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../lib/time.ts';
+import { importFeed } from '../feeds/importer.ts';
+import { recordAttempt } from '../feeds/feeds.ts';
+import { signAttendance, zonedStamp } from '../proof/proof.ts';
+import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../proof/presence.ts';
+import { fillZones, todayByZone } from '../data/zones.ts';
+import {
+  readChangeRequest,
+  readNewRequest,
+  saveChangeRequest,
+  saveNewRequest,
+} from '../data/requestsData.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;

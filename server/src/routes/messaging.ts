@@ -1,24 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import type { UserRow } from '../accountData.ts';
-import { requireUser } from '../auth.ts';
-import {
-  HttpError,
-  accountRefusal as fail,
-  asObj,
-  clean,
-  cleanName,
-  initials,
-  isObj,
-  stripControls,
-  toInt,
-  type Obj,
-  type Params,
-  type Query,
-} from '../http.ts';
-import * as data from '../messagingData.ts';
-import type { ContactLink, GroupRow, MessageRow, Person } from '../messagingData.ts';
-import { newToken } from '../passwords.ts';
+import type { Ctx } from '../http/context.ts';
+import type { UserRow } from '../data/accountData.ts';
+import { requireUser } from '../http/auth.ts';
+import { HttpError, accountRefusal as fail, type Params, type Query } from '../http/http.ts';
+import { asObj, isObj, toInt, type Obj } from '../lib/values.ts';
+import { clean, cleanName, initials, stripControls } from '../lib/text.ts';
+import * as data from '../data/messagingData.ts';
+import type { ContactLink, GroupRow, MessageRow, Person } from '../data/messagingData.ts';
+import { newToken } from '../lib/passwords.ts';
 
 /** A link token in a path: only the characters our tokens are made of. */
 const TOKEN = /^[A-Za-z0-9_-]{8,100}$/;

@@ -2,11 +2,12 @@
 // token), the public keys, and the page, file and printable card a link opens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.ts';
-import { currentUser } from '../auth.ts';
-import type { UserRow } from '../accountData.ts';
-import { HttpError, isObj, toInt, type Obj } from '../http.ts';
-import { attendanceKey, type Openings } from '../proof.ts';
+import type { Ctx } from '../http/context.ts';
+import { currentUser } from '../http/auth.ts';
+import type { UserRow } from '../data/accountData.ts';
+import { HttpError } from '../http/http.ts';
+import { isObj, toInt, type Obj } from '../lib/values.ts';
+import { attendanceKey, type Openings } from '../proof/proof.ts';
 import {
   PROOF_FORMAT,
   PROOF_VERSION,
@@ -17,8 +18,8 @@ import {
   type Disclosure,
   type Opening,
   type ProofBundle,
-} from '../proofFormat.ts';
-import { proofCard } from '../proofPdf.ts';
+} from '../proof/proofFormat.ts';
+import { proofCard } from '../proof/proofPdf.ts';
 import {
   MEANING,
   linkEndText,
@@ -27,7 +28,7 @@ import {
   sameShown,
   shownLines,
   zoneNote,
-} from '../proofView.ts';
+} from '../proof/proofView.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 

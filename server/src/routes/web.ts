@@ -3,13 +3,13 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { Ctx } from '../context.ts';
-import { bannerPng, iconPng, markerPng } from '../png.ts';
+import type { Ctx } from '../http/context.ts';
+import { bannerPng, iconPng, markerPng } from '../tiles/png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
-import { AD_MARKERS, BANNERS } from '../seed.ts';
-import type { Obj } from '../http.ts';
-import { compress, encodingFor, varyOnEncoding, type Encoding } from '../compression.ts';
+import { AD_MARKERS, BANNERS } from '../data/seed.ts';
+import type { Obj } from '../lib/values.ts';
+import { compress, encodingFor, varyOnEncoding, type Encoding } from '../lib/compression.ts';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'password-reset': {

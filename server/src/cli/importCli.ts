@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
-import { openDb, type Db } from './db.ts';
-import { fillZones } from './zones.ts';
-import { importFeed, type FeedFormat, type ImportReport } from './importer.ts';
+import { openDb, type Db } from '../data/db.ts';
+import { fillZones } from '../data/zones.ts';
+import { importFeed, type FeedFormat, type ImportReport } from '../feeds/importer.ts';
 import {
   FeedFetchError,
   feedStatuses,
@@ -11,9 +11,9 @@ import {
   recordAttempt,
   statusLines,
   syncFromAddress,
-} from './feeds.ts';
-import { seedCatalogue } from './seed.ts';
-import { feedSettings, settingsFromEnv } from './settings.ts';
+} from '../feeds/feeds.ts';
+import { seedCatalogue } from '../data/seed.ts';
+import { feedSettings, settingsFromEnv } from '../settings.ts';
 
 const USAGE = [
   'Usage: npm run server:import -- [--format meeting-guide|bmlt] [--source NAME] [--org SHORT_NAME] [--timezone ZONE] FILE.json|https://…',

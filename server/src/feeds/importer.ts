@@ -1,11 +1,11 @@
-import type { Db } from './db.ts';
-import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
-import { isLatitude, isLongitude } from './geo.ts';
-import { parseClock } from './time.ts';
-import { cleanLine } from './text.ts';
-import { zoneAt } from './zones.ts';
-import { storeAnswers, type MeetingFields, type MeetingListFields } from './meetingsData.ts';
-import { COUNTRIES } from './seed.ts';
+import type { Db } from '../data/db.ts';
+import { isObj, toInt, toNumber, type Obj } from '../lib/values.ts';
+import { clean, cleanLine } from '../lib/text.ts';
+import { isLatitude, isLongitude } from '../lib/geo.ts';
+import { parseClock } from '../lib/time.ts';
+import { zoneAt } from '../data/zones.ts';
+import { storeAnswers, type MeetingFields, type MeetingListFields } from '../data/meetingsData.ts';
+import { COUNTRIES } from '../data/seed.ts';
 import {
   BMLT_FORMATS,
   BMLT_GUIDE_CODES,

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Db } from '../data/db.ts';
 import { importFeed, type FeedFormat, type ImportOptions, type ImportReport } from './importer.ts';
 
 /** How long a feed's server may take to answer in full, and the most it may send. */

@@ -1,9 +1,9 @@
 // Requests for a new meeting or a change to one, as both APIs take them: their readers and their rows.
-import type { Ctx } from './context.ts';
-import { clean, isObj, toInt, toNumber, type Obj } from './http.ts';
-import { cleanLine } from './text.ts';
-import { isLatitude, isLongitude } from './geo.ts';
-import { dayIndex, parseClock, WEEKDAYS } from './time.ts';
+import type { Db } from './db.ts';
+import { isObj, toInt, toNumber, type Obj } from '../lib/values.ts';
+import { clean, cleanLine } from '../lib/text.ts';
+import { isLatitude, isLongitude } from '../lib/geo.ts';
+import { dayIndex, parseClock, WEEKDAYS } from '../lib/time.ts';
 
 export type Read<T> = { value: T } | { error: string; field: string; status: number };
 
@@ -39,7 +39,10 @@ export interface NewRequest {
   phone: string | null;
 }
 
-export function readNewRequest(ctx: Ctx, body: unknown): Read<NewRequest> {
+/** What these functions use of the server's context: the database and its clock. */
+type Store = { db: Db; now: () => Date };
+
+export function readNewRequest(ctx: Store, body: unknown): Read<NewRequest> {
   if (!isObj(body)) return refuse('body', 'The request body must be a JSON object.');
   const texts: Record<string, number> = {
     title: 200,
@@ -107,7 +110,7 @@ export function readNewRequest(ctx: Ctx, body: unknown): Read<NewRequest> {
   };
 }
 
-export function saveNewRequest(ctx: Ctx, r: NewRequest): number {
+export function saveNewRequest(ctx: Store, r: NewRequest): number {
   return ctx.db.tx(
     () =>
       ctx.db.run(
@@ -156,7 +159,7 @@ export function readChangeRequest(body: unknown): Read<ChangeRequest> {
 }
 
 /** Returns the new id, or null when the meeting does not exist. */
-export function saveChangeRequest(ctx: Ctx, r: ChangeRequest): number | null {
+export function saveChangeRequest(ctx: Store, r: ChangeRequest): number | null {
   return ctx.db.tx(() => {
     if (!ctx.db.get('SELECT 1 FROM meetings WHERE id = ?', r.meeting_id)) return null;
     return ctx.db.run(

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Db } from './db.ts';
-import { COUNTRIES } from './seed.ts';
+import type { Db } from '../data/db.ts';
+import { COUNTRIES } from '../data/seed.ts';
 
 export interface Component {
   long_name: string;

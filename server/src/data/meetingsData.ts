@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
-import { boundingBox, milesBetween } from './geo.ts';
-import { clock12, WEEKDAYS } from './time.ts';
+import { boundingBox, milesBetween } from '../lib/geo.ts';
+import { clock12, WEEKDAYS } from '../lib/time.ts';
 
 /** The fields a meeting is stored with, as seeded, imported or approved. */
 export interface MeetingFields {

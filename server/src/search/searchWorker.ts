@@ -1,8 +1,8 @@
 // A search thread: answers searches from its own read-only connection, so the main thread only serves HTTP.
 import { parentPort, workerData } from 'node:worker_threads';
-import { openReader } from './db.ts';
-import { joinAnswer, meetingsVersion, registerGeoFunctions, searchRows } from './meetingsData.ts';
-import { COMPRESS_THRESHOLD, compressSync } from './compression.ts';
+import { openReader } from '../data/db.ts';
+import { joinAnswer, meetingsVersion, registerGeoFunctions, searchRows } from '../data/meetingsData.ts';
+import { COMPRESS_THRESHOLD, compressSync } from '../lib/compression.ts';
 import type { SearchJob, SearchReply } from './searchPool.ts';
 
 const db = openReader((workerData as { dbPath: string }).dbPath);

@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 import { storeAnswers, type MeetingFields } from './meetingsData.ts';
-import { makeRng, type Rng } from './rng.ts';
-import { hashPasswordSync, newToken } from './passwords.ts';
+import { makeRng, type Rng } from '../lib/rng.ts';
+import { hashPasswordSync, newToken } from '../lib/passwords.ts';
 import { zoneAt } from './zones.ts';
 
 /** The point the app searches around when it has no position. */

@@ -9,8 +9,8 @@ import {
 } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
-import type { Ctx } from './context.ts';
-import { clock24, wallClock } from './time.ts';
+import type { Ctx } from '../http/context.ts';
+import { clock24, wallClock } from '../lib/time.ts';
 import {
   commitment,
   signText,

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { currentUser } from './auth.ts';
-import { isObj, refusal } from './http.ts';
+import { refusal } from './http.ts';
+import { isObj } from '../lib/values.ts';
 import type { Limit, Limits } from './security.ts';
 
 /** Counts per key in fixed windows. Bounded, so a stream of made-up keys costs memory only up to a point. */

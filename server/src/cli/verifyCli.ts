@@ -5,9 +5,9 @@
 // that proves nothing until its fingerprint is compared with the published one.
 // Exit codes: 0 valid against a given key; 1 not valid; 2 the file's own key only, unconfirmed (or usage).
 import { readFileSync } from 'node:fs';
-import { checkProof } from './proofFormat.ts';
-import { cleanLine } from './text.ts';
-import { rangeText, recordFacts, shownLines } from './proofView.ts';
+import { checkProof } from '../proof/proofFormat.ts';
+import { cleanLine } from '../lib/text.ts';
+import { rangeText, recordFacts, shownLines } from '../proof/proofView.ts';
 
 const USAGE = 'Usage: npm run verify -- PROOF.json [--key KEY.json | --keys KEYS.json]';
 

@@ -1,6 +1,6 @@
 // Members and the older catalogue as stored: the SQL behind routes/account.ts (tokens live in auth.ts).
 import type { Db } from './db.ts';
-import { phoneDigits } from './http.ts';
+import { phoneDigits } from '../lib/text.ts';
 
 export interface UserRow {
   id: number;

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { openDb } from './db.ts';
-import { seedDatabase } from './seed.ts';
-import { settingsFromEnv } from './settings.ts';
+import { openDb } from '../data/db.ts';
+import { seedDatabase } from '../data/seed.ts';
+import { settingsFromEnv } from '../settings.ts';
 
 const s = settingsFromEnv();
 for (const suffix of ['', '-wal', '-shm']) {

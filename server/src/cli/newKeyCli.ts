@@ -2,8 +2,8 @@
 // Retires the attendance signing key and makes a new one, with the server stopped. The retired public
 // key stays in the key file and in the published key set, so every record it signed keeps checking.
 import { existsSync } from 'node:fs';
-import { keyFileOf, rotateKey } from './proof.ts';
-import { settingsFromEnv } from './settings.ts';
+import { keyFileOf, rotateKey } from '../proof/proof.ts';
+import { settingsFromEnv } from '../settings.ts';
 
 const s = settingsFromEnv();
 const file = keyFileOf(s);

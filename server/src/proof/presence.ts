@@ -1,6 +1,7 @@
-import { HttpError, type Obj } from './http.ts';
-import { isLatitude, isLongitude } from './geo.ts';
-import type { MeetingRow } from './meetingsData.ts';
+import { HttpError } from '../http/http.ts';
+import { type Obj } from '../lib/values.ts';
+import { isLatitude, isLongitude } from '../lib/geo.ts';
+import type { MeetingRow } from '../data/meetingsData.ts';
 import type { CheckKind } from './attendanceRules.ts';
 
 /** How close to the meeting a check-in or check-out must be made, in metres (exactly 80 counts). */

@@ -1,7 +1,7 @@
 // What app.ts hands the route and data modules: the database, the clock and the settings.
-import type { AnswerCache } from './answerCache.ts';
-import type { Db } from './db.ts';
-import type { Gazetteer } from './gazetteer.ts';
+import type { AnswerCache } from '../search/answerCache.ts';
+import type { Db } from '../data/db.ts';
+import type { Gazetteer } from '../feeds/gazetteer.ts';
 import type { Limits } from './security.ts';
 import type { ConnectionLimits } from './connections.ts';
 

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
-import type { Encoding } from './compression.ts';
-import type { Criteria } from './meetingsData.ts';
+import type { Encoding } from '../lib/compression.ts';
+import type { Criteria } from '../data/meetingsData.ts';
 
 /** A search for a worker: the criteria, the text around the list, and what the main thread knows. */
 export interface SearchJob {

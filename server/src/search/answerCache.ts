@@ -1,8 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
-import { meetingsVersion, searchAnswer, storeAnswers, type Criteria } from './meetingsData.ts';
+import type { Db } from '../data/db.ts';
+import { meetingsVersion, searchAnswer, storeAnswers, type Criteria } from '../data/meetingsData.ts';
 import { brotliDecompress, gunzip } from 'node:zlib';
-import { acceptedEncoding, compress, encodingFor, varyOnEncoding, type Encoding } from './compression.ts';
+import {
+  acceptedEncoding,
+  compress,
+  encodingFor,
+  varyOnEncoding,
+  type Encoding,
+} from '../lib/compression.ts';
 import type { SearchPool } from './searchPool.ts';
 
 /** A search to answer: its criteria, and the text its route puts around the list. */

@@ -1,6 +1,6 @@
-import type { Db } from './db.ts';
+import type { Db } from '../data/db.ts';
 import { MEETING_GUIDE_TYPES, TYPE_CATEGORIES } from './meetingTypes.ts';
-import { clock24 } from './time.ts';
+import { clock24 } from '../lib/time.ts';
 
 interface ExportRow {
   id: number;

@@ -1,4 +1,4 @@
-import { WEEKDAYS, clock12, wallClock, type WallClock } from './time.ts';
+import { WEEKDAYS, clock12, wallClock, type WallClock } from '../lib/time.ts';
 
 /** Check-in opens this long before the start and stays open until the day ends. */
 export const EARLY_MS = 15 * 60_000;

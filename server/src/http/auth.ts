@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { accountRefusal, bearer } from './http.ts';
-import { userById, type UserRow } from './accountData.ts';
-import { unreadCount } from './messagingData.ts';
-import { newToken, sha256 } from './passwords.ts';
+import { userById, type UserRow } from '../data/accountData.ts';
+import { unreadCount } from '../data/messagingData.ts';
+import { newToken, sha256 } from '../lib/passwords.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Writing the time of use on every request would turn each read into a write; a minute is fine enough.

@@ -1,6 +1,6 @@
 // Contacts, group chats and messages as stored: the SQL behind routes/messaging.ts.
 import type { Db } from './db.ts';
-import { looksLikeEmail, looksLikePhone, phoneDigits } from './http.ts';
+import { looksLikeEmail, looksLikePhone, phoneDigits } from '../lib/text.ts';
 
 /** A contact request, or once accepted the link between two members. */
 export interface ContactLink {

@@ -1,6 +1,6 @@
 import tzLookup from '@photostructure/tz-lookup';
 import type { Db } from './db.ts';
-import { isTimeZone, wallClock } from './time.ts';
+import { isTimeZone, wallClock } from '../lib/time.ts';
 
 /**
  * The IANA zone of a position, or null where there is no position to go by: no coordinates, or the
