@@ -75,7 +75,9 @@ export function updateProfile(db: Db, userId: number, c: ProfileChanges): void {
 // ---- the older catalogue: organizations and categories fill the search screen's pickers
 
 export const organizations = (db: Db) =>
-  db.all('SELECT id, name, short_name FROM organizations ORDER BY name');
+  db.all<{ id: number; name: string; short_name: string }>(
+    'SELECT id, name, short_name FROM organizations ORDER BY name',
+  );
 
 /** Every meeting type, or those an organization (by short name, any case) holds meetings of, shown or not. */
 export function categories(db: Db, orgShort: string) {
@@ -95,4 +97,20 @@ export const banners = (db: Db) =>
 export function countBannerView(db: Db, id: number) {
   if (!db.run('UPDATE banners SET views = views + 1 WHERE id = ?', id).changes) return undefined;
   return db.get('SELECT id, views FROM banners WHERE id = ?', id);
+}
+
+// ---- the recovery date and case number the meetings API keeps
+
+export const recoveryOf = (db: Db, id: number) =>
+  db.get<{ id: number; sober_since: string | null; case_number: string | null }>(
+    'SELECT id, sober_since, case_number FROM users WHERE id = ?',
+    id,
+  );
+
+export function setSoberSince(db: Db, id: number, soberSince: string | null): void {
+  db.run('UPDATE users SET sober_since = ? WHERE id = ?', soberSince, id);
+}
+
+export function setCaseNumber(db: Db, id: number, caseNumber: string | null): void {
+  db.run('UPDATE users SET case_number = ? WHERE id = ?', caseNumber, id);
 }

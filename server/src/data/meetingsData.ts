@@ -356,3 +356,76 @@ export function searchAnswer(db: Db, c: Criteria): string {
 export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
   return JSON.parse(searchAnswer(db, c)) as MeetingJson[];
 }
+
+// ---- the lists beside the search: zones, countries, banners, map markers
+
+/** The zones of the active meetings; a meeting without one counts in `settingZone`. */
+export const activeZones = (db: Db, settingZone: string) =>
+  db
+    .all<{ zone: string }>(
+      "SELECT DISTINCT coalesce(timezone, ?) AS zone FROM meetings WHERE status = 'active'",
+      settingZone,
+    )
+    .map((r) => r.zone);
+
+export const countries = (db: Db) =>
+  db.all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name');
+
+export const bannerLinks = (db: Db) =>
+  db.all<{ id: number; image_path: string; url: string }>(
+    'SELECT id, image_path, url FROM banners ORDER BY id',
+  );
+
+export const adMarkers = (db: Db) =>
+  db.all('SELECT id, latitude, longitude, title, direction, url, icon_map FROM ad_markers ORDER BY id');
+
+/** Where meetings are, to a tenth of a degree; meetings without a place of their own (0, 0) left out. */
+export const meetingSpots = (db: Db) =>
+  db.all<{ lat: number; lon: number }>(
+    `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
+         WHERE NOT (latitude = 0 AND longitude = 0)`,
+  );
+
+export const categoryColor = (db: Db, icon: string) =>
+  db.get<{ color: string }>('SELECT color FROM categories WHERE icon = ?', icon)?.color;
+
+export const isBannerPicture = (db: Db, path: string) =>
+  !!db.get('SELECT 1 FROM banners WHERE image_path = ?', path);
+
+export const isMarkerPicture = (db: Db, path: string) =>
+  !!db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path);
+
+export interface NewMeeting {
+  title: string;
+  description: string;
+  address: string;
+  city: string;
+  province: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  day: number;
+  minutes: number;
+  zoom_link: string;
+  timezone: string | null;
+}
+
+/** A meeting made by hand (a reviewer, a test), of the first organization and type. */
+export function createMeeting(db: Db, m: NewMeeting): number {
+  return db.run(
+    `INSERT INTO meetings (title, description, address, city, province, country, latitude, longitude, day, minutes,
+         organization_id, category_id, zoom_link, timezone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+    m.title,
+    m.description,
+    m.address,
+    m.city,
+    m.province,
+    m.country,
+    m.latitude,
+    m.longitude,
+    m.day,
+    m.minutes,
+    m.zoom_link,
+    m.timezone,
+  ).id;
+}

@@ -1,5 +1,6 @@
 // Requests for a new meeting or a change to one, as both APIs take them: their readers and their rows.
 import type { Db } from './db.ts';
+import { fillZones } from './zones.ts';
 import { isObj, toInt, toNumber, type Obj } from '../lib/values.ts';
 import { clean, cleanLine } from '../lib/text.ts';
 import { isLatitude, isLongitude } from '../lib/geo.ts';
@@ -170,5 +171,78 @@ export function saveChangeRequest(ctx: Store, r: ChangeRequest): number | null {
       r.contact,
       ctx.now().toISOString(),
     ).id;
+  });
+}
+
+// ---- the member's own requests, and the reviewers' desk
+
+export const newRequestsOf = (db: Db, user: number) =>
+  db.all(
+    'SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC',
+    user,
+  );
+
+export const changeRequestsOf = (db: Db, user: number) =>
+  db.all(
+    `SELECT r.id, m.title, m.address, r.message, r.status FROM change_requests r JOIN meetings m ON m.id = r.meeting_id
+         WHERE r.user_id = ? ORDER BY r.id DESC`,
+    user,
+  );
+
+/** The two tables of requests; only these names are ever put into a statement. */
+export type RequestTable = 'new_requests' | 'change_requests';
+
+/** Newest first, up to `limit` + 1 rows below `before`: the one more tells there is a next page. */
+export function requestsPage(db: Db, t: RequestTable, before: number | null, limit: number): Obj[] {
+  return db.all<Obj>(
+    `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
+    before ?? Number.MAX_SAFE_INTEGER,
+    limit + 1,
+  );
+}
+
+/**
+ * A reviewer's decision. Approving a new meeting's request makes the meeting (at its address's clock,
+ * else `settingZone`'s) once. Refused without a write: 'missing' (no such request) and 'undated' (a
+ * request to approve that names no day or time).
+ */
+export function reviewRequest(
+  db: Db,
+  t: RequestTable,
+  id: number,
+  status: number,
+  settingZone: string,
+): { meeting_id: number | null } | 'missing' | 'undated' {
+  return db.tx(() => {
+    const r = db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
+    if (!r) return 'missing';
+    let meetingId = t === 'new_requests' ? (r.meeting_id as number | null) : null;
+    if (t === 'new_requests' && status === 1 && meetingId === null) {
+      const day = typeof r.day === 'string' ? dayIndex(r.day) : -1;
+      const minutes = typeof r.time === 'string' ? parseClock(r.time) : null;
+      if (day < 0 || minutes === null) return 'undated';
+      meetingId = db.run(
+        `INSERT INTO meetings (title, description, address, city, province, postal, country, latitude, longitude, phone,
+             day, minutes, organization_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        r.title as string,
+        (r.description as string | null) ?? '',
+        r.address as string,
+        (r.city as string | null) ?? '',
+        (r.province as string | null) ?? '',
+        (r.postal as string | null) ?? '',
+        (r.country as string | null) ?? '',
+        r.latitude as number,
+        r.longitude as number,
+        (r.phone as string | null) ?? '',
+        day,
+        minutes,
+        (r.organization_id as number | null) ?? null,
+        1,
+      ).id;
+      db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
+      fillZones(db, settingZone);
+    }
+    db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
+    return { meeting_id: meetingId };
   });
 }
