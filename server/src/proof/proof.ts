@@ -10,6 +10,7 @@ import {
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { Ctx } from '../http/context.ts';
+import { recordIdOfAttendance, saveRecord, signingFacts, type SigningRow } from '../data/proofData.ts';
 import { clock24, wallClock } from '../lib/time.ts';
 import {
   commitment,
@@ -176,33 +177,6 @@ export function zonedStamp(instant: Date, zone: string): string {
   return `${p('year')}-${p('month')}-${p('day')}T${p('hour')}:${p('minute')}:${p('second')}${offset}`;
 }
 
-interface SigningRow {
-  id: number;
-  user_id: number;
-  checkin_received_at: string | null;
-  checkout_received_at: string | null;
-  checkin_distance_m: number | null;
-  checkin_accuracy_m: number | null;
-  checkin_mocked: number | null;
-  checkout_distance_m: number | null;
-  checkout_accuracy_m: number | null;
-  checkout_mocked: number | null;
-  presence: 'position' | 'online' | null;
-  title: string;
-  address: string;
-  city: string;
-  province: string;
-  postal: string;
-  country: string;
-  zoom_link: string;
-  attendance: string | null;
-  minutes: number;
-  end_minutes: number | null;
-  timezone: string | null;
-  member_name: string;
-  member_case: string | null;
-}
-
 /** The place as a reader would write it; an online meeting is "Online". */
 export function placeText(
   m: Pick<SigningRow, 'address' | 'city' | 'province' | 'postal' | 'country' | 'zoom_link'> & {
@@ -260,19 +234,9 @@ const committed = (o: Opening | null) => (o ? commitment(o.salt, o.value) : null
  */
 export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
   const { db } = ctx;
-  const done = db.get<{ record_id: string }>(
-    'SELECT record_id FROM attendance_records WHERE attendance_id = ?',
-    attendanceId,
-  );
-  if (done) return done.record_id;
-  const row = db.get<SigningRow>(
-    `SELECT a.id, a.user_id, a.checkin_received_at, a.checkout_received_at, a.checkin_distance_m, a.checkin_accuracy_m,
-     a.checkin_mocked, a.checkout_distance_m, a.checkout_accuracy_m, a.checkout_mocked, a.presence,
-     m.title, m.address, m.city, m.province, m.postal, m.country, m.zoom_link, m.attendance, m.minutes, m.end_minutes,
-     m.timezone, u.name AS member_name, u.case_number AS member_case
-     FROM attendance a JOIN meetings m ON m.id = a.meeting_id JOIN users u ON u.id = a.user_id WHERE a.id = ?`,
-    attendanceId,
-  );
+  const done = recordIdOfAttendance(db, attendanceId);
+  if (done !== undefined) return done;
+  const row = signingFacts(db, attendanceId);
   if (!row || !row.checkin_received_at || !row.checkout_received_at) return null;
   const key = attendanceKey(ctx);
   const zone = row.timezone || ctx.options.timezone || 'America/New_York';
@@ -326,18 +290,16 @@ export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
     key_id: key.id,
   };
   const payload = JSON.stringify(record);
-  db.run(
-    `INSERT INTO attendance_records (attendance_id, user_id, record_id, meeting_date, payload, signature, key_id, created_at, openings)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    row.id,
-    row.user_id,
-    record.record_id,
-    record.meeting.date,
+  saveRecord(db, {
+    attendanceId: row.id,
+    userId: row.user_id,
+    recordId: record.record_id,
+    meetingDate: record.meeting.date,
     payload,
-    signText(payload, key.privateKey),
-    key.id,
-    record.signed_at,
-    JSON.stringify(openings),
-  );
+    signature: signText(payload, key.privateKey),
+    keyId: key.id,
+    signedAt: record.signed_at,
+    openings: JSON.stringify(openings),
+  });
   return record.record_id;
 }

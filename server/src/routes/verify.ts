@@ -5,6 +5,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Ctx } from '../http/context.ts';
 import { currentUser } from '../http/auth.ts';
 import type { UserRow } from '../data/accountData.ts';
+import { attendanceOwner } from '../data/attendanceData.ts';
+import * as proofs from '../data/proofData.ts';
+import type { LinkRow, RecordRow } from '../data/proofData.ts';
 import { HttpError } from '../http/http.ts';
 import { isObj, toInt, type Obj } from '../lib/values.ts';
 import { attendanceKey, type Openings } from '../proof/proof.ts';
@@ -44,31 +47,6 @@ function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !DAY.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return Number.isFinite(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-interface RecordRow {
-  id: number;
-  attendance_id: number;
-  user_id: number;
-  record_id: string;
-  payload: string;
-  signature: string;
-  key_id: string;
-  openings: string | null;
-}
-
-interface LinkRow {
-  id: number;
-  user_id: number;
-  disclosure: string;
-  signature: string;
-  show_first_name: number;
-  show_case_number: number;
-  range_from: string | null;
-  range_to: string | null;
-  created_at: string;
-  revoked_at: string | null;
-  expires_at: string | null;
 }
 
 /** Links and key addresses start with the configured public address, never the request's Host header. */
@@ -206,33 +184,24 @@ export function verifyRoutes(ctx: Ctx) {
 
   /** The member's own attendance: 404 when there is none, 403 when it is another member's. */
   const ownAttendance = (user: UserRow, attendanceId: number): void => {
-    const a = db.get<{ user_id: number }>('SELECT user_id FROM attendance WHERE id = ?', attendanceId);
-    if (!a) throw bad('No such attendance.', 404);
-    if (a.user_id !== user.id) throw bad('This attendance is not yours.', 403);
+    const owner = attendanceOwner(db, attendanceId);
+    if (owner === undefined) throw bad('No such attendance.', 404);
+    if (owner !== user.id) throw bad('This attendance is not yours.', 403);
   };
 
   /** The signed record of the member's attendance; refusals name the reason. */
   const recordOf = (user: UserRow, attendanceId: number): RecordRow => {
     ownAttendance(user, attendanceId);
-    const r = db.get<RecordRow>('SELECT * FROM attendance_records WHERE attendance_id = ?', attendanceId);
+    const r = proofs.recordOfAttendance(db, attendanceId);
     if (!r) throw bad('Only a meeting you checked in to and out of can be shared.', 409);
     return r;
   };
 
   /** The proof a code opens, checked afresh against the server's keys; null for anything not valid. */
   const proofOf = (code: string): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
-    // Unknown, revoked and ended codes take this one path and find no row: revoking removes the hash,
-    // and an ended link is left out by the same query.
-    const link = db.get<LinkRow>(
-      'SELECT * FROM proof_links WHERE code_hash = ? AND revoked_at IS NULL AND (expires_at IS NULL OR expires_at > ?)',
-      hashOf(code),
-      ctx.now().toISOString(),
-    );
+    const link = proofs.openLinkByHash(db, hashOf(code), ctx.now());
     if (!link) return null;
-    const records = db.all<RecordRow>(
-      `SELECT r.* FROM proof_link_records lr JOIN attendance_records r ON r.id = lr.record_id WHERE lr.link_id = ? ORDER BY lr.position`,
-      link.id,
-    );
+    const records = proofs.recordsOfLink(db, link.id);
     const key = attendanceKey(ctx);
     const disclosureKey = (JSON.parse(link.disclosure) as { key_id?: string }).key_id;
     const named = new Set([disclosureKey, ...records.map((r) => r.key_id)]);
@@ -311,12 +280,7 @@ export function verifyRoutes(ctx: Ctx) {
           throw bad('Give attendance_id, or from and to as dates such as 2026-12-01.');
         if (b.from > b.to) throw bad('from must not be after to.');
         range = { from: b.from, to: b.to };
-        records = db.all<RecordRow>(
-          'SELECT * FROM attendance_records WHERE user_id = ? AND meeting_date BETWEEN ? AND ? ORDER BY meeting_date, id',
-          user.id,
-          range.from,
-          range.to,
-        );
+        records = proofs.recordsBetween(db, user.id, range.from, range.to);
         if (!records.length) throw bad('You have no attended meetings with a check-out in those dates.', 404);
       }
       // Only what each record committed to at check-out can be shown: never today's name or case number.
@@ -356,30 +320,18 @@ export function verifyRoutes(ctx: Ctx) {
       };
       const payload = JSON.stringify(disclosure);
       const code = randomBytes(32).toString('base64url');
-      const id = db.tx(() => {
-        const linkId = db.run(
-          `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          user.id,
-          hashOf(code),
-          payload,
-          signText(payload, key.privateKey),
-          showName ? 1 : 0,
-          showCase ? 1 : 0,
-          range?.from ?? null,
-          range?.to ?? null,
-          now,
-          expiresAt,
-        ).id;
-        records.forEach((r, i) =>
-          db.run(
-            'INSERT INTO proof_link_records (link_id, record_id, position) VALUES (?, ?, ?)',
-            linkId,
-            r.id,
-            i,
-          ),
-        );
-        return linkId;
+      const id = proofs.createLink(db, {
+        userId: user.id,
+        codeHash: hashOf(code),
+        disclosure: payload,
+        signature: signText(payload, key.privateKey),
+        showFirstName: showName,
+        showCaseNumber: showCase,
+        rangeFrom: range?.from ?? null,
+        rangeTo: range?.to ?? null,
+        createdAt: now,
+        expiresAt,
+        recordIds: records.map((r) => r.id),
       });
       req.log.info({ user: user.id, link: id, records: records.length }, 'proof link made');
       return {
@@ -401,20 +353,8 @@ export function verifyRoutes(ctx: Ctx) {
         throw bad('attendance_id must be a positive whole number.');
       if (filter !== null) ownAttendance(user, filter);
       // An attendance without a signed record simply has no links (no record has id 0).
-      const recordId =
-        filter === null
-          ? null
-          : (db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', filter)
-              ?.id ?? 0);
-      const links = db.all<LinkRow & { n: number }>(
-        `SELECT l.*, (SELECT COUNT(*) FROM proof_link_records x WHERE x.link_id = l.id) AS n FROM proof_links l
-         WHERE l.user_id = ? AND l.revoked_at IS NULL AND (l.expires_at IS NULL OR l.expires_at > ?)
-         ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
-         ORDER BY l.id DESC`,
-        ...(recordId !== null
-          ? [user.id, ctx.now().toISOString(), recordId]
-          : [user.id, ctx.now().toISOString()]),
-      );
+      const recordId = filter === null ? null : (proofs.recordRowIdOfAttendance(db, filter) ?? 0);
+      const links = proofs.openLinksOf(db, user.id, ctx.now(), recordId);
       return { ok: true, links: links.map((l) => linkJson(l, Number(l.n))) };
     });
 
@@ -423,15 +363,10 @@ export function verifyRoutes(ctx: Ctx) {
       const user = member(req);
       const id = toInt((req.params as Obj).id);
       if (id === null || id <= 0) throw bad('id must be a positive whole number.');
-      const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE id = ?', id);
+      const link = proofs.linkById(db, id);
       if (!link) throw bad('No such link.', 404);
       if (link.user_id !== user.id) throw bad('This link is not yours.', 403);
-      if (!link.revoked_at)
-        db.run(
-          'UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?',
-          ctx.now().toISOString(),
-          id,
-        );
+      if (!link.revoked_at) proofs.revokeLink(db, id, ctx.now());
       return { ok: true, msg: 'The link no longer works.' };
     });
   };
