@@ -10,6 +10,7 @@ import type { Socket } from 'node:net';
 import { openDb } from './data/db.ts';
 import type { Ctx, ServerOptions } from './http/context.ts';
 import { seedDatabase } from './data/seed.ts';
+import { isEmpty } from './data/accountData.ts';
 import { HttpError, apiOf, refusal } from './http/http.ts';
 import { registerGeoFunctions, storeAnswers } from './data/meetingsData.ts';
 import { AnswerCache } from './search/answerCache.ts';
@@ -103,7 +104,7 @@ function lingerThenClose(socket: Socket) {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDb(options.dbPath);
   registerGeoFunctions(db);
-  const empty = !db.get('SELECT 1 FROM organizations LIMIT 1');
+  const empty = isEmpty(db);
   if (options.seed && empty) seedDatabase(db, { demoPassword: options.demoPassword });
   // Meetings stored without a zone (older databases, other programs) take their place's, else the setting.
   fillZones(db, options.timezone && isTimeZone(options.timezone) ? options.timezone : DEFAULTS.timezone);

@@ -114,3 +114,37 @@ export function setSoberSince(db: Db, id: number, soberSince: string | null): vo
 export function setCaseNumber(db: Db, id: number, caseNumber: string | null): void {
   db.run('UPDATE users SET case_number = ? WHERE id = ?', caseNumber, id);
 }
+
+// ---- sign-in tokens, kept by their hash
+
+export const tokenByHash = (db: Db, hash: string) =>
+  db.get<{ user_id: number; created_at: string; last_used_at: string | null }>(
+    'SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?',
+    hash,
+  );
+
+export function deleteToken(db: Db, hash: string): void {
+  db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
+}
+
+export function stampTokenUse(db: Db, hash: string, at: Date): void {
+  db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', at.toISOString(), hash);
+}
+
+/** Every token of the member but the one of `keptHash`. */
+export function deleteOtherTokens(db: Db, userId: number, keptHash: string): void {
+  db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, keptHash);
+}
+
+export function saveToken(db: Db, hash: string, userId: number, at: string): void {
+  db.run(
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    hash,
+    userId,
+    at,
+    at,
+  );
+}
+
+/** Whether the database holds anything yet (a fresh one gets the seed). */
+export const isEmpty = (db: Db) => !db.get('SELECT 1 FROM organizations LIMIT 1');

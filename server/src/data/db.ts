@@ -106,3 +106,13 @@ function wrap(raw: DatabaseSync): Db {
     close: () => raw.close(),
   };
 }
+
+/** Runs `fn` in one read transaction, so every statement in it reads the same snapshot. */
+export function inSnapshot<T>(db: Db, fn: () => T): T {
+  db.raw.exec('BEGIN');
+  try {
+    return fn();
+  } finally {
+    db.raw.exec('COMMIT');
+  }
+}

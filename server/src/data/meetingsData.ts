@@ -429,3 +429,5 @@ export function createMeeting(db: Db, m: NewMeeting): number {
     m.timezone,
   ).id;
 }
+
+export const meetingCount = (db: Db) => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings')!.n;

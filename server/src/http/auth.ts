@@ -1,7 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { accountRefusal, bearer } from './http.ts';
-import { userById, type UserRow } from '../data/accountData.ts';
+import {
+  deleteOtherTokens,
+  deleteToken,
+  saveToken,
+  stampTokenUse,
+  tokenByHash,
+  userById,
+  type UserRow,
+} from '../data/accountData.ts';
 import { unreadCount } from '../data/messagingData.ts';
 import { newToken, sha256 } from '../lib/passwords.ts';
 
@@ -14,19 +22,15 @@ export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
   const token = bearer(req);
   if (!token) return null;
   const hash = sha256(token);
-  const row = ctx.db.get<{ user_id: number; created_at: string; last_used_at: string | null }>(
-    'SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?',
-    hash,
-  );
+  const row = tokenByHash(ctx.db, hash);
   if (!row) return null;
   const now = ctx.now();
   const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
   if (idle > (ctx.options.tokenIdleDays ?? 90) * DAY_MS) {
-    ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
+    deleteToken(ctx.db, hash);
     return null;
   }
-  if (!(Math.abs(idle) < USE_STAMP_MS))
-    ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+  if (!(Math.abs(idle) < USE_STAMP_MS)) stampTokenUse(ctx.db, hash, now);
   return userById(ctx.db, row.user_id) ?? null;
 }
 
@@ -39,25 +43,19 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
 /** Ends the sign-in the request was made with. */
 export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
   const token = bearer(req);
-  if (token) ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', sha256(token));
+  if (token) deleteToken(ctx.db, sha256(token));
 }
 
 /** Ends every sign-in of the member but the one the request was made with. */
 export function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number): void {
-  ctx.db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, sha256(bearer(req) ?? ''));
+  deleteOtherTokens(ctx.db, userId, sha256(bearer(req) ?? ''));
 }
 
 /** Issues a bearer token; only its hash is kept. */
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = ctx.now().toISOString();
-  ctx.db.run(
-    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    sha256(token),
-    userId,
-    now,
-    now,
-  );
+  saveToken(ctx.db, sha256(token), userId, now);
   return token;
 }
 

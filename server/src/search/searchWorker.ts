@@ -1,6 +1,6 @@
 // A search thread: answers searches from its own read-only connection, so the main thread only serves HTTP.
 import { parentPort, workerData } from 'node:worker_threads';
-import { openReader } from '../data/db.ts';
+import { inSnapshot, openReader } from '../data/db.ts';
 import { joinAnswer, meetingsVersion, registerGeoFunctions, searchRows } from '../data/meetingsData.ts';
 import { COMPRESS_THRESHOLD, compressSync } from '../lib/compression.ts';
 import type { SearchJob, SearchReply } from './searchPool.ts';
@@ -11,8 +11,7 @@ const port = parentPort!;
 
 function answer(job: SearchJob): SearchReply {
   // One read transaction: the version and the rows come from the same snapshot.
-  db.raw.exec('BEGIN');
-  try {
+  return inSnapshot(db, () => {
     // Never older than what the main thread saw; a later write only makes the answer fresher.
     if (meetingsVersion(db) < job.version) return { id: job.id, built: false, why: 'stale' };
     const rows = searchRows(db, job.criteria);
@@ -28,9 +27,7 @@ function answer(job: SearchJob): SearchReply {
       whole ? out.buffer : out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength)
     ) as ArrayBuffer;
     return { id: job.id, built: true, size: body.length, encoding, bytes };
-  } finally {
-    db.raw.exec('COMMIT');
-  }
+  });
 }
 
 port.on('message', (job: SearchJob) => {
