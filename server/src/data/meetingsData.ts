@@ -431,3 +431,64 @@ export function createMeeting(db: Db, m: NewMeeting): number {
 }
 
 export const meetingCount = (db: Db) => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings')!.n;
+
+// ---- the meetings as other programs read them
+
+export interface ExportRow {
+  id: number;
+  import_key: string | null;
+  import_source: string | null;
+  title: string;
+  description: string;
+  address: string;
+  city: string;
+  province: string;
+  postal: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  phone: string;
+  day: number;
+  minutes: number;
+  end_minutes: number | null;
+  timezone: string | null;
+  attendance: 'in_person' | 'hybrid' | 'online' | null;
+  approximate: number;
+  zoom_link: string;
+  zoom_info: string;
+  conference_phone: string;
+  venue: string;
+  location_notes: string;
+  group_name: string;
+  region: string;
+  type_codes: string;
+  category_title: string | null;
+}
+
+/** The active meetings with their primary type's title, as the published list gives them. */
+export const exportRows = (db: Db) =>
+  db.all<ExportRow>(
+    `SELECT m.id, m.import_key, m.import_source, m.title, m.description, m.address, m.city, m.province, m.postal,
+       m.country, m.latitude, m.longitude, m.phone, m.day, m.minutes, m.end_minutes, m.timezone, m.attendance,
+       m.approximate, m.zoom_link, m.zoom_info, m.conference_phone, m.venue, m.location_notes, m.group_name,
+       m.region, m.type_codes, c.title AS category_title
+     FROM meetings m LEFT JOIN categories c ON c.id = m.category_id
+     WHERE m.status = 'active' ORDER BY m.day, m.minutes, m.id`,
+  );
+
+/** Each meeting place: an address and its town, at the average of its meetings' positions, with their number. */
+export const placeRows = (db: Db) =>
+  db.all<{
+    address: string;
+    city: string;
+    province: string;
+    postal: string;
+    country: string;
+    country_code: string;
+    lat: number;
+    lon: number;
+    n: number;
+  }>(
+    `SELECT address, city, province, postal, country, country_code, AVG(latitude) AS lat, AVG(longitude) AS lon, COUNT(*) AS n
+     FROM meetings WHERE city <> '' GROUP BY address, city, province, postal, country_code`,
+  );

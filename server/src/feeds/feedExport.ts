@@ -1,37 +1,7 @@
 import type { Db } from '../data/db.ts';
+import { exportRows, type ExportRow } from '../data/meetingsData.ts';
 import { MEETING_GUIDE_TYPES, TYPE_CATEGORIES } from './meetingTypes.ts';
 import { clock24 } from '../lib/time.ts';
-
-interface ExportRow {
-  id: number;
-  import_key: string | null;
-  import_source: string | null;
-  title: string;
-  description: string;
-  address: string;
-  city: string;
-  province: string;
-  postal: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  day: number;
-  minutes: number;
-  end_minutes: number | null;
-  timezone: string | null;
-  attendance: 'in_person' | 'hybrid' | 'online' | null;
-  approximate: number;
-  zoom_link: string;
-  zoom_info: string;
-  conference_phone: string;
-  venue: string;
-  location_notes: string;
-  group_name: string;
-  region: string;
-  type_codes: string;
-  category_title: string | null;
-}
 
 const codeList = (stored: string): string[] => {
   if (!stored) return [];
@@ -72,14 +42,8 @@ function conferenceNotes(info: string, phone: string): { url: string; phone: str
  * goes to in person (in person, hybrid) carry coordinates; an online one gives its town in its address.
  */
 export function meetingGuideFeed(db: Db, serverZone: string) {
-  const rows = db.all<ExportRow>(
-    `SELECT m.id, m.import_key, m.import_source, m.title, m.description, m.address, m.city, m.province, m.postal,
-       m.country, m.latitude, m.longitude, m.phone, m.day, m.minutes, m.end_minutes, m.timezone, m.attendance,
-       m.approximate, m.zoom_link, m.zoom_info, m.conference_phone, m.venue, m.location_notes, m.group_name,
-       m.region, m.type_codes, c.title AS category_title
-     FROM meetings m LEFT JOIN categories c ON c.id = m.category_id
-     WHERE m.status = 'active' ORDER BY m.day, m.minutes, m.id`,
-  );
+  const rows = exportRows(db);
+
   const slugs = new Set<string>();
   return rows.map((m) => {
     // The list's own slug where the meeting came from one, else one of ours; a slot of a meeting listed on

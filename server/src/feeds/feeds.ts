@@ -1,4 +1,5 @@
 import type { Db } from '../data/db.ts';
+import { feedSourceRows, feedValidators, saveFeedAttempt } from '../data/feedSourcesData.ts';
 import { importFeed, type FeedFormat, type ImportOptions, type ImportReport } from './importer.ts';
 
 /** How long a feed's server may take to answer in full, and the most it may send. */
@@ -168,37 +169,26 @@ export function recordAttempt(
 ): void {
   const when = at.toISOString();
   const ok = !outcome.error;
-  db.run(
-    `INSERT INTO feed_sources (source, address, format, last_try_at, last_success_at, last_error, counts, etag, last_modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (source) DO UPDATE SET
-       address = excluded.address, format = excluded.format, last_try_at = excluded.last_try_at,
-       last_success_at = coalesce(excluded.last_success_at, last_success_at),
-       last_error = excluded.last_error,
-       counts = coalesce(excluded.counts, counts),
-       etag = CASE WHEN ? THEN excluded.etag ELSE etag END,
-       last_modified = CASE WHEN ? THEN excluded.last_modified ELSE last_modified END`,
+  saveFeedAttempt(db, {
     source,
-    outcome.address ?? null,
-    outcome.format,
-    when,
-    ok ? when : null,
-    outcome.error ?? null,
-    outcome.report ? JSON.stringify(countsOf(outcome.report)) : null,
-    outcome.etag ?? null,
-    outcome.lastModified ?? null,
+    address: outcome.address ?? null,
+    format: outcome.format,
+    at: when,
+    ok,
+    error: outcome.error ?? null,
+    counts: outcome.report ? JSON.stringify(countsOf(outcome.report)) : null,
+    etag: outcome.etag ?? null,
+    lastModified: outcome.lastModified ?? null,
     // The validators change with a new version only; a failure or a 304 keeps those of the last import.
-    outcome.report ? 1 : 0,
-    outcome.report ? 1 : 0,
-  );
+    newVersion: !!outcome.report,
+  });
 }
 
 export function feedStatuses(db: Db): FeedStatus[] {
-  return db
-    .all<Omit<FeedStatus, 'counts'> & { counts: string | null }>(
-      'SELECT source, address, format, last_try_at, last_success_at, last_error, counts FROM feed_sources ORDER BY source',
-    )
-    .map((r) => ({ ...r, counts: r.counts ? (JSON.parse(r.counts) as FeedCounts) : null }));
+  return feedSourceRows<Omit<FeedStatus, 'counts'> & { counts: string | null }>(db).map((r) => ({
+    ...r,
+    counts: r.counts ? (JSON.parse(r.counts) as FeedCounts) : null,
+  }));
 }
 
 /** One block of lines per source, for `--status`. */
@@ -235,12 +225,12 @@ export async function syncFromAddress(
   options: Omit<ImportOptions, 'source' | 'dryRun'> & { now?: () => Date; limits?: FetchLimits } = {},
 ): Promise<SyncOutcome> {
   const now = options.now ?? (() => new Date());
-  const before = db.get<{
+  const before = feedValidators<{
     address: string | null;
     format: FeedFormat;
     etag: string | null;
     last_modified: string | null;
-  }>('SELECT address, format, etag, last_modified FROM feed_sources WHERE source = ?', source);
+  }>(db, source);
   // Validators belong to the address they came from.
   const known =
     before && before.address === address ? { etag: before.etag, lastModified: before.last_modified } : {};

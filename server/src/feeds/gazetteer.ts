@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../data/db.ts';
+import { placeRows } from '../data/meetingsData.ts';
 import { COUNTRIES } from '../data/seed.ts';
 
 export interface Component {
@@ -44,20 +45,8 @@ const countryShort = (code: string, name: string) => COUNTRIES.find((c) => c.cod
 
 /** Every place the maps services know: each meeting address, each postal code and each city of the directory. */
 export function buildGazetteer(db: Db): Gazetteer {
-  const rows = db.all<{
-    address: string;
-    city: string;
-    province: string;
-    postal: string;
-    country: string;
-    country_code: string;
-    lat: number;
-    lon: number;
-    n: number;
-  }>(
-    `SELECT address, city, province, postal, country, country_code, AVG(latitude) AS lat, AVG(longitude) AS lon, COUNT(*) AS n
-     FROM meetings WHERE city <> '' GROUP BY address, city, province, postal, country_code`,
-  );
+  const rows = placeRows(db);
+
   const list: Place[] = [];
   const byId = new Map<string, Place>();
   const add = (p: Omit<Place, 'place_id' | 'search'>, key: string) => {
