@@ -7,6 +7,13 @@ import { zoneAt } from '../data/zones.ts';
 import { storeAnswers, type MeetingFields, type MeetingListFields } from '../data/meetingsData.ts';
 import { COUNTRIES } from '../data/seed.ts';
 import {
+  IMPORT_FIELDS,
+  importStore,
+  importTransaction,
+  organizationIdByShortName,
+  typeCategoryIds,
+} from '../data/importData.ts';
+import {
   BMLT_FORMATS,
   BMLT_GUIDE_CODES,
   MEETING_GUIDE_TYPES,
@@ -98,40 +105,6 @@ interface Entry {
   attendance: Attendance | null;
   timezone: string | null;
 }
-
-const FIELDS = [
-  'title',
-  'description',
-  'address',
-  'address2',
-  'city',
-  'province',
-  'postal',
-  'country',
-  'country_code',
-  'latitude',
-  'longitude',
-  'phone',
-  'day',
-  'minutes',
-  'organization_id',
-  'category_id',
-  'zoom_link',
-  'zoom_password',
-  'zoom_info',
-  'timezone',
-  'status',
-  'attendance',
-  'approximate',
-  'venue',
-  'location_notes',
-  'group_name',
-  'region',
-  'end_minutes',
-  'types',
-  'conference_phone',
-  'type_codes',
-] as const satisfies readonly (keyof Row)[];
 
 const text = (v: unknown, max = 300) =>
   typeof v === 'string' || typeof v === 'number' ? clean(String(v)).slice(0, max) : '';
@@ -473,12 +446,9 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
   if (!list.length) throw new Error('The feed lists no meetings; nothing was changed.');
   let orgId: number | null = null;
   if (options.organization) {
-    const org = db.get<{ id: number }>(
-      'SELECT id FROM organizations WHERE short_name = ? COLLATE NOCASE',
-      options.organization,
-    );
-    if (!org) throw new Error(`No organization with the short name ${options.organization}.`);
-    orgId = org.id;
+    const org = organizationIdByShortName(db, options.organization);
+    if (org === undefined) throw new Error(`No organization with the short name ${options.organization}.`);
+    orgId = org;
   }
   const report: ImportReport = {
     source,
@@ -527,48 +497,11 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     .sort((a, b) => b.entries - a.entries || a.code.localeCompare(b.code));
 
   const work = () => {
-    const categories = categoryIds(db);
+    const categories = typeCategoryIds(db, TYPE_CATEGORIES);
     const prefix = `${source}:`;
-    const existing = new Map(
-      db
-        .all<Obj & { id: number; import_key: string }>(
-          `SELECT id, import_key, ${FIELDS.join(', ')} FROM meetings WHERE import_source = ?`,
-          source,
-        )
-        .map((r) => [r.import_key, r]),
-    );
-    // Imports made before meetings named their source used the bare slug as key; adopt them.
-    const legacy = new Map(
-      db
-        .all<{ id: number; import_key: string }>(
-          'SELECT id, import_key FROM meetings WHERE import_source IS NULL AND import_key IS NOT NULL',
-        )
-        .map((r) => [r.import_key, r.id]),
-    );
-    const extras = new Map(
-      db
-        .all<{ id: number; ids: string }>(
-          `SELECT mc.meeting_id AS id, group_concat(mc.category_id) AS ids FROM meeting_categories mc
-           JOIN meetings m ON m.id = mc.meeting_id WHERE m.import_source = ? GROUP BY mc.meeting_id`,
-          source,
-        )
-        .map((r) => [
-          r.id,
-          r.ids
-            .split(',')
-            .map(Number)
-            .sort((a, b) => a - b)
-            .join(','),
-        ]),
-    );
-    const setExtras = (id: number, ids: number[], had: boolean) => {
-      if (had) db.run('DELETE FROM meeting_categories WHERE meeting_id = ?', id);
-      for (const c of ids)
-        db.run('INSERT INTO meeting_categories (meeting_id, category_id) VALUES (?, ?)', id, c);
-    };
+    const store = importStore(db, source);
+    const { existing, legacy, extras } = store;
     const seen = new Set<string>();
-    const insert = `INSERT INTO meetings (import_key, import_source, ${FIELDS.join(', ')}) VALUES (?, ?, ${FIELDS.map(() => '?').join(', ')})`;
-    const update = `UPDATE meetings SET ${FIELDS.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`;
     for (const e of entries) {
       for (const row of rowsOf(e, categories, orgId, options.timezone ?? null)) {
         if (seen.has(row.import_key)) {
@@ -578,25 +511,22 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
         seen.add(row.import_key);
         report.byAttendance[row.status === 'inactive' ? 'inactive' : row.attendance]++;
         const key = prefix + row.import_key;
-        const values = FIELDS.map((f) => row[f]);
+        const values = IMPORT_FIELDS.map((f) => row[f]);
         const old = existing.get(key);
         const adopt = old ? undefined : legacy.get(row.import_key);
         const wanted = row.extraCategories.join(',');
         if (adopt !== undefined) {
-          db.run('UPDATE meetings SET import_key = ?, import_source = ? WHERE id = ?', key, source, adopt);
-          db.run(update, ...values, adopt);
-          setExtras(adopt, row.extraCategories, true);
+          store.adopt(adopt, key, values, row.extraCategories);
           report.updated++;
         } else if (!old) {
-          setExtras(db.run(insert, key, source, ...values).id, row.extraCategories, false);
+          store.insert(key, values, row.extraCategories);
           report.added++;
         } else if (
           old.status === 'retired' ||
-          FIELDS.some((f) => old[f] !== row[f]) ||
+          IMPORT_FIELDS.some((f) => old[f] !== row[f]) ||
           (extras.get(old.id) ?? '') !== wanted
         ) {
-          db.run(update, ...values, old.id);
-          setExtras(old.id, row.extraCategories, extras.has(old.id));
+          store.update(old.id, values, row.extraCategories, extras.has(old.id));
           report.updated++;
         } else {
           report.unchanged++;
@@ -607,48 +537,16 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
       if (seen.has(key.slice(prefix.length)) || old.status === 'retired') continue;
       const slug = key.slice(prefix.length).replace(/#\d$/, '');
       if (unreadable.has(slug)) continue;
-      db.run("UPDATE meetings SET status = 'retired' WHERE id = ?", old.id);
+      store.retire(old.id);
       report.retired++;
     }
     return report;
   };
-  if (options.dryRun) return dryRun(db, work);
-  const done = db.tx(work);
+  const done = importTransaction(db, !!options.dryRun, work);
+  if (options.dryRun) return done;
   // The import pays for the answer texts of what it wrote, not the next search.
   storeAnswers(db);
   return done;
-}
-
-class Undo extends Error {}
-
-/** Runs the writes in a transaction that is always rolled back, and hands back what they worked out. */
-function dryRun<T>(db: Db, work: () => T): T {
-  let result: T | undefined;
-  try {
-    db.tx(() => {
-      result = work();
-      throw new Undo();
-    });
-  } catch (err) {
-    if (!(err instanceof Undo)) throw err;
-  }
-  return result!;
-}
-
-/** The categories the types map to, made on first use with their colours. */
-function categoryIds(db: Db): Map<string, number> {
-  for (const c of TYPE_CATEGORIES)
-    db.run(
-      'INSERT OR IGNORE INTO categories (title, color, icon) VALUES (?, ?, ?)',
-      c.title,
-      c.color,
-      c.icon,
-    );
-  return new Map(
-    db
-      .all<{ id: number; title: string }>('SELECT id, title FROM categories')
-      .map((c) => [c.title.toLowerCase(), c.id]),
-  );
 }
 
 function rowsOf(e: Entry, categories: Map<string, number>, orgId: number | null, zone: string | null): Row[] {
