@@ -1,5 +1,6 @@
 // Limits on the routes that guess (passwords, addresses) or create (accounts, requests), counted in memory.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Ctx } from './context.ts';
 import { currentUser } from './auth.ts';
 import { refusal } from './http.ts';
@@ -157,3 +158,8 @@ export function installLimits(app: FastifyInstance, ctx: Ctx, limits: Limits): v
     for (const { check, key } of keys) if (check.failures) counter(check.limit).add(key);
   });
 }
+
+/** The attempt limits as a plugin, so they stand in the server's order of plugins. */
+export const attemptLimits = fp<{ ctx: Ctx; limits: Limits }>(async (app, { ctx, limits }) =>
+  installLimits(app, ctx, limits),
+);
