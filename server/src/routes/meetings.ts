@@ -4,6 +4,7 @@ import type { Ctx } from '../http/context.ts';
 import { currentUser } from '../http/auth.ts';
 import { attendanceRefusal } from '../proof/attendanceRules.ts';
 import { HttpError } from '../http/http.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
 import { isObj, toFlag, toInt, toNumber, type Obj } from '../lib/values.ts';
 import { clean, cleanLine } from '../lib/text.ts';
 import { isLatitude, isLongitude } from '../lib/geo.ts';
@@ -204,9 +205,11 @@ export function meetingsRoutes(ctx: Ctx) {
     return m;
   };
 
-  return async function (app: FastifyInstance) {
-    app.get('/Events/ListarByLocation', async (req, reply) => {
-      const q = req.query as Obj;
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
+    const byLocation = { schema: { querystring: fields('lat', 'lon', 'miles', 'filtroDay') } };
+    app.get('/Events/ListarByLocation', byLocation, async (req, reply) => {
+      const q = req.query;
       const lat = toNumber(q.lat);
       const lon = toNumber(q.lon);
       if (!isLatitude(lat) || !isLongitude(lon)) throw bad('lat and lon must be a position.');
@@ -231,8 +234,8 @@ export function meetingsRoutes(ctx: Ctx) {
       organizations(db).map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
     );
 
-    app.get('/Events/GetEventsByUser', async (req) => {
-      const q = req.query as Obj;
+    app.get('/Events/GetEventsByUser', { schema: { querystring: fields('user', 'status') } }, async (req) => {
+      const q = req.query;
       const user = sameMember(req, q.user, 'user');
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
@@ -248,8 +251,8 @@ export function meetingsRoutes(ctx: Ctx) {
       }));
     });
 
-    app.get('/Events/:id', async (req) => {
-      const m = getMeeting(db, idParam((req.params as Obj).id, 'id'));
+    app.get('/Events/:id', { schema: { params: params('id') } }, async (req) => {
+      const m = getMeeting(db, idParam(req.params.id, 'id'));
       if (!m) throw bad('No such meeting.', 404);
       return meetingJson(m);
     });
@@ -282,17 +285,18 @@ export function meetingsRoutes(ctx: Ctx) {
       return { ok: true, msg: 'You will attend this meeting.', id };
     });
 
-    app.delete('/EventUserAttending/:id', async (req) =>
+    app.delete('/EventUserAttending/:id', { schema: { params: params('id') } }, async (req) =>
       db.tx(() => {
-        const a = ownAttendance(req, (req.params as Obj).id);
+        const a = ownAttendance(req, req.params.id);
         if (a.checkout_at) return { ok: false, msg: 'An attended meeting stays in your history.' };
         attendance.deleteAttendance(db, a.id);
         return { ok: true, msg: 'Erased' };
       }),
     );
 
-    app.patch('/EventUserAttending/setStatus/:id/:status', async (req) => {
-      const p = req.params as Obj;
+    const setStatus = { schema: { params: params('id', 'status') } };
+    app.patch('/EventUserAttending/setStatus/:id/:status', setStatus, async (req) => {
+      const p = req.params;
       const a = ownAttendance(req, p.id);
       const status = toInt(p.status);
       if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
@@ -401,8 +405,9 @@ export function meetingsRoutes(ctx: Ctx) {
       return { ok: true, msg: 'Your request has been sent.', id: saveNewRequest(ctx, read.value) };
     });
 
-    app.get('/EventsNewRequest/GetByUser', async (req) => {
-      const q = req.query as Obj;
+    const byUser = { schema: { querystring: fields('user') } };
+    app.get('/EventsNewRequest/GetByUser', byUser, async (req) => {
+      const q = req.query;
       if (toInt(q.user) === 0) return [];
       const user = sameMember(req, q.user, 'user');
       return newRequestsOf(db, user);
@@ -418,8 +423,8 @@ export function meetingsRoutes(ctx: Ctx) {
       return { ok: true, msg: 'Your request has been sent.', id };
     });
 
-    app.get('/EventChangeRequests/GetByUser', async (req) => {
-      const q = req.query as Obj;
+    app.get('/EventChangeRequests/GetByUser', byUser, async (req) => {
+      const q = req.query;
       if (toInt(q.user) === 0) return [];
       const user = sameMember(req, q.user, 'user');
       return changeRequestsOf(db, user);
@@ -434,8 +439,8 @@ export function meetingsRoutes(ctx: Ctx) {
 
     app.get('/Banners/GetMarkersBanner', async () => adMarkers(db));
 
-    app.get('/Users/:id', async (req) => {
-      const id = sameMember(req, (req.params as Obj).id, 'id');
+    app.get('/Users/:id', { schema: { params: params('id') } }, async (req) => {
+      const id = sameMember(req, req.params.id, 'id');
       const u = recoveryOf(db, id);
       if (!u) throw bad('No such user.', 404);
       return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
@@ -553,10 +558,11 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     // Newest first, a page at a time: `before` is the last id of the page read, the Link header the next page.
-    app.get('/admin/requests/:kind', async (req, reply) => {
+    const requestsPageSchema = { schema: { params: params('kind'), querystring: fields('limit', 'before') } };
+    app.get('/admin/requests/:kind', requestsPageSchema, async (req, reply) => {
       requireAdmin(req);
-      const q = req.query as Obj;
-      const t = table((req.params as Obj).kind);
+      const q = req.query;
+      const t = table(req.params.kind);
       const limit = q.limit === undefined ? 500 : toInt(q.limit);
       const before = q.before === undefined ? null : toInt(q.before);
       if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
@@ -565,15 +571,15 @@ export function meetingsRoutes(ctx: Ctx) {
       const rows = requestsPage(db, t, before, limit);
       const page = rows.slice(0, limit);
       if (rows.length > limit) {
-        const next = `/meetings/api/admin/requests/${(req.params as Obj).kind}?before=${page[limit - 1].id}&limit=${limit}`;
+        const next = `/meetings/api/admin/requests/${req.params.kind}?before=${page[limit - 1].id}&limit=${limit}`;
         reply.header('Link', `<${next}>; rel="next"`);
       }
       return page;
     });
 
-    app.put('/admin/requests/:kind/:id/status', async (req) => {
+    app.put('/admin/requests/:kind/:id/status', { schema: { params: params('kind', 'id') } }, async (req) => {
       requireAdmin(req);
-      const p = req.params as Obj;
+      const p = req.params;
       const t = table(p.kind);
       const id = idParam(p.id, 'id');
       const status = toInt(bodyOf(req).status);

@@ -9,7 +9,8 @@ import { attendanceOwner } from '../data/attendanceData.ts';
 import * as proofs from '../data/proofData.ts';
 import type { LinkRow, RecordRow } from '../data/proofData.ts';
 import { HttpError } from '../http/http.ts';
-import { isObj, toInt, type Obj } from '../lib/values.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { isObj, toInt } from '../lib/values.ts';
 import { attendanceKey, type Openings } from '../proof/proof.ts';
 import {
   PROOF_FORMAT,
@@ -218,7 +219,8 @@ export function verifyRoutes(ctx: Ctx) {
     return checked.ok ? { bundle, checked } : null;
   };
 
-  return async function (app: FastifyInstance) {
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
     /** The current key alone, as before key sets. */
     app.get('/.well-known/attendance-key', async (_req, reply) => {
       reply.header('Cache-Control', 'public, max-age=3600').header('Access-Control-Allow-Origin', '*');
@@ -231,8 +233,8 @@ export function verifyRoutes(ctx: Ctx) {
       return { keys: attendanceKey(ctx).set };
     });
 
-    app.get('/verify/:code', async (req, reply) => {
-      const raw = String((req.params as Obj).code ?? '');
+    app.get('/verify/:code', { schema: { params: params('code') } }, async (req, reply) => {
+      const raw = req.params.code;
       const kind = raw.endsWith('.json') ? 'json' : raw.endsWith('.pdf') ? 'pdf' : 'html';
       const code = kind === 'html' ? raw : raw.slice(0, raw.lastIndexOf('.'));
       const proof = CODE.test(code) ? proofOf(code) : null;
@@ -266,8 +268,9 @@ export function verifyRoutes(ctx: Ctx) {
       const b = req.body;
       const showName = b.first_name === true;
       const showCase = b.case_number === true;
-      const days = b.expires_in_days ?? null;
-      if (days !== null && !LINK_DAYS.includes(days as number))
+      const given = b.expires_in_days ?? null;
+      const days = typeof given === 'number' && LINK_DAYS.includes(given) ? given : null;
+      if (given !== null && days === null)
         throw bad('expires_in_days must be 30, 90 or 365, or null for no end.');
       let records: RecordRow[];
       let range: { from: string; to: string } | undefined;
@@ -302,8 +305,7 @@ export function verifyRoutes(ctx: Ctx) {
       const key = attendanceKey(ctx);
       const nowDate = ctx.now();
       const now = nowDate.toISOString();
-      const expiresAt =
-        days === null ? null : new Date(nowDate.getTime() + (days as number) * 86_400_000).toISOString();
+      const expiresAt = days === null ? null : new Date(nowDate.getTime() + days * 86_400_000).toISOString();
       const disclosure: Disclosure = {
         type: 'disclosure',
         version: 2,
@@ -345,9 +347,10 @@ export function verifyRoutes(ctx: Ctx) {
     });
 
     /** The member's links still open (neither stopped nor ended), optionally those that show one attendance. */
-    app.get('/meetings/api/AttendanceProofs', async (req) => {
+    const linksOf = { schema: { querystring: fields('attendance_id') } };
+    app.get('/meetings/api/AttendanceProofs', linksOf, async (req) => {
       const user = member(req);
-      const q = req.query as Obj;
+      const q = req.query;
       const filter = q.attendance_id === undefined ? null : toInt(q.attendance_id);
       if (q.attendance_id !== undefined && (filter === null || filter <= 0))
         throw bad('attendance_id must be a positive whole number.');
@@ -359,9 +362,9 @@ export function verifyRoutes(ctx: Ctx) {
     });
 
     /** Stop sharing: the code stops working at once and for good. */
-    app.delete('/meetings/api/AttendanceProofs/:id', async (req) => {
+    app.delete('/meetings/api/AttendanceProofs/:id', { schema: { params: params('id') } }, async (req) => {
       const user = member(req);
-      const id = toInt((req.params as Obj).id);
+      const id = toInt(req.params.id);
       if (id === null || id <= 0) throw bad('id must be a positive whole number.');
       const link = proofs.linkById(db, id);
       if (!link) throw bad('No such link.', 404);

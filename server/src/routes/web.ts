@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -9,7 +9,7 @@ import { MAX_ZOOM } from '../tiles/render.ts';
 import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
 import { AD_MARKERS, BANNERS } from '../data/seed.ts';
 import { categoryColor, isBannerPicture, isMarkerPicture, meetingSpots } from '../data/meetingsData.ts';
-import type { Obj } from '../lib/values.ts';
+import { params, type TypeBoxTypeProvider } from '../http/schemas.ts';
 import { compress, encodingFor, varyOnEncoding, type Encoding } from '../lib/compression.ts';
 
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -136,19 +136,21 @@ export function webRoutes(ctx: Ctx) {
     return png;
   }
 
-  const sendPicture = async (req: FastifyRequest, reply: FastifyReply) => {
-    const png = picture(String((req.params as Obj)['*'] ?? ''));
+  const sendPicture = async (path: string, reply: FastifyReply) => {
+    const png = picture(path);
     if (!png) return reply.code(404).send({ ok: false, msg: 'No such picture.' });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   };
 
-  return async function (app: FastifyInstance) {
-    app.get('/meetings/Resources/*', sendPicture);
-    app.get('/meetings/resources/*', sendPicture);
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
+    const pictureSchema = { schema: { params: params('*') } };
+    app.get('/meetings/Resources/*', pictureSchema, (req, reply) => sendPicture(req.params['*'], reply));
+    app.get('/meetings/resources/*', pictureSchema, (req, reply) => sendPicture(req.params['*'], reply));
 
     app.addHook('onClose', () => tiles.flush());
-    app.get('/tiles/:z/:x/:y', async (req, reply) => {
-      const p = req.params as Obj;
+    app.get('/tiles/:z/:x/:y', { schema: { params: params('z', 'x', 'y') } }, async (req, reply) => {
+      const p = req.params;
       const name = /^(\d{1,7})\.png$/.exec(String(p.y));
       const [z, x, y] = [p.z, p.x, name?.[1]].map((v) =>
         typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN,
