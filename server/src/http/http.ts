@@ -46,8 +46,3 @@ export function bearer(req: FastifyRequest): string | null {
   const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
   return m ? m[1] : null;
 }
-
-// Route generics. Path parameters arrive as text; query values as text, or as lists when a name is repeated,
-// so each route reads the ones it needs.
-export type Params<K extends string> = { Params: Record<K, string> };
-export type Query<K extends string> = { Querystring: Partial<Record<K, unknown>> };
