@@ -111,6 +111,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  // ---- every SQL statement of the server lives in a data module, so one place knows the engine.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|PRAGMA)\\s/]',
+          message: 'SQL belongs in a data module under server/src/data/.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|PRAGMA)\\s/]',
+          message: 'SQL belongs in a data module under server/src/data/.',
+        },
+      ],
+    },
+  },
   // ---- server layers: main.ts → app.ts → routes/ → cli/ → http/ → proof/, search/, feeds/, tiles/ → data/ → lib/.
   // Routes and the modules under them take Ctx from http/context.ts, never from app.ts; a route file shares
   // code with another only through a module outside routes/; nothing below the routes reaches up into them;
