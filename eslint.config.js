@@ -111,9 +111,28 @@ module.exports = defineConfig([
       ],
     },
   },
-  // ---- server layers: main.ts → app.ts → routes/ → data and helper modules → db.ts.
-  // Routes and the modules under them take Ctx from context.ts, never from app.ts; a route file shares
-  // code with another only through a module outside routes/; nothing below the routes reaches up into them.
+  // ---- every SQL statement of the server lives in a data module, so one place knows the engine.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|PRAGMA)\\s/]',
+          message: 'SQL belongs in a data module under server/src/data/.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|PRAGMA)\\s/]',
+          message: 'SQL belongs in a data module under server/src/data/.',
+        },
+      ],
+    },
+  },
+  // ---- server layers: main.ts → app.ts → routes/ → cli/ → http/ → proof/, search/, feeds/, tiles/ → data/ → lib/.
+  // Routes and the modules under them take Ctx from http/context.ts, never from app.ts; a route file shares
+  // code with another only through a module outside routes/; nothing below the routes reaches up into them;
+  // only the data modules hold SQL, and they stand on lib/ alone.
   {
     files: ['server/src/**/*.ts'],
     rules: {
@@ -122,14 +141,15 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: './server/src/!(main|app).ts',
+              target: ['./server/src/settings.ts', './server/src/!(routes)/**'],
               from: './server/src/app.ts',
-              message: 'Only main.ts builds the server; take Ctx and the options from context.ts.',
+              message: 'Only main.ts builds the server; take Ctx and the options from http/context.ts.',
             },
             {
               target: './server/src/routes/**',
               from: './server/src/app.ts',
-              message: 'Route files take Ctx from context.ts; app.ts imports the routes, not the other way.',
+              message:
+                'Route files take Ctx from http/context.ts; app.ts imports the routes, not the other way.',
             },
             {
               target: './server/src/routes/**',
@@ -138,9 +158,19 @@ module.exports = defineConfig([
                 'A route file does not import another: move what both need to a module outside routes/.',
             },
             {
-              target: './server/src/!(app).ts',
+              target: ['./server/src/settings.ts', './server/src/!(routes)/**'],
               from: './server/src/routes/**',
               message: 'Only app.ts registers the routes; modules below them do not import route files.',
+            },
+            {
+              target: './server/src/data/**',
+              from: './server/src/!(data|lib)/**',
+              message: 'Data modules stand on lib/ alone: pass them what they need instead of a context.',
+            },
+            {
+              target: './server/src/lib/**',
+              from: './server/src/!(lib)/**',
+              message: 'lib/ holds helpers without state: it imports nothing else of the server.',
             },
           ],
         },

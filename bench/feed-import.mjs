@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb } from '../server/src/db.ts';
-import { importFeed } from '../server/src/importer.ts';
-import { seedCatalogue } from '../server/src/seed.ts';
-import { makeRng } from '../server/src/rng.ts';
+import { openDb } from '../server/src/data/db.ts';
+import { importFeed } from '../server/src/feeds/importer.ts';
+import { seedCatalogue } from '../server/src/data/seed.ts';
+import { makeRng } from '../server/src/lib/rng.ts';
 
 const MEETINGS = Number(process.argv[2] ?? 10_000);
 const GOAL_S = 5;

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 import autocannon from 'autocannon';
-import { openDb } from '../server/src/db.ts';
-import { seedDatabase, DEFAULT_CENTER } from '../server/src/seed.ts';
-import { makeRng } from '../server/src/rng.ts';
+import { openDb } from '../server/src/data/db.ts';
+import { seedDatabase, DEFAULT_CENTER } from '../server/src/data/seed.ts';
+import { makeRng } from '../server/src/lib/rng.ts';
 
 const MEETINGS = Number(process.argv[2] ?? 100_000);
 const SAMPLES = 400; // sequential requests per search kind

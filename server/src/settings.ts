@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { parseSearchWorkers } from './searchPool.ts';
+import { parseSearchWorkers } from './search/searchPool.ts';
 import {
   DEFAULT_LIMITS,
   defaultAllowedOrigins,
@@ -8,8 +8,8 @@ import {
   parseLimit,
   parseOrigins,
   type Limits,
-} from './security.ts';
-import { connectionLimitsFromEnv } from './connections.ts';
+} from './http/security.ts';
+import { connectionLimitsFromEnv } from './http/connections.ts';
 import { DEFAULT_TILE_CACHE_MB } from './tiles/store.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));

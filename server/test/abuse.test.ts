@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { zonedStamp } from '../src/proof.ts';
+import { zonedStamp } from '../src/proof/proof.ts';
 import { ADMIN_KEY, ROOMY_LIMITS, atMeeting, client, makeServer } from './helpers.ts';
-import { DEFAULT_LIMITS } from '../src/security.ts';
+import { DEFAULT_LIMITS } from '../src/http/security.ts';
 
 test('password and contact limits count per account and per address, so a new sign-in starts nothing over', async () => {
   const app = makeServer({
@@ -471,7 +471,7 @@ test('npm run verify prints every text of a proof on one visible line of its own
     );
     await app.close();
 
-    const r = spawnSync(process.execPath, ['server/src/verifyCli.ts', join(dir, 'proof.json')], {
+    const r = spawnSync(process.execPath, ['server/src/cli/verifyCli.ts', join(dir, 'proof.json')], {
       encoding: 'utf8',
     });
     const lines = r.stdout.split('\n');

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { client, makeServer, DEMO_PASSWORD } from './helpers.ts';
-import { DEMO_EMAIL } from '../src/seed.ts';
+import { DEMO_EMAIL } from '../src/data/seed.ts';
 
 const app = makeServer();
 const api = client(app);

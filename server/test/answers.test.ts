@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { openDb, type Db } from '../src/db.ts';
-import { milesBetween } from '../src/geo.ts';
+import { openDb, type Db } from '../src/data/db.ts';
+import { milesBetween } from '../src/lib/geo.ts';
 import {
   getMeeting,
   meetingJson,
@@ -13,8 +13,8 @@ import {
   searchMeetings,
   type Criteria,
   type MeetingJson,
-} from '../src/meetingsData.ts';
-import { seedCatalogue } from '../src/seed.ts';
+} from '../src/data/meetingsData.ts';
+import { seedCatalogue } from '../src/data/seed.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 
 // A Wednesday afternoon in the server's zone.

@@ -234,7 +234,7 @@ test('searches, catalogues, banners and pictures stay open', async () => {
   assert.equal((await app.inject({ url: `/meetings/Resources/${marker.icon_map}` })).statusCode, 200);
 });
 
-test('forged attendances are refused with a message and write nothing; the real one stores the server receipt times', async () => {
+test('forged attendances are refused with a message and write nothing; the real one stores the server receipt times', async (t) => {
   now = ny('2026-12-23T09:00:00');
   const m = await api.register('Fred Forger', 'fred@example.org');
   // Starts at 10:05: check-in opens after 09:50 on Wednesdays in New York.
@@ -287,76 +287,94 @@ test('forged attendances are refused with a message and write nothing; the real 
     ],
   ];
   const untouched = attendanceRow(a);
-  for (const [label, kind, serverWall, fecha, msg] of refused) {
-    const r = await send(kind, serverWall, fecha);
-    assert.equal(r.status, 200, label);
-    assert.equal(r.json.ok, false, label);
-    assert.match(r.json.msg, msg, label);
-    assert.deepEqual(attendanceRow(a), untouched, `${label}: nothing written`);
-  }
+  let afterCheckin: ReturnType<typeof attendanceRow>;
+
+  await t.test('before a check-in: every forged stamp is refused and writes nothing', async () => {
+    for (const [label, kind, serverWall, fecha, msg] of refused) {
+      const r = await send(kind, serverWall, fecha);
+      assert.equal(r.status, 200, label);
+      assert.equal(r.json.ok, false, label);
+      assert.match(r.json.msg, msg, label);
+      assert.deepEqual(attendanceRow(a), untouched, `${label}: nothing written`);
+    }
+  });
 
   // A stamp a week back (a phone whose clock is wrong) counts on time; the server keeps its own receipt
   // time beside the phone's word.
-  const checkin = await send('checkin', '2026-12-23T09:50:01', '2026-12-16T10:10:00.000Z');
-  assert.deepEqual(checkin.json, { ok: true, msg: 'You have checked in.' });
-  assert.deepEqual(attendanceRow(a), {
-    ...untouched,
-    checkin_at: '2026-12-16T10:10:00.000Z',
-    checkin_received_at: '2026-12-23T14:50:01.000Z',
+  await t.test("a check-in counts by the server's clock and keeps its receipt time", async () => {
+    const checkin = await send('checkin', '2026-12-23T09:50:01', '2026-12-16T10:10:00.000Z');
+    assert.deepEqual(checkin.json, { ok: true, msg: 'You have checked in.' });
+    assert.deepEqual(attendanceRow(a), {
+      ...untouched,
+      checkin_at: '2026-12-16T10:10:00.000Z',
+      checkin_received_at: '2026-12-23T14:50:01.000Z',
+    });
+
+    afterCheckin = attendanceRow(a);
   });
 
-  const afterCheckin = attendanceRow(a);
-  const later: [string, string, string, string, RegExp][] = [
-    ['a second check-in', 'checkin', '2026-12-23T10:20:00', '2026-12-23T10:20:00.000Z', /already checked in/],
-    [
-      'a check-out received before the check-in (the server clock set back)',
-      'checkout',
-      '2026-12-23T09:50:00.500',
-      '2026-12-23T09:50:00.500Z',
-      /before your check-in/,
-    ],
-    [
-      "next week's check-out of this check-in",
-      'checkout',
-      '2026-12-30T11:00:00',
-      '2026-12-23T11:00:00.000Z',
-      /check in today/,
-    ],
-  ];
-  for (const [label, kind, serverWall, fecha, msg] of later) {
-    const r = await send(kind, serverWall, fecha);
-    assert.equal(r.json.ok, false, label);
-    assert.match(r.json.msg, msg, label);
-    assert.deepEqual(attendanceRow(a), afterCheckin, `${label}: nothing written`);
-  }
+  await t.test('after the check-in: a second one and out-of-order check-outs are refused', async () => {
+    const later: [string, string, string, string, RegExp][] = [
+      [
+        'a second check-in',
+        'checkin',
+        '2026-12-23T10:20:00',
+        '2026-12-23T10:20:00.000Z',
+        /already checked in/,
+      ],
+      [
+        'a check-out received before the check-in (the server clock set back)',
+        'checkout',
+        '2026-12-23T09:50:00.500',
+        '2026-12-23T09:50:00.500Z',
+        /before your check-in/,
+      ],
+      [
+        "next week's check-out of this check-in",
+        'checkout',
+        '2026-12-30T11:00:00',
+        '2026-12-23T11:00:00.000Z',
+        /check in today/,
+      ],
+    ];
+    for (const [label, kind, serverWall, fecha, msg] of later) {
+      const r = await send(kind, serverWall, fecha);
+      assert.equal(r.json.ok, false, label);
+      assert.match(r.json.msg, msg, label);
+      assert.deepEqual(attendanceRow(a), afterCheckin, `${label}: nothing written`);
+    }
+  });
 
   // Stamped before its own check-in's stamp: the receipt times are what count, and they are in order.
-  const checkout = await send('checkout', '2026-12-23T23:59:00', '2026-12-23T09:00:00.000Z');
-  assert.deepEqual(checkout.json, { ok: true, msg: 'You have checked out.' });
-  assert.deepEqual(attendanceRow(a), {
-    ...afterCheckin,
-    checkout_at: '2026-12-23T09:00:00.000Z',
-    checkout_received_at: '2026-12-24T04:59:00.000Z',
-    status: 1,
+  await t.test("the check-out, and the attended list on the meeting's clock", async () => {
+    const checkout = await send('checkout', '2026-12-23T23:59:00', '2026-12-23T09:00:00.000Z');
+    assert.deepEqual(checkout.json, { ok: true, msg: 'You have checked out.' });
+    assert.deepEqual(attendanceRow(a), {
+      ...afterCheckin,
+      checkout_at: '2026-12-23T09:00:00.000Z',
+      checkout_received_at: '2026-12-24T04:59:00.000Z',
+      status: 1,
+    });
+    // The attended list gives the server's receipt on the meeting's clock, not the phone's stamp.
+    const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${m.id}&status=1`, m.token))
+      .json;
+    assert.deepEqual(
+      attended.map((x: { id: number; fechaCheckout: string }) => [x.id, x.fechaCheckout]),
+      [[meeting, '2026-12-23T23:59:00-05:00']],
+    );
   });
-  // The attended list gives the server's receipt on the meeting's clock, not the phone's stamp.
-  const attended = (await api.get(`/meetings/api/Events/GetEventsByUser?user=${m.id}&status=1`, m.token))
-    .json;
-  assert.deepEqual(
-    attended.map((x: { id: number; fechaCheckout: string }) => [x.id, x.fechaCheckout]),
-    [[meeting, '2026-12-23T23:59:00-05:00']],
-  );
 
-  // Attended is what a check-out makes; the status route cannot set it.
-  const fresh = await attend(meeting, m);
-  const byHand = await api.call(
-    'PATCH',
-    `/meetings/api/EventUserAttending/setStatus/${fresh}/1`,
-    undefined,
-    m.token,
-  );
-  assert.equal(byHand.json.ok, false);
-  assert.equal(attendanceRow(fresh).status, 0);
+  await t.test('attended is what a check-out makes; the status route cannot set it', async () => {
+    const fresh = await attend(meeting, m);
+    const byHand = await api.call(
+      'PATCH',
+      `/meetings/api/EventUserAttending/setStatus/${fresh}/1`,
+      undefined,
+      m.token,
+    );
+    assert.equal(byHand.json.ok, false);
+    assert.equal(attendanceRow(fresh).status, 0);
+  });
 });
 
 test("a stale check-in of an earlier week is replaced by today's, which then checks out", async () => {

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { openDb, type Db } from '../src/db.ts';
-import { importFeed } from '../src/importer.ts';
+import { openDb, type Db } from '../src/data/db.ts';
+import { importFeed } from '../src/feeds/importer.ts';
 import {
   MEETING_COLUMNS,
   MEETING_FROM,
@@ -17,12 +17,12 @@ import {
   searchMeetings,
   type MeetingJson,
   type MeetingRow,
-} from '../src/meetingsData.ts';
-import { TYPE_CATEGORIES } from '../src/meetingTypes.ts';
-import { seedCatalogue } from '../src/seed.ts';
+} from '../src/data/meetingsData.ts';
+import { TYPE_CATEGORIES } from '../src/feeds/meetingTypes.ts';
+import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT, parseFeeds } from '../src/settings.ts';
-import { feedStatuses } from '../src/feeds.ts';
-import { categories } from '../src/accountData.ts';
+import { feedStatuses } from '../src/feeds/feeds.ts';
+import { categories } from '../src/data/accountData.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
@@ -279,7 +279,7 @@ test('over-long texts are cut with a warning naming the field, the meeting and t
       guide('Short Notes', { ...STREET, ...NEAR, notes: 'short' }),
     ]),
   );
-  const { stdout } = await run(process.execPath, ['server/src/importCli.ts', file], {
+  const { stdout } = await run(process.execPath, ['server/src/cli/importCli.ts', file], {
     env: { ...process.env, KALVOREN_DB: join(dir, 'db.sqlite') },
     cwd: REPO_ROOT,
   });
@@ -431,7 +431,7 @@ test('a feed at an address: imported, then 304, then an HTML 403, a time-out and
   };
   const cli = async (...args: string[]) => {
     try {
-      const { stdout, stderr } = await run(process.execPath, ['server/src/importCli.ts', ...args], {
+      const { stdout, stderr } = await run(process.execPath, ['server/src/cli/importCli.ts', ...args], {
         env,
         cwd: REPO_ROOT,
       });
@@ -501,7 +501,7 @@ test('--check prints what an import would do and every rule each meeting breaks,
     file,
     JSON.stringify([good, { ...good, slug: 'no-time', time: '' }, { ...good, slug: 'far', latitude: 300 }]),
   );
-  await run(process.execPath, ['server/src/importCli.ts', file], { env, cwd: REPO_ROOT });
+  await run(process.execPath, ['server/src/cli/importCli.ts', file], { env, cwd: REPO_ROOT });
   writeFileSync(
     file,
     JSON.stringify([
@@ -512,7 +512,7 @@ test('--check prints what an import would do and every rule each meeting breaks,
     ]),
   );
   const before = readFileSync(env.KALVOREN_DB);
-  const { stdout } = await run(process.execPath, ['server/src/importCli.ts', '--check', file], {
+  const { stdout } = await run(process.execPath, ['server/src/cli/importCli.ts', '--check', file], {
     env,
     cwd: REPO_ROOT,
   });

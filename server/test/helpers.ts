@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../src/app.ts';
-import type { ServerOptions } from '../src/context.ts';
-import type { Limits } from '../src/security.ts';
+import type { ServerOptions } from '../src/http/context.ts';
+import type { Limits } from '../src/http/security.ts';
 
 export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
 export const DEMO_PASSWORD = 'demo-secret-1';

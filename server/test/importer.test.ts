@@ -4,10 +4,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type Db } from '../src/db.ts';
-import { importFeed, splitFormattedAddress } from '../src/importer.ts';
-import { registerGeoFunctions, searchMeetings, type MeetingJson } from '../src/meetingsData.ts';
-import { seedCatalogue } from '../src/seed.ts';
+import { openDb, type Db } from '../src/data/db.ts';
+import { importFeed, splitFormattedAddress } from '../src/feeds/importer.ts';
+import { registerGeoFunctions, searchMeetings, type MeetingJson } from '../src/data/meetingsData.ts';
+import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT } from '../src/settings.ts';
 import { ADMIN_KEY, client, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
@@ -424,19 +424,22 @@ test('the import command prints its counts and reasons, and refuses a file that 
       { ...GOOD, slug: 'js', conference_url: 'javascript:x' },
     ]),
   );
-  const out = execFileSync(process.execPath, ['server/src/importCli.ts', file], { env, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['server/src/cli/importCli.ts', file], {
+    env,
+    encoding: 'utf8',
+  });
   assert.match(out, /source "region": 3 entries; 1 added, 0 updated, 0 unchanged, 0 retired, 2 skipped/);
   assert.match(out, /skipped 1 \(latitude\/longitude out of range\): far/);
   assert.match(out, /skipped 1 \(online link is not an http\(s\) address\): js/);
   writeFileSync(file, JSON.stringify([GOOD]));
   assert.match(
-    execFileSync(process.execPath, ['server/src/importCli.ts', file], { env, encoding: 'utf8' }),
+    execFileSync(process.execPath, ['server/src/cli/importCli.ts', file], { env, encoding: 'utf8' }),
     /0 added, 0 updated, 1 unchanged, 0 retired, 0 skipped/,
   );
 
   const broken = join(dir, 'broken.json');
   writeFileSync(broken, '[{"name": "cut off');
-  const bad = spawnSync(process.execPath, ['server/src/importCli.ts', broken], { env, encoding: 'utf8' });
+  const bad = spawnSync(process.execPath, ['server/src/cli/importCli.ts', broken], { env, encoding: 'utf8' });
   assert.equal(bad.status, 1);
   assert.equal(bad.stderr.trim().split('\n').length, 1);
   assert.match(bad.stderr, /is not JSON .*nothing was imported/);
@@ -445,7 +448,7 @@ test('the import command prints its counts and reasons, and refuses a file that 
   assert.match(
     execFileSync(
       process.execPath,
-      ['server/src/importCli.ts', '--format', 'bmlt', '--timezone', 'America/New_York', bmlt],
+      ['server/src/cli/importCli.ts', '--format', 'bmlt', '--timezone', 'America/New_York', bmlt],
       { env, encoding: 'utf8' },
     ),
     /30 entries; 30 added/,

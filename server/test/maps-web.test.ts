@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { client, makeServer, MAPS_KEY } from './helpers.ts';
-import { redactUrl } from '../src/security.ts';
+import { redactUrl } from '../src/http/security.ts';
 
 const web = mkdtempSync(join(tmpdir(), 'kalvoren-web-'));
 writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');

@@ -1,9 +1,9 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { client, makeServer, ADMIN_KEY } from './helpers.ts';
-import { DEFAULT_CENTER } from '../src/seed.ts';
-import { milesBetween } from '../src/geo.ts';
-import { parseClock } from '../src/time.ts';
+import { DEFAULT_CENTER } from '../src/data/seed.ts';
+import { milesBetween } from '../src/lib/geo.ts';
+import { parseClock } from '../src/lib/time.ts';
 
 // New York wall-clock time in May (UTC−4), the server's default zone.
 const ny = (wall: string) => new Date(`${wall}-04:00`);

@@ -90,7 +90,7 @@ test('request links: the token accepts once, for the person asked or an invited 
   assert.equal((await api.put(`/account/api/contact/${token}/accept-request`, {})).status, 401);
 });
 
-test('groups: create, list with members_label and unread counts, read tracking, rename, remove, leave, delete', async () => {
+test('groups: create, list with members_label and unread counts, read tracking, rename, remove, leave, delete', async (t) => {
   const own = await api.register('Olga Owner', 'olga@example.org');
   const m1 = await api.register('Max One', 'max@example.org');
   const m2 = await api.register('Nia Two', 'nia@example.org');
@@ -98,80 +98,94 @@ test('groups: create, list with members_label and unread counts, read tracking, 
   await connect(api, own, 'max@example.org', m1);
   await connect(api, own, 'nia@example.org', m2);
 
-  assert.equal(
-    (await api.post('/account/api/v1/group/create', { users: [stranger.id], topic: 'X' }, own.token)).status,
-    422,
-    'only contacts can be added',
-  );
-  const created = await api.post(
-    '/account/api/v1/group/create',
-    { users: [m1.id, m2.id], topic: 'Evening Walk' },
-    own.token,
-  );
-  assert.equal(created.status, 201);
-  const g = created.json.group;
-  assert.equal(g.owner.id, own.id);
-  assert.equal(g.members.length, 3);
-  assert.ok(g.join_token, 'the owner sees the join token');
-  assert.equal(g.solo, false);
+  let g: { id: number; owner: { id: number }; members: unknown[]; join_token?: string; solo: boolean };
+  await t.test('only contacts can be added; the owner makes the group and holds its join token', async () => {
+    assert.equal(
+      (await api.post('/account/api/v1/group/create', { users: [stranger.id], topic: 'X' }, own.token))
+        .status,
+      422,
+      'only contacts can be added',
+    );
+    const created = await api.post(
+      '/account/api/v1/group/create',
+      { users: [m1.id, m2.id], topic: 'Evening Walk' },
+      own.token,
+    );
+    assert.equal(created.status, 201);
+    g = created.json.group;
+    assert.equal(g.owner.id, own.id);
+    assert.equal(g.members.length, 3);
+    assert.ok(g.join_token, 'the owner sees the join token');
+    assert.equal(g.solo, false);
+  });
 
-  await api.post(`/account/api/v1/group/${g.id}/message`, { body: 'Walk at 6?' }, own.token);
-  await api.post(`/account/api/v1/group/${g.id}/message`, { body: 'Sure' }, m2.token);
-  const listed = (await api.get('/account/api/v1/user/groups/grouped', m1.token)).json;
-  const row = listed.group.find((x: { id: number }) => x.id === g.id);
-  assert.equal(row.notifications, 2);
-  assert.equal(row.last_message, 'Sure');
-  assert.equal(row.members_label, 'You, Olga Owner, Nia Two');
-  assert.equal(row.join_token, undefined, 'members do not see the join token');
-  assert.equal((await api.get('/account/api/v1/me', m1.token)).json.notifications_count, 2);
+  await t.test('a member sees the unread count and the label; reading marks read', async () => {
+    await api.post(`/account/api/v1/group/${g.id}/message`, { body: 'Walk at 6?' }, own.token);
+    await api.post(`/account/api/v1/group/${g.id}/message`, { body: 'Sure' }, m2.token);
+    const listed = (await api.get('/account/api/v1/user/groups/grouped', m1.token)).json;
+    const row = listed.group.find((x: { id: number }) => x.id === g.id);
+    assert.equal(row.notifications, 2);
+    assert.equal(row.last_message, 'Sure');
+    assert.equal(row.members_label, 'You, Olga Owner, Nia Two');
+    assert.equal(row.join_token, undefined, 'members do not see the join token');
+    assert.equal((await api.get('/account/api/v1/me', m1.token)).json.notifications_count, 2);
 
-  const msgs = (await api.get(`/account/api/group/${g.id}/messages`, m1.token)).json;
-  assert.deepEqual(
-    msgs.map((m: { body: string }) => m.body),
-    ['Walk at 6?', 'Sure'],
-  );
-  assert.deepEqual(Object.keys(msgs[0]).sort(), ['body', 'created_at', 'id', 'user', 'user_id']);
-  assert.equal(msgs[0].user.initials, 'OO');
-  assert.equal(
-    (await api.get('/account/api/v1/me', m1.token)).json.notifications_count,
-    0,
-    'reading marks them read',
-  );
-  assert.equal(
-    (await api.get('/account/api/v1/me', own.token)).json.notifications_count,
-    1,
-    'own messages never count',
-  );
+    const msgs = (await api.get(`/account/api/group/${g.id}/messages`, m1.token)).json;
+    assert.deepEqual(
+      msgs.map((m: { body: string }) => m.body),
+      ['Walk at 6?', 'Sure'],
+    );
+    assert.deepEqual(Object.keys(msgs[0]).sort(), ['body', 'created_at', 'id', 'user', 'user_id']);
+    assert.equal(msgs[0].user.initials, 'OO');
+    assert.equal(
+      (await api.get('/account/api/v1/me', m1.token)).json.notifications_count,
+      0,
+      'reading marks them read',
+    );
+    assert.equal(
+      (await api.get('/account/api/v1/me', own.token)).json.notifications_count,
+      1,
+      'own messages never count',
+    );
+  });
 
-  // Only the owner renames, adds and removes.
-  assert.equal((await api.post(`/account/api/v1/group/${g.id}`, { topic: 'Hijack' }, m1.token)).status, 403);
-  assert.equal((await api.del(`/account/api/v1/group/${g.id}/user/${m2.id}`, m1.token)).status, 403);
-  assert.equal((await api.del(`/account/api/v1/group/${g.id}`, m1.token)).status, 403);
-  const renamed = await api.post(`/account/api/v1/group/${g.id}`, { topic: 'Morning Walk' }, own.token);
-  assert.equal(renamed.json.group.name, 'Morning Walk');
-  const removed = await api.del(`/account/api/v1/group/${g.id}/user/${m2.id}`, own.token);
-  assert.equal(removed.json.success, true);
-  assert.equal(removed.json.group.members.length, 2);
-  assert.equal(
-    (await api.del(`/account/api/v1/group/${g.id}/user/${own.id}`, own.token)).status,
-    422,
-    'the owner cannot be removed',
-  );
+  await t.test('only the owner renames and removes, and cannot be removed', async () => {
+    assert.equal(
+      (await api.post(`/account/api/v1/group/${g.id}`, { topic: 'Hijack' }, m1.token)).status,
+      403,
+    );
+    assert.equal((await api.del(`/account/api/v1/group/${g.id}/user/${m2.id}`, m1.token)).status, 403);
+    assert.equal((await api.del(`/account/api/v1/group/${g.id}`, m1.token)).status, 403);
+    const renamed = await api.post(`/account/api/v1/group/${g.id}`, { topic: 'Morning Walk' }, own.token);
+    assert.equal(renamed.json.group.name, 'Morning Walk');
+    const removed = await api.del(`/account/api/v1/group/${g.id}/user/${m2.id}`, own.token);
+    assert.equal(removed.json.success, true);
+    assert.equal(removed.json.group.members.length, 2);
+    assert.equal(
+      (await api.del(`/account/api/v1/group/${g.id}/user/${own.id}`, own.token)).status,
+      422,
+      'the owner cannot be removed',
+    );
+  });
 
-  // Someone outside the group sees nothing of it.
-  for (const [method, url] of [
-    ['GET', `/account/api/group/${g.id}/messages`],
-    ['POST', `/account/api/v1/group/${g.id}/message`],
-    ['GET', `/account/api/v1/group/${g.id}`],
-    ['DELETE', `/account/api/v1/group/${g.id}/leave`],
-  ] as const) {
-    const r = await api.call(method, url, method === 'POST' ? { body: 'hi' } : undefined, m2.token);
-    assert.equal(r.status, 404, `${method} ${url}`);
-  }
-  const left = await api.del(`/account/api/v1/group/${g.id}/leave`, m1.token);
-  assert.equal(left.json.success, true);
-  assert.equal((await api.del(`/account/api/v1/group/${g.id}`, own.token)).json.success, true);
-  assert.deepEqual((await api.get('/account/api/v1/user/groups/grouped', own.token)).json.group, []);
+  await t.test('someone outside the group sees nothing of it', async () => {
+    for (const [method, url] of [
+      ['GET', `/account/api/group/${g.id}/messages`],
+      ['POST', `/account/api/v1/group/${g.id}/message`],
+      ['GET', `/account/api/v1/group/${g.id}`],
+      ['DELETE', `/account/api/v1/group/${g.id}/leave`],
+    ] as const) {
+      const r = await api.call(method, url, method === 'POST' ? { body: 'hi' } : undefined, m2.token);
+      assert.equal(r.status, 404, `${method} ${url}`);
+    }
+  });
+
+  await t.test('a member leaves, the owner deletes it, and it is gone from the list', async () => {
+    const left = await api.del(`/account/api/v1/group/${g.id}/leave`, m1.token);
+    assert.equal(left.json.success, true);
+    assert.equal((await api.del(`/account/api/v1/group/${g.id}`, own.token)).json.success, true);
+    assert.deepEqual((await api.get('/account/api/v1/user/groups/grouped', own.token)).json.group, []);
+  });
 });
 
 test('one-to-one chats are reused, named after the other person and land in solo', async () => {

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { atMeeting, client, makeServer, ADMIN_KEY } from './helpers.ts';
-import { checkProof, thumbprint } from '../src/proofFormat.ts';
-import { zonedStamp } from '../src/proof.ts';
+import { checkProof, thumbprint } from '../src/proof/proofFormat.ts';
+import { zonedStamp } from '../src/proof/proof.ts';
 
 // A Wednesday in New York: 10:20 local. Each step moves the clock on as a member would.
 let now = new Date('2026-12-23T15:20:00.000Z');
@@ -491,7 +491,7 @@ test('the key is made once, kept beside the database or in the file a setting na
     tampered.records[0].payload = tampered.records[0].payload.replace('11:05', '11:55');
     writeFileSync(join(dir, 'tampered.json'), JSON.stringify(tampered));
     const cli = (...args: string[]) =>
-      spawnSync(process.execPath, ['server/src/verifyCli.ts', ...args], { encoding: 'utf8' });
+      spawnSync(process.execPath, ['server/src/cli/verifyCli.ts', ...args], { encoding: 'utf8' });
     const runs: [string[], number, RegExp][] = [
       [
         [join(dir, 'proof.json'), '--key', join(dir, 'key.json')],

@@ -17,8 +17,8 @@ import {
   thumbprint,
   type AttendanceRecord,
   type Disclosure,
-} from '../src/proofFormat.ts';
-import { rotateKey, zonedStamp } from '../src/proof.ts';
+} from '../src/proof/proofFormat.ts';
+import { rotateKey, zonedStamp } from '../src/proof/proof.ts';
 import { publicUrlOf } from '../src/settings.ts';
 
 const PUBLIC = 'https://verify.kalvoren.test';
@@ -400,7 +400,7 @@ test('a link with an end date answers like a revoked one once it has ended', asy
     assert.equal((await share(u, { attendance_id: id, expires_in_days: bad })).status, 400, String(bad));
 });
 
-test('after a new key, older records still verify against the key set, on the page, offline and with openssl', async () => {
+test('after a new key, older records still verify against the key set, on the page, offline and with openssl', async (t) => {
   const u = await member('Kai Keys', 'CR-KEY');
   const early = await attend(u, await meeting('Old Key Group'), { day: '2027-01-20' });
   const before = await share(u, { attendance_id: early, case_number: true });
@@ -411,108 +411,124 @@ test('after a new key, older records still verify against the key set, on the pa
 
   const current = (await api.get('/.well-known/attendance-key')).json;
   const set = (await api.get('/.well-known/attendance-keys')).json;
-  assert.notEqual(current.kid, oldKey.kid);
-  assert.deepEqual(
-    set.keys.map((k: { kid: string; retired_at: string | null }) => [k.kid, k.retired_at]),
-    [
-      [current.kid, null],
-      [oldKey.kid, '2027-01-21T00:00:00.000Z'],
-    ],
-  );
-  assert.equal(byId((await view(`/verify/${before.json.code}`)).body, 'verify.status'), 'Verified');
-  const late = await attend(u, await meeting('New Key Group'), { day: '2027-01-27' });
-  const both = await share(u, { from: '2027-01-01', to: '2027-01-31', case_number: true });
-  assert.equal(both.json.count, 2);
-  const bundle = (await api.get(`/verify/${both.json.code}.json`)).json;
-  assert.deepEqual(bundle.keys.map((k: { kid: string }) => k.kid).sort(), [current.kid, oldKey.kid].sort());
-  assert.ok(late > early);
-
-  // Offline: the three outcomes and their exit codes.
-  const file = (name: string, value: unknown) => {
-    writeFileSync(join(dir, name), JSON.stringify(value));
-    return join(dir, name);
+  let bundle: {
+    keys: { kid: string }[];
+    disclosure: { payload: string; signature: string };
+    records: { payload: string; signature: string }[];
   };
-  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
-  const strangerJwk = { kty: 'OKP', crv: 'Ed25519', x: String(publicKey.export({ format: 'jwk' }).x) };
-  // An attacker re-signs a doctored file with their own key and ships that key inside it.
-  const forged = structuredClone(bundle);
-  for (const part of [forged.disclosure, ...forged.records]) {
-    const text = part.payload
-      .replace(/"key_id":"[^"]+"/, `"key_id":"${thumbprint(strangerJwk as never)}"`)
-      .replace('New Key Group', 'Forged Group');
-    part.payload = text;
-    part.signature = signText(text, privateKey);
-  }
-  forged.keys = [strangerJwk];
-  const earlyRetired = structuredClone(set);
-  earlyRetired.keys[1].retired_at = '2027-01-01T00:00:00.000Z';
-  const runs: [string, string[], number, RegExp][] = [
-    [
-      'own key only',
-      [file('p.json', bundle)],
-      2,
-      /^UNCONFIRMED: the signatures check against the file's own key/,
-    ],
-    ['a forged file with its own key', [file('f.json', forged)], 2, /UNCONFIRMED/],
-    [
-      'the key set',
-      [file('p.json', bundle), '--keys', file('set.json', set)],
-      0,
-      /^VALID: every signature checks against the given key[\s\S]*Old Key Group[\s\S]*New Key Group/,
-    ],
-    [
-      'the current key alone',
-      [file('p.json', bundle), '--key', file('k.json', current)],
-      1,
-      /^NOT VALID: record 1 is signed by another key than the given ones/,
-    ],
-    [
-      'a forged file, given the key set',
-      [file('f.json', forged), '--keys', file('set.json', set)],
-      1,
-      /^NOT VALID: the shown details is signed by another key/,
-    ],
-    [
-      'a key retired before it signed',
-      [file('p.json', bundle), '--keys', file('early.json', earlyRetired)],
-      1,
-      /^NOT VALID: record 1 is dated after its key was retired/,
-    ],
-  ];
-  for (const [label, args, status, out] of runs) {
-    const r = spawnSync(process.execPath, ['server/src/verifyCli.ts', ...args], { encoding: 'utf8' });
-    assert.equal(r.status, status, `${label}: ${r.stdout}${r.stderr}`);
-    assert.match(r.stdout, out, label);
-  }
 
-  // Any Ed25519 tool checks a record with the published key, from the raw signed bytes.
-  const record = bundle.records[1];
-  writeFileSync(join(dir, 'payload.txt'), record.payload);
-  writeFileSync(join(dir, 'signature.bin'), Buffer.from(record.signature, 'base64url'));
-  writeFileSync(
-    join(dir, 'public.pem'),
-    createPublicKey({ key: current, format: 'jwk' }).export({ type: 'spki', format: 'pem' }),
+  await t.test(
+    'the key set lists the new key and the retired one; a link made before still verifies',
+    async () => {
+      assert.notEqual(current.kid, oldKey.kid);
+      assert.deepEqual(
+        set.keys.map((k: { kid: string; retired_at: string | null }) => [k.kid, k.retired_at]),
+        [
+          [current.kid, null],
+          [oldKey.kid, '2027-01-21T00:00:00.000Z'],
+        ],
+      );
+      assert.equal(byId((await view(`/verify/${before.json.code}`)).body, 'verify.status'), 'Verified');
+    },
   );
-  const openssl = (payload: string) =>
-    spawnSync(
-      'openssl',
+
+  await t.test('a link across the change carries both keys', async () => {
+    const late = await attend(u, await meeting('New Key Group'), { day: '2027-01-27' });
+    const both = await share(u, { from: '2027-01-01', to: '2027-01-31', case_number: true });
+    assert.equal(both.json.count, 2);
+    bundle = (await api.get(`/verify/${both.json.code}.json`)).json;
+    assert.deepEqual(bundle.keys.map((k: { kid: string }) => k.kid).sort(), [current.kid, oldKey.kid].sort());
+    assert.ok(late > early);
+  });
+
+  await t.test('offline: the three outcomes of the verify command and their exit codes', () => {
+    const file = (name: string, value: unknown) => {
+      writeFileSync(join(dir, name), JSON.stringify(value));
+      return join(dir, name);
+    };
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+    const strangerJwk = { kty: 'OKP', crv: 'Ed25519', x: String(publicKey.export({ format: 'jwk' }).x) };
+    // An attacker re-signs a doctored file with their own key and ships that key inside it.
+    const forged: Omit<typeof bundle, 'keys'> & { keys: object[] } = structuredClone(bundle);
+    for (const part of [forged.disclosure, ...forged.records]) {
+      const text = part.payload
+        .replace(/"key_id":"[^"]+"/, `"key_id":"${thumbprint(strangerJwk as never)}"`)
+        .replace('New Key Group', 'Forged Group');
+      part.payload = text;
+      part.signature = signText(text, privateKey);
+    }
+    forged.keys = [strangerJwk];
+    const earlyRetired = structuredClone(set);
+    earlyRetired.keys[1].retired_at = '2027-01-01T00:00:00.000Z';
+    const runs: [string, string[], number, RegExp][] = [
       [
-        'pkeyutl',
-        '-verify',
-        '-pubin',
-        '-inkey',
-        join(dir, 'public.pem'),
-        '-rawin',
-        '-in',
-        payload,
-        '-sigfile',
-        join(dir, 'signature.bin'),
+        'own key only',
+        [file('p.json', bundle)],
+        2,
+        /^UNCONFIRMED: the signatures check against the file's own key/,
       ],
-      { encoding: 'utf8' },
+      ['a forged file with its own key', [file('f.json', forged)], 2, /UNCONFIRMED/],
+      [
+        'the key set',
+        [file('p.json', bundle), '--keys', file('set.json', set)],
+        0,
+        /^VALID: every signature checks against the given key[\s\S]*Old Key Group[\s\S]*New Key Group/,
+      ],
+      [
+        'the current key alone',
+        [file('p.json', bundle), '--key', file('k.json', current)],
+        1,
+        /^NOT VALID: record 1 is signed by another key than the given ones/,
+      ],
+      [
+        'a forged file, given the key set',
+        [file('f.json', forged), '--keys', file('set.json', set)],
+        1,
+        /^NOT VALID: the shown details is signed by another key/,
+      ],
+      [
+        'a key retired before it signed',
+        [file('p.json', bundle), '--keys', file('early.json', earlyRetired)],
+        1,
+        /^NOT VALID: record 1 is dated after its key was retired/,
+      ],
+    ];
+    for (const [label, args, status, out] of runs) {
+      const r = spawnSync(process.execPath, ['server/src/cli/verifyCli.ts', ...args], { encoding: 'utf8' });
+      assert.equal(r.status, status, `${label}: ${r.stdout}${r.stderr}`);
+      assert.match(r.stdout, out, label);
+    }
+  });
+
+  await t.test('any Ed25519 tool checks a record with the published key, from the raw signed bytes', () => {
+    const record = bundle.records[1];
+    writeFileSync(join(dir, 'payload.txt'), record.payload);
+    writeFileSync(join(dir, 'signature.bin'), Buffer.from(record.signature, 'base64url'));
+    writeFileSync(
+      join(dir, 'public.pem'),
+      createPublicKey({ key: current, format: 'jwk' }).export({ type: 'spki', format: 'pem' }),
     );
-  assert.equal(openssl(join(dir, 'payload.txt')).status, 0, 'openssl verifies the real signature');
-  writeFileSync(join(dir, 'changed.txt'), record.payload.replace('New Key Group', 'New Key Groups'));
-  assert.notEqual(openssl(join(dir, 'changed.txt')).status, 0, 'and refuses a changed record');
+    const openssl = (payload: string) =>
+      spawnSync(
+        'openssl',
+        [
+          'pkeyutl',
+          '-verify',
+          '-pubin',
+          '-inkey',
+          join(dir, 'public.pem'),
+          '-rawin',
+          '-in',
+          payload,
+          '-sigfile',
+          join(dir, 'signature.bin'),
+        ],
+        { encoding: 'utf8' },
+      );
+    assert.equal(openssl(join(dir, 'payload.txt')).status, 0, 'openssl verifies the real signature');
+    writeFileSync(join(dir, 'changed.txt'), record.payload.replace('New Key Group', 'New Key Groups'));
+    assert.notEqual(openssl(join(dir, 'changed.txt')).status, 0, 'and refuses a changed record');
+  });
 });
 
 test('links start with the public address setting, else the listening address, never a request', () => {

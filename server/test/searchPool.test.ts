@@ -3,11 +3,16 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb } from '../src/db.ts';
-import { compress } from '../src/compression.ts';
-import { meetingsVersion, registerGeoFunctions, searchAnswer, type Criteria } from '../src/meetingsData.ts';
-import { SearchPool } from '../src/searchPool.ts';
-import { DEFAULT_CENTER, seedDatabase } from '../src/seed.ts';
+import { openDb } from '../src/data/db.ts';
+import { compress } from '../src/lib/compression.ts';
+import {
+  meetingsVersion,
+  registerGeoFunctions,
+  searchAnswer,
+  type Criteria,
+} from '../src/data/meetingsData.ts';
+import { SearchPool } from '../src/search/searchPool.ts';
+import { DEFAULT_CENTER, seedDatabase } from '../src/data/seed.ts';
 import { DEMO_PASSWORD, makeServer } from './helpers.ts';
 
 const NOW = () => new Date('2026-12-23T15:00:00Z');

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { client, makeServer, MAPS_KEY } from './helpers.ts';
-import { migrations } from '../src/db.ts';
-import { defaultAllowedOrigins } from '../src/security.ts';
-import { sha256 } from '../src/passwords.ts';
+import { migrations } from '../src/data/db.ts';
+import { defaultAllowedOrigins } from '../src/http/security.ts';
+import { sha256 } from '../src/lib/passwords.ts';
 import { settingsFromEnv } from '../src/settings.ts';
-import { DEFAULT_CONNECTION_LIMITS } from '../src/connections.ts';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/http/connections.ts';
 
 const register = (email: string) => ({
   name: 'Probe',

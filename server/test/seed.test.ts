@@ -6,9 +6,9 @@ import {
   NEAR_RADIUS_MILES,
   CATEGORIES,
   ORGANIZATIONS,
-} from '../src/seed.ts';
-import { milesBetween } from '../src/geo.ts';
-import { migrations } from '../src/db.ts';
+} from '../src/data/seed.ts';
+import { milesBetween } from '../src/lib/geo.ts';
+import { migrations } from '../src/data/db.ts';
 
 test('the seed is deterministic, large enough and spread over every weekday and the whole day near the centre', () => {
   const a = generateMeetings();

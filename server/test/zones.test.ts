@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
-import { openDb } from '../src/db.ts';
-import { importFeed } from '../src/importer.ts';
-import { seedCatalogue } from '../src/seed.ts';
+import { openDb } from '../src/data/db.ts';
+import { importFeed } from '../src/feeds/importer.ts';
+import { seedCatalogue } from '../src/data/seed.ts';
 
 // One server on a file, so the test can read what the server wrote (attendance, signed records).
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-zones-'));

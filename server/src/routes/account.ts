@@ -1,25 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import * as data from '../accountData.ts';
-import { currentUser, issueToken, profile, requireUser, revokeOtherTokens, revokeToken } from '../auth.ts';
+import type { Ctx } from '../http/context.ts';
+import * as data from '../data/accountData.ts';
 import {
-  HttpError,
-  accountRefusal,
-  asObj,
-  clean,
-  cleanName,
-  isObj,
-  looksLikeEmail,
-  looksLikePhone,
-  toInt,
-  type Obj,
-  type Params,
-  type Query,
-} from '../http.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Criteria } from '../meetingsData.ts';
-import { dayIndex, parseClock } from '../time.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
+  currentUser,
+  issueToken,
+  profile,
+  requireUser,
+  revokeOtherTokens,
+  revokeToken,
+} from '../http/auth.ts';
+import { HttpError, accountRefusal } from '../http/http.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { asObj, isObj, toInt, type Obj } from '../lib/values.ts';
+import { clean, cleanName, looksLikeEmail, looksLikePhone } from '../lib/text.ts';
+import { hashPassword, verifyPassword } from '../lib/passwords.ts';
+import type { Criteria } from '../data/meetingsData.ts';
+import { dayIndex, parseClock } from '../lib/time.ts';
+import {
+  readChangeRequest,
+  readNewRequest,
+  saveChangeRequest,
+  saveNewRequest,
+} from '../data/requestsData.ts';
 
 type Errors = Record<string, string[]>;
 
@@ -67,7 +69,8 @@ export function accountRoutes(ctx: Ctx) {
   const { db } = ctx;
   const userById = (id: number) => data.userById(db, id)!;
 
-  return async function (app: FastifyInstance) {
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
     app.post('/login', async (req, reply) => {
       const body = asObj(req.body);
       const email = typeof body.email === 'string' ? body.email.trim() : '';
@@ -187,7 +190,7 @@ export function accountRoutes(ctx: Ctx) {
     // The older catalogue: organizations and categories fill the search screen's pickers.
     app.get('/v1/organizations', async () => ({ data: data.organizations(db) }));
 
-    app.get<Query<'org'>>('/v1/categories', async (req) => {
+    app.get('/v1/categories', { schema: { querystring: fields('org') } }, async (req) => {
       const { org } = req.query;
       return data.categories(db, typeof org === 'string' ? org.trim() : '');
     });
@@ -196,70 +199,88 @@ export function accountRoutes(ctx: Ctx) {
       data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })),
     );
 
-    app.post<Params<'id'>>('/banners/:id/views', async (req) => {
+    app.post('/banners/:id/views', { schema: { params: params('id') } }, async (req) => {
       const id = toInt(req.params.id);
       const counted = id === null ? undefined : data.countBannerView(db, id);
       if (!counted) throw accountRefusal(404, 'No such banner.');
       return counted;
     });
 
-    app.get<
-      Query<'lat' | 'lon' | 'radius' | 'organization_id' | 'category_id' | 'days_of_week' | 'time_of_day'>
-    >('/v1/events/search', async (req, reply) => {
-      const q = req.query;
-      const lat = Number(q.lat);
-      const lon = Number(q.lon);
-      const radius = q.radius === undefined ? 50 : Number(q.radius);
-      if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-        throw new HttpError(422, { errors: { lat: ['lat and lon must be a position.'] } });
-      }
-      if (!Number.isFinite(radius) || radius <= 0)
-        throw new HttpError(422, { errors: { radius: ['radius must be a positive number.'] } });
-      const c: Criteria = { center: { lat, lon }, miles: Math.min(radius, 500) };
-      if (typeof q.organization_id === 'string' && q.organization_id) {
-        const n = toInt(q.organization_id);
-        if (n !== null) c.organizationId = n;
-        else c.organizationShort = q.organization_id;
-      }
-      if (typeof q.category_id === 'string' && q.category_id) {
-        const n = toInt(q.category_id);
-        if (n === null)
-          throw new HttpError(422, { errors: { category_id: ['category_id must be a number.'] } });
-        c.categoryId = n;
-      }
-      if (typeof q.days_of_week === 'string' && q.days_of_week) {
-        const d = dayIndex(q.days_of_week);
-        if (d < 0)
-          throw new HttpError(422, { errors: { days_of_week: ['days_of_week must be a weekday name.'] } });
-        c.day = d;
-      }
-      if (typeof q.time_of_day === 'string' && q.time_of_day) {
-        const t = parseClock(q.time_of_day);
-        if (t === null)
-          throw new HttpError(422, {
-            errors: { time_of_day: ['time_of_day must be a time such as 19:30.'] },
-          });
-        c.fromMinutes = t;
-      }
-      return ctx.answers.send(req, reply, `account ${JSON.stringify(c)}`, {
-        criteria: c,
-        prefix: '{"data":',
-        suffix: '}',
-      });
-    });
+    app.get(
+      '/v1/events/search',
+      {
+        schema: {
+          querystring: fields(
+            'lat',
+            'lon',
+            'radius',
+            'organization_id',
+            'category_id',
+            'days_of_week',
+            'time_of_day',
+          ),
+        },
+      },
+      async (req, reply) => {
+        const q = req.query;
+        const lat = Number(q.lat);
+        const lon = Number(q.lon);
+        const radius = q.radius === undefined ? 50 : Number(q.radius);
+        if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+          throw new HttpError(422, { errors: { lat: ['lat and lon must be a position.'] } });
+        }
+        if (!Number.isFinite(radius) || radius <= 0)
+          throw new HttpError(422, { errors: { radius: ['radius must be a positive number.'] } });
+        const c: Criteria = { center: { lat, lon }, miles: Math.min(radius, 500) };
+        if (typeof q.organization_id === 'string' && q.organization_id) {
+          const n = toInt(q.organization_id);
+          if (n !== null) c.organizationId = n;
+          else c.organizationShort = q.organization_id;
+        }
+        if (typeof q.category_id === 'string' && q.category_id) {
+          const n = toInt(q.category_id);
+          if (n === null)
+            throw new HttpError(422, { errors: { category_id: ['category_id must be a number.'] } });
+          c.categoryId = n;
+        }
+        if (typeof q.days_of_week === 'string' && q.days_of_week) {
+          const d = dayIndex(q.days_of_week);
+          if (d < 0)
+            throw new HttpError(422, { errors: { days_of_week: ['days_of_week must be a weekday name.'] } });
+          c.day = d;
+        }
+        if (typeof q.time_of_day === 'string' && q.time_of_day) {
+          const t = parseClock(q.time_of_day);
+          if (t === null)
+            throw new HttpError(422, {
+              errors: { time_of_day: ['time_of_day must be a time such as 19:30.'] },
+            });
+          c.fromMinutes = t;
+        }
+        return ctx.answers.send(req, reply, `account ${JSON.stringify(c)}`, {
+          criteria: c,
+          prefix: '{"data":',
+          suffix: '}',
+        });
+      },
+    );
 
-    app.post<Params<'id'>>('/v1/event-time/:id/change-request', async (req, reply) => {
-      const user = currentUser(ctx, req);
-      const read = readChangeRequest({
-        ...pick(asObj(req.body), 'message', 'contact'),
-        event_time_id: req.params.id,
-        user_id: user?.id ?? 0,
-      });
-      if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
-      const id = saveChangeRequest(ctx, read.value);
-      if (id === null) return reply.code(404).send({ error: 'No such meeting.' });
-      return reply.code(201).send({ success: true, id });
-    });
+    app.post(
+      '/v1/event-time/:id/change-request',
+      { schema: { params: params('id') } },
+      async (req, reply) => {
+        const user = currentUser(ctx, req);
+        const read = readChangeRequest({
+          ...pick(asObj(req.body), 'message', 'contact'),
+          event_time_id: req.params.id,
+          user_id: user?.id ?? 0,
+        });
+        if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
+        const id = saveChangeRequest(ctx, read.value);
+        if (id === null) return reply.code(404).send({ error: 'No such meeting.' });
+        return reply.code(201).send({ success: true, id });
+      },
+    );
 
     app.post('/v1/event/new-request', async (req, reply) => {
       const user = currentUser(ctx, req);

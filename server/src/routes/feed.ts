@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.ts';
-import { meetingGuideFeed } from '../feedExport.ts';
-import { meetingsVersion } from '../meetingsData.ts';
+import type { Ctx } from '../http/context.ts';
+import { meetingGuideFeed } from '../feeds/feedExport.ts';
+import { meetingsVersion } from '../data/meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
 
 /** The server's own meetings as a public Meeting Guide feed, for other sites' meeting lists. */

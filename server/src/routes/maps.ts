@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { findPlaces, type Place } from '../gazetteer.ts';
-import type { Query } from '../http.ts';
-import { sameSecret } from '../passwords.ts';
+import type { Ctx } from '../http/context.ts';
+import { findPlaces, type Place } from '../feeds/gazetteer.ts';
+import { fields, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { sameSecret } from '../lib/passwords.ts';
 
 // The provider answers every refusal with status 200 and a status word; clients read the word.
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
@@ -28,8 +28,9 @@ export function mapsRoutes(ctx: Ctx) {
   const keyOk = (key: unknown) => sameSecret(key, ctx.options.mapsKey);
   const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 300) : '');
 
-  return async function (app: FastifyInstance) {
-    app.get<Query<'address' | 'key'>>('/geocode/json', async (req) => {
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
+    app.get('/geocode/json', { schema: { querystring: fields('address', 'key') } }, async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, results: [] };
       const address = text(req.query.address);
       if (!address.trim()) return { ...invalid('address'), results: [] };
@@ -47,7 +48,7 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get<Query<'input' | 'key'>>('/place/autocomplete/json', async (req) => {
+    app.get('/place/autocomplete/json', { schema: { querystring: fields('input', 'key') } }, async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, predictions: [] };
       const input = text(req.query.input);
       if (!input.trim()) return { ...invalid('input'), predictions: [] };
@@ -83,7 +84,7 @@ export function mapsRoutes(ctx: Ctx) {
       };
     });
 
-    app.get<Query<'place_id' | 'key'>>('/place/details/json', async (req) => {
+    app.get('/place/details/json', { schema: { querystring: fields('place_id', 'key') } }, async (req) => {
       if (!keyOk(req.query.key)) return { ...denied, html_attributions: [] };
       const id = text(req.query.place_id);
       if (!id) return { ...invalid('place_id'), html_attributions: [] };

@@ -1,27 +1,46 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../context.ts';
-import { currentUser } from '../auth.ts';
-import { attendanceRefusal } from '../attendanceRules.ts';
-import { HttpError, clean, isObj, toFlag, toInt, toNumber, type Obj } from '../http.ts';
-import { isLatitude, isLongitude } from '../geo.ts';
+import type { Ctx } from '../http/context.ts';
+import { currentUser } from '../http/auth.ts';
+import { attendanceRefusal } from '../proof/attendanceRules.ts';
+import { HttpError } from '../http/http.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { isObj, toFlag, toInt, toNumber, type Obj } from '../lib/values.ts';
+import { clean, cleanLine } from '../lib/text.ts';
+import { isLatitude, isLongitude } from '../lib/geo.ts';
 import {
-  MEETING_COLUMNS,
+  activeZones,
+  adMarkers,
+  bannerLinks,
+  countries,
+  createMeeting,
   getMeeting,
   meetingJson,
   meetingsVersion,
   type Criteria,
   type MeetingRow,
-} from '../meetingsData.ts';
+} from '../data/meetingsData.ts';
 import { DEFAULTS } from '../settings.ts';
-import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../time.ts';
-import { importFeed } from '../importer.ts';
-import { recordAttempt } from '../feeds.ts';
-import { signAttendance, zonedStamp } from '../proof.ts';
-import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../presence.ts';
-import { fillZones, todayByZone } from '../zones.ts';
-import { readChangeRequest, readNewRequest, saveChangeRequest, saveNewRequest } from '../requestsData.ts';
-import { cleanLine } from '../text.ts';
+import { WEEKDAYS, clock24, dayIndex, isTimeZone, parseClock, stampWallMs, wallClock } from '../lib/time.ts';
+import { importFeed } from '../feeds/importer.ts';
+import { recordAttempt } from '../feeds/feeds.ts';
+import { signAttendance, zonedStamp } from '../proof/proof.ts';
+import { checkPresence, closedRefusal, readPosition, type PresenceFacts } from '../proof/presence.ts';
+import { fillZones, todayByZone } from '../data/zones.ts';
+import {
+  readChangeRequest,
+  readNewRequest,
+  saveChangeRequest,
+  saveNewRequest,
+  changeRequestsOf,
+  newRequestsOf,
+  requestsPage,
+  reviewRequest,
+  type RequestTable,
+} from '../data/requestsData.ts';
+import * as attendance from '../data/attendanceData.ts';
+import type { AttendanceRow } from '../data/attendanceData.ts';
+import { organizations, recoveryOf, setCaseNumber, setSoberSince } from '../data/accountData.ts';
 
 // A regional list of a few thousand meetings is a few megabytes of JSON.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -116,16 +135,6 @@ function keyMatches(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-interface AttendanceRow {
-  id: number;
-  user_id: number;
-  meeting_id: number;
-  checkin_at: string | null;
-  checkout_at: string | null;
-  checkin_received_at: string | null;
-  checkout_received_at: string | null;
-}
-
 /** A time the server received, written on the meeting's clock with its offset; else the phone's stamp. */
 function shownStamp(received: string | null, phone: string | null, zone: string): string | null {
   const t = received ? Date.parse(received) : NaN;
@@ -159,7 +168,7 @@ export function meetingsRoutes(ctx: Ctx) {
   /** An attendance entry in a path, which only its own member may touch. */
   const ownAttendance = (req: FastifyRequest, v: unknown): AttendanceRow => {
     const me = signedIn(req);
-    const a = db.get<AttendanceRow>('SELECT * FROM attendance WHERE id = ?', idParam(v, 'id'));
+    const a = attendance.attendanceById(db, idParam(v, 'id'));
     if (!a) throw bad('No such attendance.', 404);
     if (a.user_id !== me) throw bad(NOT_YOURS, 403);
     return a;
@@ -175,12 +184,7 @@ export function meetingsRoutes(ctx: Ctx) {
   const todayCriteria = (now: Date): Pick<Criteria, 'day' | 'zoneDays'> => {
     const version = meetingsVersion(db);
     if (version !== zonesRead) {
-      zones = db
-        .all<{ zone: string }>(
-          "SELECT DISTINCT coalesce(timezone, ?) AS zone FROM meetings WHERE status = 'active'",
-          settingZone,
-        )
-        .map((r) => r.zone);
+      zones = activeZones(db, settingZone);
       zonesRead = version;
       todayKept = null;
     }
@@ -201,9 +205,11 @@ export function meetingsRoutes(ctx: Ctx) {
     return m;
   };
 
-  return async function (app: FastifyInstance) {
-    app.get('/Events/ListarByLocation', async (req, reply) => {
-      const q = req.query as Obj;
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
+    const byLocation = { schema: { querystring: fields('lat', 'lon', 'miles', 'filtroDay') } };
+    app.get('/Events/ListarByLocation', byLocation, async (req, reply) => {
+      const q = req.query;
       const lat = toNumber(q.lat);
       const lon = toNumber(q.lon);
       if (!isLatitude(lat) || !isLongitude(lon)) throw bad('lat and lon must be a position.');
@@ -221,43 +227,19 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.get('/Events/ListarComboboxCountryApp', async () =>
-      db
-        .all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name')
-        .map((c) => ({ label: c.name, value: c.code })),
+      countries(db).map((c) => ({ label: c.name, value: c.code })),
     );
 
     app.get('/Organizations/ListarComboboxApp', async () =>
-      db
-        .all<{ id: number; name: string; short_name: string }>(
-          'SELECT id, name, short_name FROM organizations ORDER BY name',
-        )
-        .map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
+      organizations(db).map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
     );
 
-    app.get('/Events/GetEventsByUser', async (req) => {
-      const q = req.query as Obj;
+    app.get('/Events/GetEventsByUser', { schema: { querystring: fields('user', 'status') } }, async (req) => {
+      const q = req.query;
       const user = sameMember(req, q.user, 'user');
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
-      const rows = db.all<
-        MeetingRow & {
-          attendance_id: number;
-          checkin_at: string | null;
-          checkout_at: string | null;
-          checkin_received_at: string | null;
-          checkout_received_at: string | null;
-        }
-      >(
-        `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at, a.checkin_received_at,
-         a.checkout_received_at FROM attendance a
-         JOIN meetings m ON m.id = a.meeting_id LEFT JOIN organizations o ON o.id = m.organization_id
-         LEFT JOIN categories c ON c.id = m.category_id WHERE a.user_id = ? AND ${
-           status === 0
-             ? 'a.checkout_at IS NULL ORDER BY m.day, m.minutes, a.id'
-             : 'a.checkin_at IS NOT NULL AND a.checkout_at IS NOT NULL ORDER BY a.checkout_at DESC, a.id DESC'
-         }`,
-        user,
-      );
+      const rows = attendance.attendedMeetings(db, user, status === 1);
       return rows.map((r) => ({
         ...meetingJson(r),
         id_event_userAttending: r.attendance_id,
@@ -269,8 +251,8 @@ export function meetingsRoutes(ctx: Ctx) {
       }));
     });
 
-    app.get('/Events/:id', async (req) => {
-      const m = getMeeting(db, idParam((req.params as Obj).id, 'id'));
+    app.get('/Events/:id', { schema: { params: params('id') } }, async (req) => {
+      const m = getMeeting(db, idParam(req.params.id, 'id'));
       if (!m) throw bad('No such meeting.', 404);
       return meetingJson(m);
     });
@@ -291,47 +273,37 @@ export function meetingsRoutes(ctx: Ctx) {
       ) {
         throw bad('time must be a time such as 19:30.');
       }
-      return db.tx(() => {
-        if (
-          db.get(
-            'SELECT 1 FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL',
-            user,
-            meeting.id,
-          )
-        ) {
-          return { ok: false, msg: 'You are already attending this meeting.' };
-        }
-        const id = db.run(
-          'INSERT INTO attendance (user_id, meeting_id, day, time, created_at) VALUES (?, ?, ?, ?, ?)',
-          user,
-          meeting.id,
-          WEEKDAYS[meeting.day],
-          clock24(meeting.minutes),
-          ctx.now().toISOString(),
-        ).id;
-        req.log.info({ user, meeting: meeting.id }, 'attending');
-        return { ok: true, msg: 'You will attend this meeting.', id };
+      const id = attendance.attend(db, {
+        user,
+        meeting: meeting.id,
+        day: WEEKDAYS[meeting.day],
+        time: clock24(meeting.minutes),
+        at: ctx.now(),
       });
+      if (id === null) return { ok: false, msg: 'You are already attending this meeting.' };
+      req.log.info({ user, meeting: meeting.id }, 'attending');
+      return { ok: true, msg: 'You will attend this meeting.', id };
     });
 
-    app.delete('/EventUserAttending/:id', async (req) =>
+    app.delete('/EventUserAttending/:id', { schema: { params: params('id') } }, async (req) =>
       db.tx(() => {
-        const a = ownAttendance(req, (req.params as Obj).id);
+        const a = ownAttendance(req, req.params.id);
         if (a.checkout_at) return { ok: false, msg: 'An attended meeting stays in your history.' };
-        db.run('DELETE FROM attendance WHERE id = ?', a.id);
+        attendance.deleteAttendance(db, a.id);
         return { ok: true, msg: 'Erased' };
       }),
     );
 
-    app.patch('/EventUserAttending/setStatus/:id/:status', async (req) => {
-      const p = req.params as Obj;
+    const setStatus = { schema: { params: params('id', 'status') } };
+    app.patch('/EventUserAttending/setStatus/:id/:status', setStatus, async (req) => {
+      const p = req.params;
       const a = ownAttendance(req, p.id);
       const status = toInt(p.status);
       if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
       // Attended is what a check-out makes; nobody can set it by hand.
       if (status === 1 && !a.checkout_at)
         return { ok: false, msg: 'A meeting counts as attended only after a check-in and a check-out.' };
-      db.run('UPDATE attendance SET status = ? WHERE id = ?', status, a.id);
+      attendance.setAttendanceStatus(db, a.id, status);
       return { ok: true, msg: 'Status saved.' };
     });
 
@@ -352,11 +324,7 @@ export function meetingsRoutes(ctx: Ctx) {
         // A member already inside may still leave a meeting that closed meanwhile.
         const closed = kind === 'checkin' ? closedRefusal(meeting) : null;
         if (closed) return { ok: false, msg: closed };
-        const a = db.get<AttendanceRow>(
-          'SELECT * FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL ORDER BY id DESC LIMIT 1',
-          user,
-          meeting.id,
-        );
+        const a = attendance.openAttendance(db, user, meeting.id);
         if (!a)
           return {
             ok: false,
@@ -376,17 +344,7 @@ export function meetingsRoutes(ctx: Ctx) {
         const f = presence.facts;
         if (kind === 'checkin') {
           // A check-in of an earlier week that never got its check-out is replaced by today's.
-          db.run(
-            `UPDATE attendance SET checkin_at = ?, checkin_received_at = ?, checkin_distance_m = ?,
-             checkin_accuracy_m = ?, checkin_mocked = ?, presence = ? WHERE id = ?`,
-            fecha,
-            received.toISOString(),
-            f.distance_m,
-            f.accuracy_m,
-            f.mocked,
-            f.presence,
-            a.id,
-          );
+          attendance.saveCheckin(db, a.id, fecha, received, f);
           return { ok: true, msg: 'You have checked in.' };
         }
         return checkOut(req, a, fecha, received, f);
@@ -412,25 +370,10 @@ export function meetingsRoutes(ctx: Ctx) {
       zone: string,
       received: Date,
     ): string | null {
-      const done = db.all<{ checkout_at: string; checkout_received_at: string | null }>(
-        'SELECT checkout_at, checkout_received_at FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NOT NULL',
-        user,
-        meeting.id,
-      );
+      const done = attendance.checkoutsOf(db, user, meeting.id);
       if (done.some((r) => dayIn(zone, r.checkout_received_at, r.checkout_at) === date))
         return 'You have already checked in and out of this meeting today.';
-      const open = db.all<{
-        checkin_at: string;
-        checkin_received_at: string | null;
-        title: string;
-        timezone: string | null;
-      }>(
-        `SELECT a.checkin_at, a.checkin_received_at, m.title, m.timezone FROM attendance a
-         JOIN meetings m ON m.id = a.meeting_id
-         WHERE a.user_id = ? AND a.id <> ? AND a.checkin_at IS NOT NULL AND a.checkout_at IS NULL`,
-        user,
-        attendanceId,
-      );
+      const open = attendance.openCheckinsBesides(db, user, attendanceId);
       for (const o of open) {
         // A check-in can be checked out only on its own day; an older one left open blocks nothing.
         const z = zoneOf(o);
@@ -448,17 +391,7 @@ export function meetingsRoutes(ctx: Ctx) {
       received: Date,
       f: PresenceFacts,
     ) {
-      db.run(
-        `UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, checkout_distance_m = ?,
-         checkout_accuracy_m = ?, checkout_mocked = ?, presence = ?, status = 1 WHERE id = ?`,
-        fecha,
-        received.toISOString(),
-        f.distance_m,
-        f.accuracy_m,
-        f.mocked,
-        f.presence,
-        a.id,
-      );
+      attendance.saveCheckout(db, a.id, fecha, received, f);
       signAttendance(ctx, a.id);
       req.log.info({ user: a.user_id, meeting: a.meeting_id }, 'attended');
       return { ok: true, msg: 'You have checked out.' };
@@ -472,14 +405,12 @@ export function meetingsRoutes(ctx: Ctx) {
       return { ok: true, msg: 'Your request has been sent.', id: saveNewRequest(ctx, read.value) };
     });
 
-    app.get('/EventsNewRequest/GetByUser', async (req) => {
-      const q = req.query as Obj;
+    const byUser = { schema: { querystring: fields('user') } };
+    app.get('/EventsNewRequest/GetByUser', byUser, async (req) => {
+      const q = req.query;
       if (toInt(q.user) === 0) return [];
       const user = sameMember(req, q.user, 'user');
-      return db.all(
-        'SELECT id, title, day, time, address, status FROM new_requests WHERE user_id = ? ORDER BY id DESC',
-        user,
-      );
+      return newRequestsOf(db, user);
     });
 
     app.post('/EventChangeRequests', async (req) => {
@@ -492,36 +423,25 @@ export function meetingsRoutes(ctx: Ctx) {
       return { ok: true, msg: 'Your request has been sent.', id };
     });
 
-    app.get('/EventChangeRequests/GetByUser', async (req) => {
-      const q = req.query as Obj;
+    app.get('/EventChangeRequests/GetByUser', byUser, async (req) => {
+      const q = req.query;
       if (toInt(q.user) === 0) return [];
       const user = sameMember(req, q.user, 'user');
-      return db.all(
-        `SELECT r.id, m.title, m.address, r.message, r.status FROM change_requests r JOIN meetings m ON m.id = r.meeting_id
-         WHERE r.user_id = ? ORDER BY r.id DESC`,
-        user,
-      );
+      return changeRequestsOf(db, user);
     });
 
     app.get('/Banners/ShowBannerPaidOnApp', async () => {
-      const banners = db.all<{ id: number; image_path: string; url: string }>(
-        'SELECT id, image_path, url FROM banners ORDER BY id',
-      );
+      const banners = bannerLinks(db);
       if (!banners.length) throw bad('No banners.', 404);
       const b = banners[bannerTurn++ % banners.length];
       return { id: b.id, image_path: b.image_path, url: b.url };
     });
 
-    app.get('/Banners/GetMarkersBanner', async () =>
-      db.all('SELECT id, latitude, longitude, title, direction, url, icon_map FROM ad_markers ORDER BY id'),
-    );
+    app.get('/Banners/GetMarkersBanner', async () => adMarkers(db));
 
-    app.get('/Users/:id', async (req) => {
-      const id = sameMember(req, (req.params as Obj).id, 'id');
-      const u = db.get<{ id: number; sober_since: string | null; case_number: string | null }>(
-        'SELECT id, sober_since, case_number FROM users WHERE id = ?',
-        id,
-      );
+    app.get('/Users/:id', { schema: { params: params('id') } }, async (req) => {
+      const id = sameMember(req, req.params.id, 'id');
+      const u = recoveryOf(db, id);
       if (!u) throw bad('No such user.', 404);
       return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
     });
@@ -534,7 +454,7 @@ export function meetingsRoutes(ctx: Ctx) {
       if (v !== null && (typeof v !== 'string' || v.length > 40 || !Number.isFinite(Date.parse(v)))) {
         throw bad('sober_since must be a date such as 2023-05-01T04:00:00.000Z.');
       }
-      db.run('UPDATE users SET sober_since = ? WHERE id = ?', v, id);
+      setSoberSince(db, id, v);
       return { ok: true, msg: 'Recovery date saved.' };
     });
 
@@ -547,7 +467,7 @@ export function meetingsRoutes(ctx: Ctx) {
         throw bad('case_number must be text.');
       const text = v === null ? null : cleanLine(String(v));
       if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
-      db.run('UPDATE users SET case_number = ? WHERE id = ?', text || null, id);
+      setCaseNumber(db, id, text || null);
       return { ok: true, msg: 'Case number saved.' };
     });
 
@@ -556,7 +476,7 @@ export function meetingsRoutes(ctx: Ctx) {
       if (!keyMatches(req.headers['x-admin-key'], ctx.options.adminKey))
         throw bad('A valid X-Admin-Key header is required.', 403);
     };
-    const table = (kind: unknown) => {
+    const table = (kind: unknown): RequestTable => {
       if (kind === 'new') return 'new_requests';
       if (kind === 'change') return 'change_requests';
       throw bad('kind must be "new" or "change".', 404);
@@ -586,22 +506,20 @@ export function meetingsRoutes(ctx: Ctx) {
       const text = (k: string) => (typeof b[k] === 'string' ? clean(b[k] as string).slice(0, 500) : '');
       const zone = typeof b.timezone === 'string' && b.timezone ? b.timezone : null;
       if (zone !== null && !isTimeZone(zone)) throw bad('timezone must be an IANA time zone.');
-      const id = db.run(
-        `INSERT INTO meetings (title, description, address, city, province, country, latitude, longitude, day, minutes,
-         organization_id, category_id, zoom_link, timezone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+      const id = createMeeting(db, {
         title,
-        text('description'),
-        text('address'),
-        text('city'),
-        text('province'),
-        text('country'),
-        lat,
-        lon,
+        description: text('description'),
+        address: text('address'),
+        city: text('city'),
+        province: text('province'),
+        country: text('country'),
+        latitude: lat,
+        longitude: lon,
         day,
         minutes,
-        text('zoom_link'),
-        zone,
-      ).id;
+        zoom_link: text('zoom_link'),
+        timezone: zone,
+      });
       // Without a zone of its own it takes its place's.
       if (zone === null) fillZones(db, settingZone);
       ctx.placesChanged();
@@ -640,70 +558,38 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     // Newest first, a page at a time: `before` is the last id of the page read, the Link header the next page.
-    app.get('/admin/requests/:kind', async (req, reply) => {
+    const requestsPageSchema = { schema: { params: params('kind'), querystring: fields('limit', 'before') } };
+    app.get('/admin/requests/:kind', requestsPageSchema, async (req, reply) => {
       requireAdmin(req);
-      const q = req.query as Obj;
-      const t = table((req.params as Obj).kind);
+      const q = req.query;
+      const t = table(req.params.kind);
       const limit = q.limit === undefined ? 500 : toInt(q.limit);
       const before = q.before === undefined ? null : toInt(q.before);
       if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
       if (q.before !== undefined && (before === null || before < 1))
         throw bad('before must be a request id.');
-      const rows = db.all<Obj>(
-        `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
-        before ?? Number.MAX_SAFE_INTEGER,
-        limit + 1,
-      );
+      const rows = requestsPage(db, t, before, limit);
       const page = rows.slice(0, limit);
       if (rows.length > limit) {
-        const next = `/meetings/api/admin/requests/${(req.params as Obj).kind}?before=${page[limit - 1].id}&limit=${limit}`;
+        const next = `/meetings/api/admin/requests/${req.params.kind}?before=${page[limit - 1].id}&limit=${limit}`;
         reply.header('Link', `<${next}>; rel="next"`);
       }
       return page;
     });
 
-    app.put('/admin/requests/:kind/:id/status', async (req) => {
+    app.put('/admin/requests/:kind/:id/status', { schema: { params: params('kind', 'id') } }, async (req) => {
       requireAdmin(req);
-      const p = req.params as Obj;
+      const p = req.params;
       const t = table(p.kind);
       const id = idParam(p.id, 'id');
       const status = toInt(bodyOf(req).status);
       if (status !== 0 && status !== 1 && status !== 2)
         throw bad('status must be 0 (pending), 1 (approved) or 2 (rejected).');
-      const result = db.tx(() => {
-        const r = db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
-        if (!r) throw bad('No such request.', 404);
-        let meetingId = t === 'new_requests' ? (r.meeting_id as number | null) : null;
-        if (t === 'new_requests' && status === 1 && meetingId === null) {
-          const day = typeof r.day === 'string' ? dayIndex(r.day) : -1;
-          const minutes = typeof r.time === 'string' ? parseClock(r.time) : null;
-          if (day < 0 || minutes === null)
-            throw bad('The request names no day or time; set them before approving.', 422);
-          meetingId = db.run(
-            `INSERT INTO meetings (title, description, address, city, province, postal, country, latitude, longitude, phone,
-             day, minutes, organization_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            r.title as string,
-            (r.description as string | null) ?? '',
-            r.address as string,
-            (r.city as string | null) ?? '',
-            (r.province as string | null) ?? '',
-            (r.postal as string | null) ?? '',
-            (r.country as string | null) ?? '',
-            r.latitude as number,
-            r.longitude as number,
-            (r.phone as string | null) ?? '',
-            day,
-            minutes,
-            (r.organization_id as number | null) ?? null,
-            1,
-          ).id;
-          db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
-          // A requested meeting is at its address's clock.
-          fillZones(db, settingZone);
-        }
-        db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
-        return { ok: true, msg: 'Status saved.', meeting_id: meetingId };
-      });
+      const reviewed = reviewRequest(db, t, id, status, settingZone);
+      if (reviewed === 'missing') throw bad('No such request.', 404);
+      if (reviewed === 'undated')
+        throw bad('The request names no day or time; set them before approving.', 422);
+      const result = { ok: true, msg: 'Status saved.', meeting_id: reviewed.meeting_id };
       if (result.meeting_id) ctx.placesChanged();
       req.log.info({ kind: p.kind, id, status }, 'request reviewed');
       return result;

@@ -1,24 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import type { UserRow } from '../accountData.ts';
-import { requireUser } from '../auth.ts';
-import {
-  HttpError,
-  accountRefusal as fail,
-  asObj,
-  clean,
-  cleanName,
-  initials,
-  isObj,
-  stripControls,
-  toInt,
-  type Obj,
-  type Params,
-  type Query,
-} from '../http.ts';
-import * as data from '../messagingData.ts';
-import type { ContactLink, GroupRow, MessageRow, Person } from '../messagingData.ts';
-import { newToken } from '../passwords.ts';
+import type { Ctx } from '../http/context.ts';
+import type { UserRow } from '../data/accountData.ts';
+import { requireUser } from '../http/auth.ts';
+import { HttpError, accountRefusal as fail } from '../http/http.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { asObj, isObj, toInt, type Obj } from '../lib/values.ts';
+import { clean, cleanName, initials, stripControls } from '../lib/text.ts';
+import * as data from '../data/messagingData.ts';
+import type { ContactLink, GroupRow, MessageRow, Person } from '../data/messagingData.ts';
+import { newToken } from '../lib/passwords.ts';
 
 /** A link token in a path: only the characters our tokens are made of. */
 const TOKEN = /^[A-Za-z0-9_-]{8,100}$/;
@@ -136,7 +126,8 @@ export function messagingRoutes(ctx: Ctx) {
     return link;
   };
 
-  return async function (app: FastifyInstance) {
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
     // ---- contacts
     app.get('/contacts', async (req) => {
       const me = requireUser(ctx, req).id;
@@ -174,7 +165,7 @@ export function messagingRoutes(ctx: Ctx) {
         .send({ success: true, contact: contactRow(data.contactLink(db, result.id)!, me.id) });
     });
 
-    app.put<Params<'id'>>('/contact/:id/accept', async (req) => {
+    app.put('/contact/:id/accept', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
@@ -183,7 +174,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, contact: contactRow({ ...link, status: 'approved', invite_text: null }, me) };
     });
 
-    app.put<Params<'id'>>('/contact/:id/reject', async (req) => {
+    app.put('/contact/:id/reject', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
@@ -192,7 +183,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true };
     });
 
-    app.delete<Params<'id'>>('/contacts/:id', async (req) => {
+    app.delete('/contacts/:id', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req).id;
       const link = linkOf(req.params.id, me);
       if (link.status === 'pending' && link.addressee_id === me) data.detachLink(db, link.id);
@@ -201,7 +192,7 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     // A request link: the person asked (or, for an invitation sent to an address, whoever opens it first) accepts.
-    app.put<Params<'token'>>('/contact/:token/accept-request', async (req) => {
+    app.put('/contact/:token/accept-request', { schema: { params: params('token') } }, async (req) => {
       const me = requireUser(ctx, req).id;
       const token = req.params.token;
       return db.tx(() => {
@@ -215,7 +206,7 @@ export function messagingRoutes(ctx: Ctx) {
       });
     });
 
-    app.get<Query<'groupId'>>('/contact/grouped', async (req) => {
+    app.get('/contact/grouped', { schema: { querystring: fields('groupId') } }, async (req) => {
       const me = requireUser(ctx, req).id;
       const { groupId } = req.query;
       let exclude = new Set<number>();
@@ -289,13 +280,13 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, group: groupRecord(g, me) };
     });
 
-    app.get<Params<'id'>>('/v1/group/:id', async (req) => {
+    app.get('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       return { group: groupRecord(memberGroup(req.params.id, me), me.id) };
     });
 
     // Rename (topic) or add members (users): same path, told apart by the body key.
-    app.post<Params<'id'>>('/v1/group/:id', async (req) => {
+    app.post('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const body = asObj(req.body);
@@ -316,7 +307,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { group: groupRecord(data.groupById(db, g.id)!, me.id) };
     });
 
-    app.delete<Params<'id' | 'userId'>>('/v1/group/:id/user/:userId', async (req) => {
+    app.delete('/v1/group/:id/user/:userId', { schema: { params: params('id', 'userId') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const uid = toInt(req.params.userId);
@@ -326,13 +317,13 @@ export function messagingRoutes(ctx: Ctx) {
       return { success: true, group: groupRecord(g, me.id) };
     });
 
-    app.delete<Params<'id'>>('/v1/group/:id/leave', async (req) => {
+    app.delete('/v1/group/:id/leave', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       data.leaveGroup(db, memberGroup(req.params.id, me), me.id);
       return { success: true };
     });
 
-    app.delete<Params<'id'>>('/v1/group/:id', async (req) => {
+    app.delete('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       data.deleteGroup(db, g.id);
@@ -341,7 +332,7 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     // ---- messages
-    app.get<Params<'id'>>('/group/:id/messages', async (req) => {
+    app.get('/group/:id/messages', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = memberGroup(req.params.id, me);
       return db.tx(() => {
@@ -351,12 +342,12 @@ export function messagingRoutes(ctx: Ctx) {
       });
     });
 
-    app.get<Params<'id'>>('/v1/group/:id/messages', async (req) => {
+    app.get('/v1/group/:id/messages', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       return data.messagesOf(db, memberGroup(req.params.id, me).id).map(messageJson);
     });
 
-    app.post<Params<'id'>>('/v1/group/:id/message', async (req, reply) => {
+    app.post('/v1/group/:id/message', { schema: { params: params('id') } }, async (req, reply) => {
       const me = requireUser(ctx, req);
       const g = memberGroup(req.params.id, me);
       const text = asObj(req.body).body;
@@ -369,7 +360,7 @@ export function messagingRoutes(ctx: Ctx) {
         .send({ message: messageJson(data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)) });
     });
 
-    app.delete<Params<'id'>>('/v1/messages/:id', async (req) => {
+    app.delete('/v1/messages/:id', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const id = toInt(req.params.id);
       const m = id !== null ? data.messageById(db, id) : undefined;
@@ -409,7 +400,7 @@ export function messagingRoutes(ctx: Ctx) {
       return reply.code(201).send({ group: groupRecord(g, me.id) });
     });
 
-    app.post<Params<'id'>>('/v1/group/:id/user', async (req) => {
+    app.post('/v1/group/:id/user', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const u = asObj(req.body).user;
@@ -428,7 +419,7 @@ export function messagingRoutes(ctx: Ctx) {
       return { user: { id: target, name: data.person(db, target)?.name ?? '' } };
     });
 
-    app.delete<Params<'id'>>('/v1/group/:id/user', async (req) => {
+    app.delete('/v1/group/:id/user', { schema: { params: params('id') } }, async (req) => {
       const me = requireUser(ctx, req);
       const g = ownedGroup(req.params.id, me);
       const email = asObj(req.body).email;

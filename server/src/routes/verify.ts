@@ -2,11 +2,16 @@
 // token), the public keys, and the page, file and printable card a link opens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.ts';
-import { currentUser } from '../auth.ts';
-import type { UserRow } from '../accountData.ts';
-import { HttpError, isObj, toInt, type Obj } from '../http.ts';
-import { attendanceKey, type Openings } from '../proof.ts';
+import type { Ctx } from '../http/context.ts';
+import { currentUser } from '../http/auth.ts';
+import type { UserRow } from '../data/accountData.ts';
+import { attendanceOwner } from '../data/attendanceData.ts';
+import * as proofs from '../data/proofData.ts';
+import type { LinkRow, RecordRow } from '../data/proofData.ts';
+import { HttpError } from '../http/http.ts';
+import { fields, params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { isObj, toInt } from '../lib/values.ts';
+import { attendanceKey, type Openings } from '../proof/proof.ts';
 import {
   PROOF_FORMAT,
   PROOF_VERSION,
@@ -17,8 +22,8 @@ import {
   type Disclosure,
   type Opening,
   type ProofBundle,
-} from '../proofFormat.ts';
-import { proofCard } from '../proofPdf.ts';
+} from '../proof/proofFormat.ts';
+import { proofCard } from '../proof/proofPdf.ts';
 import {
   MEANING,
   linkEndText,
@@ -27,7 +32,7 @@ import {
   sameShown,
   shownLines,
   zoneNote,
-} from '../proofView.ts';
+} from '../proof/proofView.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
@@ -43,31 +48,6 @@ function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !DAY.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return Number.isFinite(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-interface RecordRow {
-  id: number;
-  attendance_id: number;
-  user_id: number;
-  record_id: string;
-  payload: string;
-  signature: string;
-  key_id: string;
-  openings: string | null;
-}
-
-interface LinkRow {
-  id: number;
-  user_id: number;
-  disclosure: string;
-  signature: string;
-  show_first_name: number;
-  show_case_number: number;
-  range_from: string | null;
-  range_to: string | null;
-  created_at: string;
-  revoked_at: string | null;
-  expires_at: string | null;
 }
 
 /** Links and key addresses start with the configured public address, never the request's Host header. */
@@ -205,33 +185,24 @@ export function verifyRoutes(ctx: Ctx) {
 
   /** The member's own attendance: 404 when there is none, 403 when it is another member's. */
   const ownAttendance = (user: UserRow, attendanceId: number): void => {
-    const a = db.get<{ user_id: number }>('SELECT user_id FROM attendance WHERE id = ?', attendanceId);
-    if (!a) throw bad('No such attendance.', 404);
-    if (a.user_id !== user.id) throw bad('This attendance is not yours.', 403);
+    const owner = attendanceOwner(db, attendanceId);
+    if (owner === undefined) throw bad('No such attendance.', 404);
+    if (owner !== user.id) throw bad('This attendance is not yours.', 403);
   };
 
   /** The signed record of the member's attendance; refusals name the reason. */
   const recordOf = (user: UserRow, attendanceId: number): RecordRow => {
     ownAttendance(user, attendanceId);
-    const r = db.get<RecordRow>('SELECT * FROM attendance_records WHERE attendance_id = ?', attendanceId);
+    const r = proofs.recordOfAttendance(db, attendanceId);
     if (!r) throw bad('Only a meeting you checked in to and out of can be shared.', 409);
     return r;
   };
 
   /** The proof a code opens, checked afresh against the server's keys; null for anything not valid. */
   const proofOf = (code: string): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
-    // Unknown, revoked and ended codes take this one path and find no row: revoking removes the hash,
-    // and an ended link is left out by the same query.
-    const link = db.get<LinkRow>(
-      'SELECT * FROM proof_links WHERE code_hash = ? AND revoked_at IS NULL AND (expires_at IS NULL OR expires_at > ?)',
-      hashOf(code),
-      ctx.now().toISOString(),
-    );
+    const link = proofs.openLinkByHash(db, hashOf(code), ctx.now());
     if (!link) return null;
-    const records = db.all<RecordRow>(
-      `SELECT r.* FROM proof_link_records lr JOIN attendance_records r ON r.id = lr.record_id WHERE lr.link_id = ? ORDER BY lr.position`,
-      link.id,
-    );
+    const records = proofs.recordsOfLink(db, link.id);
     const key = attendanceKey(ctx);
     const disclosureKey = (JSON.parse(link.disclosure) as { key_id?: string }).key_id;
     const named = new Set([disclosureKey, ...records.map((r) => r.key_id)]);
@@ -248,7 +219,8 @@ export function verifyRoutes(ctx: Ctx) {
     return checked.ok ? { bundle, checked } : null;
   };
 
-  return async function (app: FastifyInstance) {
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
     /** The current key alone, as before key sets. */
     app.get('/.well-known/attendance-key', async (_req, reply) => {
       reply.header('Cache-Control', 'public, max-age=3600').header('Access-Control-Allow-Origin', '*');
@@ -261,8 +233,8 @@ export function verifyRoutes(ctx: Ctx) {
       return { keys: attendanceKey(ctx).set };
     });
 
-    app.get('/verify/:code', async (req, reply) => {
-      const raw = String((req.params as Obj).code ?? '');
+    app.get('/verify/:code', { schema: { params: params('code') } }, async (req, reply) => {
+      const raw = req.params.code;
       const kind = raw.endsWith('.json') ? 'json' : raw.endsWith('.pdf') ? 'pdf' : 'html';
       const code = kind === 'html' ? raw : raw.slice(0, raw.lastIndexOf('.'));
       const proof = CODE.test(code) ? proofOf(code) : null;
@@ -296,8 +268,9 @@ export function verifyRoutes(ctx: Ctx) {
       const b = req.body;
       const showName = b.first_name === true;
       const showCase = b.case_number === true;
-      const days = b.expires_in_days ?? null;
-      if (days !== null && !LINK_DAYS.includes(days as number))
+      const given = b.expires_in_days ?? null;
+      const days = typeof given === 'number' && LINK_DAYS.includes(given) ? given : null;
+      if (given !== null && days === null)
         throw bad('expires_in_days must be 30, 90 or 365, or null for no end.');
       let records: RecordRow[];
       let range: { from: string; to: string } | undefined;
@@ -310,12 +283,7 @@ export function verifyRoutes(ctx: Ctx) {
           throw bad('Give attendance_id, or from and to as dates such as 2026-12-01.');
         if (b.from > b.to) throw bad('from must not be after to.');
         range = { from: b.from, to: b.to };
-        records = db.all<RecordRow>(
-          'SELECT * FROM attendance_records WHERE user_id = ? AND meeting_date BETWEEN ? AND ? ORDER BY meeting_date, id',
-          user.id,
-          range.from,
-          range.to,
-        );
+        records = proofs.recordsBetween(db, user.id, range.from, range.to);
         if (!records.length) throw bad('You have no attended meetings with a check-out in those dates.', 404);
       }
       // Only what each record committed to at check-out can be shown: never today's name or case number.
@@ -337,8 +305,7 @@ export function verifyRoutes(ctx: Ctx) {
       const key = attendanceKey(ctx);
       const nowDate = ctx.now();
       const now = nowDate.toISOString();
-      const expiresAt =
-        days === null ? null : new Date(nowDate.getTime() + (days as number) * 86_400_000).toISOString();
+      const expiresAt = days === null ? null : new Date(nowDate.getTime() + days * 86_400_000).toISOString();
       const disclosure: Disclosure = {
         type: 'disclosure',
         version: 2,
@@ -355,30 +322,18 @@ export function verifyRoutes(ctx: Ctx) {
       };
       const payload = JSON.stringify(disclosure);
       const code = randomBytes(32).toString('base64url');
-      const id = db.tx(() => {
-        const linkId = db.run(
-          `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          user.id,
-          hashOf(code),
-          payload,
-          signText(payload, key.privateKey),
-          showName ? 1 : 0,
-          showCase ? 1 : 0,
-          range?.from ?? null,
-          range?.to ?? null,
-          now,
-          expiresAt,
-        ).id;
-        records.forEach((r, i) =>
-          db.run(
-            'INSERT INTO proof_link_records (link_id, record_id, position) VALUES (?, ?, ?)',
-            linkId,
-            r.id,
-            i,
-          ),
-        );
-        return linkId;
+      const id = proofs.createLink(db, {
+        userId: user.id,
+        codeHash: hashOf(code),
+        disclosure: payload,
+        signature: signText(payload, key.privateKey),
+        showFirstName: showName,
+        showCaseNumber: showCase,
+        rangeFrom: range?.from ?? null,
+        rangeTo: range?.to ?? null,
+        createdAt: now,
+        expiresAt,
+        recordIds: records.map((r) => r.id),
       });
       req.log.info({ user: user.id, link: id, records: records.length }, 'proof link made');
       return {
@@ -392,45 +347,29 @@ export function verifyRoutes(ctx: Ctx) {
     });
 
     /** The member's links still open (neither stopped nor ended), optionally those that show one attendance. */
-    app.get('/meetings/api/AttendanceProofs', async (req) => {
+    const linksOf = { schema: { querystring: fields('attendance_id') } };
+    app.get('/meetings/api/AttendanceProofs', linksOf, async (req) => {
       const user = member(req);
-      const q = req.query as Obj;
+      const q = req.query;
       const filter = q.attendance_id === undefined ? null : toInt(q.attendance_id);
       if (q.attendance_id !== undefined && (filter === null || filter <= 0))
         throw bad('attendance_id must be a positive whole number.');
       if (filter !== null) ownAttendance(user, filter);
       // An attendance without a signed record simply has no links (no record has id 0).
-      const recordId =
-        filter === null
-          ? null
-          : (db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', filter)
-              ?.id ?? 0);
-      const links = db.all<LinkRow & { n: number }>(
-        `SELECT l.*, (SELECT COUNT(*) FROM proof_link_records x WHERE x.link_id = l.id) AS n FROM proof_links l
-         WHERE l.user_id = ? AND l.revoked_at IS NULL AND (l.expires_at IS NULL OR l.expires_at > ?)
-         ${recordId !== null ? 'AND EXISTS (SELECT 1 FROM proof_link_records lr WHERE lr.link_id = l.id AND lr.record_id = ?)' : ''}
-         ORDER BY l.id DESC`,
-        ...(recordId !== null
-          ? [user.id, ctx.now().toISOString(), recordId]
-          : [user.id, ctx.now().toISOString()]),
-      );
+      const recordId = filter === null ? null : (proofs.recordRowIdOfAttendance(db, filter) ?? 0);
+      const links = proofs.openLinksOf(db, user.id, ctx.now(), recordId);
       return { ok: true, links: links.map((l) => linkJson(l, Number(l.n))) };
     });
 
     /** Stop sharing: the code stops working at once and for good. */
-    app.delete('/meetings/api/AttendanceProofs/:id', async (req) => {
+    app.delete('/meetings/api/AttendanceProofs/:id', { schema: { params: params('id') } }, async (req) => {
       const user = member(req);
-      const id = toInt((req.params as Obj).id);
+      const id = toInt(req.params.id);
       if (id === null || id <= 0) throw bad('id must be a positive whole number.');
-      const link = db.get<LinkRow>('SELECT * FROM proof_links WHERE id = ?', id);
+      const link = proofs.linkById(db, id);
       if (!link) throw bad('No such link.', 404);
       if (link.user_id !== user.id) throw bad('This link is not yours.', 403);
-      if (!link.revoked_at)
-        db.run(
-          'UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?',
-          ctx.now().toISOString(),
-          id,
-        );
+      if (!link.revoked_at) proofs.revokeLink(db, id, ctx.now());
       return { ok: true, msg: 'The link no longer works.' };
     });
   };

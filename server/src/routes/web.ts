@@ -1,15 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { Ctx } from '../context.ts';
-import { bannerPng, iconPng, markerPng } from '../png.ts';
+import type { Ctx } from '../http/context.ts';
+import { bannerPng, iconPng, markerPng } from '../tiles/png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
-import { AD_MARKERS, BANNERS } from '../seed.ts';
-import type { Obj } from '../http.ts';
-import { compress, encodingFor, varyOnEncoding, type Encoding } from '../compression.ts';
+import { AD_MARKERS, BANNERS } from '../data/seed.ts';
+import { categoryColor, isBannerPicture, isMarkerPicture, meetingSpots } from '../data/meetingsData.ts';
+import { params, type TypeBoxTypeProvider } from '../http/schemas.ts';
+import { compress, encodingFor, varyOnEncoding, type Encoding } from '../lib/compression.ts';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'password-reset': {
@@ -98,11 +99,7 @@ export function webRoutes(ctx: Ctx) {
   let near: { rule: ReturnType<typeof nearData>; at: number } | null = null;
   const keep = (z: number, x: number, y: number) => {
     if (!near || Date.now() - near.at > 5 * 60_000) {
-      const rows = ctx.db.all<{ lat: number; lon: number }>(
-        // Meetings without a place of their own sit at 0, 0: no region there.
-        `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
-         WHERE NOT (latitude = 0 AND longitude = 0)`,
-      );
+      const rows = meetingSpots(ctx.db);
       near = { rule: nearData(rows), at: Date.now() };
     }
     return near.rule(z, x, y);
@@ -119,12 +116,12 @@ export function webRoutes(ctx: Ctx) {
     let png: Buffer | null = null;
     let m: RegExpExecArray | null;
     if ((m = /^icons\/([a-z0-9-]{1,40})\.png$/.exec(path))) {
-      const cat = ctx.db.get<{ color: string }>('SELECT color FROM categories WHERE icon = ?', m[1]);
-      if (cat) png = iconPng(cat.color);
+      const color = categoryColor(ctx.db, m[1]);
+      if (color) png = iconPng(color);
     } else if ((m = /^banners\/banner-(\d{1,3})\.png$/.exec(path))) {
       const n = Number(m[1]);
       const b = BANNERS.find((x) => x.id === n);
-      if (b || ctx.db.get('SELECT 1 FROM banners WHERE image_path = ?', path)) {
+      if (b || isBannerPicture(ctx.db, path)) {
         png = bannerPng(
           b?.colors[0] ?? PALETTE[n % PALETTE.length],
           b?.colors[1] ?? PALETTE[(n + 1) % PALETTE.length],
@@ -133,26 +130,27 @@ export function webRoutes(ctx: Ctx) {
     } else if ((m = /^markers\/marker-(\d{1,3})\.png$/.exec(path))) {
       const n = Number(m[1]);
       const a = AD_MARKERS.find((x) => x.id === n);
-      if (a || ctx.db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path))
-        png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
+      if (a || isMarkerPicture(ctx.db, path)) png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
     }
     if (png) pictures.set(path, png);
     return png;
   }
 
-  const sendPicture = async (req: FastifyRequest, reply: FastifyReply) => {
-    const png = picture(String((req.params as Obj)['*'] ?? ''));
+  const sendPicture = async (path: string, reply: FastifyReply) => {
+    const png = picture(path);
     if (!png) return reply.code(404).send({ ok: false, msg: 'No such picture.' });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   };
 
-  return async function (app: FastifyInstance) {
-    app.get('/meetings/Resources/*', sendPicture);
-    app.get('/meetings/resources/*', sendPicture);
+  return async function (server: FastifyInstance) {
+    const app = server.withTypeProvider<TypeBoxTypeProvider>();
+    const pictureSchema = { schema: { params: params('*') } };
+    app.get('/meetings/Resources/*', pictureSchema, (req, reply) => sendPicture(req.params['*'], reply));
+    app.get('/meetings/resources/*', pictureSchema, (req, reply) => sendPicture(req.params['*'], reply));
 
     app.addHook('onClose', () => tiles.flush());
-    app.get('/tiles/:z/:x/:y', async (req, reply) => {
-      const p = req.params as Obj;
+    app.get('/tiles/:z/:x/:y', { schema: { params: params('z', 'x', 'y') } }, async (req, reply) => {
+      const p = req.params;
       const name = /^(\d{1,7})\.png$/.exec(String(p.y));
       const [z, x, y] = [p.z, p.x, name?.[1]].map((v) =>
         typeof v === 'string' && /^\d{1,7}$/.test(v) ? Number(v) : NaN,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Font } from 'opentype.js';
-import { CITIES } from '../seed.ts';
+import { CITIES } from '../data/seed.ts';
 import type { Coverage } from './raster.ts';
 import { mercX, mercY } from './shapes.ts';
 

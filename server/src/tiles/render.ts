@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { encodeRgbPng } from '../png.ts';
+import { encodeRgbPng } from './png.ts';
 import { drawLabels, loadFont } from './labels.ts';
 import { Coverage } from './raster.ts';
 import { polygonsFromGeoJson, Topo, type Shapes } from './shapes.ts';
