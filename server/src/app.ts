@@ -25,6 +25,7 @@ import {
   DEFAULT_LIMITS,
   buildOrigins,
   contentSecurityPolicy,
+  inlineScriptHashes,
   defaultAllowedOrigins,
   hostOf,
   normalOrigin,
@@ -135,7 +136,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       (o) => normalOrigin(o) ?? o,
     ),
   );
-  const headers = securityHeaders(contentSecurityPolicy([...allowed, ...buildOrigins(options.webDir)]));
+  const headers = securityHeaders(
+    contentSecurityPolicy([...allowed, ...buildOrigins(options.webDir)], inlineScriptHashes(options.webDir)),
+  );
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
 
   const withHeaders = (reply: FastifyReply) => {

@@ -28,6 +28,7 @@ import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { usePushRegistration } from './useAppWiring';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
+import { useAfterFirstAnswer } from './afterFirstAnswer';
 
 const adMarkerPicture = require('../../assets/markerAds.png');
 
@@ -93,7 +94,9 @@ export function KalvorenView({ navigation }: Props) {
     ...search
   } = useMapSearch();
   usePushRegistration();
-  const { organizations, countries, markerAds } = useSearchCatalogue();
+  // What the first rows do not need waits for the first answer.
+  const extrasReady = useAfterFirstAnswer(answered || retry !== null);
+  const { organizations, countries, markerAds } = useSearchCatalogue(extrasReady);
   const { chosen, userId, choosePin, chooseRow, close } = useChosenMeeting();
   const drawer = useRef<ResultsDrawerHandle>(null);
 
@@ -244,7 +247,13 @@ export function KalvorenView({ navigation }: Props) {
             </Pressable>
           </View>
         )}
-        <ResultsDrawer events={events} answered={answered} onPress={chooseRow} ref={drawer} />
+        <ResultsDrawer
+          events={events}
+          answered={answered}
+          onPress={chooseRow}
+          bannerReady={extrasReady}
+          ref={drawer}
+        />
         <BannerDetailModal
           title={selectedBanner?.title ?? ''}
           address={selectedBanner?.direction ?? ''}
