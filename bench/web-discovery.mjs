@@ -313,6 +313,7 @@ async function loadOnce(profile, path) {
       row,
       pin: window.__marks.pin ?? null,
       searchSent: search ? search.startTime : null,
+      searches: entries.filter((e) => /ListarEventsConFiltros$/.test(e.name)).length,
       // The page itself counts as one.
       requestsBeforeRow: 1 + entries.filter((e) => e.startTime <= row).length,
       jsBeforeRow: window.__marks.scripts.map((src) => new URL(src).pathname),
@@ -346,6 +347,7 @@ for (const profile of PROFILES) {
     pin: med(app, 'pin'),
     pinAfterRow: median(app.map((x) => x.pin - x.row)),
     searchSent: med(app, 'searchSent'),
+    searches: Math.max(...app.map((x) => x.searches)),
     requests: med(app, 'requestsBeforeRow'),
     limitRow: med(limit, 'row'),
     limitSearchSent: med(limit, 'searchSent'),
@@ -359,7 +361,7 @@ for (const profile of PROFILES) {
     `  first row in the DOM ${f.row.toFixed(0)} ms, limit page ${f.limitRow.toFixed(0)} ms: ${(f.row / f.limitRow).toFixed(2)}× ${verdict(f.row / f.limitRow, profile.rowToLimit, '×')} (goal ≤ ${profile.rowToLimit}×; peer ${PEER.firstRowMs[profile.name.split(' ')[0]]} ms)`,
   );
   console.log(
-    `  search request leaves at ${f.searchSent.toFixed(0)} ms, limit page ${f.limitSearchSent.toFixed(0)} ms (${(f.searchSent / f.limitSearchSent).toFixed(1)}×)`,
+    `  search request leaves at ${f.searchSent.toFixed(0)} ms, limit page ${f.limitSearchSent.toFixed(0)} ms (${(f.searchSent / f.limitSearchSent).toFixed(1)}×); at most ${f.searches} search sent per load`,
   );
   console.log(
     `  first pins ${f.pin.toFixed(0)} ms, ${f.pinAfterRow.toFixed(0)} ms after the first row ${verdict(f.pinAfterRow, GOAL.pinsAfterRowMs, ' ms')} (goal ≤ ${GOAL.pinsAfterRowMs} ms after)`,
