@@ -6,9 +6,10 @@ import { registerRootComponent } from 'expo';
 
 import { Analytics } from './src/backend/Analytics';
 import { App } from './src/app/App';
-import { readPositionAtStart } from './src/discovery/startPosition';
+import { startEarlySearch } from './src/discovery/earlySearch';
 
-// Under way while the bundle's first screen is drawn.
-readPositionAtStart();
+// The position and the map's first search are under way while the first screen is drawn (in a browser,
+// since the page's own script started them while this code downloaded).
+startEarlySearch();
 Analytics.configure();
 registerRootComponent(App);

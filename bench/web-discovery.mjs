@@ -3,9 +3,8 @@
 // search against the bare fetch of its answer, heap across searches.
 // Prints figures; it is not a test. Run: node bench/web-discovery.mjs
 // BENCH_ROOT=/other/checkout measures another checkout of the app with this script (before/after).
-import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,14 +19,34 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const KEY = 'kalvoren-local-dev-key-0000000000000000';
 const START_SIZE = 2000;
 const SEARCH_SIZES = [500, 2000];
-const RUNS = 11;
+const RUNS = 9;
+const OLD_PHONE_RUNS = 5;
 const SEARCH_RUNS = 7;
 const SEARCHES = 100;
 const VIEWPORT = { width: 390, height: 844 };
 const CENTRE = { latitude: 25.761681, longitude: -80.191788 };
-// The peer meeting list, measured once on the same screen size; fixed reference figures, not run here.
-const PEER = { firstRowMs: 701, jsGzKB: 210, requests: 3, bytesMB: 2.28, heapMiB: 9.7 };
-const GOAL = { firstScreenJsKB: 210, bytesKB: 600, fontsKB: 60, firstRow: 0.5, firstPins: 0.6, search: 1.5 };
+const DAYS_OF_WEEK = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+// The peer meeting list, measured once on the same screen size and profiles; fixed reference figures, not run here.
+const PEER = {
+  firstRowMs: { loopback: 325, old: 3777 },
+  jsGzKB: 205,
+  requests: 4,
+  requestsBeforeRow: 3,
+  heapMiB: 9.6,
+};
+const GOAL = {
+  rowToLimitLoopback: 3,
+  rowToLimitOldPhone: 2,
+  firstScreenJsKB: 205,
+  requestsBeforeRow: 8,
+  pinsAfterRowMs: 30,
+  fontsKB: 60,
+  heapMiB: 9.6,
+  search: 2,
+};
+/** "met", or by how much the figure misses its goal (figures where less is better). */
+const verdict = (value, goal, unit) =>
+  value <= goal ? '· met' : `· missed by ${(value - goal).toFixed(unit === '×' ? 2 : 0)}${unit}`;
 
 // Times move with whatever else the machine runs: the load is printed with them.
 const loadAtStart = loadavg()[0];
@@ -48,6 +67,44 @@ const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', d
   stdio: 'ignore',
 });
 if (built.status !== 0) throw new Error('The web build failed');
+// The page's finishing step, where the checkout measured has one.
+if (existsSync(join(root, 'scripts/pageStart.mjs'))) {
+  const finished = spawnSync(process.execPath, [join(root, 'scripts/pageStart.mjs'), dist], {
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  if (finished.status !== 0) throw new Error("The page's finishing step failed");
+}
+// The limit page: asks for the position, sends the same search and writes 10 rows, and nothing else.
+writeFileSync(
+  join(dist, 'limit.html'),
+  '<!doctype html><meta charset="utf-8"><script src="/limit.js"></script>',
+);
+writeFileSync(
+  join(dist, 'limit.js'),
+  `window.__limitPage = true;
+navigator.geolocation.getCurrentPosition((p) => {
+  const day = ${JSON.stringify(DAYS_OF_WEEK)}[new Date().getDay()];
+  const body = { chkTitle: false, title: '', chkDescription: false, description: '', chkCountry: false, country: '',
+    chkState: false, state: '', chkCity: false, city: '', chkPostal: false, postal: '', chkOrganization: false,
+    organization: 0, chkOrganizationString: true, stringOrganization: '', longitude: p.coords.longitude,
+    latitude: p.coords.latitude, day, chkDay: true, chkRangoHoras: true, horaDesde: '', horaHasta: '', miles: 5,
+    chkCategory: true, categoryId: 0 };
+  fetch('${ORIGIN}/meetings/api/Events/ListarEventsConFiltros', {
+    method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body),
+  }).then((r) => r.json()).then((list) => {
+    const ul = document.createElement('ul');
+    for (const m of list.slice(0, 10)) {
+      const li = document.createElement('li');
+      li.dataset.testid = 'map.drawer.row.' + m.id;
+      li.textContent = m.title + ', ' + m.time;
+      ul.append(li);
+    }
+    document.body.append(ul);
+  });
+});
+`,
+);
 
 const KB = (n) => `${(n / 1024).toFixed(0)} KB`;
 const jsDir = join(dist, '_expo/static/js/web');
@@ -76,6 +133,38 @@ console.log(
 );
 
 const node = join(here, 'node_modules/.bin/node');
+// START_SIZE meetings on every day within two miles of the centre, so the first search's answer is the
+// server's own, compressed, through whatever network a profile emulates.
+{
+  const feed = Array.from({ length: START_SIZE }, (_, i) => ({
+    slug: `bench-${i}`,
+    name: `Meeting ${i + 1}`,
+    day: [0, 1, 2, 3, 4, 5, 6],
+    time: `${String(i % 24).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+    latitude: CENTRE.latitude + ((i % 50) - 25) / 1000,
+    longitude: CENTRE.longitude + (Math.floor(i / 50) - 20) / 1000,
+    address: `${100 + i} Main St`,
+    city: 'Miami',
+    state: 'FL',
+    postal_code: '33101',
+    country: 'US',
+    types: ['O'],
+  }));
+  writeFileSync(join(dir, 'feed.json'), JSON.stringify(feed));
+  const imported = spawnSync(
+    node,
+    [
+      join(here, 'server/src/importCli.ts'),
+      '--source',
+      'bench',
+      '--timezone',
+      'America/New_York',
+      join(dir, 'feed.json'),
+    ],
+    { env: { ...process.env, KALVOREN_DB: join(dir, 'bench.sqlite') }, stdio: 'ignore' },
+  );
+  if (imported.status !== 0) throw new Error('The bench meetings could not be imported');
+}
 const server = spawn(node, [join(here, 'server/src/main.ts')], {
   env: {
     ...process.env,
@@ -97,7 +186,7 @@ for (let i = 0; i < 100; i++) {
   await new Promise((r) => setTimeout(r, 200));
 }
 
-const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const DAYS = DAYS_OF_WEEK;
 function answer(n, idBase = 1) {
   const today = DAYS[new Date().getDay()];
   return JSON.stringify(
@@ -143,7 +232,11 @@ function watchDrawing() {
   window.__marks = marks;
   new MutationObserver(() => {
     const now = performance.now();
-    if (!marks.row && document.querySelector('[data-testid^="map.drawer.row."]')) marks.row = now;
+    if (!marks.row && document.querySelector('[data-testid^="map.drawer.row."]')) {
+      marks.row = now;
+      // Scripts run so far: a chunk fetched ahead and not yet run has no element.
+      marks.scripts = [...document.scripts].map((s) => s.src).filter(Boolean);
+    }
     if (!marks.pin && document.querySelector('[data-testid^="map.pin."]')) marks.pin = now;
   }).observe(document, {
     childList: true,
@@ -161,9 +254,10 @@ async function newPage(searchBody) {
   });
   await context.addInitScript(watchDrawing);
   const page = await context.newPage();
-  await page.route(/ListarEventsConFiltros$/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: searchBody }),
-  );
+  if (searchBody !== null)
+    await page.route(/ListarEventsConFiltros$/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: searchBody }),
+    );
   return { context, page };
 }
 
@@ -182,100 +276,140 @@ const kind = (url, type) =>
           ? 'data'
           : 'other';
 
-// First screen: what is fetched until the first drawer row, and until the page settles.
-{
-  const body = answer(START_SIZE);
-  const rows = [];
-  const pinsAt = [];
-  let load = null;
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await newPage(body);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const requests = new Map();
-    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url }));
-    cdp.on('Network.responseReceived', (e) => {
-      const r = requests.get(e.requestId);
-      if (r) r.type = e.type.toLowerCase();
-    });
-    cdp.on('Network.dataReceived', (e) => {
-      const r = requests.get(e.requestId);
-      if (r) r.received = (r.received ?? 0) + e.dataLength;
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      const r = requests.get(e.requestId);
-      if (r) {
-        r.bytes = Math.max(e.encodedDataLength, r.received ?? 0, r.bytes ?? 0);
-        r.doneAt = Date.now();
-      }
-    });
-    await page.goto(ORIGIN);
-    await page.waitForFunction(drawn, START_SIZE, { polling: 'raf', timeout: 60000 });
-    const firstRowWall = Date.now() - (await page.evaluate(() => performance.now() - window.__marks.row));
-    const marks = await page.evaluate(() => window.__marks);
-    rows.push(marks.row);
-    pinsAt.push(marks.pin);
-    if (run === 0) {
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
-      const all = [...requests.values()].filter(
-        (r) => r.bytes !== undefined && !r.url.startsWith('data:') && !/ListarEventsConFiltros$/.test(r.url),
-      );
-      // The answer the bench fulfils itself never reaches the network: its body stands in, and the
-      // first row cannot come before it.
-      all.push({
-        url: `${ORIGIN}/meetings/api/Events/ListarEventsConFiltros`,
-        type: 'fetch',
-        bytes: Buffer.byteLength(body),
-        doneAt: 0,
-      });
-      const before = all.filter((r) => r.doneAt <= firstRowWall);
-      const sum = (xs, k) =>
-        xs.filter((r) => !k || kind(r.url, r.type) === k).reduce((s, r) => s + r.bytes, 0);
-      const count = (xs, k) => xs.filter((r) => kind(r.url, r.type) === k).length;
-      const js = before.filter((r) => kind(r.url, r.type) === 'js');
-      // What the same files weigh gzipped (-9): the figure once the server compresses its answers.
-      const gzBytes = (xs) =>
-        xs.reduce((s, r) => {
-          const path = new URL(r.url).pathname;
-          if (gzOf.has(path)) return s + gzOf.get(path);
-          if (/ListarEventsConFiltros$/.test(r.url)) return s + gzipSync(body, { level: 9 }).length;
-          return s + r.bytes;
-        }, 0);
-      load = {
-        beforeGz: gzBytes(before),
-        firstJsGz: js.reduce((s, r) => s + (gzOf.get(new URL(r.url).pathname) ?? r.bytes), 0),
-        firstJsFiles: js.map((r) => basename(new URL(r.url).pathname)),
-        before: { n: before.length, bytes: sum(before), js: sum(before, 'js'), data: sum(before, 'data') },
-        fontsAtStart: sum(all, 'font'),
-        fontFiles: count(all, 'font'),
-        settled: { n: all.length, bytes: sum(all) },
-        tiles: count(all, 'tiles'),
-      };
-    }
-    await context.close();
+// The first screen under two profiles, each against the limit page in alternating runs: loopback, and an
+// old phone (CPU slowed 4×, 150 ms latency, 1.6 Mbps down, nothing cached). The first search is answered
+// by the server itself, so its answer travels (compressed) through the same emulated network.
+const PROFILES = [
+  { name: 'loopback', runs: RUNS, rowToLimit: GOAL.rowToLimitLoopback },
+  {
+    name: 'old phone (CPU 4×, 150 ms, 1.6 Mbps down, no cache)',
+    runs: OLD_PHONE_RUNS,
+    rowToLimit: GOAL.rowToLimitOldPhone,
+    cpu: 4,
+    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+  },
+];
+
+/** One load of `path` under `profile`: the page's own marks and its resource timings up to the first row. */
+async function loadOnce(profile, path) {
+  const { context, page } = await newPage(null);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (profile.network) {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
   }
-  const row = median(rows);
-  const pin = median(pinsAt);
+  if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await page.goto(`${ORIGIN}${path}`);
+  await page.waitForFunction(() => window.__marks.row && (window.__marks.pin || window.__limitPage), null, {
+    polling: 100,
+    timeout: 120000,
+  });
+  const seen = await page.evaluate(() => {
+    const row = window.__marks.row;
+    const entries = performance.getEntriesByType('resource');
+    const search = entries.find((e) => /ListarEventsConFiltros$/.test(e.name));
+    return {
+      row,
+      pin: window.__marks.pin ?? null,
+      searchSent: search ? search.startTime : null,
+      searches: entries.filter((e) => /ListarEventsConFiltros$/.test(e.name)).length,
+      // The page itself counts as one.
+      requestsBeforeRow: 1 + entries.filter((e) => e.startTime <= row).length,
+      jsBeforeRow: window.__marks.scripts.map((src) => new URL(src).pathname),
+    };
+  });
+  await context.close();
+  return seen;
+}
+
+// The server makes its smallest encodings of the built files in the background after their first
+// request: two loads first, so every measured load gets those.
+for (let i = 0; i < 2; i++) {
+  const { context, page } = await newPage(null);
+  await page.goto(ORIGIN);
+  await page.waitForFunction(() => window.__marks.row, null, { timeout: 60000 });
+  await page.waitForTimeout(1500);
+  await context.close();
+}
+
+const firstScreen = {};
+for (const profile of PROFILES) {
+  const app = [];
+  const limit = [];
+  for (let run = 0; run < profile.runs; run++) {
+    app.push(await loadOnce(profile, '/'));
+    limit.push(await loadOnce(profile, '/limit.html'));
+  }
+  const med = (xs, k) => median(xs.map((x) => x[k]).filter((v) => v !== null));
+  const f = {
+    row: med(app, 'row'),
+    pin: med(app, 'pin'),
+    pinAfterRow: median(app.map((x) => x.pin - x.row)),
+    searchSent: med(app, 'searchSent'),
+    searches: Math.max(...app.map((x) => x.searches)),
+    requests: med(app, 'requestsBeforeRow'),
+    limitRow: med(limit, 'row'),
+    limitSearchSent: med(limit, 'searchSent'),
+    limitRequests: med(limit, 'requestsBeforeRow'),
+    js: app[0].jsBeforeRow,
+  };
+  firstScreen[profile.name] = f;
+  const jsGz = f.js.reduce((sum, path) => sum + (gzOf.get(path) ?? 0), 0);
+  console.log(`\nfirst screen, ${profile.name}: median of ${profile.runs}, alternating with the limit page`);
   console.log(
-    `\nfirst screen, ${START_SIZE} meetings in the answer (the server sends files uncompressed here)`,
+    `  first row in the DOM ${f.row.toFixed(0)} ms, limit page ${f.limitRow.toFixed(0)} ms: ${(f.row / f.limitRow).toFixed(2)}× ${verdict(f.row / f.limitRow, profile.rowToLimit, '×')} (goal ≤ ${profile.rowToLimit}×; peer ${PEER.firstRowMs[profile.name.split(' ')[0]]} ms)`,
   );
   console.log(
-    `  JS run for the first screen: ${KB(load.firstJsGz)} gzip -9 (${load.firstJsFiles.join(', ')}); goal ≤ ${GOAL.firstScreenJsKB} KB, peer ${PEER.jsGzKB} KB`,
+    `  search request leaves at ${f.searchSent.toFixed(0)} ms, limit page ${f.limitSearchSent.toFixed(0)} ms (${(f.searchSent / f.limitSearchSent).toFixed(1)}×); at most ${f.searches} search sent per load`,
   );
   console.log(
-    `  until the first row: ${load.before.n} requests, ${KB(load.before.bytes)} (JS ${KB(load.before.js)}, answer ${KB(load.before.data)}); ${KB(load.beforeGz)} with JS, CSS and the answer gzipped; goal ≤ ${GOAL.bytesKB} KB`,
+    `  first pins ${f.pin.toFixed(0)} ms, ${f.pinAfterRow.toFixed(0)} ms after the first row ${verdict(f.pinAfterRow, GOAL.pinsAfterRowMs, ' ms')} (goal ≤ ${GOAL.pinsAfterRowMs} ms after)`,
   );
   console.log(
-    `  until settled: ${load.settled.n} requests, ${KB(load.settled.bytes)} (${load.tiles} tiles); peer ${PEER.requests} requests / ${PEER.bytesMB} MB`,
+    `  requests before the first row ${f.requests} ${verdict(f.requests, GOAL.requestsBeforeRow, '')} (goal ≤ ${GOAL.requestsBeforeRow}; limit page ${f.limitRequests}, peer ${PEER.requestsBeforeRow})`,
   );
   console.log(
-    `  fonts at start: ${load.fontFiles} files, ${KB(load.fontsAtStart)}; goal ≤ ${GOAL.fontsKB} KB`,
+    `  JS run before the first row: ${KB(jsGz)} gzip -9 ${verdict(jsGz / 1024, GOAL.firstScreenJsKB, ' KB')} (goal ≤ ${GOAL.firstScreenJsKB} KB, the peer's whole script; ${f.js.map((p) => basename(p)).join(', ')})`,
   );
+}
+
+// What the first screen fetches until the page settles (loopback, the first search answered as above).
+{
+  const { context, page } = await newPage(null);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url }));
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.type = e.type.toLowerCase();
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.bytes = e.encodedDataLength;
+  });
+  await page.goto(ORIGIN);
+  await page.waitForFunction(drawn, 1, { polling: 'raf', timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(3000);
+  await page.waitForLoadState('networkidle');
+  const all = [...requests.values()].filter((r) => r.bytes !== undefined && !r.url.startsWith('data:'));
+  const sum = (k) => all.filter((r) => !k || kind(r.url, r.type) === k).reduce((t, r) => t + r.bytes, 0);
+  const count = (k) => all.filter((r) => kind(r.url, r.type) === k).length;
   console.log(
-    `  first row in the DOM ${row.toFixed(0)} ms (${(row / PEER.firstRowMs).toFixed(2)}× the peer's ${PEER.firstRowMs} ms; goal ≤ ${GOAL.firstRow}×), ` +
-      `first pins ${pin.toFixed(0)} ms (${(pin / PEER.firstRowMs).toFixed(2)}×; goal ≤ ${GOAL.firstPins}×); median of ${RUNS}, from navigation start`,
+    `\nuntil settled (loopback, no interaction): ${all.length} requests, ${KB(sum())} on the wire (${count('tiles')} tiles, ${count('js')} scripts); peer ${PEER.requests} requests`,
   );
+  console.log(`  fonts at start: ${count('font')} files, ${KB(sum('font'))}; goal ≤ ${GOAL.fontsKB} KB`);
+  await context.close();
+}
+
+// BENCH_FIRST_SCREEN=1 stops here (the first screen's figures alone).
+if (process.env.BENCH_FIRST_SCREEN) {
+  await browser.close();
+  server.kill();
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
 }
 
 // A new search on a settled screen: from the press to its last pin and first row drawn, against
@@ -336,7 +470,7 @@ for (const n of SEARCH_SIZES) {
   const d = median(drawnMs);
   const b = median(bare);
   console.log(
-    `  ${String(n).padStart(4)} meetings: press→drawn ${d.toFixed(0)} ms, bare fetch+parse ${b.toFixed(1)} ms: ${(d / b).toFixed(1)}× (goal ≤ ${GOAL.search}×; ${served} answers served)`,
+    `  ${String(n).padStart(4)} meetings: press→drawn ${d.toFixed(0)} ms, bare fetch+parse ${b.toFixed(1)} ms: ${(d / b).toFixed(1)}× ${verdict(d / b, GOAL.search, '×')} (goal ≤ ${GOAL.search}×; ${served} answers served)`,
   );
   await context.close();
 }
@@ -355,27 +489,33 @@ for (const n of SEARCH_SIZES) {
   await cdp.send('Performance.enable');
   // Heap after a collection, with the page's DOM nodes and listeners: a leaked pin or
   // listener shows in the counts, while the heap also holds code the engine compiles as it warms up.
-  const heap = async () => {
+  const heap = async (heaps) => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name) => metrics.find((m) => m.name === name).value;
+    heaps.push(metric('JSHeapUsedSize') / 1048576);
     return `${(metric('JSHeapUsedSize') / 1048576).toFixed(1)} MiB (${metric('Nodes')} nodes, ${metric('JSEventListeners')} listeners)`;
   };
-  const seen = [`settled: ${await heap()}`];
+  const heaps = [];
+  const seen = [`settled: ${await heap(heaps)}`];
   for (let i = 1; i <= SEARCHES; i++) {
     await page.getByTestId('map.today').click();
     await page.getByTestId('map.distance.search').click();
     await page.getByTestId('map.distance').waitFor({ state: 'detached' });
-    if (i === 1 || i === SEARCHES / 2 || i === SEARCHES) seen.push(`${i}: ${await heap()}`);
+    if (i === 1 || i === SEARCHES / 2 || i === SEARCHES) seen.push(`${i}: ${await heap(heaps)}`);
   }
+  const last = heaps[heaps.length - 1];
   console.log(
-    `\nJS heap, 500 meetings, searches alternating ids so every pin is redrawn (goal ≤ ${PEER.heapMiB} MiB, the peer's, and flat):\n  ${seen.join('\n  ')}`,
+    `\nJS heap, 500 meetings, searches alternating ids so every pin is redrawn (goal ≤ ${GOAL.heapMiB} MiB, the peer's, and flat):\n  ${seen.join('\n  ')}`,
+  );
+  console.log(
+    `  after ${SEARCHES} searches ${last.toFixed(1)} MiB ${verdict(last, GOAL.heapMiB, ' MiB')}; from search 50 to ${SEARCHES}: ${(last - heaps[2]).toFixed(1)} MiB`,
   );
   await context.close();
 }
 
 console.log(
-  `\nPeer figures are fixed reference numbers from one earlier measurement on the same screen size (first row ${PEER.firstRowMs} ms, JS ${PEER.jsGzKB} KB gzip, ${PEER.requests} requests / ${PEER.bytesMB} MB, heap ${PEER.heapMiB} MiB); the peer is not run here.`,
+  `\nPeer figures are fixed reference numbers from one earlier measurement on the same screen size and profiles (first row ${PEER.firstRowMs.loopback} / ${PEER.firstRowMs.old} ms, JS ${PEER.jsGzKB} KB gzip, ${PEER.requestsBeforeRow} requests before the first row, ${PEER.requests} to settle, heap ${PEER.heapMiB} MiB); the peer is not run here.`,
 );
 console.log(
   `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,

@@ -86,6 +86,30 @@ test.describe('map screen', () => {
     }
   });
 
+  test('the first search leaves from the page while the app’s code is held back, and the map draws that answer without another', async ({
+    page,
+    api,
+  }) => {
+    const now = await api.dayWithRoom(3 * 60_000);
+    await page.clock.setFixedTime(now);
+    const ahead = await api.createMeetingToday(now, 1);
+    const searches: Request[] = [];
+    page.on('request', (r) => {
+      if (SEARCH.test(r.url())) searches.push(r);
+    });
+    // The app's main code is handed over only once the search has left.
+    const searchLeft = page.waitForRequest(SEARCH, { timeout: 10_000 });
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await searchLeft.catch(() => undefined);
+      await route.continue();
+    });
+    await openGranted(page);
+    expect(body(await searchLeft)).toMatchObject({ ...DEFAULT_CENTRE, miles: 5 });
+    await expect(page.getByTestId(`map.drawer.row.${ahead.id}`)).toBeAttached();
+    await expect(page.getByTestId(`map.pin.${ahead.id}`)).toBeAttached();
+    expect(searches).toHaveLength(1);
+  });
+
   test('with the position refused: the prompt; a refusal on "Grant Access" searches the default point, so does the close control', async ({
     page,
   }) => {

@@ -4,9 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { finishPage } from './pageStart.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = [
   'src',
+  'web',
+  'scripts/pageStart.mjs',
   'assets',
   'index.ts',
   'app.config.ts',
@@ -69,6 +73,7 @@ export function buildWeb(outDir = 'dist') {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
     if (r.status !== 0) throw new Error(`The web build failed (exit ${r.status}).`);
+    finishPage(out);
     writeFileSync(stampFile, stamp);
   } finally {
     rmSync(lock, { recursive: true, force: true });

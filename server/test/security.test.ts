@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -324,6 +325,21 @@ test('the policy names the origins the web build was made to use, and scripts on
   assert.deepEqual(directive('script-src'), ["'self'"]);
   assert.deepEqual(directive('object-src'), ["'none'"]);
   assert.ok(!csp.includes('not-an-address') && !csp.includes('8000'), csp);
+  await app.close();
+});
+
+test("the page's own inline start script is allowed by its hash, and no other inline script", async () => {
+  const web = mkdtempSync(join(tmpdir(), 'kalvoren-web-'));
+  const start = 'window.__start = 1;';
+  writeFileSync(
+    join(web, 'index.html'),
+    `<!doctype html><head><script data-start>${start}</script><script src="/app.js" defer></script></head>`,
+  );
+  const app = makeServer({ webDir: web });
+  const csp = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+  const scripts = csp.split('; ').find((d) => d.startsWith('script-src '));
+  const hash = createHash('sha256').update(start).digest('base64');
+  assert.equal(scripts, `script-src 'self' 'sha256-${hash}'`);
   await app.close();
 });
 

@@ -10,7 +10,7 @@ import { GestureRoot } from '../platform/gestures';
 import { screenAddresses } from '../platform/incomingLinks';
 import { mendModalRoles } from '../platform/modalRoles';
 import { OfflineNotice } from './OfflineNotice';
-import { preloadScreens } from './lazyScreen';
+import { preloadScreens, whenIdleOrTouched } from './lazyScreen';
 import { RootNavigator } from './RootNavigator';
 import { useAppLinks } from './useAppLinks';
 import { usePushRegistration } from './usePushRegistration';
@@ -21,7 +21,8 @@ const documentTitle = {
   formatter: (_options: unknown, route?: { name: string }) => screenTitle(route?.name),
 };
 
-// Long enough for the map's first meetings to be drawn before anything else is fetched.
+// Long enough for the map's first meetings to be drawn before anything else is fetched, unless the
+// member touches the app first.
 const PRELOAD_AFTER_MS = 2000;
 
 export function App() {
@@ -29,10 +30,7 @@ export function App() {
   const onReady = useAppLinks(navigationRef);
   usePushRegistration();
   useEffect(() => mendModalRoles(), []);
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdleOrTouched(preloadScreens, PRELOAD_AFTER_MS), []);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

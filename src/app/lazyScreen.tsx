@@ -95,6 +95,39 @@ export function preloadScreens(): void {
 }
 
 /**
+ * Runs `work` at the first touch or key press, or once the page has been idle a moment after `afterMs`,
+ * whichever comes first: the screens fetched ahead never share the line with the first screen's own
+ * requests. Returns a cancel.
+ */
+export function whenIdleOrTouched(work: () => void, afterMs: number): () => void {
+  let done = false;
+  let idle: number | null = null;
+  const doc = typeof document === 'undefined' ? null : document;
+  const go = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  const cancel = () => {
+    clearTimeout(timer);
+    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    doc?.removeEventListener('pointerdown', go, true);
+    doc?.removeEventListener('keydown', go, true);
+  };
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: afterMs });
+    else go();
+  }, afterMs);
+  doc?.addEventListener('pointerdown', go, true);
+  doc?.addEventListener('keydown', go, true);
+  return () => {
+    done = true;
+    cancel();
+  };
+}
+
+/**
  * A screen whose code is fetched the first time it is shown: the browser starts with the map's code
  * alone. `preload` fetches it ahead; once here it draws at once.
  */

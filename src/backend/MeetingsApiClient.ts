@@ -1,6 +1,6 @@
 import { Config } from './Config';
 import { sessionEnded, storedToken } from './session';
-import { fetchWithTimeout, parseJson, TransportError } from './transportErrors';
+import { fetchWithTimeout, parseJson, TransportError, type FetchResult } from './transportErrors';
 
 export { TransportError } from './transportErrors';
 
@@ -23,11 +23,15 @@ export const MeetingsApiClient = {
     if (token) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const { status, text } = await fetchWithTimeout(
+    const answer = await fetchWithTimeout(
       joinUrl(Config.meetingsApiUrl, path),
       init,
       Config.requestTimeoutMs,
     );
+    return MeetingsApiClient.read(answer, token);
+  },
+  /** An answer to a call sent with `token`, as `request` resolves or rejects with it. */
+  read({ status, text }: FetchResult, token: string | null): unknown {
     if (status < 200 || status > 299) {
       if (status === 401 && token) sessionEnded(token);
       let parsed: unknown = text;

@@ -10,8 +10,8 @@ import { useAlive } from '../lib/useAlive';
 
 const rotationInSeconds = 15;
 
-/** The paid banner of the results panel, asked for again every 15 seconds. */
-export function Banner() {
+/** The paid banner of the results panel, asked for again every 15 seconds once `ready`. */
+export function Banner({ ready = true }: { ready?: boolean }) {
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [url, setUrl] = useState('');
   const [title, setTitle] = useState('');
@@ -32,6 +32,7 @@ export function Banner() {
   }, [alive]);
 
   useEffect(() => {
+    if (!ready) return;
     // The first banner is asked for at once; its answer arrives later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void showBanner();
@@ -39,7 +40,7 @@ export function Banner() {
     return () => {
       clearInterval(timer);
     };
-  }, [showBanner]);
+  }, [showBanner, ready]);
 
   const openURL = async () => {
     const opened = url !== '' && (await linking.openURL(url));

@@ -27,6 +27,7 @@ import { DRAWER_LOWEST, loweredDrawerHeight, MAP_BUTTONS_HEIGHT } from './drawer
 import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
+import { useAfterFirstAnswer } from './afterFirstAnswer';
 
 const adMarkerPicture = require('../../assets/markerAds.png');
 
@@ -97,7 +98,9 @@ export function KalvorenView({ navigation }: Props) {
     onMapHandle,
     ...search
   } = useMapSearch();
-  const { organizations, countries, markerAds } = useSearchCatalogue();
+  // What the first rows do not need waits for the first answer.
+  const extrasReady = useAfterFirstAnswer(answered || retry !== null);
+  const { organizations, countries, markerAds } = useSearchCatalogue(extrasReady);
   const { chosen, member, choosePin, chooseRow, close } = useChosenMeeting();
   const drawer = useRef<ResultsDrawerHandle>(null);
 
@@ -236,7 +239,13 @@ export function KalvorenView({ navigation }: Props) {
             </Pressable>
           </View>
         )}
-        <ResultsDrawer events={events} answered={answered} onPress={chooseRow} ref={drawer} />
+        <ResultsDrawer
+          events={events}
+          answered={answered}
+          onPress={chooseRow}
+          bannerReady={extrasReady}
+          ref={drawer}
+        />
         <BannerDetailModal
           title={selectedBanner?.title ?? ''}
           address={selectedBanner?.direction ?? ''}

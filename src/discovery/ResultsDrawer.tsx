@@ -19,6 +19,8 @@ type Props = {
   /** False until a search has answered: no rows then is not a day without meetings. */
   answered?: boolean;
   onPress: (meeting: Meeting) => void;
+  /** False while the banner waits (for the first rows). */
+  bannerReady?: boolean;
   ref?: Ref<ResultsDrawerHandle>;
 };
 
@@ -32,7 +34,13 @@ function Arrows() {
 }
 
 /** The slide-up list of the map's meetings, upcoming first, with the paid banner. */
-export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = true, onPress, ref }: Props) {
+export const ResultsDrawer = memo(function ResultsDrawer({
+  events,
+  answered = true,
+  onPress,
+  bannerReady = true,
+  ref,
+}: Props) {
   // Which of today's meetings have begun, and whether they are today's, is judged against
   // the time their answer came: a panel left open over midnight takes the new day.
   const [answer, setAnswer] = useState(() => ({ events, at: new Date() }));
@@ -93,7 +101,7 @@ export const ResultsDrawer = memo(function ResultsDrawer({ events, answered = tr
       )}
     >
       <View style={styles.bannerArea}>
-        <Banner />
+        <Banner ready={bannerReady} />
       </View>
       <View style={styles.rows}>
         {shown.map((m, i) => (

@@ -9,6 +9,7 @@ import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { showAlert } from '../platform/alert';
 import type { LatLng, MapHandle, MapRegion } from '../platform/map/MapView';
+import { firstSearchOr } from './earlySearch';
 import { geocodeAddress } from './geocoding';
 import type { LocationCallback, LocationPermissionHandle } from './LocationPermission';
 import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS } from './mapLogic';
@@ -96,7 +97,8 @@ export function useMapSearch() {
     const body = toSearchBody(DataManager.shared().searchSettings, centre.current);
     frame(latitude, longitude, body.miles);
     try {
-      const list = await NxEventsService.GetEventsSearch(body);
+      // The first one may have been sent as the app started.
+      const list = await firstSearchOr(body, () => NxEventsService.GetEventsSearch(body));
       if (!alive()) return;
       hideOverlay();
       showAnswer(list);

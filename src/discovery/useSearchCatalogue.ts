@@ -7,14 +7,15 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import type { ComboItem, MarkerAd } from '../backend/records';
 import { useAlive } from '../lib/useAlive';
 
-/** The advanced form's choices and the advertisers' markers, loaded once with the map. */
-export function useSearchCatalogue() {
+/** The advanced form's choices and the advertisers' markers, loaded once with the map when `ready`. */
+export function useSearchCatalogue(ready = true) {
   const alive = useAlive();
   const [organizations, setOrganizations] = useState<ComboItem[]>([]);
   const [countries, setCountries] = useState<ComboItem[]>([]);
   const [markerAds, setMarkerAds] = useState<MarkerAd[]>([]);
 
   useEffect(() => {
+    if (!ready) return;
     // One after another; a failure of one does not stop the next.
     void (async () => {
       try {
@@ -38,7 +39,7 @@ export function useSearchCatalogue() {
         NxUtilsService.LogError(e);
       }
     })();
-  }, [alive]);
+  }, [alive, ready]);
 
   return { organizations, countries, markerAds };
 }

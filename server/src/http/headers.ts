@@ -8,6 +8,7 @@ import {
   buildOrigins,
   contentSecurityPolicy,
   defaultAllowedOrigins,
+  inlineScriptHashes,
   hostOf,
   normalOrigin,
   ownOrigins,
@@ -42,7 +43,13 @@ export function originPolicy(
     ),
   );
   return {
-    headers: securityHeaders(contentSecurityPolicy([...allowed, ...buildOrigins(options.webDir)])),
+    headers: securityHeaders(
+      // The page's own inline start-up script runs by its hash; no other inline script does.
+      contentSecurityPolicy(
+        [...allowed, ...buildOrigins(options.webDir)],
+        inlineScriptHashes(options.webDir),
+      ),
+    ),
     allowed,
     servedHosts: new Set(own.map(hostOf)),
   };

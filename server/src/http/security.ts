@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -114,15 +115,29 @@ export function buildOrigins(webDir: string | undefined): string[] {
 }
 
 /**
- * One policy for every answer. Scripts only from this server; styles inline as well, because the web
- * build's page and its UI kit write style elements; pictures and API calls to the origins the build names.
+ * The hashes of the inline scripts of the web build's page (its start script): those scripts and no
+ * other inline one may run.
  */
-export function contentSecurityPolicy(origins: string[]): string {
+export function inlineScriptHashes(webDir: string | undefined): string[] {
+  const file = webDir ? join(webDir, 'index.html') : '';
+  if (!file || !existsSync(file)) return [];
+  const html = readFileSync(file, 'utf8');
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2].trim() !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+}
+
+/**
+ * One policy for every answer. Scripts only from this server, and the page's own start script by its
+ * hash; styles inline as well, because the web build's page and its UI kit write style elements; pictures
+ * and API calls to the origins the build names.
+ */
+export function contentSecurityPolicy(origins: string[], scriptHashes: string[] = []): string {
   const extra = [...new Set(origins)].join(' ');
   const withExtra = (base: string) => (extra ? `${base} ${extra}` : base);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     withExtra("img-src 'self' data: blob:"),
     "font-src 'self' data:",
