@@ -185,9 +185,15 @@ export class PinLayer extends L.Layer {
     }
   }
 
-  // Adverts come after the pins: they are sorted once they are on the map.
+  // Adverts come after the pins: each is sorted the moment it is on the map, so none is ever drawn over
+  // a pin or another advert, and again once its picture has its own size.
   private readonly adAdded = (e: L.LayerEvent): void => {
-    if (e.layer instanceof L.Marker) requestAnimationFrame(() => this.declutterAds());
+    if (!(e.layer instanceof L.Marker)) return;
+    this.declutterAds();
+    const el = e.layer.getElement();
+    if (el instanceof HTMLImageElement && !el.complete)
+      el.addEventListener('load', () => this.declutterAds(), { once: true });
+    requestAnimationFrame(() => this.declutterAds());
   };
 
   /** The cluster elements drawn now; for tests. */
