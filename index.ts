@@ -6,9 +6,10 @@ import { registerRootComponent } from 'expo';
 
 import { Analytics } from './src/backend/Analytics';
 import { App } from './src/app/App';
+import { withLanguage } from './src/i18n';
 import { readPositionAtStart } from './src/discovery/startPosition';
 
 // Under way while the bundle's first screen is drawn.
 readPositionAtStart();
 Analytics.configure();
-registerRootComponent(App);
+registerRootComponent(withLanguage(App));

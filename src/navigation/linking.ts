@@ -12,6 +12,7 @@ import type {
   RouteName,
   SettingsStackParamList,
 } from './routes';
+import { t } from '../i18n';
 
 type Params = Record<string, unknown>;
 type State = Parameters<typeof pathFromStateDefault>[0];
@@ -186,6 +187,6 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
 
 /** The document title of a screen: its name and the app's. */
 export function screenTitle(routeName: string | undefined): string {
-  const title = routeName ? SCREEN_TITLES[routeName as RouteName] : undefined;
-  return title ? `${title} · Kalvoren` : 'Kalvoren';
+  const title = routeName && routeName in SCREEN_TITLES ? t(`title.${routeName as RouteName}`) : undefined;
+  return title ? t('title.screen', { title }) : t('title.app');
 }
