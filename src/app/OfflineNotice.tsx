@@ -16,12 +16,7 @@ export function OfflineNotice() {
   if (online) return null;
   return (
     <View style={[styles.line, { paddingTop: insets.top }]}>
-      <Notice
-        text={t('app.offline')}
-        icon="cloud-off"
-        style={styles.bar}
-        testID="app.offline"
-      />
+      <Notice text={t('app.offline')} icon="cloud-off" style={styles.bar} testID="app.offline" />
     </View>
   );
 }

@@ -218,7 +218,9 @@ export function KalvorenView({ navigation }: Props) {
               size={40}
               onPress={() => setSelectedBanner(ad)}
               testID={`map.adMarker.${i}`}
-              accessibilityLabel={ad.title ? t('map.advertisementNamed', { title: ad.title }) : t('map.advertisement')}
+              accessibilityLabel={
+                ad.title ? t('map.advertisementNamed', { title: ad.title }) : t('map.advertisement')
+              }
             />
           ))}
         </MapView>

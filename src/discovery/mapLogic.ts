@@ -41,7 +41,8 @@ export const INITIAL_REGION: MapRegion = frameRegion(DEFAULT_CENTRE.latitude, DE
 export function pinLabel(meeting: Pick<Meeting, 'title' | 'time' | 'milesAway'>): string {
   const parts = [meeting.title || t('map.pinMeeting')];
   if (meeting.time) parts.push(clockText(meeting.time.trim()));
-  if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0) parts.push(t('map.pinMiles', { count: numberText(meeting.milesAway) }));
+  if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0)
+    parts.push(t('map.pinMiles', { count: numberText(meeting.milesAway) }));
   return parts.join(', ');
 }
 

@@ -115,7 +115,12 @@ export function EventModal({
   };
 
   return (
-    <FocusScope style={styles.screen} testID="detail.panel" label={title || t('panel.meeting')} onEscape={onClose}>
+    <FocusScope
+      style={styles.screen}
+      testID="detail.panel"
+      label={title || t('panel.meeting')}
+      onEscape={onClose}
+    >
       <View style={styles.card}>
         <MeetingFacts meeting={m} online={online} placeless={placeless} showPlace={showPlace} />
 
@@ -153,7 +158,13 @@ export function EventModal({
               />
             </>
           )}
-          <IconButton icon="close" label={t('panel.close')} testID="detail.close" enabled onPress={() => onClose?.()} />
+          <IconButton
+            icon="close"
+            label={t('panel.close')}
+            testID="detail.close"
+            enabled
+            onPress={() => onClose?.()}
+          />
         </View>
 
         <Button
