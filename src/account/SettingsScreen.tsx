@@ -18,6 +18,8 @@ import {
 import { SignedInView, VisitorView } from './SettingsViews';
 import { useProfile } from './useProfile';
 import { useRecoveryFacts } from './useRecoveryFacts';
+import { t } from '../i18n';
+import { LanguageChooser } from '../i18n/LanguageChooser';
 
 type Nav = NativeStackNavigationProp<SettingsStackParamList, 'Settings'>;
 
@@ -60,7 +62,8 @@ export function SettingsScreen() {
   };
 
   return (
-    <ContentArea title="Settings" testID="settings.screen">
+    <ContentArea title={t('title.Settings')} testID="settings.screen">
+      <LanguageChooser />
       {profile ? (
         <SignedInView
           userName={userName}
