@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 
 import { Analytics } from './src/backend/Analytics';
 import { App } from './src/app/App';
-import { withLanguage } from './src/i18n';
+import { withLanguage } from './src/i18n/language';
 import { readPositionAtStart } from './src/discovery/startPosition';
 
 // Under way while the bundle's first screen is drawn.

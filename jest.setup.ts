@@ -9,7 +9,7 @@ import { resetNotifications } from './src/platform/notifications/fake';
 import { resetSecureStore } from './src/platform/secureStore/fake';
 import { resetStorage } from './src/platform/storage/fake';
 import { fakeLocale } from './src/platform/locale/fake';
-import { switchCatalogue } from './src/i18n/runtime';
+import { switchCatalogue } from './src/i18n';
 import { sharedFiles, sharedLinks } from './src/platform/fileShare/fake';
 import { clipboardState } from './src/platform/clipboard/fake';
 import { finishConsolePolicy, startConsolePolicy } from './src/testing/console';

@@ -178,14 +178,14 @@ export function KalvorenView({ navigation }: Props) {
         onPress: () => navigateTo(navigation, 'Search'),
         underlayColor: Globals.purpleColor,
         testID: 'map.header.search',
-        accessibilityLabel: t('map.searchSettings'),
+        accessibilityLabel: t('title.Search'),
       }}
       rightComponent={{
         icon: 'add',
         onPress: () => navigateTo(navigation, 'AddMeeting'),
         underlayColor: Globals.purpleColor,
         testID: 'map.header.add',
-        accessibilityLabel: t('map.requestMeeting'),
+        accessibilityLabel: t('title.AddMeeting'),
       }}
     >
       <View

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isToday } from '../lib/time';
-import { capitalize } from '../lib/text';
 import { EventListTodayHeader } from './EventListTodayHeader';
-import { currentLanguage, t, weekdayName } from '../i18n';
+import { t, weekdayName } from '../i18n';
 
 type Props = {
   day: string;
@@ -32,7 +31,7 @@ export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateT
   if (isToday(day, dateTime, timezone)) return <EventListTodayHeader />;
   return (
     <Text style={styles.day} testID="map.drawer.header.day">
-      {t('drawer.dayMeetings', { day: currentLanguage() === 'en' ? capitalize(day) : weekdayName(day) })}
+      {t('drawer.dayMeetings', { day: weekdayName(day) })}
     </Text>
   );
 }

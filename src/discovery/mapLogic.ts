@@ -42,7 +42,7 @@ export function pinLabel(meeting: Pick<Meeting, 'title' | 'time' | 'milesAway'>)
   const parts = [meeting.title || t('map.pinMeeting')];
   if (meeting.time) parts.push(clockText(meeting.time.trim()));
   if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0)
-    parts.push(t('map.pinMiles', { count: numberText(meeting.milesAway) }));
+    parts.push(t('panel.miles', { count: numberText(meeting.milesAway) }));
   return parts.join(', ');
 }
 

@@ -1,12 +1,20 @@
+import { TYPE_CATEGORIES } from '../../server/src/meetingTypes';
+import { WEEKDAYS } from '../lib/time';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
-import { placeholders, type Catalogue, type Entry } from './runtime';
+import type { Catalogue, Entry } from '.';
+
+/** The placeholders a text names. */
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+}
 
 /** What a catalogue lacks or gets wrong against English: missing keys, extra keys, other placeholders. */
 export function catalogueFaults(catalogue: Record<string, Entry | undefined>): string[] {
+  const pseudoNames = pseudo as Record<string, Entry | undefined>;
   const faults: string[] = [];
   for (const [key, english] of Object.entries(en) as [string, Entry][]) {
     const entry = catalogue[key];
@@ -31,7 +39,13 @@ export function catalogueFaults(catalogue: Record<string, Entry | undefined>): s
       if (want !== got) faults.push(`${key}: placeholders {${got}} instead of {${want}}`);
     }
   }
-  for (const key of Object.keys(catalogue)) if (!(key in en)) faults.push(`${key}: not an English key`);
+  // English shows meeting types and weekdays as the data gives them; every other language names each.
+  const names = [...TYPE_CATEGORIES.map((c) => `type.${c.title}`), ...WEEKDAYS.map((d) => `day.${d}`)];
+  if (catalogue !== pseudoNames)
+    for (const name of names) if (!catalogue[name]) faults.push(`${name}: missing`);
+  for (const key of Object.keys(catalogue)) {
+    if (!(key in en) && !names.includes(key)) faults.push(`${key}: not an English key`);
+  }
   return faults;
 }
 
@@ -51,11 +65,13 @@ describe('the catalogues', () => {
     broken['panel.zoomPassword'] = 'Contraseña de Zoom';
     broken['row.here'] = '{hora} aquí';
     broken['panel.miles'] = '{count} millas';
+    delete broken['type.Closed'];
     expect(catalogueFaults(broken)).toEqual([
       'map.retry: missing',
       'row.here: placeholders {hora} instead of {time}',
       'panel.zoomPassword: placeholders {} instead of {password}',
       'panel.miles: plural forms expected',
+      'type.Closed: missing',
       'stray: not an English key',
     ]);
   });

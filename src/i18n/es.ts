@@ -1,4 +1,4 @@
-import type { Catalogue } from './runtime';
+import type { Catalogue } from '.';
 
 /** Spanish, for people in recovery: plain and warm, in the fellowships' own words. */
 export const es: Catalogue = {
@@ -6,8 +6,8 @@ export const es: Catalogue = {
   'tab.contacts': 'Contactos',
   'tab.messages': 'Mensajes',
   'tab.settings': 'Ajustes',
-  'title.app': 'Kalvoren',
-  'title.screen': '{title} · Kalvoren',
+  'app.title': 'Kalvoren',
+  'app.screenTitle': '{title} · Kalvoren',
   'title.Main': 'Reuniones cerca de ti',
   'title.Map': 'Reuniones cerca de ti',
   'title.List': 'Reuniones',
@@ -29,8 +29,6 @@ export const es: Catalogue = {
 
   'map.loadFailed': 'No pudimos cargar las reuniones.',
   'map.retry': 'Reintentar',
-  'map.searchSettings': 'Opciones de búsqueda',
-  'map.requestMeeting': 'Pedir una reunión nueva',
   'map.skipToMeetings': 'Ir a las reuniones',
   'map.advertisement': 'Anuncio',
   'map.advertisementNamed': 'Anuncio: {title}',
@@ -40,7 +38,6 @@ export const es: Catalogue = {
   'map.searchingToday': 'Buscando las reuniones de hoy...',
   'map.noMeetings': 'No encontramos reuniones',
   'map.pinMeeting': 'Reunión',
-  'map.pinMiles': { one: '{count} milla', other: '{count} millas' },
   'map.bannerUnopenable': 'No se puede abrir este enlace',
   'map.banner': 'Anuncio patrocinado',
   'map.bannerNamed': 'Anuncio patrocinado: {title}',
@@ -73,12 +70,10 @@ export const es: Catalogue = {
   'location.title': 'Necesitamos acceso a tu ubicación',
   'location.grant': 'Dar acceso',
 
-  'panel.meeting': 'Reunión',
   'panel.zoomUnopenable': 'No se pudo abrir el enlace de Zoom',
   'panel.joinZoom': 'Entrar a Zoom',
   'panel.directions': 'Cómo llegar',
   'panel.call': 'Llamar',
-  'panel.close': 'Cerrar',
   'panel.reportChanges': 'Avisar de cambios o comentarios',
   'panel.willAttend': 'Vas a asistir a esta reunión',
   'panel.attendedToday': 'Asististe hoy a esta reunión',
@@ -95,7 +90,6 @@ export const es: Catalogue = {
   'panel.zoomPassword': 'Contraseña de Zoom: {password}',
   'panel.zoomPasswordNone': 'No hace falta',
   'panel.copyAddress': 'Copiar la dirección',
-  'panel.online': 'En línea',
   'panel.miles': { one: '{count} milla', other: '{count} millas' },
   'panel.dayAndTime': '{day}, {time}',
   'panel.zone': '{text} {zone}',
@@ -106,13 +100,11 @@ export const es: Catalogue = {
   'attend.noCaseNumber': 'Sin número de caso',
   'attend.noCaseNumberText':
     'No has puesto un número de caso, así que el registro de esta asistencia no llevará ninguno. Puedes añadirlo en Ajustes antes de marcar la salida.',
-  'attend.willAttend': 'Vas a asistir a esta reunión',
   'attend.oops': 'Algo falló, inténtalo de nuevo...',
   'attend.error': 'Hubo un error, inténtalo de nuevo...',
   'attend.attention': 'Atención',
   'attend.confirm': 'Confirmas que vas a asistir a esta reunión',
   'attend.cancel': 'Cancelar',
-  'attend.ok': 'Aceptar',
   'attend.success': 'Listo',
   'attend.erased': 'Quitada',
   'attend.errorTitle': 'Error',
@@ -128,6 +120,7 @@ export const es: Catalogue = {
   'settings.language': 'Idioma',
   'settings.languageOfPhone': 'El del teléfono',
 
+  // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mujeres',
   'type.Men': 'Hombres',
   'type.Young People': 'Jóvenes',

@@ -1,4 +1,4 @@
-import type { Catalogue } from './runtime';
+import type { Catalogue } from '.';
 
 /** French, for people in recovery: plain and warm, in the fellowships' own words. */
 export const fr: Catalogue = {
@@ -6,8 +6,8 @@ export const fr: Catalogue = {
   'tab.contacts': 'Contacts',
   'tab.messages': 'Messages',
   'tab.settings': 'Réglages',
-  'title.app': 'Kalvoren',
-  'title.screen': '{title} · Kalvoren',
+  'app.title': 'Kalvoren',
+  'app.screenTitle': '{title} · Kalvoren',
   'title.Main': 'Réunions près de vous',
   'title.Map': 'Réunions près de vous',
   'title.List': 'Réunions',
@@ -29,8 +29,6 @@ export const fr: Catalogue = {
 
   'map.loadFailed': 'Impossible de charger les réunions.',
   'map.retry': 'Réessayer',
-  'map.searchSettings': 'Options de recherche',
-  'map.requestMeeting': 'Demander une nouvelle réunion',
   'map.skipToMeetings': 'Aller aux réunions',
   'map.advertisement': 'Publicité',
   'map.advertisementNamed': 'Publicité : {title}',
@@ -40,7 +38,6 @@ export const fr: Catalogue = {
   'map.searchingToday': 'Recherche des réunions du jour...',
   'map.noMeetings': 'Aucune réunion trouvée',
   'map.pinMeeting': 'Réunion',
-  'map.pinMiles': { one: '{count} mile', other: '{count} miles' },
   'map.bannerUnopenable': "Impossible d'ouvrir ce lien",
   'map.banner': 'Bannière sponsorisée',
   'map.bannerNamed': 'Bannière sponsorisée : {title}',
@@ -73,12 +70,10 @@ export const fr: Catalogue = {
   'location.title': "Nous avons besoin d'accéder à votre position",
   'location.grant': "Autoriser l'accès",
 
-  'panel.meeting': 'Réunion',
   'panel.zoomUnopenable': "Impossible d'ouvrir le lien Zoom",
   'panel.joinZoom': 'Rejoindre Zoom',
   'panel.directions': 'Itinéraire',
   'panel.call': 'Appeler',
-  'panel.close': 'Fermer',
   'panel.reportChanges': 'Signaler un changement ou un commentaire',
   'panel.willAttend': 'Vous participerez à cette réunion',
   'panel.attendedToday': "Vous avez participé à cette réunion aujourd'hui",
@@ -95,7 +90,6 @@ export const fr: Catalogue = {
   'panel.zoomPassword': 'Mot de passe Zoom : {password}',
   'panel.zoomPasswordNone': 'Aucun',
   'panel.copyAddress': "Copier l'adresse",
-  'panel.online': 'En ligne',
   'panel.miles': { one: '{count} mile', other: '{count} miles' },
   'panel.dayAndTime': '{day}, {time}',
   'panel.zone': '{text} {zone}',
@@ -106,13 +100,11 @@ export const fr: Catalogue = {
   'attend.noCaseNumber': 'Pas de numéro de dossier',
   'attend.noCaseNumberText':
     "Vous n'avez pas indiqué de numéro de dossier : la trace de cette présence n'en portera pas. Vous pouvez en ajouter un dans Réglages avant de noter votre départ.",
-  'attend.willAttend': 'Vous participerez à cette réunion',
   'attend.oops': 'Oups, réessayez...',
   'attend.error': 'Erreur, réessayez...',
   'attend.attention': 'Attention',
   'attend.confirm': 'Vous confirmez que vous participerez à cette réunion',
   'attend.cancel': 'Annuler',
-  'attend.ok': 'OK',
   'attend.success': 'C’est fait',
   'attend.erased': 'Retirée',
   'attend.errorTitle': 'Erreur',
@@ -128,6 +120,7 @@ export const fr: Catalogue = {
   'settings.language': 'Langue',
   'settings.languageOfPhone': 'Celle du téléphone',
 
+  // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Femmes',
   'type.Men': 'Hommes',
   'type.Young People': 'Jeunes',

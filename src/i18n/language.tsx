@@ -16,7 +16,7 @@ import {
   pickLanguage,
   switchCatalogue,
   type Language,
-} from './runtime';
+} from '.';
 
 /** The member's own choice, kept on the phone; none means the phone's languages decide. */
 const CHOICE_KEY = 'language';

@@ -1,5 +1,5 @@
 import { en } from './en';
-import type { Catalogue, Entry } from './runtime';
+import type { Catalogue, Entry } from '.';
 
 const ACCENTED: Record<string, string> = {
   a: 'á',

@@ -1,4 +1,4 @@
-import type { Catalogue } from './runtime';
+import type { Catalogue } from '.';
 
 /** Portuguese, for people in recovery: plain and warm, in the fellowships' own words. */
 export const pt: Catalogue = {
@@ -6,8 +6,8 @@ export const pt: Catalogue = {
   'tab.contacts': 'Contatos',
   'tab.messages': 'Mensagens',
   'tab.settings': 'Ajustes',
-  'title.app': 'Kalvoren',
-  'title.screen': '{title} · Kalvoren',
+  'app.title': 'Kalvoren',
+  'app.screenTitle': '{title} · Kalvoren',
   'title.Main': 'Reuniões perto de você',
   'title.Map': 'Reuniões perto de você',
   'title.List': 'Reuniões',
@@ -29,8 +29,6 @@ export const pt: Catalogue = {
 
   'map.loadFailed': 'Não foi possível carregar as reuniões.',
   'map.retry': 'Tentar de novo',
-  'map.searchSettings': 'Opções de busca',
-  'map.requestMeeting': 'Pedir uma nova reunião',
   'map.skipToMeetings': 'Ir para as reuniões',
   'map.advertisement': 'Anúncio',
   'map.advertisementNamed': 'Anúncio: {title}',
@@ -40,7 +38,6 @@ export const pt: Catalogue = {
   'map.searchingToday': 'Buscando as reuniões de hoje...',
   'map.noMeetings': 'Nenhuma reunião encontrada',
   'map.pinMeeting': 'Reunião',
-  'map.pinMiles': { one: '{count} milha', other: '{count} milhas' },
   'map.bannerUnopenable': 'Não é possível abrir este link',
   'map.banner': 'Anúncio patrocinado',
   'map.bannerNamed': 'Anúncio patrocinado: {title}',
@@ -73,12 +70,10 @@ export const pt: Catalogue = {
   'location.title': 'Precisamos de acesso à sua localização',
   'location.grant': 'Permitir acesso',
 
-  'panel.meeting': 'Reunião',
   'panel.zoomUnopenable': 'Não foi possível abrir o link do Zoom',
   'panel.joinZoom': 'Entrar no Zoom',
   'panel.directions': 'Como chegar',
   'panel.call': 'Ligar',
-  'panel.close': 'Fechar',
   'panel.reportChanges': 'Avisar mudanças ou comentários',
   'panel.willAttend': 'Você vai participar desta reunião',
   'panel.attendedToday': 'Você participou desta reunião hoje',
@@ -95,7 +90,6 @@ export const pt: Catalogue = {
   'panel.zoomPassword': 'Senha do Zoom: {password}',
   'panel.zoomPasswordNone': 'Não precisa',
   'panel.copyAddress': 'Copiar o endereço',
-  'panel.online': 'On-line',
   'panel.miles': { one: '{count} milha', other: '{count} milhas' },
   'panel.dayAndTime': '{day}, {time}',
   'panel.zone': '{text} {zone}',
@@ -106,13 +100,11 @@ export const pt: Catalogue = {
   'attend.noCaseNumber': 'Sem número de processo',
   'attend.noCaseNumberText':
     'Você não informou um número de processo, então o registro desta presença não terá nenhum. Você pode adicionar um em Ajustes antes de marcar a saída.',
-  'attend.willAttend': 'Você vai participar desta reunião',
   'attend.oops': 'Opa, tente de novo...',
   'attend.error': 'Erro, tente de novo...',
   'attend.attention': 'Atenção',
   'attend.confirm': 'Confirmando que você vai participar desta reunião',
   'attend.cancel': 'Cancelar',
-  'attend.ok': 'OK',
   'attend.success': 'Pronto',
   'attend.erased': 'Retirada',
   'attend.errorTitle': 'Erro',
@@ -128,6 +120,7 @@ export const pt: Catalogue = {
   'settings.language': 'Idioma',
   'settings.languageOfPhone': 'O do telefone',
 
+  // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mulheres',
   'type.Men': 'Homens',
   'type.Young People': 'Jovens',

@@ -118,7 +118,7 @@ export function EventModal({
     <FocusScope
       style={styles.screen}
       testID="detail.panel"
-      label={title || t('panel.meeting')}
+      label={title || t('map.pinMeeting')}
       onEscape={onClose}
     >
       <View style={styles.card}>
@@ -160,7 +160,7 @@ export function EventModal({
           )}
           <IconButton
             icon="close"
-            label={t('panel.close')}
+            label={t('map.close')}
             testID="detail.close"
             enabled
             onPress={() => onClose?.()}

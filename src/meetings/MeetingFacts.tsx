@@ -104,7 +104,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
       {/* No distance is known (0) where a list has no search point: none is shown rather than "0 miles". */}
       {(placeless || milesAway > 0) && (
         <Text style={styles.miles} testID="detail.miles">
-          {placeless ? t('panel.online') : t('panel.miles', { count: numberText(milesAway) })}
+          {placeless ? t('row.online') : t('panel.miles', { count: numberText(milesAway) })}
         </Text>
       )}
     </>

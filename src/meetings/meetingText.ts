@@ -1,12 +1,12 @@
 import { capitalize } from '../lib/text';
 import { readWallClock } from './formatDate';
 import { Globals } from '../ui/theme';
-import { clockText, currentLanguage, hourMinuteText, t, weekdayName } from '../i18n';
+import { clockText, hourMinuteText, t, weekdayName } from '../i18n';
 
 /** "monday" → "Monday"; nothing → "N/A". */
 export function dayText(day: string | null | undefined): string {
   if (!day) return t('panel.na');
-  return capitalize(currentLanguage() === 'en' ? day : weekdayName(day));
+  return capitalize(weekdayName(day));
 }
 
 /** The "Day @ time" line of a meeting card. */

@@ -84,7 +84,7 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       NxUtilsService.Log(reply);
-      if (reply.ok) showAlert(t('attend.willAttend'));
+      if (reply.ok) showAlert(t('panel.willAttend'));
       else showAlert(t('attend.oops'));
     } catch (error) {
       if (!alive()) return;
@@ -97,7 +97,7 @@ export function useAttendance(target: AttendanceTarget) {
   const ChooseAttendingMeeting = (user: number, eventTimeId: number): void => {
     showTitledAlert(t('attend.attention'), t('attend.confirm'), [
       { text: t('attend.cancel'), style: 'cancel' },
-      { text: t('attend.ok'), onPress: () => void attendingMeeting(user, eventTimeId) },
+      { text: t('panel.ok'), onPress: () => void attendingMeeting(user, eventTimeId) },
     ]);
   };
 

@@ -1,8 +1,18 @@
 import { fakeLocale } from '../platform/locale/fake';
 import { storage } from '../platform/storage';
-import { clockText, hourMinuteText, meetingTypeName, numberText, weekdayName } from './format';
 import { chooseLanguage, phoneLanguage, storedChoice } from './language';
-import { currentLanguage, pickLanguage, pluralForm, switchCatalogue, t } from './runtime';
+import {
+  clockText,
+  currentLanguage,
+  hourMinuteText,
+  meetingTypeName,
+  numberText,
+  pickLanguage,
+  pluralForm,
+  switchCatalogue,
+  t,
+  weekdayName,
+} from '.';
 
 describe('the text runtime', () => {
   it('fills placeholders and picks plural forms by each language’s rule', async () => {
