@@ -83,7 +83,7 @@ export const EventListItem = memo(function EventListItem({
           ) : (
             <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
               <Text style={[styles.distanceText, isPast && styles.pastText]}>
-                {numberText(rowDistanceText(milesAway))}
+                {currentLanguage() === 'en' ? rowDistanceText(milesAway) : numberText(milesAway)}
               </Text>
               <Text style={[styles.unit, isPast && styles.pastText]}>{t('row.miles')}</Text>
             </Text>
