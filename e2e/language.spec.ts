@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { en } from '../src/i18n/en';
+import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
+import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
+const en = { ...coreEn, ...settingsEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -79,7 +81,9 @@ test.describe('in Spanish', () => {
     expect(await englishLeft(page)).toEqual([]);
   });
 
-  test('the member switches to English in Settings; the choice stays on the phone', async ({ page }) => {
+  test('Settings in Spanish; the member switches to English there, and the choice stays on the phone', async ({
+    page,
+  }) => {
     await openApp(page);
     const settings = page.getByTestId('tab.settings');
     await expect(settings).toHaveAccessibleName('Ajustes');
@@ -87,6 +91,8 @@ test.describe('in Spanish', () => {
     await settings.click();
     const chooser = page.getByTestId('settings.language');
     await expectReachable(chooser);
+    await expect(page.getByTestId('settings.visitor')).toContainText('No has iniciado sesión');
+    expect(await englishLeft(page)).toEqual([]);
     await chooser.selectOption({ label: 'English' });
     await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Map');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { Globals } from '../ui/theme';
 import { chooseLanguage, storedChoice } from './language';
-import { t, type Language } from '.';
+import { areaTexts, type Language } from '.';
+import { settingsEn } from './settings.en';
+
+const t = areaTexts(settingsEn);
 
 /** Each language by its own name, so a member lost in another language still finds theirs. */
 const NAMES: { value: Language; label: string }[] = [

@@ -1,11 +1,15 @@
 import { TYPE_CATEGORIES } from '../../server/src/meetingTypes';
 import { WEEKDAYS } from '../lib/time';
-import { en } from './en';
+import { en as coreEn } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
+import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
+
+/** Every English text, the first screen's and the later screens'. */
+const en = { ...coreEn, ...settingsEn };
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {
@@ -87,6 +91,7 @@ describe('the catalogues', () => {
       '{text} {zone}',
       'Error',
       'OK',
+      '{label} {value}',
     ]);
     for (const catalogue of [es, pt]) {
       const untouched = Object.entries(catalogue).filter(

@@ -123,8 +123,4 @@ export const en = {
   'attend.outOfRange.checkout': 'Cannot checkout, currently not within meeting range',
   'attend.checkedIn': 'You have checked in',
   'attend.checkedOut': 'You have checked out',
-
-  // Settings: the language
-  'settings.language': 'Language',
-  'settings.languageOfPhone': 'As on this phone',
 } as const;

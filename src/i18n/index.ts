@@ -10,13 +10,16 @@ import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
+import type { settingsEn } from './settings.en';
 
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
+/** Every English text: the first screen's and those that travel with a later screen's code. */
+type AllEnglish = typeof en & typeof settingsEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {
-  readonly [K in Key]: (typeof en)[K] extends string ? string : { one: string; other: string };
+  readonly [K in keyof AllEnglish]: AllEnglish[K] extends string ? string : { one: string; other: string };
 } & Names;
 export type Values = Record<string, string | number>;
 
@@ -79,12 +82,20 @@ function fill(text: string, values?: Values): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
+function textOf(entry: Entry, values?: Values): string {
+  if (typeof entry === 'string') return fill(entry, values);
+  return fill(entry[pluralForm(language, Number(values?.count ?? 0))], values);
+}
+
 /** The text of `key` in the current language; a plural entry takes its form from `values.count`. */
 export function t(key: Key, values?: Values): string {
-  const entry: Entry = table[key] ?? en[key];
-  if (typeof entry === 'string') return fill(entry, values);
-  const count = Number(values?.count ?? 0);
-  return fill(entry[pluralForm(language, count)], values);
+  return textOf(table[key] ?? en[key], values);
+}
+
+/** The `t` of a later screen, whose English texts travel with its own code. */
+export function areaTexts<A extends Record<string, Entry>>(english: A) {
+  return (key: keyof A & string, values?: Values): string =>
+    textOf((table as unknown as Record<string, Entry | undefined>)[key] ?? english[key], values);
 }
 
 /** A name in the current language (a meeting type, a weekday), or undefined where it has none. */
