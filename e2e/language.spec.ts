@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
+import { accountEn } from '../src/i18n/account.en';
 import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
-const en = { ...coreEn, ...settingsEn };
+const en = { ...coreEn, ...settingsEn, ...accountEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -100,6 +101,18 @@ test.describe('in Spanish', () => {
     await page.reload();
     await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Map');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+});
+
+test.describe('signing in, in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  test('the sign-in and registration screens leave no English text', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByText('¿Olvidaste tu contraseña?')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+    await page.goto('/register');
+    await expect(page.getByText('Al crear tu cuenta, aceptas nuestros Términos y condiciones')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
   });
 });
 

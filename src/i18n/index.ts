@@ -10,12 +10,13 @@ import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
+import type { accountEn } from './account.en';
 import type { settingsEn } from './settings.en';
 
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
 /** Every English text: the first screen's and those that travel with a later screen's code. */
-type AllEnglish = typeof en & typeof settingsEn;
+type AllEnglish = typeof en & typeof settingsEn & typeof accountEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

@@ -1,4 +1,5 @@
 import { en } from './en';
+import { accountEn } from './account.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
@@ -41,5 +42,5 @@ function pseudoEntry(entry: Entry): Entry {
 }
 
 export const pseudo = Object.fromEntries(
-  Object.entries({ ...en, ...settingsEn }).map(([key, entry]) => [key, pseudoEntry(entry)]),
+  Object.entries({ ...en, ...settingsEn, ...accountEn }).map(([key, entry]) => [key, pseudoEntry(entry)]),
 ) as unknown as Catalogue;
