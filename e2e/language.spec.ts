@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { accountEn } from '../src/i18n/account.en';
+import { loginEn } from '../src/i18n/login.en';
+import { registerEn } from '../src/i18n/register.en';
 import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
-const en = { ...coreEn, ...settingsEn, ...accountEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**

@@ -13,9 +13,9 @@ import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { openPage } from './openPage';
 import { areaTexts } from '../i18n';
-import { accountEn } from '../i18n/account.en';
+import { loginEn } from '../i18n/login.en';
 
-const t = areaTexts(accountEn);
+const t = areaTexts(loginEn);
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
 

@@ -10,9 +10,9 @@ import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { CheckToggle } from './CheckToggle';
 import { areaTexts } from '../i18n';
-import { accountEn } from '../i18n/account.en';
+import { registerEn } from '../i18n/register.en';
 
-const t = areaTexts(accountEn);
+const t = areaTexts(registerEn);
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Register'>;
 

@@ -5,12 +5,13 @@ import { es } from './es';
 import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
-import { accountEn } from './account.en';
+import { loginEn } from './login.en';
+import { registerEn } from './register.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...accountEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn };
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {

@@ -1,5 +1,6 @@
 import { en } from './en';
-import { accountEn } from './account.en';
+import { loginEn } from './login.en';
+import { registerEn } from './register.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
@@ -42,5 +43,8 @@ function pseudoEntry(entry: Entry): Entry {
 }
 
 export const pseudo = Object.fromEntries(
-  Object.entries({ ...en, ...settingsEn, ...accountEn }).map(([key, entry]) => [key, pseudoEntry(entry)]),
+  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn }).map(([key, entry]) => [
+    key,
+    pseudoEntry(entry),
+  ]),
 ) as unknown as Catalogue;

@@ -1,16 +1,5 @@
-/** The English texts of signing in and registering; they travel with those screens' own code. */
-export const accountEn = {
-  'account.back': 'Back',
-  'account.login': 'Login',
-  'account.emailPlaceholder': 'Your Email...',
-  'account.email': 'Your Email',
-  'account.passwordPlaceholder': 'Your password...',
-  'account.password': 'Your password',
-  'account.forgot': 'Forgot Password?',
-  'account.registerNow': 'Register Now',
-  'account.anonymous': 'Anonymous Login',
-  'account.privacy': 'Kalvoren Privacy Policy',
-  'account.deleteAccount': 'Delete Account and Data',
+/** The English texts of registering; they travel with that screen's own code. */
+export const registerEn = {
   'account.backToLogin': 'Back To Login',
   'account.register': 'Register',
   'account.namePlaceholder': 'Your Name...',
