@@ -15,6 +15,10 @@ const NAMES: { value: Language; label: string }[] = [
   { value: 'es', label: 'Español' },
   { value: 'fr', label: 'Français' },
   { value: 'pt', label: 'Português' },
+  // Development and test builds only: shows texts that skip the catalogue, or are cut short.
+  ...(__DEV__ || process.env.EXPO_PUBLIC_PSEUDO_LANGUAGE === '1'
+    ? [{ value: 'xx' as const, label: '[Ƥšéüðö]' }]
+    : []),
 ];
 const PHONE = 'phone';
 

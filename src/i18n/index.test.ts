@@ -24,6 +24,9 @@ describe('the text runtime', () => {
     await switchCatalogue('fr');
     expect(t('panel.miles', { count: 0 })).toBe('0 mile');
     expect(t('panel.miles', { count: 1.5 })).toBe('1.5 mile');
+    // The pseudo-language accents the text, not what fills its placeholders.
+    await switchCatalogue('xx');
+    expect(t('panel.zoomPassword', { password: 'abc' })).toBe('[Zööm Pásswörd: abc~~~~~~~~]');
     expect([0, 1, 2].map((n) => pluralForm('en', n))).toEqual(['other', 'one', 'other']);
     expect([0, 1, 2].map((n) => pluralForm('pt', n))).toEqual(['one', 'one', 'other']);
   });
