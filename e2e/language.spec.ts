@@ -4,10 +4,11 @@ import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { loginEn } from '../src/i18n/login.en';
 import { registerEn } from '../src/i18n/register.en';
+import { searchEn } from '../src/i18n/search.en';
 import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -105,8 +106,14 @@ test.describe('in Spanish', () => {
   });
 });
 
-test.describe('signing in, in Spanish', () => {
+test.describe('signing in and searching, in Spanish', () => {
   test.use({ locale: 'es-ES' });
+  test('the search screen leaves no English text', async ({ page }) => {
+    await openApp(page, '/search');
+    await expect(page.getByText('Día de la semana')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
   test('the sign-in and registration screens leave no English text', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByText('¿Olvidaste tu contraseña?')).toBeVisible();

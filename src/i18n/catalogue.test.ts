@@ -7,11 +7,12 @@ import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
 import { registerEn } from './register.en';
+import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {

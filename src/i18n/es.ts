@@ -209,4 +209,23 @@ export const es: Catalogue = {
   'account.phone': 'Tu número de teléfono',
   'account.allowCalls': 'Permitir que otros miembros me llamen',
   'account.terms': 'Al crear tu cuenta, aceptas nuestros Términos y condiciones',
+
+  // The search screen
+  'search.miles': '{count} millas',
+  'search.back': 'Volver al mapa',
+  'search.gps': 'Usar el GPS del teléfono',
+  'search.place': 'Escribe una ciudad y estado, o un código postal',
+  'search.placeLabel': 'Ciudad y estado, o código postal',
+  'search.distance': 'Distancia',
+  'search.day': 'Día de la semana',
+  'search.allDays': 'Todos los días',
+  'search.time': 'Hora',
+  'search.allTimes': 'Cualquier hora',
+  'search.organization': 'Organización',
+  'search.allOrganizations': 'Todas las organizaciones',
+  'search.category': 'Tipo de reunión',
+  'search.allTypes': 'Todos los tipos de reunión',
+  'search.timeQuestion': '¿Quieres elegir una hora o buscar a cualquier hora?',
+  'search.chooseTime': 'Elegir una hora',
+  'search.searchAllTimes': 'Buscar a cualquier hora',
 };

@@ -210,4 +210,23 @@ export const fr: Catalogue = {
   'account.phone': 'Votre numéro de téléphone',
   'account.allowCalls': "Permettre aux membres de m'appeler",
   'account.terms': 'En créant un compte, vous acceptez nos conditions générales',
+
+  // The search screen
+  'search.miles': '{count} miles',
+  'search.back': 'Retour à la carte',
+  'search.gps': 'Utiliser le GPS du téléphone',
+  'search.place': 'Saisissez une ville et un État, ou un code postal',
+  'search.placeLabel': 'Ville et État, ou code postal',
+  'search.distance': 'Distance',
+  'search.day': 'Jour de la semaine',
+  'search.allDays': 'Tous les jours',
+  'search.time': 'Heure',
+  'search.allTimes': 'Toute heure',
+  'search.organization': 'Organisation',
+  'search.allOrganizations': 'Toutes les organisations',
+  'search.category': 'Type de réunion',
+  'search.allTypes': 'Tous les types de réunion',
+  'search.timeQuestion': 'Voulez-vous choisir une heure précise ou chercher à toute heure ?',
+  'search.chooseTime': 'Choisir une heure',
+  'search.searchAllTimes': 'Chercher à toute heure',
 };

@@ -12,12 +12,13 @@ import { minutesOfDay } from '../lib/time';
 import { en } from './en';
 import type { loginEn } from './login.en';
 import type { registerEn } from './register.en';
+import type { searchEn } from './search.en';
 import type { settingsEn } from './settings.en';
 
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
 /** Every English text: the first screen's and those that travel with a later screen's code. */
-type AllEnglish = typeof en & typeof settingsEn & typeof loginEn & typeof registerEn;
+type AllEnglish = typeof en & typeof settingsEn & typeof loginEn & typeof registerEn & typeof searchEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

@@ -1,6 +1,7 @@
 import { en } from './en';
 import { loginEn } from './login.en';
 import { registerEn } from './register.en';
+import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
@@ -43,7 +44,7 @@ function pseudoEntry(entry: Entry): Entry {
 }
 
 export const pseudo = Object.fromEntries(
-  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn }).map(([key, entry]) => [
+  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn, ...searchEn }).map(([key, entry]) => [
     key,
     pseudoEntry(entry),
   ]),

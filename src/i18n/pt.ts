@@ -209,4 +209,23 @@ export const pt: Catalogue = {
   'account.phone': 'Seu número de telefone',
   'account.allowCalls': 'Permitir que membros me liguem',
   'account.terms': 'Ao criar a conta, você aceita nossos Termos e condições',
+
+  // The search screen
+  'search.miles': '{count} milhas',
+  'search.back': 'Voltar ao mapa',
+  'search.gps': 'Usar o GPS do telefone',
+  'search.place': 'Digite uma cidade e estado, ou um CEP',
+  'search.placeLabel': 'Cidade e estado, ou CEP',
+  'search.distance': 'Distância',
+  'search.day': 'Dia da semana',
+  'search.allDays': 'Todos os dias',
+  'search.time': 'Horário',
+  'search.allTimes': 'Qualquer horário',
+  'search.organization': 'Organização',
+  'search.allOrganizations': 'Todas as organizações',
+  'search.category': 'Tipo de reunião',
+  'search.allTypes': 'Todos os tipos de reunião',
+  'search.timeQuestion': 'Quer escolher um horário ou buscar em qualquer horário?',
+  'search.chooseTime': 'Escolher um horário',
+  'search.searchAllTimes': 'Buscar em qualquer horário',
 };
