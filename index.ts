@@ -7,9 +7,10 @@ import { registerRootComponent } from 'expo';
 import { Analytics } from './src/backend/Analytics';
 import { App } from './src/app/App';
 import { startEarlySearch } from './src/discovery/earlySearch';
+import { withLanguage } from './src/i18n/language';
 
 // The position and the map's first search are under way while the first screen is drawn (in a browser,
 // since the page's own script started them while this code downloaded).
 startEarlySearch();
 Analytics.configure();
-registerRootComponent(App);
+registerRootComponent(withLanguage(App));

@@ -8,11 +8,14 @@ import { resetLocation } from './src/platform/location/fake';
 import { resetNotifications } from './src/platform/notifications/fake';
 import { resetSecureStore } from './src/platform/secureStore/fake';
 import { resetStorage } from './src/platform/storage/fake';
+import { fakeLocale } from './src/platform/locale/fake';
+import { switchCatalogue } from './src/i18n';
 import { sharedFiles, sharedLinks } from './src/platform/fileShare/fake';
 import { clipboardState } from './src/platform/clipboard/fake';
 import { finishConsolePolicy, startConsolePolicy } from './src/testing/console';
 
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert/fake'));
+jest.mock('./src/platform/locale', () => jest.requireActual('./src/platform/locale/fake'));
 jest.mock('./src/platform/storage', () => jest.requireActual('./src/platform/storage/fake'));
 jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/secureStore/fake'));
 jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/location/fake'));
@@ -24,8 +27,11 @@ jest.mock('./src/platform/fileShare', () => jest.requireActual('./src/platform/f
 jest.mock('./src/platform/picker/SelectPicker', () => jest.requireActual('./src/platform/picker/fake'));
 jest.mock('./src/platform/dateTime/DateTimeDialog', () => jest.requireActual('./src/platform/dateTime/fake'));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  fakeLocale.languages = ['en-US'];
+  fakeLocale.pageLanguage = '';
+  await switchCatalogue('en');
   startConsolePolicy();
   resetAlerts();
   resetStorage();

@@ -12,6 +12,10 @@ import type { RootStackParamList } from '../navigation/routes';
 import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { openPage } from './openPage';
+import { areaTexts } from '../i18n';
+import { loginEn } from '../i18n/login.en';
+
+const t = areaTexts(loginEn);
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Login'>;
 
@@ -42,13 +46,13 @@ export function Login() {
         // Opened by its address the login still sits over the app's tabs; Back returns there.
         onPress: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main')),
         testID: 'login.back',
-        accessibilityLabel: 'Back',
+        accessibilityLabel: t('account.back'),
       }}
     >
-      <AuthTitle>Login</AuthTitle>
+      <AuthTitle>{t('account.login')}</AuthTitle>
       <TextField
         style={fieldGap}
-        placeholder="Your Email..."
+        placeholder={t('account.emailPlaceholder')}
         autoCorrect={false}
         autoCapitalize="none"
         keyboardType="email-address"
@@ -58,11 +62,11 @@ export function Login() {
         onChangeText={setEmail}
         value={email ?? ''}
         testID="login.email"
-        accessibilityLabel="Your Email"
+        accessibilityLabel={t('account.email')}
       />
       <TextField
         style={fieldGap}
-        placeholder="Your password..."
+        placeholder={t('account.passwordPlaceholder')}
         secureTextEntry
         ref={passwordField}
         returnKeyType="go"
@@ -70,36 +74,36 @@ export function Login() {
         onChangeText={setPassword}
         value={password ?? ''}
         testID="login.password"
-        accessibilityLabel="Your password"
+        accessibilityLabel={t('account.password')}
       />
       <AuthButton filled label="Login!" icon="lock" onPress={login} testID="login.submit" />
       <Gap size={50} />
       <AuthButton
-        label="Forgot Password?"
+        label={t('account.forgot')}
         icon="lock-outline"
         onPress={() => openPage(Config.passwordResetUrl)}
         testID="login.forgot"
       />
       <AuthButton
-        label="Register Now"
+        label={t('account.registerNow')}
         icon="shield-check"
         onPress={() => navigation.navigate('Register')}
         testID="login.register"
       />
       <AuthButton
-        label="Anonymous Login"
+        label={t('account.anonymous')}
         icon="tag-faces"
         onPress={() => navigation.goBack()}
         testID="login.anonymous"
       />
       <AuthButton
-        label="Kalvoren Privacy Policy"
+        label={t('account.privacy')}
         icon="application-outline"
         onPress={() => openPage(Config.privacyPolicyUrl)}
         testID="login.privacy"
       />
       <AuthButton
-        label="Delete Account and Data"
+        label={t('account.deleteAccount')}
         icon="delete"
         onPress={() => openPage(Config.accountDeletionUrl)}
         testID="login.deleteAccount"

@@ -9,6 +9,10 @@ import type { RootStackParamList } from '../navigation/routes';
 import { TextField, type TextFieldRef } from '../ui/TextField';
 import { AuthButton, AuthFrame, AuthTitle, Gap, fieldGap } from './AuthFrame';
 import { CheckToggle } from './CheckToggle';
+import { areaTexts } from '../i18n';
+import { registerEn } from '../i18n/register.en';
+
+const t = areaTexts(registerEn);
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Register'>;
 
@@ -37,17 +41,17 @@ export function Register() {
   return (
     <AuthFrame testID="register.screen">
       <AuthButton
-        label="Back To Login"
+        label={t('account.backToLogin')}
         icon="chevron-left"
         align="left"
         onPress={() => navigation.goBack()}
         testID="register.back"
       />
       <Gap size={50} />
-      <AuthTitle>Register</AuthTitle>
+      <AuthTitle>{t('account.register')}</AuthTitle>
       <TextField
         style={fieldGap}
-        placeholder="Your Name..."
+        placeholder={t('account.namePlaceholder')}
         autoComplete="off"
         autoCorrect={false}
         {...next}
@@ -55,11 +59,11 @@ export function Register() {
         onChangeText={setName}
         value={name ?? ''}
         testID="register.name"
-        accessibilityLabel="Your Name"
+        accessibilityLabel={t('account.name')}
       />
       <TextField
         style={fieldGap}
-        placeholder="Enter Your Email..."
+        placeholder={t('account.newEmailPlaceholder')}
         autoComplete="off"
         autoCorrect={false}
         autoCapitalize="none"
@@ -70,11 +74,11 @@ export function Register() {
         onChangeText={setEmail}
         value={email ?? ''}
         testID="register.email"
-        accessibilityLabel="Enter Your Email"
+        accessibilityLabel={t('account.newEmail')}
       />
       <TextField
         style={fieldGap}
-        placeholder="Choose A Password..."
+        placeholder={t('account.newPasswordPlaceholder')}
         secureTextEntry
         ref={passwordField}
         {...next}
@@ -82,11 +86,11 @@ export function Register() {
         onChangeText={setPassword}
         value={password ?? ''}
         testID="register.password"
-        accessibilityLabel="Choose A Password"
+        accessibilityLabel={t('account.newPassword')}
       />
       <TextField
         style={fieldGap}
-        placeholder="Your Phone Number..."
+        placeholder={t('account.phonePlaceholder')}
         keyboardType="phone-pad"
         ref={phoneField}
         returnKeyType="go"
@@ -94,16 +98,16 @@ export function Register() {
         onChangeText={setPhoneNumber}
         value={phoneNumber ?? ''}
         testID="register.phone"
-        accessibilityLabel="Your Phone Number"
+        accessibilityLabel={t('account.phone')}
       />
       <CheckToggle
-        label="Allow Members To Call"
+        label={t('account.allowCalls')}
         checked={allowCalls}
         onPress={() => setAllowCalls((v) => !v)}
         testID="register.allowCalls"
       />
       <AuthButton filled label="Register!" icon="shield-check" onPress={register} testID="register.submit" />
-      <Text style={styles.terms}>By registering, you agree to our Terms & Conditions</Text>
+      <Text style={styles.terms}>{t('account.terms')}</Text>
     </AuthFrame>
   );
 }

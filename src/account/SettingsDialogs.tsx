@@ -6,6 +6,10 @@ import { RoundButton } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Globals } from '../ui/theme';
 import { CheckToggle } from './CheckToggle';
+import { areaTexts } from '../i18n';
+import { settingsEn } from '../i18n/settings.en';
+
+const t = areaTexts(settingsEn);
 
 type Action = { label: string; onPress: () => void; testID: string };
 
@@ -74,13 +78,13 @@ export function LogoutDialog(props: { visible: boolean; onLogout: () => void; on
   return (
     <SettingsDialog
       visible={props.visible}
-      title="Are you sure you want to logout?"
+      title={t('settings.logoutTitle')}
       testID="settings.logoutDialog"
       onCancel={props.onCancel}
       dismissKeyboard={false}
       actions={[
-        { label: 'Yes, Logout', onPress: props.onLogout, testID: 'settings.logoutDialog.yes' },
-        { label: 'No, Cancel', onPress: props.onCancel, testID: 'settings.logoutDialog.no' },
+        { label: t('settings.logoutYes'), onPress: props.onLogout, testID: 'settings.logoutDialog.yes' },
+        { label: t('settings.logoutNo'), onPress: props.onCancel, testID: 'settings.logoutDialog.no' },
       ]}
     />
   );
@@ -98,16 +102,16 @@ export function PasswordDialog(props: {
   return (
     <SettingsDialog
       visible={props.visible}
-      title="Change Password"
+      title={t('settings.changePassword')}
       testID="settings.passwordDialog"
       onCancel={props.onCancel}
       actions={[
-        { label: 'Save New Password', onPress: props.onSave, testID: 'settings.passwordDialog.save' },
-        { label: 'Cancel', onPress: props.onCancel, testID: 'settings.passwordDialog.cancel' },
+        { label: t('settings.savePassword'), onPress: props.onSave, testID: 'settings.passwordDialog.save' },
+        { label: t('settings.cancel'), onPress: props.onCancel, testID: 'settings.passwordDialog.cancel' },
       ]}
     >
       {/* The owner proves they know the password: a sign-in alone must not be enough to replace it. */}
-      <Text>Current password</Text>
+      <Text>{t('settings.currentPassword')}</Text>
       <TextInput
         style={[styles.field, styles.beforePrompt]}
         secureTextEntry
@@ -116,16 +120,16 @@ export function PasswordDialog(props: {
         value={props.currentPassword}
         onChangeText={props.onChangeCurrent}
         testID="settings.passwordDialog.current"
-        accessibilityLabel="Current password"
+        accessibilityLabel={t('settings.currentPassword')}
       />
       <PromptField
-        prompt={'Enter a new password below & click "Save New Password".'}
+        prompt={t('settings.passwordPrompt')}
         secureTextEntry
         value={props.newPassword}
         onChangeText={props.onChange}
         onSubmitEditing={props.onSave}
         testID="settings.passwordDialog.input"
-        accessibilityLabel="New password"
+        accessibilityLabel={t('settings.newPassword')}
       />
     </SettingsDialog>
   );
@@ -143,26 +147,26 @@ export function PhoneDialog(props: {
   return (
     <SettingsDialog
       visible={props.visible}
-      title="Change Phone Number"
+      title={t('settings.changePhone')}
       testID="settings.phoneDialog"
       onCancel={props.onCancel}
       actions={[
-        { label: 'Save', onPress: props.onSave, testID: 'settings.phoneDialog.save' },
-        { label: 'Cancel', onPress: props.onCancel, testID: 'settings.phoneDialog.cancel' },
+        { label: t('settings.save'), onPress: props.onSave, testID: 'settings.phoneDialog.save' },
+        { label: t('settings.cancel'), onPress: props.onCancel, testID: 'settings.phoneDialog.cancel' },
       ]}
     >
       <PromptField
-        prompt={'Enter a new phone number below & click "Save".'}
+        prompt={t('settings.phonePrompt')}
         keyboardType="phone-pad"
         value={props.phoneNumber}
         onChangeText={props.onChangePhone}
         onSubmitEditing={props.onSave}
         testID="settings.phoneDialog.input"
-        accessibilityLabel="Phone number"
+        accessibilityLabel={t('settings.phoneNumber')}
       />
       <CheckToggle
         filled
-        label="Allow Members To Call"
+        label={t('settings.allowCalls')}
         checked={props.allowCalls}
         onPress={props.onToggleCalls}
         testID="settings.phoneDialog.allowCalls"
@@ -181,17 +185,17 @@ export function RecoveryDateDialog(props: {
   onUpdate: () => void;
   onCancel: () => void;
 }) {
-  const label = props.soberSince === '' ? 'Select Date' : props.soberSince;
+  const label = props.soberSince === '' ? t('settings.selectDate') : props.soberSince;
   return (
     <>
       <SettingsDialog
         visible={props.visible}
-        title="Update In Recovery Since"
+        title={t('settings.recoveryTitle')}
         testID="settings.recoveryDialog"
         onCancel={props.onCancel}
         actions={[
-          { label: 'Update', onPress: props.onUpdate, testID: 'settings.recoveryDialog.update' },
-          { label: 'Cancel', onPress: props.onCancel, testID: 'settings.recoveryDialog.cancel' },
+          { label: t('settings.update'), onPress: props.onUpdate, testID: 'settings.recoveryDialog.update' },
+          { label: t('settings.cancel'), onPress: props.onCancel, testID: 'settings.recoveryDialog.cancel' },
         ]}
       >
         <RoundButton
@@ -225,21 +229,21 @@ export function CaseNumberDialog(props: {
   return (
     <SettingsDialog
       visible={props.visible}
-      title="Change Case Number"
+      title={t('settings.caseTitle')}
       testID="settings.caseDialog"
       onCancel={props.onCancel}
       actions={[
-        { label: 'Save', onPress: props.onSave, testID: 'settings.caseDialog.save' },
-        { label: 'Cancel', onPress: props.onCancel, testID: 'settings.caseDialog.cancel' },
+        { label: t('settings.save'), onPress: props.onSave, testID: 'settings.caseDialog.save' },
+        { label: t('settings.cancel'), onPress: props.onCancel, testID: 'settings.caseDialog.cancel' },
       ]}
     >
       <PromptField
-        prompt={'Enter a new case number below & click "Save".'}
+        prompt={t('settings.casePrompt')}
         value={props.caseNumber}
         onChangeText={props.onChange}
         onSubmitEditing={props.onSave}
         testID="settings.caseDialog.input"
-        accessibilityLabel="Case number"
+        accessibilityLabel={t('settings.caseNumberField')}
       />
     </SettingsDialog>
   );

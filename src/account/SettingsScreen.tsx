@@ -18,6 +18,11 @@ import {
 import { SignedInView, VisitorView } from './SettingsViews';
 import { useProfile } from './useProfile';
 import { useRecoveryFacts } from './useRecoveryFacts';
+import { areaTexts, t } from '../i18n';
+import { settingsEn } from '../i18n/settings.en';
+import { LanguageChooser } from '../i18n/LanguageChooser';
+
+const tArea = areaTexts(settingsEn);
 
 type Nav = NativeStackNavigationProp<SettingsStackParamList, 'Settings'>;
 
@@ -60,7 +65,8 @@ export function SettingsScreen() {
   };
 
   return (
-    <ContentArea title="Settings" testID="settings.screen">
+    <ContentArea title={t('title.Settings')} testID="settings.screen">
+      <LanguageChooser />
       {profile ? (
         <SignedInView
           userName={userName}
@@ -134,7 +140,7 @@ export function SettingsScreen() {
           facts.reload('caseNumber');
         }}
       />
-      <LoadingOverlay visible={facts.saving} text="Loading..." testID="settings.loading" />
+      <LoadingOverlay visible={facts.saving} text={tArea('settings.loading')} testID="settings.loading" />
     </ContentArea>
   );
 }

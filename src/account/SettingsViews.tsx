@@ -4,6 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '../ui/Button';
 import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
+import { areaTexts } from '../i18n';
+import { settingsEn } from '../i18n/settings.en';
+
+const t = areaTexts(settingsEn);
 
 type HubButton = {
   label: string;
@@ -30,7 +34,13 @@ function HubButtonView({ label, icon, onPress, testID, value: given, filled, mas
       icon={icon}
       onPress={onPress}
       testID={testID}
-      accessibilityLabel={value === undefined ? label : hidden ? `${label} hidden` : `${label} ${value}`}
+      accessibilityLabel={
+        value === undefined
+          ? label
+          : hidden
+            ? t('settings.hidden', { label })
+            : t('settings.labelValue', { label, value })
+      }
       align="left"
       style={styles.button}
     >
@@ -75,7 +85,7 @@ export function SignedInView({
   const [shown, setShown] = useState(false);
   const buttons: HubButton[] = [
     {
-      label: 'In Recovery Since',
+      label: t('settings.recoveryDate'),
       icon: 'heart-pulse',
       onPress: actions.openRecoveryDate,
       testID: 'settings.recoveryDate',
@@ -83,7 +93,7 @@ export function SignedInView({
       masked: !shown,
     },
     {
-      label: 'Case Number:',
+      label: t('settings.caseNumber'),
       icon: 'briefcase-edit',
       onPress: actions.openCaseNumber,
       testID: 'settings.caseNumber',
@@ -91,66 +101,66 @@ export function SignedInView({
       masked: !shown,
     },
     {
-      label: shown ? 'Hide Recovery Date and Case Number' : 'Show Recovery Date and Case Number',
+      label: shown ? t('settings.hidePrivate') : t('settings.showPrivate'),
       icon: shown ? 'lock-outline' : 'lock',
       onPress: () => setShown((s) => !s),
       testID: 'settings.showPrivate',
     },
     {
-      label: 'Visit Our Facebook',
+      label: t('settings.social'),
       icon: 'share',
       onPress: actions.visitSocialPage,
       testID: 'settings.social',
       filled: '#34589D',
     },
     {
-      label: 'Upcoming Meetings',
+      label: t('settings.upcoming'),
       icon: 'calendar-clock-outline',
       onPress: actions.upcoming,
       testID: 'settings.upcoming',
     },
     {
-      label: 'Meetings Attended',
+      label: t('settings.attended'),
       icon: 'calendar-check-outline',
       onPress: actions.attended,
       testID: 'settings.attended',
     },
     {
-      label: 'New Meetings Requested',
+      label: t('settings.newRequests'),
       icon: 'calendar',
       onPress: actions.newMeetingRequests,
       testID: 'settings.newRequests',
     },
     {
-      label: 'Meetings Changes Requested',
+      label: t('settings.changeRequests'),
       icon: 'stack-exchange',
       onPress: actions.changeRequests,
       testID: 'settings.changeRequests',
     },
     {
-      label: 'Change Password',
+      label: t('settings.changePassword'),
       icon: 'lock',
       onPress: actions.changePassword,
       testID: 'settings.changePassword',
     },
     {
-      label: 'Change Phone Number',
+      label: t('settings.changePhone'),
       icon: 'cellphone',
       onPress: actions.changePhone,
       testID: 'settings.changePhone',
     },
     {
-      label: 'Delete Account and Data',
+      label: t('settings.deleteAccount'),
       icon: 'cellphone',
       onPress: actions.deleteAccount,
       testID: 'settings.deleteAccount',
     },
-    { label: 'Logout', icon: 'minus-circle', onPress: actions.logout, testID: 'settings.logout' },
+    { label: t('settings.logout'), icon: 'minus-circle', onPress: actions.logout, testID: 'settings.logout' },
   ];
   return (
     <ScrollView contentContainerStyle={styles.column} testID="settings.signedIn">
       <Text style={styles.title} accessibilityRole="header" testID="settings.hello">
-        {`Hello ${userName}!`}
+        {t('settings.hello', { name: userName })}
       </Text>
       {buttons.map((b) => (
         <HubButtonView key={b.testID} {...b} />
@@ -163,10 +173,10 @@ export function VisitorView({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.column} testID="settings.visitor">
       <Text style={styles.title} accessibilityRole="header">
-        You Are Not Logged In
+        {t('settings.notLoggedIn')}
       </Text>
       <HubButtonView
-        label="Login or Register"
+        label={t('settings.login')}
         icon="shield-check"
         onPress={onLogin}
         testID="settings.login"

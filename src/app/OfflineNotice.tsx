@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectivity } from '../platform/network';
 import { Notice } from '../ui/Notice';
+import { t } from '../i18n';
 
 /**
  * A slim bar at the top of the app while the device is offline. It takes its own line above the
@@ -15,12 +16,7 @@ export function OfflineNotice() {
   if (online) return null;
   return (
     <View style={[styles.line, { paddingTop: insets.top }]}>
-      <Notice
-        text="You are offline. Some things will not load."
-        icon="cloud-off"
-        style={styles.bar}
-        testID="app.offline"
-      />
+      <Notice text={t('app.offline')} icon="cloud-off" style={styles.bar} testID="app.offline" />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import type {
   TabParamList,
 } from '../navigation/routes';
 import { lazyScreen } from './lazyScreen';
+import { t } from '../i18n';
 
 // The map is the first screen and comes with the app; every other screen's code is fetched when it is
 // first shown (in the browser, a chunk of its own).
@@ -130,7 +131,7 @@ export function BottomNavigation() {
         options={{
           tabBarIcon: icon('map', 'tab.map.icon'),
           tabBarButtonTestID: 'tab.map',
-          tabBarAccessibilityLabel: 'Map',
+          tabBarAccessibilityLabel: t('tab.map'),
         }}
       />
       <Tabs.Screen
@@ -139,7 +140,7 @@ export function BottomNavigation() {
         options={{
           tabBarIcon: icon('group', 'tab.contacts.icon'),
           tabBarButtonTestID: 'tab.contacts',
-          tabBarAccessibilityLabel: 'Contacts',
+          tabBarAccessibilityLabel: t('tab.contacts'),
         }}
       />
       <Tabs.Screen
@@ -148,7 +149,7 @@ export function BottomNavigation() {
         options={{
           tabBarIcon: ({ color }) => <MessageTab color={color} />,
           tabBarButtonTestID: 'tab.messages',
-          tabBarAccessibilityLabel: 'Messages',
+          tabBarAccessibilityLabel: t('tab.messages'),
         }}
       />
       <Tabs.Screen
@@ -157,7 +158,7 @@ export function BottomNavigation() {
         options={{
           tabBarIcon: icon('settings', 'tab.settings.icon'),
           tabBarButtonTestID: 'tab.settings',
-          tabBarAccessibilityLabel: 'Settings',
+          tabBarAccessibilityLabel: t('tab.settings'),
         }}
         listeners={{
           // Before the tab switches, and on every press, also when it is already current.

@@ -7,6 +7,7 @@ import { NxUtilsService } from '../backend/NxUtilsService';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { useAlive } from '../lib/useAlive';
+import { t } from '../i18n';
 
 const rotationInSeconds = 15;
 
@@ -44,7 +45,7 @@ export function Banner({ ready = true }: { ready?: boolean }) {
 
   const openURL = async () => {
     const opened = url !== '' && (await linking.openURL(url));
-    if (!opened) showAlert('This url cannot be opened');
+    if (!opened) showAlert(t('map.bannerUnopenable'));
   };
 
   return (
@@ -54,7 +55,7 @@ export function Banner({ ready = true }: { ready?: boolean }) {
       testID="map.banner"
       accessibilityRole="link"
       // Named by its advertiser where the data says who that is; the picture's address means nothing to a listener.
-      accessibilityLabel={title ? `Sponsored banner: ${title}` : 'Sponsored banner'}
+      accessibilityLabel={title ? t('map.bannerNamed', { title }) : t('map.banner')}
     >
       <View style={styles.box}>
         {imagePath !== null && (

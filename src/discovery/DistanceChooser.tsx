@@ -7,6 +7,7 @@ import { SelectPicker } from '../platform/picker/SelectPicker';
 import { FocusScope } from '../ui/FocusScope';
 import { MAP_DISTANCES } from './mapLogic';
 import { Globals } from '../ui/theme';
+import { t } from '../i18n';
 
 type Props = {
   visible: boolean;
@@ -29,15 +30,15 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
       transparent
       animationType="slide"
       onRequestClose={() => {
-        showAlert('Modal has been closed.');
+        showAlert(t('map.distanceClosed'));
         onClose();
       }}
     >
       <View style={styles.centre}>
-        <FocusScope style={styles.card} testID="map.distance" label="Distance" initialFocus="first">
+        <FocusScope style={styles.card} testID="map.distance" label={t('map.distance')} initialFocus="first">
           <LoadingOverlay visible={!!spinner} text={spinner} testID="map.distance.overlay" />
           {notice}
-          <Text style={styles.label}>Distance</Text>
+          <Text style={styles.label}>{t('map.distance')}</Text>
           <SelectPicker
             items={MAP_DISTANCES}
             placeholder={{ label: ' ', value: String(miles) }}
@@ -47,7 +48,7 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
               if (Number.isFinite(n)) onMiles(n);
             }}
             testID="map.distance.picker"
-            accessibilityLabel="Distance"
+            accessibilityLabel={t('map.distance')}
             style={styles.picker}
           />
           <Pressable
@@ -55,18 +56,18 @@ export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, on
             onPress={onSearch}
             testID="map.distance.search"
             accessibilityRole="button"
-            accessibilityLabel="Get Meetings Today"
+            accessibilityLabel={t('map.getMeetingsToday')}
           >
-            <Text style={styles.buttonText}>Get Meetings Today</Text>
+            <Text style={styles.buttonText}>{t('map.getMeetingsToday')}</Text>
           </Pressable>
           <Pressable
             style={styles.button}
             onPress={onClose}
             testID="map.distance.close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('map.close')}
           >
-            <Text style={styles.buttonText}>Close</Text>
+            <Text style={styles.buttonText}>{t('map.close')}</Text>
           </Pressable>
         </FocusScope>
       </View>

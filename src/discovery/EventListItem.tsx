@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { rowDistanceText, rowTimeText } from './drawerLogic';
+import { clockText, currentLanguage, meetingTypeName, numberText, t } from '../i18n';
 
 export type EventListItemProps = {
   title: string;
@@ -49,7 +50,7 @@ export const EventListItem = memo(function EventListItem({
       style={[styles.row, isPast && styles.pastRow]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${time}${zone?.name ? ` ${zone.name}` : ''}${zone?.here ? `, ${zone.here} here` : ''}${placeless ? ', online' : ''}${isPast ? ', already begun' : ''}`}
+      accessibilityLabel={`${title}, ${clockText(time)}${zone?.name ? t('row.labelZone', { zone: zone.name }) : ''}${zone?.here ? t('row.labelHere', { time: zone.here }) : ''}${placeless ? t('row.labelOnline') : ''}${isPast ? t('row.labelPast') : ''}`}
     >
       <View style={styles.left}>
         <View style={[styles.timeBox, isPast && styles.pastTimeBox]}>
@@ -58,7 +59,7 @@ export const EventListItem = memo(function EventListItem({
             numberOfLines={1}
             testID={testID && `${testID}.time`}
           >
-            {rowTimeText(time)}
+            {currentLanguage() === 'en' ? rowTimeText(time) : clockText(time)}
           </Text>
           {!!zone?.name && (
             <Text
@@ -77,14 +78,14 @@ export const EventListItem = memo(function EventListItem({
               style={[styles.online, isPast && styles.pastText]}
               testID={testID && `${testID}.distance`}
             >
-              Online
+              {t('row.online')}
             </Text>
           ) : (
             <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
               <Text style={[styles.distanceText, isPast && styles.pastText]}>
-                {rowDistanceText(milesAway)}
+                {currentLanguage() === 'en' ? rowDistanceText(milesAway) : numberText(milesAway)}
               </Text>
-              <Text style={[styles.unit, isPast && styles.pastText]}>mi</Text>
+              <Text style={[styles.unit, isPast && styles.pastText]}>{t('row.miles')}</Text>
             </Text>
           )}
         </View>
@@ -99,7 +100,7 @@ export const EventListItem = memo(function EventListItem({
             numberOfLines={2}
             testID={testID && `${testID}.category`}
           >
-            {category}
+            {meetingTypeName(category)}
           </Text>
         </View>
         <Text style={[styles.address, isPast && styles.pastText]} numberOfLines={2}>
@@ -111,7 +112,7 @@ export const EventListItem = memo(function EventListItem({
             numberOfLines={1}
             testID={testID && `${testID}.here`}
           >
-            {`${zone.here} here`}
+            {t('row.here', { time: zone.here })}
           </Text>
         )}
       </View>

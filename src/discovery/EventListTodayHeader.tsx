@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { t } from '../i18n';
 
 /** The note that the listed meetings are today. */
 export function EventListTodayHeader() {
   return (
     <View style={styles.box} testID="today.header">
-      <Text style={styles.big}>These meetings are today!</Text>
-      <Text style={styles.small}>Lightly colored events have already occurred.</Text>
+      <Text style={styles.big}>{t('drawer.today')}</Text>
+      <Text style={styles.small}>{t('drawer.todayPast')}</Text>
     </View>
   );
 }

@@ -16,10 +16,15 @@ import type { MapStackParamList } from '../navigation/routes';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatTwelveHour } from '../lib/time';
 import { useAlive } from '../lib/useAlive';
+import { capitalize } from '../lib/text';
+import { areaTexts, clockText, meetingTypeName, weekdayName } from '../i18n';
+import { searchEn } from '../i18n/search.en';
+
+const t = areaTexts(searchEn);
 
 type Props = NativeStackScreenProps<MapStackParamList, 'Search'>;
 
-const DISTANCES = [3, 5, 15, 25, 50].map((n) => ({ value: String(n), label: `${n} Miles` }));
+const DISTANCES = [3, 5, 15, 25, 50];
 
 // The pickers' "all" items stand for no setting.
 const orNull = <T,>(v: T | '') => (v === '' ? null : v);
@@ -105,7 +110,7 @@ export function KalvorenSearchView({ navigation }: Props) {
         icon: 'keyboard-backspace',
         onPress: backToMap,
         testID: 'search.back',
-        accessibilityLabel: 'Back to the map',
+        accessibilityLabel: t('search.back'),
       }}
     >
       <ScrollView
@@ -113,33 +118,33 @@ export function KalvorenSearchView({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         testID="search.screen"
       >
-        <Row label="Use Phone's GPS">
+        <Row label={t('search.gps')}>
           <Switch
             value={settings.gps}
             onValueChange={() => persistSearchValues({ gps: !current.current.gps })}
             trackColor={{ true: Globals.purpleColor, false: Globals.inactiveGrayColor }}
             thumbColor="#fff"
             testID="search.gps"
-            accessibilityLabel="Use Phone's GPS"
+            accessibilityLabel={t('search.gps')}
           />
         </Row>
         {!settings.gps && (
           <View style={styles.block}>
-            <Text style={styles.label}>Enter a City & State or Zip Code</Text>
+            <Text style={styles.label}>{t('search.place')}</Text>
             <TextInput
               placeholderTextColor={Globals.placeholderColor}
               style={[Globals.formStyles.inputIOS, styles.input]}
               value={settings.location ?? ''}
               onChangeText={(location) => persistSearchValues({ location })}
               testID="search.location"
-              accessibilityLabel="City and state or zip code"
+              accessibilityLabel={t('search.placeLabel')}
             />
           </View>
         )}
         <View style={styles.block}>
-          <Text style={styles.label}>Distance</Text>
+          <Text style={styles.label}>{t('search.distance')}</Text>
           <SelectPicker
-            items={DISTANCES}
+            items={DISTANCES.map((n) => ({ value: String(n), label: t('search.miles', { count: n }) }))}
             placeholder={{ label: ' ', value: String(settings.distance ?? '') }}
             selectedValue={String(settings.distance ?? '')}
             onValueChange={(v) => {
@@ -147,38 +152,40 @@ export function KalvorenSearchView({ navigation }: Props) {
               if (Number.isFinite(n)) persistSearchValues({ distance: n });
             }}
             testID="search.distance"
-            accessibilityLabel="Distance"
+            accessibilityLabel={t('search.distance')}
           />
         </View>
         <View style={styles.block}>
-          <Text style={styles.label}>Day of Week</Text>
+          <Text style={styles.label}>{t('search.day')}</Text>
           <SelectPicker
-            items={WEEKDAY_ITEMS}
-            placeholder={{ label: 'All Days', value: '' }}
+            items={WEEKDAY_ITEMS.map((d) => ({ ...d, label: capitalize(weekdayName(d.value)) }))}
+            placeholder={{ label: t('search.allDays'), value: '' }}
             selectedValue={settings.dayOfWeek ?? ''}
             onValueChange={(v) => persistSearchValues({ dayOfWeek: orNull(String(v)) })}
             testID="search.day"
-            accessibilityLabel="Day of Week"
+            accessibilityLabel={t('search.day')}
           />
         </View>
         <View style={styles.block}>
-          <Text style={styles.label}>Time</Text>
+          <Text style={styles.label}>{t('search.time')}</Text>
           <Pressable
             style={styles.timeButton}
             onPress={() => setTimeDialog(true)}
             testID="search.time"
             accessibilityRole="button"
-            accessibilityLabel="Time"
+            accessibilityLabel={t('search.time')}
           >
             <Icon name="clock-outline" size={18} color={Globals.purpleColor} />
-            <Text style={styles.timeText}>{settings.time ?? 'All Times'}</Text>
+            <Text style={styles.timeText}>
+              {settings.time ? clockText(settings.time) : t('search.allTimes')}
+            </Text>
           </Pressable>
         </View>
         <View style={styles.block}>
-          <Text style={styles.label}>Organization</Text>
+          <Text style={styles.label}>{t('search.organization')}</Text>
           <SelectPicker
             items={organizations}
-            placeholder={{ label: 'All Organizations', value: '' }}
+            placeholder={{ label: t('search.allOrganizations'), value: '' }}
             selectedValue={settings.organizationId ?? ''}
             onValueChange={(v) => {
               const organizationId = orNull(String(v));
@@ -186,33 +193,33 @@ export function KalvorenSearchView({ navigation }: Props) {
               loadCategories(organizationId);
             }}
             testID="search.organization"
-            accessibilityLabel="Organization"
+            accessibilityLabel={t('search.organization')}
           />
         </View>
         <View style={styles.block}>
-          <Text style={styles.label}>Category</Text>
+          <Text style={styles.label}>{t('search.category')}</Text>
           <SelectPicker
-            items={categories}
-            placeholder={{ label: 'All Meeting Types', value: '' }}
+            items={categories.map((c) => ({ ...c, label: meetingTypeName(c.label) }))}
+            placeholder={{ label: t('search.allTypes'), value: '' }}
             selectedValue={settings.categoryId ?? ''}
             onValueChange={(v) => persistSearchValues({ categoryId: orNull(v) })}
             testID="search.category"
-            accessibilityLabel="Category"
+            accessibilityLabel={t('search.category')}
           />
         </View>
       </ScrollView>
       <Modal visible={timeDialog} transparent animationType="fade" onRequestClose={closeTimeChoice}>
         <View style={styles.shade}>
           <View style={styles.dialog} testID="search.timeDialog">
-            <Text style={styles.dialogTitle}>Do you want to choose a specific time or search all times?</Text>
+            <Text style={styles.dialogTitle}>{t('search.timeQuestion')}</Text>
             <Pressable
               style={styles.outlined}
               onPress={showPickerAndroid}
               testID="search.timeDialog.specific"
               accessibilityRole="button"
-              accessibilityLabel="Choose A Specific Time"
+              accessibilityLabel={t('search.chooseTime')}
             >
-              <Text style={styles.outlinedText}>Choose A Specific Time</Text>
+              <Text style={styles.outlinedText}>{t('search.chooseTime')}</Text>
             </Pressable>
             <Pressable
               style={styles.outlined}
@@ -222,9 +229,9 @@ export function KalvorenSearchView({ navigation }: Props) {
               }}
               testID="search.timeDialog.all"
               accessibilityRole="button"
-              accessibilityLabel="Search All Times"
+              accessibilityLabel={t('search.searchAllTimes')}
             >
-              <Text style={styles.outlinedText}>Search All Times</Text>
+              <Text style={styles.outlinedText}>{t('search.searchAllTimes')}</Text>
             </Pressable>
           </View>
           <DateTimeDialog

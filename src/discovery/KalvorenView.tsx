@@ -28,6 +28,7 @@ import { ResultsDrawer, type ResultsDrawerHandle } from './ResultsDrawer';
 import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 import { useAfterFirstAnswer } from './afterFirstAnswer';
+import { t } from '../i18n';
 
 const adMarkerPicture = require('../../assets/markerAds.png');
 
@@ -156,9 +157,9 @@ export function KalvorenView({ navigation }: Props) {
   const noticeOf = (style?: object) =>
     retry ? (
       <Notice
-        text="Could not load meetings."
+        text={t('map.loadFailed')}
         icon="error-outline"
-        action={{ label: 'Retry', onPress: retry }}
+        action={{ label: t('map.retry'), onPress: retry }}
         style={style}
         testID="map.searchFailed"
       />
@@ -172,14 +173,14 @@ export function KalvorenView({ navigation }: Props) {
         onPress: () => navigateTo(navigation, 'Search'),
         underlayColor: Globals.purpleColor,
         testID: 'map.header.search',
-        accessibilityLabel: 'Search settings',
+        accessibilityLabel: t('title.Search'),
       }}
       rightComponent={{
         icon: 'add',
         onPress: () => navigateTo(navigation, 'AddMeeting'),
         underlayColor: Globals.purpleColor,
         testID: 'map.header.add',
-        accessibilityLabel: 'Request a new meeting',
+        accessibilityLabel: t('title.AddMeeting'),
       }}
     >
       <View
@@ -189,7 +190,7 @@ export function KalvorenView({ navigation }: Props) {
       >
         {/* Keyboards reach the list without going through every pin first. */}
         <SkipLink
-          label="Skip to meetings"
+          label={t('map.skipToMeetings')}
           onPress={() => drawer.current?.showRows()}
           testID="map.skipToList"
         />
@@ -212,7 +213,9 @@ export function KalvorenView({ navigation }: Props) {
               size={40}
               onPress={() => setSelectedBanner(ad)}
               testID={`map.adMarker.${i}`}
-              accessibilityLabel={ad.title ? `Advertisement: ${ad.title}` : 'Advertisement'}
+              accessibilityLabel={
+                ad.title ? t('map.advertisementNamed', { title: ad.title }) : t('map.advertisement')
+              }
             />
           ))}
         </MapView>
@@ -223,19 +226,19 @@ export function KalvorenView({ navigation }: Props) {
               onPress={() => setChangeModalVisible(true)}
               testID="map.today"
               accessibilityRole="button"
-              accessibilityLabel="Get Meetings Today"
+              accessibilityLabel={t('map.getMeetingsToday')}
             >
-              <Text style={styles.buttonText}>Get Meetings Today</Text>
+              <Text style={styles.buttonText}>{t('map.getMeetingsToday')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, styles.row]}
               onPress={toggleAdvancedSearch}
               testID="map.advancedOpen"
               accessibilityRole="button"
-              accessibilityLabel="Advanced Search"
+              accessibilityLabel={t('map.advancedSearch')}
             >
               <Icon name="magnify" size={16} color="#fff" />
-              <Text style={styles.buttonText}>Advanced Search</Text>
+              <Text style={styles.buttonText}>{t('map.advancedSearch')}</Text>
             </Pressable>
           </View>
         )}

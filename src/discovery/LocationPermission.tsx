@@ -9,6 +9,7 @@ import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { useLatest } from '../lib/useLatest';
 import { takePositionReadAtStart } from './startPosition';
+import { t } from '../i18n';
 
 export type LocationCallback = (granted: boolean, position: Position | null) => void;
 
@@ -38,7 +39,7 @@ export function LocationPermission({ callback, ref }: Props) {
     } catch {
       if (!alive()) return;
       setVisible(false);
-      showAlert('There was an error while getting your current location.');
+      showAlert(t('location.error'));
       // With location services off the map must not stay empty: it searches around its centre.
       callbackRef.current(false, null);
     }
@@ -82,17 +83,17 @@ export function LocationPermission({ callback, ref }: Props) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <FocusScope style={styles.shade} testID="location.prompt" label="Location services">
+      <FocusScope style={styles.shade} testID="location.prompt" label={t('location.prompt')}>
         <Pressable
           onPress={close}
           style={styles.close}
           testID="location.close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('map.close')}
         >
           <Icon name="close" size={30} color="#fff" />
         </Pressable>
-        <Text style={styles.title}>We need access to your location services</Text>
+        <Text style={styles.title}>{t('location.title')}</Text>
         <Text style={styles.text}>
           Please click the “grand access” button below and grant us access to your location so we can find the
           closest meetings & events!!
@@ -102,9 +103,9 @@ export function LocationPermission({ callback, ref }: Props) {
           style={styles.grant}
           testID="location.grant"
           accessibilityRole="button"
-          accessibilityLabel="Grant Access"
+          accessibilityLabel={t('location.grant')}
         >
-          <Text style={styles.grantText}>Grant Access</Text>
+          <Text style={styles.grantText}>{t('location.grant')}</Text>
         </Pressable>
       </FocusScope>
     </Modal>

@@ -10,6 +10,7 @@ import { isTodayEventPast } from '../lib/time';
 import { DRAWER_LOWEST, drawerTop, filterArray, MAP_BUTTONS_HEIGHT, ROWS_STEP, rowZone } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
+import { t } from '../i18n';
 
 /** What the map screen can do with the list: bring it up with its first row focused. */
 export type ResultsDrawerHandle = { showRows: () => void };
@@ -82,10 +83,10 @@ export const ResultsDrawer = memo(function ResultsDrawer({
             testID="map.drawer.handle"
             accessibilityRole="button"
             // The name starts with the words it shows, so a voice command by them reaches it.
-            accessibilityLabel={raised ? 'Slide Down to show the map' : 'Slide Up to show the list'}
+            accessibilityLabel={raised ? t('drawer.slideDownLabel') : t('drawer.slideUpLabel')}
           >
             <Arrows />
-            <Text style={styles.slideUp}>{raised ? 'Slide Down' : 'Slide Up'}</Text>
+            <Text style={styles.slideUp}>{raised ? t('drawer.slideDown') : t('drawer.slideUp')}</Text>
             <Arrows />
           </Pressable>
           <View style={styles.header}>
@@ -128,9 +129,9 @@ export const ResultsDrawer = memo(function ResultsDrawer({
             onPress={verMas}
             testID="map.drawer.more"
             accessibilityRole="button"
-            accessibilityLabel="View More"
+            accessibilityLabel={t('drawer.viewMoreLabel')}
           >
-            <Text style={styles.moreText}>View More...</Text>
+            <Text style={styles.moreText}>{t('drawer.viewMore')}</Text>
           </Pressable>
         )}
       </View>

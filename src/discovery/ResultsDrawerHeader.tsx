@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isToday } from '../lib/time';
-import { capitalize } from '../lib/text';
 import { EventListTodayHeader } from './EventListTodayHeader';
+import { t, weekdayName } from '../i18n';
 
 type Props = {
   day: string;
@@ -23,15 +23,15 @@ export function ResultsDrawerHeader({ day, totalMeetings, answered = true, dateT
   if (totalMeetings === 0) {
     return (
       <View style={styles.box} testID="map.drawer.header.none">
-        <Text style={styles.big}>No Meetings Found</Text>
-        <Text style={styles.small}>Tap the magnifying glass to modify your search</Text>
+        <Text style={styles.big}>{t('map.noMeetings')}</Text>
+        <Text style={styles.small}>{t('drawer.noneHint')}</Text>
       </View>
     );
   }
   if (isToday(day, dateTime, timezone)) return <EventListTodayHeader />;
   return (
     <Text style={styles.day} testID="map.drawer.header.day">
-      {`${capitalize(day)} Meetings`}
+      {t('drawer.dayMeetings', { day: weekdayName(day) })}
     </Text>
   );
 }

@@ -4,6 +4,7 @@ import { capitalize } from '../lib/text';
 import { WEEKDAYS } from '../lib/time';
 import type { MapRegion } from '../platform/map/types';
 import { Globals } from '../ui/theme';
+import { clockText, numberText, t } from '../i18n';
 
 export const DEFAULT_CENTRE = { latitude: 25.761681, longitude: -80.191788 };
 export const OVERLAY_MS = 3500;
@@ -38,9 +39,10 @@ export const INITIAL_REGION: MapRegion = frameRegion(DEFAULT_CENTRE.latitude, DE
 
 /** A pin's name for screen readers: two meetings of one title are told apart by time and distance. */
 export function pinLabel(meeting: Pick<Meeting, 'title' | 'time' | 'milesAway'>): string {
-  const parts = [meeting.title || 'Meeting'];
-  if (meeting.time) parts.push(meeting.time.trim());
-  if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0) parts.push(`${meeting.milesAway} miles`);
+  const parts = [meeting.title || t('map.pinMeeting')];
+  if (meeting.time) parts.push(clockText(meeting.time.trim()));
+  if (Number.isFinite(meeting.milesAway) && meeting.milesAway > 0)
+    parts.push(t('panel.miles', { count: numberText(meeting.milesAway) }));
   return parts.join(', ');
 }
 
@@ -58,8 +60,8 @@ export function shouldApplyFilters(filters: AdvancedSearch): boolean {
 /** Why the advanced form may not be sent yet, or null: it needs three ticked criteria. */
 export function advancedSearchRefusal(filters: AdvancedSearch): string | null {
   if (!shouldApplyFilters(filters)) return null;
-  if (tickedCount(filters) === 0) return 'You must select at least one filter';
-  return 'You should choose at least 3 filters to optimize your advanced search...';
+  if (tickedCount(filters) === 0) return t('map.filtersNone');
+  return t('map.filtersFew');
 }
 
 export const WEEKDAY_ITEMS = WEEKDAYS.map((value) => ({ value, label: capitalize(value) }));

@@ -13,6 +13,7 @@ import { firstSearchOr } from './earlySearch';
 import { geocodeAddress } from './geocoding';
 import type { LocationCallback, LocationPermissionHandle } from './LocationPermission';
 import { DEFAULT_CENTRE, frameRegion, OVERLAY_MS } from './mapLogic';
+import { t } from '../i18n';
 
 /** The "Searching…" overlay: one timer per screen, so an old search's timer never hides a newer one's overlay. */
 function useOverlay() {
@@ -92,7 +93,7 @@ export function useMapSearch() {
   // The settings search offers itself as the Retry of its own failure.
   const searchAgainRef = useRef<() => void>(() => {});
   const searchWithSettings = useCallback(async () => {
-    showOverlay('Searching for meetings...');
+    showOverlay(t('map.searching'));
     const { latitude, longitude } = centre.current;
     const body = toSearchBody(DataManager.shared().searchSettings, centre.current);
     frame(latitude, longitude, body.miles);
@@ -180,7 +181,7 @@ export function useMapSearch() {
     again = () => void searchToday(miles),
   ): Promise<SearchOutcome> => {
     if (!map.current) return 'none';
-    showOverlay('Searching for meetings today...');
+    showOverlay(t('map.searchingToday'));
     const { latitude, longitude } = centre.current;
     frame(latitude, longitude, miles);
     try {
@@ -206,14 +207,14 @@ export function useMapSearch() {
     again = () => void searchAdvanced(form),
   ): Promise<SearchOutcome> => {
     if (!map.current) return 'none';
-    showOverlay('Searching for meetings...');
+    showOverlay(t('map.searching'));
     try {
       const list = await NxEventsService.GetEventsSearch(toAdvancedSearchBody(form, centre.current));
       if (!alive()) return 'none';
       hideOverlay();
       setFailedSearch(null);
       if (list.length === 0) {
-        showAlert('No Meetings Found');
+        showAlert(t('map.noMeetings'));
         return 'none';
       }
       showAnswer(list);

@@ -7,6 +7,7 @@
 import { pad2 } from './digits';
 import { minutesOfDay, WEEKDAYS } from './time';
 import { clockIn, deviceZone, instantOf, sameClock, zoneShortName } from './zones';
+import { t } from '../i18n';
 
 /** What these texts need of a meeting. */
 export type ZonedMeeting = { day?: string | null; time?: string | null; timezone?: string | null };
@@ -75,7 +76,9 @@ export function withMeetingZone(
   if (!text) return text;
   const parts = meetingZoneParts(m, now, phoneZone);
   if (!parts.name) return text;
-  return here && parts.here ? `${text} ${parts.name} · ${parts.here} here` : `${text} ${parts.name}`;
+  return here && parts.here
+    ? t('panel.zoneHere', { text, zone: parts.name, time: parts.here })
+    : t('panel.zone', { text, zone: parts.name });
 }
 
 /** A moment on the meeting's clock (a check-out time as the server wrote it) with the zone's name where it differs. */

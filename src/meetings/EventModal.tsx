@@ -17,6 +17,7 @@ import { useAnnounced } from './useAnnounced';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
 import { usePanelMember } from './usePanelMember';
+import { t } from '../i18n';
 
 export type { EventModalProps } from './EventModal.types';
 
@@ -85,7 +86,7 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
   const openZoom = async () => {
     const link = zoomLink ?? '';
     if ((await linking.canOpenURL(link)) && (await linking.openURL(link))) return;
-    showAlert('Not able to open Zoom link');
+    showAlert(t('panel.zoomUnopenable'));
   };
   const handleGetDirections = () => {
     if (!lat || !lon) return;
@@ -107,7 +108,12 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
   };
 
   return (
-    <FocusScope style={styles.screen} testID="detail.panel" label={title || 'Meeting'} onEscape={onClose}>
+    <FocusScope
+      style={styles.screen}
+      testID="detail.panel"
+      label={title || t('map.pinMeeting')}
+      onEscape={onClose}
+    >
       <View style={styles.card}>
         <MeetingFacts meeting={m} online={online} placeless={placeless} showPlace={showPlace} />
 
@@ -121,42 +127,48 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
               ]}
               onPress={() => void openZoom()}
               accessibilityRole="button"
-              accessibilityLabel="Join Zoom"
+              accessibilityLabel={t('panel.joinZoom')}
               testID="detail.joinZoom"
             >
-              <Text style={styles.filledText}>Join Zoom</Text>
+              <Text style={styles.filledText}>{t('panel.joinZoom')}</Text>
             </Pressable>
           )}
           {showPlace && (
             <>
               <IconButton
                 icon="car"
-                label="Directions"
+                label={t('panel.directions')}
                 testID="detail.directions"
                 enabled={canDirect}
                 onPress={handleGetDirections}
               />
               <IconButton
                 icon="cellphone"
-                label="Call"
+                label={t('panel.call')}
                 testID="detail.call"
                 enabled={canCall}
                 onPress={handleCall}
               />
             </>
           )}
-          <IconButton icon="close" label="Close" testID="detail.close" enabled onPress={() => onClose?.()} />
+          <IconButton
+            icon="close"
+            label={t('map.close')}
+            testID="detail.close"
+            enabled
+            onPress={() => onClose?.()}
+          />
         </View>
 
         <Button
-          label="Report Changes/Comments"
+          label={t('panel.reportChanges')}
           color={ZOOM_BLUE}
           testID="detail.reportChanges"
           onPress={report.openDialog}
         />
         {!!entry && (
           <Text style={styles.announced} testID="detail.announced">
-            {entry.attendanceId !== 0 ? 'You will attend this meeting' : 'You attended this meeting today'}
+            {entry.attendanceId !== 0 ? t('panel.willAttend') : t('panel.attendedToday')}
           </Text>
         )}
         {!!checkLine && (
@@ -166,7 +178,7 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
         )}
         {canAnnounce && (
           <Button
-            label="I Will Attend This Meeting"
+            label={t('panel.attend')}
             color={Globals.purpleColor}
             testID="detail.attend"
             onPress={() => void attend()}
@@ -175,21 +187,21 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
         {!!acting && acting.id !== 0 && (
           <>
             <Button
-              label="Delete - I will not attend meeting"
+              label={t('panel.delete')}
               color="#d32f2f"
               testID="detail.delete"
               onPress={() => void actions.deleteUpcomingMeeting(acting.id)}
             />
             <View style={styles.checkRow}>
               <Button
-                label="Check-in"
+                label={t('panel.checkin')}
                 color="#2e7d32"
                 testID="detail.checkin"
                 style={styles.half}
                 onPress={() => void actions.checkingOrCheckout(acting.userId, acting.eventId, 'checkin')}
               />
               <Button
-                label="Checkout"
+                label={t('panel.checkout')}
                 color={Globals.purpleColorDarker}
                 testID="detail.checkout"
                 style={styles.half}
@@ -203,12 +215,12 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
 
-      <LoadingOverlay visible={actions.loading} text="Loading" testID="detail.loading" />
+      <LoadingOverlay visible={actions.loading} text={t('panel.loading')} testID="detail.loading" />
       {actions.locating && (
         <View style={styles.locating} testID="detail.locating">
           <View style={styles.locatingBox}>
             <ActivityIndicator size="large" color="#fff" />
-            <Text style={styles.locatingText}>Obtaining your location, please wait...</Text>
+            <Text style={styles.locatingText}>{t('panel.locating')}</Text>
           </View>
         </View>
       )}

@@ -8,6 +8,7 @@ import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { dayAndTime } from './meetingText';
 import { withMeetingZone } from '../lib/meetingClock';
+import { meetingTypeName, numberText, t } from '../i18n';
 
 type MeetingFactsProps = {
   meeting: Meeting;
@@ -33,7 +34,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
     }
     // Never say "copied" when the clipboard refused the text.
     if (!copied) return;
-    showTitledAlert('Copied', 'The address has been copied to your clipboard', [{ text: 'OK' }], {
+    showTitledAlert(t('panel.copied'), t('panel.copiedText'), [{ text: t('panel.ok') }], {
       cancelable: false,
     });
   };
@@ -41,7 +42,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
   return (
     <>
       <Text style={styles.title} testID="detail.title">
-        {title || 'N/A'}
+        {title || t('panel.na')}
       </Text>
       <View style={styles.dayLine}>
         <Text style={styles.dayTime} testID="detail.dayTime">
@@ -54,7 +55,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
           ]}
           testID="detail.category"
         >
-          {category ?? ''}
+          {meetingTypeName(category)}
         </Text>
       </View>
       <View style={styles.rule} />
@@ -73,7 +74,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
         <View>
           {online && (
             <Text style={styles.place} testID="detail.zoomPassword">
-              {`Zoom Password: ${zoomPassword || 'Not Needed'}`}
+              {t('panel.zoomPassword', { password: zoomPassword || t('panel.zoomPasswordNone') })}
             </Text>
           )}
           {!!zoomInfo && (
@@ -87,7 +88,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
         <Pressable
           onPress={() => void copyAddressToClipboard()}
           accessibilityRole="button"
-          accessibilityLabel="Copy address"
+          accessibilityLabel={t('panel.copyAddress')}
           testID="detail.address"
         >
           {!!m.venue && (
@@ -103,7 +104,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
       {/* No distance is known (0) where a list has no search point: none is shown rather than "0 miles". */}
       {(placeless || milesAway > 0) && (
         <Text style={styles.miles} testID="detail.miles">
-          {placeless ? 'Online' : `${milesAway} miles`}
+          {placeless ? t('row.online') : t('panel.miles', { count: numberText(milesAway) })}
         </Text>
       )}
     </>

@@ -1,16 +1,17 @@
-import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
 import { readWallClock } from './formatDate';
 import { Globals } from '../ui/theme';
+import { clockText, hourMinuteText, t, weekdayName } from '../i18n';
 
 /** "monday" → "Monday"; nothing → "N/A". */
 export function dayText(day: string | null | undefined): string {
-  return day ? capitalize(day) : 'N/A';
+  if (!day) return t('panel.na');
+  return capitalize(weekdayName(day));
 }
 
 /** The "Day @ time" line of a meeting card. */
 export function dayAndTime(day: string | null | undefined, time: string | null | undefined): string {
-  return `${dayText(day)} @ ${time ? time : 'N/A'}`;
+  return t('panel.dayAndTime', { day: dayText(day), time: time ? clockText(time) : t('panel.na') });
 }
 
 /** The address line of a card, or "No defined" when there is none. */
@@ -33,9 +34,8 @@ export function requestState(status: number): RequestState {
 
 /** "Checked in at 7:02 PM" / "Checked out at 8:01 PM" from a check time; empty when it cannot be read. */
 export function checkedAtText(kind: 'checkin' | 'checkout', value: string): string {
-  const t = readWallClock(value);
-  if (!t) return '';
-  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
-  const time = `${hour12}:${pad2(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
-  return `${kind === 'checkin' ? 'Checked in' : 'Checked out'} at ${time}`;
+  const at = readWallClock(value);
+  if (!at) return '';
+  const time = hourMinuteText(at.hour, at.minute);
+  return t(kind === 'checkin' ? 'panel.checkedIn' : 'panel.checkedOut', { time });
 }

@@ -16,6 +16,7 @@ import {
   convertTo24Hour,
   localFecha,
 } from './attendance';
+import { t } from '../i18n';
 
 export type CheckinKind = 'checkin' | 'checkout';
 
@@ -31,10 +32,6 @@ export type AttendanceTarget = {
   online?: boolean;
   onClose?: () => void;
 };
-
-/** Shown before a check-out by a member whose record would name no case number. */
-export const NO_CASE_NUMBER_NOTICE =
-  'You have not set a case number, so the record of this attendance will carry none. You can add one in Settings before you check out.';
 
 /**
  * One position read: the position when it is within range, which the server checks again; null when
@@ -87,20 +84,20 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       NxUtilsService.Log(reply);
-      if (reply.ok) showAlert('You will attend this meeting');
-      else showAlert('Ops, Try again...');
+      if (reply.ok) showAlert(t('panel.willAttend'));
+      else showAlert(t('attend.oops'));
     } catch (error) {
       if (!alive()) return;
       setLoading(false);
-      showAlert('Error, Try again...');
+      showAlert(t('attend.error'));
       NxUtilsService.LogError(error);
     }
   };
 
   const ChooseAttendingMeeting = (user: number, eventTimeId: number): void => {
-    showTitledAlert('Attention', 'Confirming that you will attend this meeting', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void attendingMeeting(user, eventTimeId) },
+    showTitledAlert(t('attend.attention'), t('attend.confirm'), [
+      { text: t('attend.cancel'), style: 'cancel' },
+      { text: t('panel.ok'), onPress: () => void attendingMeeting(user, eventTimeId) },
     ]);
   };
 
@@ -114,9 +111,9 @@ export function useAttendance(target: AttendanceTarget) {
       if (reply.ok) {
         // The caller reloads its list on close; the alert comes after.
         onClose?.();
-        showTitledAlert('Success', 'Erased');
+        showTitledAlert(t('attend.success'), t('attend.erased'));
       } else {
-        showTitledAlert('Error', 'Ops, Try again...');
+        showTitledAlert(t('attend.errorTitle'), t('attend.oops'));
       }
     } catch (error) {
       if (!alive()) return;
@@ -129,7 +126,7 @@ export function useAttendance(target: AttendanceTarget) {
     // The press time is what counts, not the time the position arrives.
     const at = localFecha();
     if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS, zone })) {
-      showTitledAlert('Info', `You cannot ${kind} because this meeting has not started yet.`);
+      showTitledAlert(t('attend.info'), t(`attend.notStarted.${kind}`));
       return;
     }
     if (kind === 'checkout') {
@@ -138,9 +135,9 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       if (!named) {
-        showTitledAlert('No case number', NO_CASE_NUMBER_NOTICE, [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Check out', onPress: () => void locateAndSend(user, eventId, kind, at) },
+        showTitledAlert(t('attend.noCaseNumber'), t('attend.noCaseNumberText'), [
+          { text: t('attend.cancel'), style: 'cancel' },
+          { text: t('attend.checkOut'), onPress: () => void locateAndSend(user, eventId, kind, at) },
         ]);
         return;
       }
@@ -162,7 +159,7 @@ export function useAttendance(target: AttendanceTarget) {
       setLocating(false);
       if (!alive()) return;
       if (!position) {
-        showTitledAlert('Info', `Cannot ${kind}, currently not within meeting range`);
+        showTitledAlert(t('attend.info'), t(`attend.outOfRange.${kind}`));
         return;
       }
     }
@@ -184,12 +181,12 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       NxUtilsService.Log(result);
-      if (result.ok) showAlert(kind === 'checkin' ? 'You have checked in' : 'You have checked out');
-      else showTitledAlert('Info', result.msg);
+      if (result.ok) showAlert(kind === 'checkin' ? t('attend.checkedIn') : t('attend.checkedOut'));
+      else showTitledAlert(t('attend.info'), result.msg);
     } catch (error) {
       if (!alive()) return;
       setLoading(false);
-      showAlert('Error, Try again...');
+      showAlert(t('attend.error'));
       NxUtilsService.LogError(error);
     }
   };

@@ -12,6 +12,8 @@ import type {
   RouteName,
   SettingsStackParamList,
 } from './routes';
+import { t, type Key } from '../i18n';
+import { en } from '../i18n/en';
 
 type Params = Record<string, unknown>;
 type State = Parameters<typeof pathFromStateDefault>[0];
@@ -163,29 +165,9 @@ export function screenLinking(prefixes: string[]): LinkingOptions<RootStackParam
   };
 }
 
-/** What the browser's tab and its history call each screen. */
-export const SCREEN_TITLES: Record<RouteName, string> = {
-  Main: 'Meetings near you',
-  Map: 'Meetings near you',
-  List: 'Meetings',
-  Search: 'Search settings',
-  AddMeeting: 'Request a new meeting',
-  Contacts: 'Contacts',
-  Messages: 'Chats',
-  ChatGroups: 'Chats',
-  ChatMessages: 'Chat',
-  ChatSettings: 'Chat settings',
-  AddParticipants: 'Add people',
-  Settings: 'Settings',
-  EventUserAttending: 'My meetings',
-  MyRequestMeetings: 'My new-meeting requests',
-  MyChangesRequest: 'My change requests',
-  Login: 'Login',
-  Register: 'Register',
-};
-
 /** The document title of a screen: its name and the app's. */
 export function screenTitle(routeName: string | undefined): string {
-  const title = routeName ? SCREEN_TITLES[routeName as RouteName] : undefined;
-  return title ? `${title} · Kalvoren` : 'Kalvoren';
+  // What the browser's tab and its history call each screen.
+  const key = `title.${routeName ?? ''}`;
+  return key in en ? t('app.screenTitle', { title: t(key as Key) }) : t('app.title');
 }

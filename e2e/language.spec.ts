@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import { en as coreEn } from '../src/i18n/en';
+import { es } from '../src/i18n/es';
+import { loginEn } from '../src/i18n/login.en';
+import { registerEn } from '../src/i18n/register.en';
+import { searchEn } from '../src/i18n/search.en';
+import { settingsEn } from '../src/i18n/settings.en';
+import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
+
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Every English text of the catalogue as a whole-text pattern (placeholders match anything), less those
+ * the Spanish catalogue keeps as they are ("Kalvoren", "mi").
+ */
+const ENGLISH = Object.entries(en).flatMap(([key, entry]) => {
+  const forms = typeof entry === 'string' ? [entry] : [entry.one, entry.other];
+  const spanish = es[key as keyof typeof es];
+  const kept = typeof spanish === 'string' ? [spanish] : [spanish.one, spanish.other];
+  return forms
+    .filter((form) => !kept.includes(form))
+    .map((form) => ({ key, pattern: new RegExp(`^${escape(form).replace(/\\\{\w+\\\}/g, '.+')}$`) }));
+});
+
+/** What the page says: each element's own text, and the names readers hear. */
+async function pageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [document.title];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own) texts.push(own);
+      for (const name of ['aria-label', 'title', 'placeholder']) {
+        const value = el.getAttribute(name)?.trim();
+        if (value) texts.push(value);
+      }
+    }
+    return texts;
+  });
+}
+
+async function englishLeft(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  return texts.filter((text) => ENGLISH.some(({ pattern }) => pattern.test(text)));
+}
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('a browser set to Spanish: the first screen and a meeting’s panel speak Spanish, no English left', async ({
+    page,
+    api,
+  }) => {
+    const now = await api.dayWithRoom(30 * 60_000);
+    await page.clock.setFixedTime(now);
+    // Starts before any other meeting ahead, so its row comes first.
+    const meeting = await api.createMeetingToday(now, 1);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(DEFAULT_CENTRE);
+    await openApp(page);
+    const row = page.getByTestId(`map.drawer.row.${meeting.id}`);
+    await expect(row).toBeAttached();
+
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expect(page).toHaveTitle('Reuniones cerca de ti · Kalvoren');
+    await expect(page.getByTestId('today.header')).toContainText('¡Estas reuniones son hoy!');
+    // The row's clock in the language's own form: 24 hours, no "a"/"p".
+    await expect(page.getByTestId(`map.drawer.row.${meeting.id}.time`)).toHaveText(/^\d{2}:\d{2}$/);
+    await expect(page.getByTestId(`map.drawer.row.${meeting.id}.distance`)).toHaveText(/^0,\d+mi$/);
+    await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Mapa');
+    expect(await englishLeft(page)).toEqual([]);
+
+    await raiseDrawer(page);
+    await expectReachable(row);
+    await row.click();
+    await expect(page.getByTestId('detail.panel')).toBeVisible();
+    await expect(page.getByTestId('detail.reportChanges')).toHaveText('Avisar de cambios o comentarios');
+    await expect(page.getByTestId('detail.dayTime')).toHaveText(/^[A-ZÁÉÍÓÚ][a-záéíóú]+, \d{2}:\d{2}/);
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
+  test('Settings in Spanish; the member switches to English there, and the choice stays on the phone', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const settings = page.getByTestId('tab.settings');
+    await expect(settings).toHaveAccessibleName('Ajustes');
+    await expectReachable(settings);
+    await settings.click();
+    const chooser = page.getByTestId('settings.language');
+    await expectReachable(chooser);
+    await expect(page.getByTestId('settings.visitor')).toContainText('No has iniciado sesión');
+    expect(await englishLeft(page)).toEqual([]);
+    await chooser.selectOption({ label: 'English' });
+    await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Map');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await page.reload();
+    await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Map');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+});
+
+test.describe('signing in and searching, in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  test('the search screen leaves no English text', async ({ page }) => {
+    await openApp(page, '/search');
+    await expect(page.getByText('Día de la semana')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
+  test('the sign-in and registration screens leave no English text', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByText('¿Olvidaste tu contraseña?')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+    await page.goto('/register');
+    await expect(page.getByText('Al crear tu cuenta, aceptas nuestros Términos y condiciones')).toBeVisible();
+    expect(await englishLeft(page)).toEqual([]);
+  });
+});
+
+test('a browser set to English keeps the English texts and marks the page English', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('Meetings near you · Kalvoren');
+  await expect(page.getByTestId('tab.map')).toHaveAccessibleName('Map');
+});

@@ -1,0 +1,20 @@
+/** The English texts of the search screen; they travel with that screen's own code. */
+export const searchEn = {
+  'search.miles': '{count} Miles',
+  'search.back': 'Back to the map',
+  'search.gps': "Use Phone's GPS",
+  'search.place': 'Enter a City & State or Zip Code',
+  'search.placeLabel': 'City and state or zip code',
+  'search.distance': 'Distance',
+  'search.day': 'Day of Week',
+  'search.allDays': 'All Days',
+  'search.time': 'Time',
+  'search.allTimes': 'All Times',
+  'search.organization': 'Organization',
+  'search.allOrganizations': 'All Organizations',
+  'search.category': 'Category',
+  'search.allTypes': 'All Meeting Types',
+  'search.timeQuestion': 'Do you want to choose a specific time or search all times?',
+  'search.chooseTime': 'Choose A Specific Time',
+  'search.searchAllTimes': 'Search All Times',
+} as const;
