@@ -146,8 +146,10 @@ describe('PinLayer', () => {
     const onPin = ad(25.76, -80.19);
     const apart = ad(25.76, -80.0);
     const onApart = ad(25.76, -80.0001);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
     const shown = (m: L.Marker) => m.getElement()?.style.display !== 'none';
+    // At once, not a frame later: the first rows' checks find no advert lying over another.
+    expect([shown(onPin), shown(apart), shown(onApart)]).toEqual([false, true, false]);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect([shown(onPin), shown(apart), shown(onApart)]).toEqual([false, true, false]);
   });
 

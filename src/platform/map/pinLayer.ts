@@ -190,9 +190,8 @@ export class PinLayer extends L.Layer {
   private readonly adAdded = (e: L.LayerEvent): void => {
     if (!(e.layer instanceof L.Marker)) return;
     this.declutterAds();
-    const el = e.layer.getElement();
-    if (el instanceof HTMLImageElement && !el.complete)
-      el.addEventListener('load', () => this.declutterAds(), { once: true });
+    const el = e.layer.getElement() as (HTMLElement & { complete?: boolean }) | undefined;
+    if (el?.complete === false) el.addEventListener('load', () => this.declutterAds(), { once: true });
     requestAnimationFrame(() => this.declutterAds());
   };
 
