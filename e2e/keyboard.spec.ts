@@ -176,6 +176,8 @@ test('Escape closes the "Copied" alert and leaves the meeting open; a dialog tak
   await tabTo(page, /^detail\.address$/, 10);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('alert.message')).toHaveText('The address has been copied to your clipboard');
+  // The alert takes the focus as it opens; Escape is pressed once it is there, as a person would.
+  await expect.poll(() => focused(page)).toMatch(/^alert\./);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('alert.dialog')).toHaveCount(0);
   await expect(panel).toBeVisible();
