@@ -171,8 +171,9 @@ async function openFromDrawer(page: Page, id: number) {
   // The rows lie under the fold: a finger slides the drawer up by its handle first.
   await raiseDrawer(page);
   const row = page.getByTestId(`map.drawer.row.${id}`);
-  // Meetings other journeys add at the same hour may come first: the list is scrolled to the row.
-  await row.scrollIntoViewIfNeeded();
+  // Meetings other journeys add at the same hour may come first: the list is scrolled until the row
+  // stands in its middle, as a finger would bring it there.
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expectReachable(row);
   await row.click();
   await expect(page.getByTestId('detail.panel')).toBeVisible();
