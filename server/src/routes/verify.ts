@@ -20,6 +20,7 @@ import {
   type AttendanceRecord,
   type Checked,
   type Disclosure,
+  type Fact,
   type Opening,
   type ProofBundle,
 } from '../proof/proofFormat.ts';
@@ -34,7 +35,6 @@ import {
   zoneNote,
 } from '../proof/proofView.ts';
 import { fill, languageOf, vt, type VerifyLang } from '../proof/verifyTexts.ts';
-import type { Fact } from '../proof/proofFormat.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
