@@ -13,6 +13,7 @@ import {
   syncClock,
   test,
 } from './fixtures';
+import { VERIFY_TEXTS } from '../server/src/proof/verifyTexts';
 
 const ZONE = 'America/New_York';
 
@@ -215,6 +216,34 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
     rmSync(folder, { recursive: true, force: true });
   }
 
+  // A reader whose browser is set to Spanish gets the page in Spanish, whatever the member's language.
+  const spanish = await browser.newContext({ locale: 'es-ES', viewport: { width: 390, height: 844 } });
+  const lector = await spanish.newPage();
+  await lector.goto(link);
+  await expect(lector.locator('html')).toHaveAttribute('lang', 'es');
+  await expect(lector.getByTestId('verify.status')).toHaveText('Verificado');
+  await expect(lector.getByTestId('verify.record.0.stay')).toHaveText(
+    /^menos de un minuto: llegó (9|10) minutos antes del inicio, no hay hora de fin publicada$/,
+  );
+  await lector.locator('summary').click();
+  const shown = await lector.locator('body').innerText();
+  // Every fixed piece of the English catalogue (placeholders aside) is absent from the Spanish page.
+  const englishPieces = Object.values(VERIFY_TEXTS.en)
+    .flatMap((t) => (typeof t === 'string' ? t.split(/\{\w+\}/) : [t.one, t.other]))
+    .map((piece) => piece.replace(/\{\w+\}/g, '').trim())
+    // A file name's ending and the name of a time zone are the same in every language.
+    .filter((piece) => piece.length >= 4 && !['.json', 'UTC.'].includes(piece));
+  expect(englishPieces.filter((piece) => shown.includes(piece))).toEqual([]);
+  await lector.setViewportSize({ width: 320, height: 740 });
+  expect(
+    await lector.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
+  ).toBe(0);
+  if (process.env.E2E_SHOTS) {
+    await lector.screenshot({ path: `${process.env.E2E_SHOTS}/verify-es-320.png`, fullPage: true });
+    const cardEs = await spanish.request.get(`${link}.pdf`, { headers: { 'Accept-Language': 'es-ES' } });
+    writeFileSync(`${process.env.E2E_SHOTS}/verify-card-es.pdf`, await cardEs.body());
+  }
+
   // Stop sharing: the same link now reads "Not valid".
   await expect(page.getByTestId('proof.stop')).toBeInViewport();
   await page.getByTestId('proof.stop').click();
@@ -225,4 +254,7 @@ test('a member shares signed proof of a meeting attended, a stranger verifies it
   await expect(verifier.getByTestId('verify.status')).toHaveText('Not valid');
   await expect(verifier.locator('body')).not.toContainText(title);
   await stranger.close();
+  await lector.reload();
+  await expect(lector.getByTestId('verify.status')).toHaveText('No es válido');
+  await spanish.close();
 });

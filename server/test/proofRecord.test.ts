@@ -19,6 +19,7 @@ import {
   type Disclosure,
 } from '../src/proof/proofFormat.ts';
 import { rotateKey, zonedStamp } from '../src/proof/proof.ts';
+import { languageOf } from '../src/proof/verifyTexts.ts';
 import { publicUrlOf } from '../src/settings.ts';
 
 const PUBLIC = 'https://verify.kalvoren.test';
@@ -225,6 +226,123 @@ test('a record states the listed time, the stay against it and each position; an
     assert.ok(text.includes(`${PUBLIC}/verify/`), 'the card names the link');
     assert.doesNotMatch(text, /Whitfield/);
   }
+});
+
+test("the page and the card speak the reader's browser language, not the member's", async () => {
+  const u = await member('Dana Whitfield', 'CR-100');
+  const id = await attend(u, await meeting('Hope at Ten'), { day: '2027-01-20' });
+  const made = await share(u, {
+    attendance_id: id,
+    first_name: true,
+    case_number: true,
+    expires_in_days: 30,
+  });
+  assert.equal(made.status, 200, JSON.stringify(made.json));
+  const english = {
+    lang: 'en',
+    status: 'Verified',
+    date: 'Wednesday, January 20, 2027',
+    checkin: '10:03 AM',
+    listed: '10:00 AM to 11:00 AM',
+    stay: '45 minutes: arrived 3 minutes after the start, left 12 minutes before the listed end',
+    ends: 'The member shared this link until February 19, 2027, 15:48 UTC.',
+    card: ['Proof of attendance', 'Checked in', 'What "Verified" means', 'Case number'],
+  };
+  const spanish = {
+    lang: 'es',
+    status: 'Verificado',
+    date: 'miércoles, 20 de enero de 2027',
+    checkin: '10:03',
+    listed: 'de 10:00 a 11:00',
+    stay: '45 minutos: llegó 3 minutos después del inicio, salió 12 minutos antes de la hora de fin publicada',
+    ends: 'La persona compartió este enlace hasta el 19 de febrero de 2027, 15:48 UTC.',
+    card: ['Comprobante de asistencia', 'Llegada', 'Qué significa «Verificado»', 'Número de caso'],
+  };
+  const cases: [string | undefined, typeof english][] = [
+    [undefined, english],
+    ['es-ES,es;q=0.9', spanish],
+    [
+      'fr',
+      {
+        lang: 'fr',
+        status: 'Vérifié',
+        date: 'mercredi 20 janvier 2027',
+        checkin: '10:03',
+        listed: 'de 10:00 à 11:00',
+        stay: "45 minutes : arrivée 3 minutes après le début, départ 12 minutes avant l'heure de fin annoncée",
+        ends: "La personne a partagé ce lien jusqu'au 19 février 2027, 15:48 UTC.",
+        card: ['Attestation de présence', 'Arrivée', 'Ce que veut dire « Vérifié »', 'Numéro de dossier'],
+      },
+    ],
+    [
+      'pt-BR',
+      {
+        lang: 'pt',
+        status: 'Verificado',
+        date: 'quarta-feira, 20 de janeiro de 2027',
+        checkin: '10:03',
+        listed: 'das 10:00 às 11:00',
+        stay: '45 minutos: chegou 3 minutos depois do início, saiu 12 minutos antes do horário de término divulgado',
+        ends: 'A pessoa compartilhou este link até 19 de fevereiro de 2027, 15:48 UTC.',
+        card: ['Comprovante de presença', 'Entrada', 'O que significa "Verificado"', 'Número do processo'],
+      },
+    ],
+    ['de, es;q=0.5', spanish],
+    ['*', english],
+  ];
+  for (const [accept, want] of cases) {
+    const headers = accept === undefined ? {} : { 'accept-language': accept };
+    const page = await app.inject({ method: 'GET', url: `/verify/${made.json.code}`, headers });
+    const card = await app.inject({ method: 'GET', url: `/verify/${made.json.code}.pdf`, headers });
+    for (const r of [page, card]) assert.match(String(r.headers.vary), /Accept-Language/, String(accept));
+    assert.match(page.body, new RegExp(`<html lang="${want.lang}">`), String(accept));
+    for (const key of ['status', 'date', 'checkin', 'listed', 'stay', 'ends'] as const) {
+      const testId = key === 'status' || key === 'ends' ? `verify.${key}` : `verify.record.0.${key}`;
+      assert.equal(byId(page.body, testId), want[key], `${accept} ${key}`);
+    }
+    const text = pdfText(card.rawPayload);
+    for (const fact of [want.status, want.date, want.stay, want.ends, ...want.card])
+      assert.ok(text.includes(fact), `${accept}: the card says "${fact}": ${text}`);
+  }
+  // Weights decide, then order; a weight of 0 refuses a language; regions and case do not matter.
+  for (const [header, lang] of [
+    ['es;q=0, fr;q=0.2, pt;q=0.8', 'pt'],
+    ['FR-ca', 'fr'],
+    ['de-DE, en;q=0.1, es;q=0.1', 'en'],
+    ['es;q=0', 'en'],
+    ['q=1;;,', 'en'],
+  ] as const)
+    assert.equal(languageOf(header), lang, header);
+
+  // A Spanish reader's page carries none of the English page's own sentences.
+  const es = (
+    await app.inject({
+      method: 'GET',
+      url: `/verify/${made.json.code}`,
+      headers: { 'accept-language': 'es' },
+    })
+  ).body;
+  for (const english of [
+    'Shown by the member',
+    'Technical details',
+    'Printable card',
+    'Checked in',
+    'not mocked',
+  ])
+    assert.equal(es.includes(english), false, english);
+
+  // Not valid reads the same for an unknown, a stopped and an ended code within one language.
+  await api.del(`/meetings/api/AttendanceProofs/${made.json.id}`, u.token);
+  const spanishHeaders = { 'accept-language': 'es-ES' };
+  const [gone, unknown] = await Promise.all(
+    [made.json.code, 'Q'.repeat(43)].map((c) =>
+      app.inject({ method: 'GET', url: `/verify/${c}`, headers: spanishHeaders }),
+    ),
+  );
+  assert.equal(gone.statusCode, 404);
+  assert.equal(gone.body, unknown.body);
+  assert.match(gone.body, /<html lang="es">[\s\S]*data-testid="verify.status">No es válido</);
+  assert.match(String(gone.headers.vary), /Accept-Language/);
 });
 
 test('a case number set after check-out never shows for the earlier record', async () => {

@@ -1,6 +1,7 @@
 // The signed attendance proof as a file: what the server signs, and the check anyone can run on it
 // with nothing but the public keys. Only node:crypto, so the command-line check needs no server.
 import { createHash, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
+import { minutesIn, vt, type VerifyLang } from './verifyTexts.ts';
 
 export const PROOF_FORMAT = 'kalvoren-attendance-proof';
 /** Files are written in version 2; files of version 1 (one key, names read when the link was made) still check. */
@@ -351,47 +352,47 @@ export function checkProof(bundle: unknown, trusted?: unknown): Checked {
 
 // ---- the facts in words, shared by the page, the card and the command-line check ----
 
-const minutesText = (n: number) => (n === 1 ? '1 minute' : `${n} minutes`);
+/** A fact as the reader sees it: its label, its text, and the name the page's tests know it by. */
+export type Fact = [label: string, text: string, id: string];
 
 /** "45 minutes", or "under a minute"; null for a record that predates the stay. */
-export function stayText(r: AttendanceRecord): string | null {
+export function stayText(r: AttendanceRecord, lang: VerifyLang = 'en'): string | null {
   if (typeof r.stay_minutes !== 'number') return null;
-  return r.stay_minutes < 1 ? 'under a minute' : minutesText(r.stay_minutes);
+  return r.stay_minutes < 1 ? vt(lang, 'underMinute') : minutesIn(lang, r.stay_minutes);
 }
 
 /** "arrived 3 minutes after the start, left 12 minutes before the listed end": facts, no verdict. */
-export function againstListedText(r: AttendanceRecord): string | null {
+export function againstListedText(r: AttendanceRecord, lang: VerifyLang = 'en'): string | null {
   const a = r.arrived_after_start_minutes;
   if (typeof a !== 'number') return null;
   const arrived =
     a === 0
-      ? 'arrived at the start'
-      : `arrived ${minutesText(Math.abs(a))} ${a > 0 ? 'after' : 'before'} the start`;
+      ? vt(lang, 'arrivedAtStart')
+      : vt(lang, a > 0 ? 'arrivedAfter' : 'arrivedBefore', { minutes: minutesIn(lang, Math.abs(a)) });
   const l = r.left_before_end_minutes;
   const left =
     typeof l !== 'number'
-      ? 'no end is listed'
+      ? vt(lang, 'noEnd')
       : l === 0
-        ? 'left at the listed end'
-        : `left ${minutesText(Math.abs(l))} ${l > 0 ? 'before' : 'after'} the listed end`;
-  return `${arrived}, ${left}`;
+        ? vt(lang, 'leftAtEnd')
+        : vt(lang, l > 0 ? 'leftBefore' : 'leftAfter', { minutes: minutesIn(lang, Math.abs(l)) });
+  return vt(lang, 'arrivedLeft', { arrived, left });
 }
 
 /** One position check in words: "12 m from the meeting's place, accuracy 9 m". */
-function positionText(p: PositionCheck | null | undefined): string {
-  if (!p) return 'not recorded';
-  const mocked =
-    p.mocked === true ? '; the phone said the position was mocked' : p.mocked === false ? '; not mocked' : '';
-  return `${p.distance_m} m from the meeting's place, accuracy ${p.accuracy_m} m${mocked}`;
+function positionText(p: PositionCheck | null | undefined, lang: VerifyLang): string {
+  if (!p) return vt(lang, 'notRecorded');
+  const mocked = p.mocked === true ? vt(lang, 'mocked') : p.mocked === false ? vt(lang, 'notMocked') : '';
+  return vt(lang, 'positionText', { distance: p.distance_m, accuracy: p.accuracy_m, mocked });
 }
 
-/** The presence lines of a record: [label, text]; online meetings have one. */
-export function presenceLines(r: AttendanceRecord): [string, string][] {
-  if (r.presence === 'online') return [['Position', 'online: presence not checked']];
+/** The presence lines of a record: [label, text, id]; online meetings have one. */
+export function presenceLines(r: AttendanceRecord, lang: VerifyLang = 'en'): Fact[] {
+  if (r.presence === 'online') return [[vt(lang, 'position'), vt(lang, 'online'), 'position']];
   if (r.presence === 'position')
     return [
-      ['Position at check-in', positionText(r.checkin_position)],
-      ['Position at check-out', positionText(r.checkout_position)],
+      [vt(lang, 'positionIn'), positionText(r.checkin_position, lang), 'positionIn'],
+      [vt(lang, 'positionOut'), positionText(r.checkout_position, lang), 'positionOut'],
     ];
-  return [['Position', 'not recorded on this record']];
+  return [[vt(lang, 'position'), vt(lang, 'notOnRecord'), 'position']];
 }

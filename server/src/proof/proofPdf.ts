@@ -3,14 +3,15 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import qrFactory from 'qrcode-generator';
 import type { AttendanceRecord, Disclosure, Shown } from './proofFormat.ts';
 import {
-  MEANING,
   linkEndText,
+  meaning,
   rangeText,
   recordFacts,
   sameShown,
   shownLines,
   zoneNote,
 } from './proofView.ts';
+import { vt, type VerifyLang } from './verifyTexts.ts';
 
 // US Letter, the size courts here print on; margins of half an inch.
 const PAGE: [number, number] = [612, 792];
@@ -95,12 +96,17 @@ export interface CardInput {
   disclosure: Disclosure;
   records: AttendanceRecord[];
   shown: Shown[];
+  /** The reader's language; English unless given. */
+  lang?: VerifyLang;
 }
 
 /** A one-page card for a link of one meeting; a long date range runs on to further pages. */
 export async function proofCard(input: CardInput): Promise<Uint8Array> {
+  const lang = input.lang ?? 'en';
   const doc = await PDFDocument.create();
-  doc.setTitle('Proof of attendance');
+  doc.setTitle(vt(lang, 'title'));
+  // English cards stay as they always were; others say their language to screen readers.
+  if (lang !== 'en') doc.setLanguage(lang);
   doc.setCreator('Kalvoren');
   doc.setProducer('Kalvoren');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
@@ -135,7 +141,7 @@ export async function proofCard(input: CardInput): Promise<Uint8Array> {
       page.drawText(line, { x: MARGIN + indent, y, size, font, color: opts.color ?? INK });
     }
   };
-  const facts = (lines: [string, string][]) => {
+  const facts = (lines: [string, string, string?][]) => {
     const labelWidth = 130;
     for (const [label, value] of lines) {
       const wrapped = wrap(safe(value), regular, 10.5, textWidth(labelWidth));
@@ -152,28 +158,29 @@ export async function proofCard(input: CardInput): Promise<Uint8Array> {
   // The head: status and link beside the QR code.
   drawQr(page, input.url, pageWidth - MARGIN - QR_SIZE, y + 4, QR_SIZE);
   const headWidth = textWidth() - QR_SIZE - 12;
-  paragraph('Proof of attendance', { size: 13, font: bold, width: headWidth });
+  paragraph(vt(lang, 'title'), { size: 13, font: bold, width: headWidth });
   y -= 4;
-  paragraph('Verified', { size: 26, font: bold, color: GREEN, width: headWidth });
+  paragraph(vt(lang, 'verified'), { size: 26, font: bold, color: GREEN, width: headWidth });
   y -= 6;
-  paragraph('Check it by scanning the code or opening:', { size: 9.5, color: GREY, width: headWidth });
+  paragraph(vt(lang, 'scan'), { size: 9.5, color: GREY, width: headWidth });
   paragraph(input.url, { size: 9.5, width: headWidth });
-  const ends = linkEndText(input.disclosure);
+  const ends = linkEndText(input.disclosure, lang);
   if (ends) paragraph(ends, { size: 9.5, color: GREY, width: headWidth });
   y = Math.min(y, pageHeight - MARGIN - QR_SIZE - 4);
 
   y -= 8;
-  paragraph('What "Verified" means', { size: 12, font: bold });
-  for (const line of MEANING.is) paragraph(`- ${line}`, { indent: 0 });
-  paragraph(`- ${MEANING.isNot}`, { font: bold });
+  paragraph(vt(lang, 'meaningHead'), { size: 12, font: bold });
+  const means = meaning(lang);
+  for (const line of means.is) paragraph(`- ${line}`, { indent: 0 });
+  paragraph(`- ${means.isNot}`, { font: bold });
 
   const same = sameShown(input.shown);
   if (same && shownLines(input.shown[0] ?? {}).length) {
     y -= 10;
-    paragraph('Shown by the member', { size: 12, font: bold });
-    facts(shownLines(input.shown[0]));
+    paragraph(vt(lang, 'shownHead'), { size: 12, font: bold });
+    facts(shownLines(input.shown[0], lang));
   }
-  const range = rangeText(input.disclosure, input.records.length);
+  const range = rangeText(input.disclosure, input.records.length, lang);
   if (range) {
     y -= 8;
     paragraph(range);
@@ -182,13 +189,13 @@ export async function proofCard(input: CardInput): Promise<Uint8Array> {
     y -= 12;
     room(60);
     paragraph(r.meeting.title, { size: 12, font: bold });
-    facts([...recordFacts(r), ...(same ? [] : shownLines(input.shown[i]))]);
-    paragraph(zoneNote(r), { size: 9, color: GREY });
+    facts([...recordFacts(r, lang), ...(same ? [] : shownLines(input.shown[i], lang))]);
+    paragraph(zoneNote(r, lang), { size: 9, color: GREY });
   });
   y -= 12;
-  paragraph(
-    `Signed with the key whose fingerprint is ${input.keyIds.join(', ')}. The signed file: ${input.url}.json`,
-    { size: 8.5, color: GREY },
-  );
+  paragraph(vt(lang, 'cardSigned', { keys: input.keyIds.join(', '), url: input.url }), {
+    size: 8.5,
+    color: GREY,
+  });
   return doc.save();
 }

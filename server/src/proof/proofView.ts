@@ -1,12 +1,15 @@
-// What a verifier reads: the facts of a checked proof in plain words, shared by the page and the card.
+// What a verifier reads: the facts of a checked proof in plain words, shared by the page and the card,
+// in the reader's language (English unless asked otherwise).
 import {
   againstListedText,
   presenceLines,
   stayText,
   type AttendanceRecord,
   type Disclosure,
+  type Fact,
   type Shown,
 } from './proofFormat.ts';
+import { vt, type VerifyLang } from './verifyTexts.ts';
 
 const MONTHS = [
   'January',
@@ -24,69 +27,91 @@ const MONTHS = [
 ];
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** "Wednesday, December 23, 2026" from the record's own date digits. */
-export function dateText(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  return `${DAYS[weekday]}, ${MONTHS[m - 1]} ${d}, ${y}`;
+// The record's date and clock digits are already the meeting's own: read them as UTC so no zone shifts them.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(lang: VerifyLang, weekday: boolean): Intl.DateTimeFormat {
+  const key = `${lang}:${weekday}`;
+  let f = dayFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang, {
+      timeZone: 'UTC',
+      ...(weekday ? { weekday: 'long' } : {}),
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    dayFormats.set(key, f);
+  }
+  return f;
 }
 
-/** "10:12 AM" from "HH:mm" or the clock digits of a zoned stamp. */
-export function clockText(hhmm: string): string {
+/** "Wednesday, December 23, 2026" from the record's own date digits; "miércoles, 23 de diciembre de 2026". */
+export function dateText(day: string, lang: VerifyLang = 'en', weekday = true): string {
+  const [y, m, d] = day.split('-').map(Number);
+  if (lang !== 'en') return dayFormat(lang, weekday).format(new Date(Date.UTC(y, m - 1, d)));
+  const date = `${MONTHS[m - 1]} ${d}, ${y}`;
+  return weekday ? `${DAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]}, ${date}` : date;
+}
+
+/** "10:12 AM" from "HH:mm" or the clock digits of a zoned stamp; "10:12" on a 24-hour clock elsewhere. */
+export function clockText(hhmm: string, lang: VerifyLang = 'en'): string {
   const [h, m] = hhmm.split(':').map(Number);
+  if (lang !== 'en') return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
   return `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-export const stampClock = (stamp: string) => clockText(stamp.slice(11, 16));
+export const stampClock = (stamp: string, lang: VerifyLang = 'en') => clockText(stamp.slice(11, 16), lang);
 const stampOffset = (stamp: string) => (stamp.length > 19 ? `UTC${stamp.slice(19)}` : '');
 
 /** The meaning of "Verified", first on the page and on the card. */
-export const MEANING = {
-  is: [
-    'This server signed this record when the member checked out, and nothing in it has changed since.',
-    'The check-in and check-out times are the times the server itself received them.',
-    "For a meeting in person the server checked the phone's position at check-in and check-out, as stated below. For an online meeting presence was not checked.",
-  ],
-  isNot:
-    'It does not check who the person is: the first name and case number are as the member entered them in the app, kept as they stood at check-out.',
-};
+export function meaning(lang: VerifyLang = 'en'): { is: string[]; isNot: string } {
+  return {
+    is: [vt(lang, 'meaning1'), vt(lang, 'meaning2'), vt(lang, 'meaning3')],
+    isNot: vt(lang, 'notChecked'),
+  };
+}
+export const MEANING = meaning('en');
 
-/** One record as label and text pairs, in reading order. */
-export function recordFacts(r: AttendanceRecord): [string, string][] {
-  const listed = r.meeting.end
-    ? `${clockText(r.meeting.start)} to ${clockText(r.meeting.end)}`
-    : `${clockText(r.meeting.start)} (no end listed)`;
-  const facts: [string, string][] = [
-    ['Place', r.meeting.address],
-    ['Date', dateText(r.meeting.date)],
-    [
-      r.meeting.end !== undefined ? 'Listed time' : 'Starts',
-      r.meeting.end !== undefined ? listed : clockText(r.meeting.start),
-    ],
-    ['Checked in', stampClock(r.checked_in)],
-    ['Checked out', stampClock(r.checked_out)],
+/** One record as label, text and id, in reading order. */
+export function recordFacts(r: AttendanceRecord, lang: VerifyLang = 'en'): Fact[] {
+  const start = clockText(r.meeting.start, lang);
+  const facts: Fact[] = [
+    [vt(lang, 'place'), r.meeting.address, 'place'],
+    [vt(lang, 'date'), dateText(r.meeting.date, lang), 'date'],
+    r.meeting.end !== undefined
+      ? [
+          vt(lang, 'listed'),
+          r.meeting.end
+            ? vt(lang, 'listedRange', { start, end: clockText(r.meeting.end, lang) })
+            : vt(lang, 'noEndListed', { start }),
+          'listed',
+        ]
+      : [vt(lang, 'starts'), start, 'start'],
+    [vt(lang, 'checkedIn'), stampClock(r.checked_in, lang), 'checkin'],
+    [vt(lang, 'checkedOut'), stampClock(r.checked_out, lang), 'checkout'],
   ];
-  const stay = stayText(r);
-  const against = againstListedText(r);
-  if (stay) facts.push(['Stay', against ? `${stay}: ${against}` : stay]);
-  facts.push(...presenceLines(r));
+  const stay = stayText(r, lang);
+  const against = againstListedText(r, lang);
+  if (stay)
+    facts.push([vt(lang, 'stay'), against ? vt(lang, 'stayAgainst', { stay, against }) : stay, 'stay']);
+  facts.push(...presenceLines(r, lang));
   return facts;
 }
 
 /** "Times in America/New_York (UTC-05:00), as the server received them." */
-export function zoneNote(r: AttendanceRecord): string {
-  return `Times in ${r.meeting.time_zone} (${stampOffset(r.checked_in)}), as the server received them.`;
+export function zoneNote(r: AttendanceRecord, lang: VerifyLang = 'en'): string {
+  return vt(lang, 'zoneNote', { zone: r.meeting.time_zone, offset: stampOffset(r.checked_in) });
 }
 
 /** What the member chose to show, as it stood at check-out: the same for every record, or per record. */
-export function shownLines(shown: Shown): [string, string][] {
-  const out: [string, string][] = [];
-  const line = (label: string, v: string | null | undefined) => {
+export function shownLines(shown: Shown, lang: VerifyLang = 'en'): Fact[] {
+  const out: Fact[] = [];
+  const line = (label: string, v: string | null | undefined, id: string) => {
     if (v === undefined) return;
-    out.push([label, v === null ? 'none was set at check-out' : v]);
+    out.push([label, v === null ? vt(lang, 'noneSet') : v, id]);
   };
-  line('First name', shown.first_name);
-  line('Case number', shown.case_number);
+  line(vt(lang, 'firstName'), shown.first_name, 'firstName');
+  line(vt(lang, 'caseNumber'), shown.case_number, 'caseNumber');
   return out;
 }
 
@@ -96,15 +121,19 @@ export function sameShown(shown: Shown[]): boolean {
   return shown.every((s) => JSON.stringify(s) === first);
 }
 
-export function rangeText(d: Disclosure, count: number): string | null {
+export function rangeText(d: Disclosure, count: number, lang: VerifyLang = 'en'): string | null {
   return d.range
-    ? `All meetings attended from ${dateText(d.range.from)} to ${dateText(d.range.to)}: ${count}.`
+    ? vt(lang, 'range', {
+        from: dateText(d.range.from, lang),
+        to: dateText(d.range.to, lang),
+        count,
+      })
     : null;
 }
 
 /** "The member shared this link until February 12, 2027, 15:48 UTC."; null for a link without an end. */
-export function linkEndText(d: Disclosure): string | null {
+export function linkEndText(d: Disclosure, lang: VerifyLang = 'en'): string | null {
   if (!d.expires_at || !Number.isFinite(Date.parse(d.expires_at))) return null;
   const iso = new Date(d.expires_at).toISOString();
-  return `The member shared this link until ${dateText(iso.slice(0, 10)).replace(/^\w+, /, '')}, ${iso.slice(11, 16)} UTC.`;
+  return vt(lang, 'linkEnd', { date: dateText(iso.slice(0, 10), lang, false), time: iso.slice(11, 16) });
 }

@@ -20,19 +20,21 @@ import {
   type AttendanceRecord,
   type Checked,
   type Disclosure,
+  type Fact,
   type Opening,
   type ProofBundle,
 } from '../proof/proofFormat.ts';
 import { proofCard } from '../proof/proofPdf.ts';
 import {
-  MEANING,
   linkEndText,
+  meaning,
   rangeText,
   recordFacts,
   sameShown,
   shownLines,
   zoneNote,
 } from '../proof/proofView.ts';
+import { fill, languageOf, vt, type VerifyLang } from '../proof/verifyTexts.ts';
 
 const bad = (msg: string, status = 400) => new HttpError(status, { ok: false, msg });
 
@@ -85,8 +87,8 @@ const esc = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
-const HEAD = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+const head = (lang: VerifyLang) => `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow"><meta name="referrer" content="no-referrer">`;
 // Long words (codes, fingerprints, addresses) wrap anywhere: nothing may scroll sideways on a small phone.
 const STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:1.5rem auto;padding:0 1rem;line-height:1.45;color:#222;overflow-wrap:anywhere}
@@ -99,64 +101,74 @@ dl{display:grid;grid-template-columns:minmax(6.5rem,auto) 1fr;gap:.2rem .8rem;ma
 .print{display:inline-block;margin:.4rem 0;padding:.5rem .9rem;border:1px solid #1a237e;border-radius:6px;text-decoration:none}
 details{margin:1rem 0}summary{cursor:pointer;color:#555}</style></head><body>`;
 
-export const NOT_VALID_PAGE = `${HEAD}<title>Not valid · Kalvoren</title>${STYLE}<h1 class="no" data-testid="verify.status">Not valid</h1>
-<p>This link does not show a valid attendance record.</p></body></html>`;
+/** Text between tags: quotes need no escaping there, so the English page keeps them as typed. */
+const escText = (s: string) =>
+  s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] as string);
 
-/** The test ids of the facts, by their label. */
-const FACT_IDS: Record<string, string> = {
-  Place: 'place',
-  Date: 'date',
-  'Listed time': 'listed',
-  Starts: 'start',
-  'Checked in': 'checkin',
-  'Checked out': 'checkout',
-  Stay: 'stay',
-  Position: 'position',
-  'Position at check-in': 'positionIn',
-  'Position at check-out': 'positionOut',
-  'First name': 'firstName',
-  'Case number': 'caseNumber',
+/** The same page for an unknown, stopped or ended code: nothing tells them apart. */
+export const notValidPage = (lang: VerifyLang) =>
+  `${head(lang)}<title>${escText(vt(lang, 'notValidTitle'))}</title>${STYLE}<h1 class="no" data-testid="verify.status">${escText(vt(lang, 'notValid'))}</h1>
+<p>${escText(vt(lang, 'notValidText'))}</p></body></html>`;
+const NOT_VALID_PAGES = new Map<VerifyLang, string>();
+const notValidOf = (lang: VerifyLang) => {
+  let page = NOT_VALID_PAGES.get(lang);
+  if (!page) NOT_VALID_PAGES.set(lang, (page = notValidPage(lang)));
+  return page;
 };
+export const NOT_VALID_PAGE = notValidPage('en');
 
-const dl = (lines: [string, string][], prefix: string) =>
+const dl = (lines: Fact[], prefix: string) =>
   `<dl>${lines
-    .map(
-      ([label, value]) =>
-        `<dt>${esc(label)}</dt><dd data-testid="${prefix}.${FACT_IDS[label] ?? 'fact'}">${esc(value)}</dd>`,
-    )
+    .map(([label, value, id]) => `<dt>${esc(label)}</dt><dd data-testid="${prefix}.${id}">${esc(value)}</dd>`)
     .join('')}</dl>`;
 
-function validPage(checked: Checked & { ok: true }, code: string): string {
+function validPage(checked: Checked & { ok: true }, code: string, lang: VerifyLang): string {
   const { disclosure, records, shown, keyIds } = checked;
+  const t = (key: Parameters<typeof vt>[1]) => escText(vt(lang, key));
   const same = sameShown(shown);
   const person =
     same && shownLines(shown[0] ?? {}).length
-      ? `<section data-testid="verify.member"><h2>Shown by the member</h2>${dl(shownLines(shown[0]), 'verify')}<small>As the member entered them in the app when they checked out; not checked by the server.</small></section>`
+      ? `<section data-testid="verify.member"><h2>${t('shownHead')}</h2>${dl(shownLines(shown[0], lang), 'verify')}<small>${t('shownNote')}</small></section>`
       : '';
-  const dropped = checked.droppedUnsigned
-    ? '<p><small>This link was made before names and case numbers were signed with the record, so it shows neither.</small></p>'
-    : '';
-  const range = rangeText(disclosure, records.length);
-  const ends = linkEndText(disclosure);
+  const dropped = checked.droppedUnsigned ? `<p><small>${t('dropped')}</small></p>` : '';
+  const range = rangeText(disclosure, records.length, lang);
+  const ends = linkEndText(disclosure, lang);
+  const means = meaning(lang);
   const items = records
     .map((r, i) => {
-      const lines = [...recordFacts(r), ...(same ? [] : shownLines(shown[i]))];
-      return `<section data-testid="verify.record.${i}"><h2 data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</h2>${dl(lines, `verify.record.${i}`)}<small>${esc(zoneNote(r))}</small></section>`;
+      const lines = [...recordFacts(r, lang), ...(same ? [] : shownLines(shown[i], lang))];
+      return `<section data-testid="verify.record.${i}"><h2 data-testid="verify.record.${i}.title">${esc(r.meeting.title)}</h2>${dl(lines, `verify.record.${i}`)}<small>${esc(zoneNote(r, lang))}</small></section>`;
     })
     .join('\n');
   const ids = records
     .map((r) => `<li>${esc(r.meeting.title)}: <span class="key">${esc(r.record_id)}</span></li>`)
     .join('');
-  return `${HEAD}<title>Verified · Kalvoren</title>${STYLE}<h1 class="ok" data-testid="verify.status">Verified</h1>
-<section class="meaning" data-testid="verify.meaning"><h2>What "Verified" means</h2><ul>${MEANING.is.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>
-<p data-testid="verify.notChecked"><strong>${esc(MEANING.isNot)}</strong></p></section>
+  // The links go in after the sentence is escaped, so a translation cannot carry markup.
+  const keysAndFile = fill(t('keysAndFile'), {
+    keys: '<a href="/.well-known/attendance-keys">attendance-keys</a>',
+    file: `<a href="/verify/${esc(code)}.json" data-testid="verify.json">${esc(code)}.json</a>`,
+  });
+  return `${head(lang)}<title>${t('verifiedTitle')}</title>${STYLE}<h1 class="ok" data-testid="verify.status">${t('verified')}</h1>
+<section class="meaning" data-testid="verify.meaning"><h2>${t('meaningHead')}</h2><ul>${means.is.map((x) => `<li>${esc(x)}</li>`).join('')}</ul>
+<p data-testid="verify.notChecked"><strong>${esc(means.isNot)}</strong></p></section>
 ${person}${dropped}${range ? `<p data-testid="verify.range">${esc(range)}</p>` : ''}${items}
 ${ends ? `<p data-testid="verify.ends">${esc(ends)}</p>` : ''}
-<p><a class="print" href="/verify/${esc(code)}.pdf" data-testid="verify.pdf">Printable card (PDF)</a></p>
-<details data-testid="verify.details"><summary>Technical details</summary>
-<p><small>Each record and the member's choices are signed with Ed25519. The signing key's fingerprint (its RFC 7638 SHA-256 thumbprint):</small><br><span class="key" data-testid="verify.fingerprint">${esc(keyIds.join(' '))}</span></p>
-<p><small>The server's keys: <a href="/.well-known/attendance-keys">attendance-keys</a>. The signed file, to check offline: <a href="/verify/${esc(code)}.json" data-testid="verify.json">${esc(code)}.json</a></small></p>
-<p><small>Records:</small></p><ul>${ids}</ul></details></body></html>`;
+<p><a class="print" href="/verify/${esc(code)}.pdf" data-testid="verify.pdf">${t('printable')}</a></p>
+<details data-testid="verify.details"><summary>${t('technical')}</summary>
+<p><small>${t('signedWith')}</small><br><span class="key" data-testid="verify.fingerprint">${esc(keyIds.join(' '))}</span></p>
+<p><small>${keysAndFile}</small></p>
+<p><small>${t('records')}</small></p><ul>${ids}</ul></details></body></html>`;
+}
+
+/** The page and the card follow the reader's Accept-Language: caches must keep one answer per language. */
+function varyOnLanguage(reply: FastifyReply): void {
+  const current = reply.getHeader('Vary');
+  const list = String(current ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (!list.some((v) => v.toLowerCase() === 'accept-language')) list.push('Accept-Language');
+  reply.header('Vary', list.join(', '));
 }
 
 /** No index, no referrer, nothing from another site, nothing kept by a cache. */
@@ -243,7 +255,9 @@ export function verifyRoutes(ctx: Ctx) {
         if (!proof) return reply.code(404).type('application/json').send({ valid: false, msg: 'Not valid' });
         return reply.type('application/json').send(proof.bundle);
       }
-      if (!proof) return reply.code(404).type('text/html; charset=utf-8').send(NOT_VALID_PAGE);
+      const lang = languageOf(req.headers['accept-language']);
+      varyOnLanguage(reply);
+      if (!proof) return reply.code(404).type('text/html; charset=utf-8').send(notValidOf(lang));
       if (kind === 'pdf') {
         const { disclosure, records, shown, keyIds } = proof.checked;
         const pdf = await proofCard({
@@ -252,13 +266,14 @@ export function verifyRoutes(ctx: Ctx) {
           disclosure,
           records,
           shown,
+          lang,
         });
         return reply
           .type('application/pdf')
           .header('Content-Disposition', 'inline; filename="proof-of-attendance.pdf"')
           .send(Buffer.from(pdf));
       }
-      return reply.type('text/html; charset=utf-8').send(validPage(proof.checked, code));
+      return reply.type('text/html; charset=utf-8').send(validPage(proof.checked, code, lang));
     });
 
     /** Makes a link: for one attendance, or for every attended meeting of a date range. */
