@@ -1,2 +1,2 @@
-/** The folder of the shared meeting feeds; `root` is the checkout (the working folder unless told). */
+/** The folder of the real meeting feeds in the checkout's test data; `root` is the checkout (the working folder unless told). */
 export function feedsDir(root?: string): string;
