@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
+import { zonedStamp } from '../src/proof/proof.ts';
 
 // A file database, so the tests read what was kept of each check and can close a meeting as a feed sync does.
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-presence-'));
@@ -31,23 +32,7 @@ const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
 const north = (metres: number) => LAT + metres / METRES_PER_DEGREE;
 
 /** The New York wall-clock digits of the server's now, as the phone stamps them. */
-function stamp(zone = 'America/New_York'): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(now)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.000Z`;
-}
+const stamp = (zone = 'America/New_York'): string => `${zonedStamp(now, zone).slice(0, 19)}.000Z`;
 
 async function makeMeeting(extra: Record<string, unknown> = {}): Promise<number> {
   const r = await api.call(

@@ -8,6 +8,7 @@ import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
 import { openDb } from '../src/data/db.ts';
 import { importFeed } from '../src/feeds/importer.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
+import { zonedStamp } from '../src/proof/proof.ts';
 
 // One server on a file, so the test can read what the server wrote (attendance, signed records).
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-zones-'));
@@ -38,23 +39,7 @@ type Zone = keyof typeof PLACES;
 const ZONES = Object.keys(PLACES) as Zone[];
 
 /** What a wall clock in `zone` shows at `instant`, "2027-01-06T19:05:00". */
-function wallIn(instant: Date, zone: string): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(instant)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
-}
+const wallIn = (instant: Date, zone: string): string => zonedStamp(instant, zone).slice(0, 19);
 
 /** The instant at which a wall clock in `zone` shows `wall`. */
 function at(wall: string, zone: string): Date {
