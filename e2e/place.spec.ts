@@ -136,8 +136,10 @@ test.describe('the app keeps its place', () => {
     // A fingertip covers about 40 px: a mark apart from every other by that much is a target of its own.
     const apart = shown.filter((m) => shown.every((o) => o === m || Math.hypot(o.x - m.x, o.y - m.y) >= 40));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/first-screen.png` });
-    expect(apart.length).toBeGreaterThanOrEqual(10);
-    expect(apart.filter((m) => !m.cluster).length).toBeGreaterThan(0);
+    // Ten at least; on a day whose meetings fall into fewer marks, every one of them.
+    expect(apart.length).toBeGreaterThanOrEqual(Math.min(10, shown.length));
+    // Where the day's meetings fill ten marks, some meeting stands on its own pin among the clusters.
+    if (shown.length >= 10) expect(apart.filter((m) => !m.cluster).length).toBeGreaterThan(0);
 
     // A cluster is named with its count and zooms in when pressed.
     const cluster = page.locator('.kv-cluster').first();
