@@ -9,16 +9,20 @@ import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { useServerState } from '../lib/useServerState';
 import type { MessageStackParamList } from '../navigation/routes';
+import { areaTexts, t as coreText } from '../i18n';
+import { chatsEn } from '../i18n/chats.en';
 import { showTitledAlert } from '../platform/alert';
 import { GroupService } from './GroupService';
+
+const t = areaTexts(chatsEn);
 
 export type ChatSection = { title: string; group: boolean; data: GroupRecord[] };
 
 /** The two sections of the chat list, both always present after a load. */
 export function chatSections(lists: ChatLists): ChatSection[] {
   return [
-    { title: 'Group Chats', group: true, data: lists.group },
-    { title: 'Solo Chats', group: false, data: lists.solo },
+    { title: t('chats.group'), group: true, data: lists.group },
+    { title: t('chats.solo'), group: false, data: lists.solo },
   ];
 }
 
@@ -43,7 +47,7 @@ export function useChatList(navigation: Navigation) {
     if (done.outcome !== 'failed') return;
     // Logged like every failed group request.
     GroupService.setErrorString(failureValue(done.error));
-    showTitledAlert('Alert', 'Something went wrong loading the groups. Please try again');
+    showTitledAlert(coreText('alert.title'), t('chats.loadFailed'));
   }, [alive, load, reset]);
 
   useEffect(() => {
