@@ -52,12 +52,23 @@ export async function englishLeft(page: Page): Promise<string[]> {
 
 /**
  * Texts cut short: a shown element whose own text overflows a box that clips it (an ellipsis, a clamp,
- * hidden overflow), and a page wider than the screen.
+ * hidden overflow), an empty field's placeholder wider than the field, and a page wider than the screen.
  */
 export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
     if (document.documentElement.scrollWidth > window.innerWidth + 1) cut.push('the page scrolls sideways');
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    for (const field of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]'))) {
+      const input = field as HTMLInputElement;
+      if (input.value !== '' || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      // A textarea wraps its placeholder; a one-line field cuts it.
+      if (input.tagName === 'INPUT' && ruler.measureText(input.placeholder).width > room + 1)
+        cut.push(input.placeholder);
+    }
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
       const own = Array.from(el.childNodes)

@@ -21,6 +21,8 @@ import { cutTexts, englishLeft } from './englishLeft';
 async function speaksSpanish(page: Page, screen: string) {
   expect(await englishLeft(page), `English left on ${screen}`).toEqual([]);
   expect(await cutTexts(page), `texts cut on ${screen}`).toEqual([]);
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({ path: `${process.env.E2E_SHOTS}/es-${screen.replace(/\W+/g, '-')}.png` });
 }
 
 async function messageFrom(api: Api, from: TestUser, groupId: number, body: string) {
@@ -125,7 +127,7 @@ test.describe('the member’s screens in Spanish', () => {
     await next.click();
     await expectAlert(page, 'Tienes que elegir al menos una persona.', 'Aviso');
     await speaksSpanish(page, 'the chooser’s refusal');
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
   });
 
   test('my meetings, the request histories and requesting a meeting leave no English', async ({
@@ -202,7 +204,7 @@ test.describe('the member’s screens in Spanish', () => {
       'Aviso',
     );
     await speaksSpanish(page, 'the report’s refusal');
-    await pressAlertButton(page, 'OK');
+    await pressAlertButton(page, 'Aceptar');
     await page.getByTestId('attending.back').click();
 
     await page.getByTestId('settings.newRequests').click();

@@ -249,7 +249,7 @@ export const fr: Catalogue = {
   'contacts.dialogTitle': 'Ajouter un contact',
   'contacts.dialogIntro':
     "Pour ajouter un contact, vous devez lui demander son accord. Saisissez ci-dessous son numéro de portable ou son adresse e-mail. S'il n'a pas encore de compte, nous l'inviterons à utiliser l'application Kalvoren.",
-  'contacts.dialogPlaceholder': 'Saisissez ici le téléphone ou l’e-mail...',
+  'contacts.dialogPlaceholder': 'Téléphone ou e-mail...',
   'contacts.deleteTitle': 'Supprimer la demande',
   'contacts.deleteText': 'Voulez-vous supprimer la demande de {name} ?',
   'contacts.chatWith': 'Discuter avec {name}',
@@ -354,12 +354,12 @@ export const fr: Catalogue = {
   'attending.include': 'Inclure {title} dans le relevé',
   'attending.checkedOut': 'Départ noté : {time}',
   'meeting.noAddress': 'Adresse non indiquée',
-  'newRequests.title': 'Mes demandes de nouvelles réunions',
+  'newRequests.title': 'Mes demandes de réunion',
   'newRequests.heading': 'Nouvelles réunions demandées',
   'newRequests.emptyTitle': 'Pas encore de demandes de réunion',
   'newRequests.emptyLine':
     'Vous connaissez une réunion absente de la carte ? Demandez-la avec le + en haut de la carte.',
-  'changeRequests.title': 'Changements et commentaires',
+  'changeRequests.title': 'Changements signalés',
   'changeRequests.emptyTitle': 'Pas encore de demandes de changement',
   'changeRequests.emptyLine':
     'Une réunion n’est pas à jour ? Ouvrez-la sur la carte et proposez un changement depuis ses détails.',

@@ -248,7 +248,7 @@ export const pt: Catalogue = {
   'contacts.dialogTitle': 'Adicionar contato',
   'contacts.dialogIntro':
     'Para adicionar um contato, você precisa pedir permissão à pessoa. Digite abaixo o número de celular ou o e-mail dela. Se ela ainda não tiver conta, vamos convidá-la a usar o app Kalvoren.',
-  'contacts.dialogPlaceholder': 'Digite aqui o telefone ou o e-mail...',
+  'contacts.dialogPlaceholder': 'Telefone ou e-mail...',
   'contacts.deleteTitle': 'Apagar pedido',
   'contacts.deleteText': 'Quer apagar o pedido de {name}?',
   'contacts.chatWith': 'Conversar com {name}',
@@ -351,7 +351,7 @@ export const pt: Catalogue = {
   'attending.include': 'Incluir {title} no relatório',
   'attending.checkedOut': 'Você marcou a saída: {time}',
   'meeting.noAddress': 'Sem endereço',
-  'newRequests.title': 'Meus pedidos de novas reuniões',
+  'newRequests.title': 'Meus pedidos de reunião',
   'newRequests.heading': 'Novas reuniões que pedi',
   'newRequests.emptyTitle': 'Ainda não há pedidos de reunião',
   'newRequests.emptyLine': 'Conhece uma reunião que não está no mapa? Peça com o + no alto do mapa.',
