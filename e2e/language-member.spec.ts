@@ -74,6 +74,8 @@ test.describe('the member’s screens in Spanish', () => {
     await page.getByTestId('tab.messages').click();
     await expect(page.getByText('Conversaciones de grupo')).toBeVisible();
     await expect(page.getByTestId('chats.addSolo')).toHaveAccessibleName('Nueva conversación a solas');
+    // The group's members in Spanish, not in the words of the server's label ("You, …").
+    await expect(page.getByTestId(`chats.row.${group}.subtitle`)).toHaveText('Tú, Lucía, Pablo');
     await speaksSpanish(page, 'the chat list');
     const soloRow = page.getByTestId(`chats.row.${solo}`);
     await expectReachable(soloRow);

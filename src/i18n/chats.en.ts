@@ -10,6 +10,9 @@ export const chatsEn = {
   'chats.dialogTitle': 'Group Name',
   'chats.nameMissing': 'You must enter a name.',
   'chats.loadFailed': 'Something went wrong loading the groups. Please try again',
+  // A group row's members, as the server words them in its own label.
+  'chats.members': 'You, {names}',
+  'chats.onlyYou': 'Only you so far',
   'messaging.namePlaceholder': 'Enter name... ',
   'messaging.cancel': 'Cancel',
   'messaging.continue': 'Continue',

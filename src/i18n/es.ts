@@ -263,6 +263,8 @@ export const es: Catalogue = {
   'chats.emptyTitle': 'Todavía no tienes conversaciones',
   'chats.emptyLine':
     'Empieza una con el + junto a Conversaciones de grupo o Conversaciones a solas, o abre un contacto desde Contactos.',
+  'chats.members': 'Tú, {names}',
+  'chats.onlyYou': 'Solo tú por ahora',
   'chats.newGroup': 'Nueva conversación de grupo',
   'chats.newSolo': 'Nueva conversación a solas',
   'chats.dialogTitle': 'Nombre del grupo',

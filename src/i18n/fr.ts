@@ -264,6 +264,8 @@ export const fr: Catalogue = {
   'chats.emptyTitle': 'Pas encore de discussions',
   'chats.emptyLine':
     'Commencez-en une avec le + à côté de Discussions de groupe ou Discussions à deux, ou ouvrez un contact depuis Contacts.',
+  'chats.members': 'Vous, {names}',
+  'chats.onlyYou': 'Vous seul pour l’instant',
   'chats.newGroup': 'Nouvelle discussion de groupe',
   'chats.newSolo': 'Nouvelle discussion à deux',
   'chats.dialogTitle': 'Nom du groupe',

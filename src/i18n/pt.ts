@@ -263,6 +263,8 @@ export const pt: Catalogue = {
   'chats.emptyTitle': 'Ainda não há conversas',
   'chats.emptyLine':
     'Comece uma com o + ao lado de Conversas em grupo ou Conversas a dois, ou abra um contato em Contatos.',
+  'chats.members': 'Você, {names}',
+  'chats.onlyYou': 'Só você por enquanto',
   'chats.newGroup': 'Nova conversa em grupo',
   'chats.newSolo': 'Nova conversa a dois',
   'chats.dialogTitle': 'Nome do grupo',

@@ -14,14 +14,14 @@ import { InputDialog } from './InputDialog';
 import type { GroupRecord } from '../backend/messagingRecords';
 import type { MessageStackParamList } from '../navigation/routes';
 import { SignedOutPanel } from './shared';
-import { useChatList } from './useChatList';
+import { membersLine, useChatList } from './useChatList';
 
 const t = areaTexts(chatsEn);
 
 /** The first screen of the Messages tab: group and one-to-one chats with their unread counts. */
 export function ChatList() {
   const navigation = useNavigation<NavigationProp<MessageStackParamList, 'ChatGroups'>>();
-  const { chats, isAuthorized, refreshing, refresh } = useChatList(navigation);
+  const { chats, isAuthorized, myId, refreshing, refresh } = useChatList(navigation);
   const [setTopic, setSetTopic] = useState(false);
   const [topic, setTopicText] = useState('');
 
@@ -71,7 +71,7 @@ export function ChatList() {
             </View>
           )}
           renderItem={({ item }) => {
-            const second = item.solo ? item.lastMessage : item.membersLabel;
+            const second = item.solo ? item.lastMessage : membersLine(item, myId);
             const count = item.notifications ?? 0;
             return (
               <Pressable
