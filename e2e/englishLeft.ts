@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { en as coreEn } from '../src/i18n/en';
+import type { Catalogue } from '../src/i18n';
 import { es } from '../src/i18n/es';
 import { loginEn } from '../src/i18n/login.en';
 import { memberScreensEn } from '../src/i18n/memberScreens.en';
@@ -13,16 +14,21 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Every English text of the catalogue as a whole-text pattern (placeholders match anything), less those
- * the Spanish catalogue keeps as they are ("Kalvoren", "mi").
+ * the other language's catalogue keeps as they are ("Kalvoren", "mi").
  */
-const ENGLISH = Object.entries(en).flatMap(([key, entry]) => {
-  const forms = typeof entry === 'string' ? [entry] : [entry.one, entry.other];
-  const spanish = es[key as keyof typeof es];
-  const kept = typeof spanish === 'string' ? [spanish] : [spanish.one, spanish.other];
-  return forms
-    .filter((form) => !kept.includes(form))
-    .map((form) => ({ key, pattern: new RegExp(`^${escape(form.trim()).replace(/\\\{\w+\\\}/g, '.+')}$`) }));
-});
+function englishPatterns(catalogue: Catalogue) {
+  return Object.entries(en).flatMap(([key, entry]) => {
+    const forms = typeof entry === 'string' ? [entry] : [entry.one, entry.other];
+    const other = catalogue[key as keyof Catalogue];
+    const kept = typeof other === 'string' ? [other] : [other.one, other.other];
+    return forms
+      .filter((form) => !kept.includes(form))
+      .map((form) => ({
+        key,
+        pattern: new RegExp(`^${escape(form.trim()).replace(/\\\{\w+\\\}/g, '.+')}$`),
+      }));
+  });
+}
 
 /** What the page says: each element's own text, and the names readers hear. */
 async function pageTexts(page: Page): Promise<string[]> {
@@ -44,10 +50,11 @@ async function pageTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The texts on the page that are one of the English catalogue's. */
-export async function englishLeft(page: Page): Promise<string[]> {
+/** The texts on the page that are one of the English catalogue's, where `catalogue` (Spanish) says otherwise. */
+export async function englishLeft(page: Page, catalogue: Catalogue = es): Promise<string[]> {
+  const english = englishPatterns(catalogue);
   const texts = await pageTexts(page);
-  return texts.filter((text) => ENGLISH.some(({ pattern }) => pattern.test(text)));
+  return texts.filter((text) => english.some(({ pattern }) => pattern.test(text)));
 }
 
 /**
