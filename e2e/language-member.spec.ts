@@ -156,6 +156,35 @@ for (const [locale, catalogue] of LANGUAGES) {
       await pressAlertButton(page, say('panel.ok'));
     });
 
+    test('a new member’s empty lists say what to do, in the language', async ({ page, api }) => {
+      const me = await api.registerUser({ name: 'Marta' });
+      await signInAs(page, me);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(DEFAULT_CENTRE);
+      await openApp(page);
+
+      await page.getByTestId('tab.contacts').click();
+      await expect(page.getByTestId('contacts.empty.title')).toHaveText(say('contacts.emptyTitle'));
+      await speaksTheLanguage(page, 'no contacts');
+      await page.getByTestId('tab.messages').click();
+      await expect(page.getByTestId('chats.empty.title')).toHaveText(say('chats.emptyTitle'));
+      await speaksTheLanguage(page, 'no chats');
+      await page.getByTestId('tab.settings').click();
+      for (const [button, empty, title] of [
+        ['settings.upcoming', 'attending.empty', 'attending.noneUpcomingTitle'],
+        ['settings.attended', 'attending.empty', 'attending.noneAttendedTitle'],
+        ['settings.newRequests', 'requests.new.empty', 'newRequests.emptyTitle'],
+        ['settings.changeRequests', 'requests.changes.empty', 'changeRequests.emptyTitle'],
+      ] as const) {
+        await scrollIntoReach(page, page.getByTestId('settings.hello'), page.getByTestId(button));
+        await page.getByTestId(button).click();
+        await expect(page.getByTestId(`${empty}.title`)).toHaveText(say(title));
+        await speaksTheLanguage(page, `no ${title}`);
+        await page.goBack();
+        await expect(page.getByTestId('settings.hello')).toBeVisible();
+      }
+    });
+
     test('my meetings, the request histories and requesting a meeting leave no English', async ({
       page,
       api,

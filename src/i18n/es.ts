@@ -339,9 +339,9 @@ export const es: Catalogue = {
   'attending.shareRange': 'Compartir constancia de un período',
   'attending.send': 'Enviar el informe de asistencia',
   'attending.shareProof': 'Compartir constancia',
-  'attending.noneAttendedTitle': 'Todavía no hay reuniones a las que asististe',
+  'attending.noneAttendedTitle': 'Todavía no asististe a ninguna reunión',
   'attending.noneAttendedLine':
-    'Marca tu llegada al llegar a una reunión y tu salida al irte; aparecerá aquí con sus horas.',
+    'Cuando llegues a una reunión, marca tu llegada, y al irte, tu salida; aparecerá aquí con sus horas.',
   'attending.noneUpcomingTitle': 'No tienes próximas reuniones',
   'attending.noneUpcomingLine':
     'Busca una reunión en el mapa y toca «Voy a asistir a esta reunión» para tenerla aquí.',
