@@ -1,53 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import { en as coreEn } from '../src/i18n/en';
-import { es } from '../src/i18n/es';
-import { loginEn } from '../src/i18n/login.en';
-import { registerEn } from '../src/i18n/register.en';
-import { searchEn } from '../src/i18n/search.en';
-import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
-
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Every English text of the catalogue as a whole-text pattern (placeholders match anything), less those
- * the Spanish catalogue keeps as they are ("Kalvoren", "mi").
- */
-const ENGLISH = Object.entries(en).flatMap(([key, entry]) => {
-  const forms = typeof entry === 'string' ? [entry] : [entry.one, entry.other];
-  const spanish = es[key as keyof typeof es];
-  const kept = typeof spanish === 'string' ? [spanish] : [spanish.one, spanish.other];
-  return forms
-    .filter((form) => !kept.includes(form))
-    .map((form) => ({ key, pattern: new RegExp(`^${escape(form).replace(/\\\{\w+\\\}/g, '.+')}$`) }));
-});
-
-/** What the page says: each element's own text, and the names readers hear. */
-async function pageTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const texts: string[] = [document.title];
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      const own = Array.from(el.childNodes)
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
-      if (own) texts.push(own);
-      for (const name of ['aria-label', 'title', 'placeholder']) {
-        const value = el.getAttribute(name)?.trim();
-        if (value) texts.push(value);
-      }
-    }
-    return texts;
-  });
-}
-
-async function englishLeft(page: Page): Promise<string[]> {
-  const texts = await pageTexts(page);
-  return texts.filter((text) => ENGLISH.some(({ pattern }) => pattern.test(text)));
-}
+import { englishLeft } from './englishLeft';
 
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-ES' });

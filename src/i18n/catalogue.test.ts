@@ -6,13 +6,14 @@ import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
+import { memberScreensEn, memberScreenTables } from './memberScreens.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...memberScreensEn };
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {
@@ -83,6 +84,22 @@ describe('the catalogues', () => {
     ]);
   });
 
+  it('a key two screens’ tables both carry says the same English in each', () => {
+    const seen = new Map<string, { table: string; english: Entry }>();
+    const disagreements: string[] = [];
+    for (const [table, texts] of Object.entries(memberScreenTables)) {
+      for (const [key, english] of Object.entries(texts) as [string, Entry][]) {
+        const first = seen.get(key);
+        if (!first) seen.set(key, { table, english });
+        else if (JSON.stringify(first.english) !== JSON.stringify(english))
+          disagreements.push(`${key}: ${first.table} and ${table}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
+    // The messaging dialogs' buttons are among the shared ones: each screen carries its own copy.
+    expect(seen.get('messaging.continue')?.english).toBe('Continue');
+  });
+
   it('the translations translate: no other-language text equals its English beyond names and figures', () => {
     // Names the fellowships and the product share across languages.
     const same = new Set([
@@ -95,6 +112,8 @@ describe('the catalogues', () => {
       'Error',
       'OK',
       '{label} {value}',
+      // The time chooser's column of minutes.
+      'Min',
     ]);
     for (const catalogue of [es, pt]) {
       const untouched = Object.entries(catalogue).filter(

@@ -123,4 +123,10 @@ export const en = {
   'attend.outOfRange.checkout': 'Cannot checkout, currently not within meeting range',
   'attend.checkedIn': 'You have checked in',
   'attend.checkedOut': 'You have checked out',
+
+  // Messaging pieces the first bundle draws: the unread badge, the signed-out panel, the alerts' title
+  'tab.unread': { one: '{count} unread', other: '{count} unread' },
+  'member.signedOut': 'You Are Not Logged In',
+  'member.login': 'Login or Register',
+  'alert.title': 'Alert',
 } as const;

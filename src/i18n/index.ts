@@ -11,6 +11,7 @@ import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
 import type { loginEn } from './login.en';
+import type { MemberScreensEnglish } from './memberScreens.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
 import type { settingsEn } from './settings.en';
@@ -18,7 +19,12 @@ import type { settingsEn } from './settings.en';
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
 /** Every English text: the first screen's and those that travel with a later screen's code. */
-type AllEnglish = typeof en & typeof settingsEn & typeof loginEn & typeof registerEn & typeof searchEn;
+type AllEnglish = typeof en &
+  typeof settingsEn &
+  typeof loginEn &
+  typeof registerEn &
+  typeof searchEn &
+  MemberScreensEnglish;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {
@@ -155,4 +161,18 @@ export function weekdayName(day: string): string {
 export function meetingTypeName(name: string | null | undefined): string {
   if (!name) return '';
   return nameIn(`type.${name}`) ?? name;
+}
+
+/**
+ * A wall-clock date and time in the languages other than English: day/month/year and the 24-hour clock
+ * ("04/05/2026 00:05"). English keeps the form it has always shown ("2026/05/04 12:05 AM").
+ */
+export function wallDateTimeText(at: {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}): string {
+  return `${pad2(at.day)}/${pad2(at.month)}/${at.year} ${twentyFour(at.hour * 60 + at.minute)}`;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { Config } from '../backend/Config';
+import { switchCatalogue } from '../i18n';
 import { lastAlert, pressAlertButton } from '../platform/alert/fake';
 import { storedValues } from '../platform/storage/fake';
 import { expectNxError } from '../testing/console';
@@ -343,4 +344,31 @@ describe('the time selector', () => {
     await fireEvent.press(screen.getByTestId('addMeeting.time.done'));
     expect(screen.getByTestId('addMeeting.time')).toHaveTextContent('11:45am', { exact: false });
   });
+
+  it.each([
+    [0, 15, '00:15', '12:15am'],
+    [12, 0, '12:00', '12:00pm'],
+    [19, 30, '19:30', '7:30pm'],
+  ])(
+    'in Spanish chooses on the 24-hour clock: %i:%i shows as %s and is sent as %s',
+    async (hour, minute, shown, wire) => {
+      await switchCatalogue('es');
+      storedValues.set('user', JSON.stringify({ id: 5, name: 'Ana' }));
+      scriptServers();
+      fetchMock.on('POST', api('EventsNewRequest'), { body: { ok: true } });
+      await open();
+      await fireEvent.press(screen.getByTestId('addMeeting.time'));
+      expect(screen.queryByTestId('addMeeting.time.meridiem')).toBeNull();
+      await fireEvent(screen.getByTestId('addMeeting.time.hour'), 'valueChange', hour);
+      await fireEvent(screen.getByTestId('addMeeting.time.minute'), 'valueChange', minute);
+      await fireEvent.press(screen.getByTestId('addMeeting.time.done'));
+      expect(screen.getByTestId('addMeeting.time')).toHaveTextContent(shown, { exact: false });
+
+      await fireEvent.changeText(screen.getByTestId('addMeeting.title'), 'Grupo del puerto');
+      await chooseAddress();
+      await fireEvent.press(screen.getByTestId('addMeeting.submit'));
+      await waitFor(() => expect(lastAlert()?.message).toBe('Tu pedido se envió'));
+      expect((submitted()?.body as { time: string }).time).toBe(wire);
+    },
+  );
 });

@@ -17,12 +17,21 @@ import { Globals } from '../ui/theme';
 import { navigateTo } from '../navigation/navigate';
 import { AddressDialog } from './AddressDialog';
 import { buildNewMeetingRequest, requestTimeText, type PlaceDetails } from './newMeeting';
-import { TimeSelector, type TimeChoice } from './TimeSelector';
+import { hour24, TimeSelector, type TimeChoice } from './TimeSelector';
 import { capitalize } from '../lib/text';
 import { WEEKDAYS } from '../lib/time';
+import { areaTexts, currentLanguage, hourMinuteText, weekdayName } from '../i18n';
+import { addMeetingEn } from '../i18n/addMeeting.en';
 import { useAlive } from '../lib/useAlive';
 
-const DAYS = WEEKDAYS.map((value) => ({ label: capitalize(value), value }));
+const t = areaTexts(addMeetingEn);
+
+/** The chosen time as the member reads it: as sent in English ("7:00pm"), on the 24-hour clock elsewhere. */
+function chosenTimeText(time: string, choice: TimeChoice): string {
+  const hour = hour24(choice);
+  if (currentLanguage() === 'en' || hour === null || choice.minute == null) return time;
+  return hourMinuteText(hour, choice.minute);
+}
 
 const orNull = (text: string | null) => (text ? text : null);
 
@@ -38,6 +47,8 @@ export function AddMeetingView() {
   const [timeChoice, setTimeChoice] = useState<TimeChoice>({ hour: null, minute: null, meridiem: null });
   const [organizationValue, setOrganizationValue] = useState<Id>(0);
   const [organizations, setOrganizations] = useState<ComboItem[]>([]);
+  // Weekday names in the language chosen when the form opens; the value sent stays the wire name.
+  const [days] = useState(() => WEEKDAYS.map((value) => ({ label: capitalize(weekdayName(value)), value })));
   const [message, setMessage] = useState('');
   const [timepickerVisible, setTimepickerVisible] = useState(false);
   const [showAddressModal, setShowAddressModal] = useState(false);
@@ -60,16 +71,16 @@ export function AddMeetingView() {
     const dismissable = { cancelable: true };
     if (reply.ok) {
       showTitledAlert(
-        'Sent',
-        'Your request has been sent',
-        [{ text: 'OK', onPress: backToMap }],
+        t('addMeeting.sentTitle'),
+        t('addMeeting.sent'),
+        [{ text: t('addMeeting.ok'), onPress: backToMap }],
         dismissable,
       );
     } else {
       showTitledAlert(
-        'Error',
-        'Cannot process request. Please try again later.',
-        [{ text: 'OK', onPress: backToMap }],
+        t('addMeeting.errorTitle'),
+        t('addMeeting.failed'),
+        [{ text: t('addMeeting.ok'), onPress: backToMap }],
         dismissable,
       );
     }
@@ -95,7 +106,7 @@ export function AddMeetingView() {
       if (alive()) SaveEventRequest(reply);
     } catch (error) {
       NxUtilsService.LogError(error);
-      if (alive()) showAlert(limitMessage(error) ?? 'Error, try again...');
+      if (alive()) showAlert(limitMessage(error) ?? t('addMeeting.tryAgain'));
     }
   };
 
@@ -114,47 +125,47 @@ export function AddMeetingView() {
         icon: 'keyboard-backspace',
         onPress: backToMap,
         testID: 'addMeeting.back',
-        accessibilityLabel: 'Back to the map',
+        accessibilityLabel: t('addMeeting.back'),
       }}
       testID="addMeeting.screen"
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Request New Meeting</Text>
+        <Text style={styles.heading}>{t('addMeeting.request')}</Text>
 
-        <Text style={styles.label}>Title</Text>
+        <Text style={styles.label}>{t('addMeeting.title')}</Text>
         <TextInput
           placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={title ?? ''}
           onChangeText={setTitle}
           testID="addMeeting.title"
-          accessibilityLabel="Title"
+          accessibilityLabel={t('addMeeting.title')}
         />
 
-        <Text style={styles.label}>Description</Text>
+        <Text style={styles.label}>{t('addMeeting.description')}</Text>
         <TextInput
           placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
           value={description ?? ''}
           onChangeText={setDescription}
           testID="addMeeting.description"
-          accessibilityLabel="Description"
+          accessibilityLabel={t('addMeeting.description')}
         />
 
-        <Text style={styles.label}>Address</Text>
+        <Text style={styles.label}>{t('addMeeting.address')}</Text>
         <Pressable
           style={styles.outlined}
           onPress={() => setShowAddressModal(true)}
           accessibilityRole="button"
-          accessibilityLabel="Address"
+          accessibilityLabel={t('addMeeting.address')}
           testID="addMeeting.address"
         >
           <Text style={styles.outlinedText}>
-            {address ? address.formatted_address : 'Enter address of location'}
+            {address ? address.formatted_address : t('addMeeting.addressPrompt')}
           </Text>
         </Pressable>
 
-        <Text style={styles.label}>Phone</Text>
+        <Text style={styles.label}>{t('addMeeting.phone')}</Text>
         <TextInput
           placeholderTextColor={Globals.placeholderColor}
           style={styles.input}
@@ -162,42 +173,44 @@ export function AddMeetingView() {
           onChangeText={setPhone}
           keyboardType="phone-pad"
           testID="addMeeting.phone"
-          accessibilityLabel="Phone"
+          accessibilityLabel={t('addMeeting.phone')}
         />
 
-        <Text style={styles.label}>Day of Week</Text>
+        <Text style={styles.label}>{t('addMeeting.day')}</Text>
         <SelectPicker
-          items={DAYS}
-          placeholder={{ label: 'All Days', value: '' }}
+          items={days}
+          placeholder={{ label: t('addMeeting.allDays'), value: '' }}
           selectedValue={dayOfWeekValue ?? ''}
           onValueChange={(v) => setDayOfWeekValue(v === '' ? null : String(v))}
           testID="addMeeting.day"
-          accessibilityLabel="Day of Week"
+          accessibilityLabel={t('addMeeting.day')}
         />
 
-        <Text style={styles.label}>Time</Text>
+        <Text style={styles.label}>{t('addMeeting.time')}</Text>
         <Pressable
           style={[styles.outlined, styles.timeButton]}
           onPress={() => setTimepickerVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel="Time"
+          accessibilityLabel={t('addMeeting.time')}
           testID="addMeeting.time"
         >
           <Icon name="clock-outline" size={20} color={Globals.purpleColor} />
-          <Text style={[styles.outlinedText, styles.timeText]}>{time ?? 'All Times'}</Text>
+          <Text style={[styles.outlinedText, styles.timeText]}>
+            {time ? chosenTimeText(time, timeChoice) : t('addMeeting.allTimes')}
+          </Text>
         </Pressable>
 
-        <Text style={styles.label}>Organization</Text>
+        <Text style={styles.label}>{t('addMeeting.organization')}</Text>
         <SelectPicker
           items={organizations}
-          placeholder={{ label: 'All Organizations', value: 0 }}
+          placeholder={{ label: t('addMeeting.allOrganizations'), value: 0 }}
           selectedValue={organizationValue}
           onValueChange={(v) => setOrganizationValue(v)}
           testID="addMeeting.organization"
-          accessibilityLabel="Organization"
+          accessibilityLabel={t('addMeeting.organization')}
         />
 
-        <Text style={styles.label}>Message/Comments</Text>
+        <Text style={styles.label}>{t('addMeeting.message')}</Text>
         <TextInput
           placeholderTextColor={Globals.placeholderColor}
           style={[styles.input, styles.multi]}
@@ -206,7 +219,7 @@ export function AddMeetingView() {
           multiline
           numberOfLines={10}
           testID="addMeeting.message"
-          accessibilityLabel="Message/Comments"
+          accessibilityLabel={t('addMeeting.message')}
         />
 
         <Pressable
@@ -217,11 +230,11 @@ export function AddMeetingView() {
           onPress={() => void submitForm()}
           disabled={!canSubmit}
           accessibilityRole="button"
-          accessibilityLabel="Request New Meeting"
+          accessibilityLabel={t('addMeeting.request')}
           accessibilityState={{ disabled: !canSubmit }}
           testID="addMeeting.submit"
         >
-          <Text style={styles.submitText}>Request New Meeting</Text>
+          <Text style={styles.submitText}>{t('addMeeting.request')}</Text>
         </Pressable>
       </ScrollView>
 

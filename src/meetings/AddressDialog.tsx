@@ -6,6 +6,10 @@ import type { PlaceDetails } from './newMeeting';
 import { PlacesAutocomplete } from './PlacesAutocomplete';
 import { useBackClose } from './useBackClose';
 import { Globals } from '../ui/theme';
+import { areaTexts } from '../i18n';
+import { addMeetingEn } from '../i18n/addMeeting.en';
+
+const t = areaTexts(addMeetingEn);
 
 type Props = { visible: boolean; onChoose: (details: PlaceDetails | null) => void; onClose: () => void };
 
@@ -15,11 +19,21 @@ export function AddressDialog({ visible, onChoose, onClose }: Props) {
   if (!visible) return null;
   return (
     <View style={styles.backdrop} testID="addMeeting.addressDialog">
-      <FocusScope style={styles.box} label="Search for the address" initialFocus="first" onEscape={onClose}>
-        <PlacesAutocomplete placeholder="Search" onChoose={onChoose} testID="addMeeting.places" />
+      <FocusScope
+        style={styles.box}
+        label={t('addMeeting.addressDialog')}
+        initialFocus="first"
+        onEscape={onClose}
+      >
+        <PlacesAutocomplete
+          placeholder={t('addMeeting.search')}
+          fieldLabel={t('addMeeting.searchAddress')}
+          onChoose={onChoose}
+          testID="addMeeting.places"
+        />
         {/* The web has no system back action to leave this dialog by. */}
         <Button
-          label="Close"
+          label={t('addMeeting.close')}
           color={Globals.grayButtonColor}
           style={styles.close}
           onPress={onClose}

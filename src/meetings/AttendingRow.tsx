@@ -1,4 +1,4 @@
-import { Icon, type CommunityGlyph } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +6,21 @@ import { Config } from '../backend/Config';
 import type { Meeting } from '../backend/records';
 import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
-import { formatDate } from './formatDate';
+import { formatDate, readWallClock } from './formatDate';
+import { IconLine } from './IconLine';
 import { withMeetingZone, withStampZone } from '../lib/meetingClock';
 import { addressText, dayAndTime } from './meetingText';
+import { areaTexts, currentLanguage, wallDateTimeText } from '../i18n';
+import { attendingEn } from '../i18n/attending.en';
+
+const t = areaTexts(attendingEn);
+
+/** A check-out time as the row tells it: the report's form in English, the language's own elsewhere. */
+function checkoutText(value: unknown): string {
+  if (currentLanguage() === 'en') return formatDate(value, true);
+  const at = readWallClock(value);
+  return at ? wallDateTimeText(at) : '';
+}
 
 type Props = {
   meeting: Meeting;
@@ -17,27 +29,6 @@ type Props = {
   onToggle: () => void;
   onOpen: () => void;
 };
-
-export function IconLine({
-  icon,
-  text,
-  testID,
-  color,
-}: {
-  icon: CommunityGlyph;
-  text: string;
-  testID?: string;
-  color?: string;
-}) {
-  return (
-    <View style={styles.line}>
-      <Icon name={icon} size={18} color={color ?? Globals.purpleColor} />
-      <Text style={[styles.lineText, color ? { color } : null]} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
 
 /** One of the user's meetings: a tick box on the attended list, and a card that opens the detail. */
 export const AttendingRow = memo(function AttendingRow({
@@ -55,7 +46,7 @@ export const AttendingRow = memo(function AttendingRow({
           onPress={onToggle}
           testID={`attending.row.${id}.check`}
           {...checkboxProps(chosen)}
-          accessibilityLabel={`Include ${meeting.title} in the report`}
+          accessibilityLabel={t('attending.include', { title: meeting.title })}
           style={styles.check}
         >
           <Icon
@@ -92,11 +83,18 @@ export const AttendingRow = memo(function AttendingRow({
             })}
             testID={`attending.row.${id}.when`}
           />
-          <IconLine icon="directions" text={addressText(meeting.address)} />
+          <IconLine icon="directions" text={addressText(meeting.address, t('meeting.noAddress'))} />
           {attended && (
             <IconLine
               icon="calendar-check"
-              text={`You checked out at ${withStampZone(formatDate(meeting.checkedOutAt, true), meeting.checkedOutAt, meeting.timezone, new Date())}`}
+              text={t('attending.checkedOut', {
+                time: withStampZone(
+                  checkoutText(meeting.checkedOutAt),
+                  meeting.checkedOutAt,
+                  meeting.timezone,
+                  new Date(),
+                ),
+              })}
               testID={`attending.row.${id}.checkout`}
             />
           )}
@@ -124,6 +122,4 @@ const styles = StyleSheet.create({
   picture: { width: 90, height: 90, borderRadius: 6, backgroundColor: '#f2f2f2' },
   body: { flex: 1, marginLeft: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  lineText: { marginLeft: 6, color: '#444', flexShrink: 1 },
 });

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { NxUtilsService } from '../backend/NxUtilsService';
+import { areaTexts } from '../i18n';
+import { attendingEn } from '../i18n/attending.en';
 import type { Meeting } from '../backend/records';
 import { showAlert, showTitledAlert } from '../platform/alert';
 import { fileShare } from '../platform/fileShare';
@@ -18,6 +20,8 @@ import { EventModal } from './EventModal';
 import { ProofSheet, type ProofSheetScope } from './ProofSheet';
 import { useMemberMeetings } from './useMemberMeetings';
 import { usePhoneDistance } from './usePhoneDistance';
+
+const t = areaTexts(attendingEn);
 
 type Route = RouteProp<SettingsStackParamList, 'EventUserAttending'>;
 
@@ -49,10 +53,7 @@ export function EventsUserAttending() {
   const enviarMeetings = async () => {
     const chosen = eventsUser.filter((r) => r.chosen);
     if (chosen.length === 0) {
-      showTitledAlert(
-        'Info',
-        'You must select at least one meeting that you attended and did checkin and checkout.',
-      );
+      showTitledAlert(t('attending.info'), t('attending.noneChosen'));
       return;
     }
     try {
@@ -62,10 +63,10 @@ export function EventsUserAttending() {
       );
       const shared = await fileShare.shareTextFile(REPORT_FOLDER, REPORT_FILE, text);
       // The file is written; only the share sheet is missing.
-      if (shared === null) showAlert("Uh oh, sharing isn't available on your platform");
+      if (shared === null) showAlert(t('attending.noSharing'));
     } catch (e) {
       NxUtilsService.LogError(e);
-      showTitledAlert('Error', 'An error has occurred, try again...');
+      showTitledAlert(t('attending.errorTitle'), t('attending.error'));
     }
   };
 
@@ -81,18 +82,18 @@ export function EventsUserAttending() {
   const m = selectedEvent ? { ...selectedEvent, milesAway: milesAway ?? 0 } : null;
   return (
     <ContentArea
-      title={attended ? 'Meetings Attended' : 'Upcoming Meetings'}
+      title={attended ? t('attending.attendedTitle') : t('attending.upcomingTitle')}
       leftComponent={{
         icon: 'chevron-left',
         onPress: () => navigation.goBack(),
         testID: 'attending.back',
-        accessibilityLabel: 'Back',
+        accessibilityLabel: t('attending.back'),
       }}
       testID="attending.screen"
     >
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
-          {attended ? 'My Meetings Attended' : 'My Upcoming Meetings'}
+          {attended ? t('attending.attendedHeading') : t('attending.upcomingHeading')}
         </Text>
         {attended && (
           <IconButton
@@ -100,7 +101,7 @@ export function EventsUserAttending() {
             shape="round"
             onPress={() => setProofScope({ range: true })}
             testID="attending.shareRange"
-            label="Share proof for a date range"
+            label={t('attending.shareRange')}
           />
         )}
         {attended && (
@@ -109,7 +110,7 @@ export function EventsUserAttending() {
             shape="round"
             onPress={() => void enviarMeetings()}
             testID="attending.send"
-            label="Send the attendance report"
+            label={t('attending.send')}
           />
         )}
       </View>
@@ -130,14 +131,14 @@ export function EventsUserAttending() {
           loaded ? (
             attended ? (
               <EmptyState
-                title="No meetings attended yet"
-                line="Check in when you arrive at a meeting and check out as you leave; it is listed here with its times."
+                title={t('attending.noneAttendedTitle')}
+                line={t('attending.noneAttendedLine')}
                 testID="attending.empty"
               />
             ) : (
               <EmptyState
-                title="No upcoming meetings"
-                line={'Find a meeting on the map and press "I Will Attend This Meeting" to keep it here.'}
+                title={t('attending.noneUpcomingTitle')}
+                line={t('attending.noneUpcomingLine')}
                 testID="attending.empty"
               />
             )
@@ -156,7 +157,7 @@ export function EventsUserAttending() {
         footer={
           m && attended && toInt(m.attendanceId) > 0 ? (
             <Button
-              label="Share proof"
+              label={t('attending.shareProof')}
               color="#2e7d32"
               onPress={() => setProofScope({ attendanceId: toInt(m.attendanceId), title: m.title })}
               testID="detail.shareProof"

@@ -2,9 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { NxEventsService } from '../backend/NxEventsService';
+import { areaTexts } from '../i18n';
+import { newRequestsEn } from '../i18n/newRequests.en';
 import type { SettingsStackParamList } from '../navigation/routes';
 import { EmptyState } from '../ui/EmptyState';
-import { IconLine } from './AttendingRow';
+import { IconLine } from './IconLine';
 import { addressText, dayAndTime } from './meetingText';
 import {
   RequestCard,
@@ -13,6 +15,8 @@ import {
   requestStyles,
   useRequestHistory,
 } from './RequestCard';
+
+const t = areaTexts(newRequestsEn);
 
 type Route = RouteProp<SettingsStackParamList, 'MyRequestMeetings'>;
 
@@ -24,24 +28,24 @@ export function MyRequestMeeting() {
     rows: eventsUser,
     spinner,
     loaded,
-  } = useRequestHistory(() => NxEventsService.GetEventsRequestUser(userId));
+  } = useRequestHistory(() => NxEventsService.GetEventsRequestUser(userId), t);
   return (
-    <RequestHistoryFrame title="My Request New Meetings" testID="requests.new" spinner={spinner}>
+    <RequestHistoryFrame title={t('newRequests.title')} testID="requests.new" spinner={spinner} texts={t}>
       <Text style={requestStyles.heading} accessibilityRole="header">
-        Request New Meetings
+        {t('newRequests.heading')}
       </Text>
       {loaded && eventsUser.length === 0 && (
         <EmptyState
-          title="No meeting requests yet"
-          line="Know a meeting that is not on the map? Ask for it with the + at the top of the map."
+          title={t('newRequests.emptyTitle')}
+          line={t('newRequests.emptyLine')}
           testID="requests.new.empty"
         />
       )}
       {eventsUser.map((r, i) => (
         <RequestCard key={i} title={r.title} testID={`requests.new.row.${i}`}>
           <IconLine icon="calendar-clock" text={dayAndTime(r.day, r.time)} />
-          <IconLine icon="directions" text={addressText(r.address)} />
-          <RequestStateLine status={r.status} testID={`requests.new.row.${i}.state`} />
+          <IconLine icon="directions" text={addressText(r.address, t('meeting.noAddress'))} />
+          <RequestStateLine status={r.status} texts={t} testID={`requests.new.row.${i}.state`} />
         </RequestCard>
       ))}
     </RequestHistoryFrame>

@@ -12,13 +12,20 @@ export const PLACES_DEBOUNCE_MS = 350;
 
 type Props = {
   placeholder?: string;
+  /** What readers hear for the field. */
+  fieldLabel?: string;
   /** The details of the chosen suggestion, or null when none could be had. */
   onChoose: (details: PlaceDetails | null) => void;
   testID?: string;
 };
 
 /** A text field that lists the provider's suggestions and fetches the chosen one in full. */
-export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 'places' }: Props) {
+export function PlacesAutocomplete({
+  placeholder = 'Search',
+  fieldLabel = 'Search for an address',
+  onChoose,
+  testID = 'places',
+}: Props) {
   const [input, setInput] = useState('');
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   const [choosing, setChoosing] = useState(false);
@@ -73,7 +80,7 @@ export function PlacesAutocomplete({ placeholder = 'Search', onChoose, testID = 
         autoFocus
         returnKeyType="search"
         testID={`${testID}.input`}
-        accessibilityLabel="Search for an address"
+        accessibilityLabel={fieldLabel}
       />
       {choosing && (
         <ActivityIndicator style={styles.spinner} color={Globals.purpleColor} testID={`${testID}.loading`} />

@@ -5,8 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { ContentArea } from '../ui/ContentArea';
-import { IconLine } from './AttendingRow';
-import { requestState } from './meetingText';
+import { IconLine } from './IconLine';
+import { requestState, type RequestState } from './meetingText';
+
+/** The words the request screens share, each from the screen's own texts. */
+export type RequestTexts = (
+  key: 'requests.back' | 'requests.loading' | `requests.${RequestState['label']}`,
+) => string;
 
 /** A read-only card of one request: its title centred, then the lines given. */
 export function RequestCard({
@@ -27,16 +32,29 @@ export function RequestCard({
 }
 
 /** The request's state as icon and label in its colour. */
-export function RequestStateLine({ status, testID }: { status: number; testID: string }) {
+export function RequestStateLine({
+  status,
+  texts,
+  testID,
+}: {
+  status: number;
+  texts: RequestTexts;
+  testID: string;
+}) {
   const state = requestState(status);
-  return <IconLine icon={state.icon} text={state.label} color={state.color} testID={testID} />;
+  return (
+    <IconLine icon={state.icon} text={texts(`requests.${state.label}`)} color={state.color} testID={testID} />
+  );
 }
 
 /**
  * Loads a user's requests once per opening. A failure or an empty answer leaves
  * the list as it was; the user is told nothing.
  */
-export function useRequestHistory<T>(load: () => Promise<T[]>): {
+export function useRequestHistory<T>(
+  load: () => Promise<T[]>,
+  texts: RequestTexts,
+): {
   rows: T[];
   spinner: string | null;
   /** The history has answered (an empty answer included); a failure leaves it false. */
@@ -44,7 +62,7 @@ export function useRequestHistory<T>(load: () => Promise<T[]>): {
 } {
   const [rows, setRows] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [spinner, setSpinner] = useState<string | null>('Loading...');
+  const [spinner, setSpinner] = useState<string | null>(() => texts('requests.loading'));
   const first = useRef(load);
   useEffect(() => {
     let alive = true;
@@ -72,11 +90,13 @@ export function RequestHistoryFrame({
   title,
   testID,
   spinner,
+  texts,
   children,
 }: {
   title: string;
   testID: string;
   spinner: string | null;
+  texts: RequestTexts;
   children: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -87,7 +107,7 @@ export function RequestHistoryFrame({
         icon: 'chevron-left',
         onPress: () => navigation.goBack(),
         testID: `${testID}.back`,
-        accessibilityLabel: 'Back',
+        accessibilityLabel: texts('requests.back'),
       }}
       testID={testID}
     >

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pad2 } from '../lib/digits';
+import { areaTexts, currentLanguage } from '../i18n';
+import { addMeetingEn } from '../i18n/addMeeting.en';
 import { SelectPicker } from '../platform/picker/SelectPicker';
 import { Button } from '../ui/Button';
 import { Globals } from '../ui/theme';
@@ -17,6 +19,8 @@ type Props = {
   onClose: () => void;
 };
 
+const t = areaTexts(addMeetingEn);
+
 const HOURS = Array.from({ length: 12 }, (_, i) => ({ label: String(i + 1), value: i + 1 }));
 const MINUTES = [0, 15, 30, 45].map((m) => ({ label: pad2(m), value: m }));
 const MERIDIEMS = [
@@ -24,13 +28,31 @@ const MERIDIEMS = [
   { label: 'PM', value: 'pm' },
 ];
 const NONE = { label: '--', value: '' };
+// The 24-hour clock of the other languages: one column of hours 00 to 23 instead of hour and AM/PM.
+const HOURS_24 = Array.from({ length: 24 }, (_, h) => ({ label: pad2(h), value: h }));
+
+/** The choice's hour on the 24-hour clock, or null until both hour and AM/PM are chosen. */
+export function hour24(choice: TimeChoice): number | null {
+  if (choice.hour == null || choice.meridiem == null) return null;
+  return (choice.hour % 12) + (choice.meridiem === 'pm' ? 12 : 0);
+}
+
+/** A 24-hour hour as the 12-hour hour and AM/PM the request is made of. */
+export function fromHour24(choice: TimeChoice, h: number | null): TimeChoice {
+  if (h === null) return { ...choice, hour: null, meridiem: null };
+  return { ...choice, hour: h % 12 === 0 ? 12 : h % 12, meridiem: h < 12 ? 'am' : 'pm' };
+}
 
 const chosenNumber = (v: string | number) => (v === '' ? null : Number(v));
 
-/** Hour, minute and AM/PM side by side; the choices stay for the next opening. */
+/**
+ * Hour, minute and AM/PM side by side (in English; the other languages choose on the 24-hour clock);
+ * the choices stay for the next opening.
+ */
 export function TimeSelector({ visible, choice, onChange, onDone, onClose }: Props) {
   useBackClose(visible, onClose);
   if (!visible) return null;
+  const twentyFour = currentLanguage() !== 'en';
   // A minute of 0 is a choice: compare with null, not truthiness.
   const complete = choice.hour != null && choice.minute != null && choice.meridiem != null;
   return (
@@ -38,41 +60,54 @@ export function TimeSelector({ visible, choice, onChange, onDone, onClose }: Pro
       <View style={styles.box}>
         <View style={styles.row}>
           <View style={styles.column}>
-            <Text style={styles.label}>Hour</Text>
-            <SelectPicker
-              items={HOURS}
-              placeholder={NONE}
-              selectedValue={choice.hour}
-              onValueChange={(v) => onChange({ ...choice, hour: chosenNumber(v) })}
-              testID="addMeeting.time.hour"
-              accessibilityLabel="Hour"
-            />
+            <Text style={styles.label}>{t('addMeeting.hour')}</Text>
+            {twentyFour ? (
+              <SelectPicker
+                items={HOURS_24}
+                placeholder={NONE}
+                selectedValue={hour24(choice)}
+                onValueChange={(v) => onChange(fromHour24(choice, chosenNumber(v)))}
+                testID="addMeeting.time.hour"
+                accessibilityLabel={t('addMeeting.hour')}
+              />
+            ) : (
+              <SelectPicker
+                items={HOURS}
+                placeholder={NONE}
+                selectedValue={choice.hour}
+                onValueChange={(v) => onChange({ ...choice, hour: chosenNumber(v) })}
+                testID="addMeeting.time.hour"
+                accessibilityLabel={t('addMeeting.hour')}
+              />
+            )}
           </View>
           <View style={styles.column}>
-            <Text style={styles.label}>Min</Text>
+            <Text style={styles.label}>{t('addMeeting.min')}</Text>
             <SelectPicker
               items={MINUTES}
               placeholder={NONE}
               selectedValue={choice.minute}
               onValueChange={(v) => onChange({ ...choice, minute: chosenNumber(v) })}
               testID="addMeeting.time.minute"
-              accessibilityLabel="Minute"
+              accessibilityLabel={t('addMeeting.minute')}
             />
           </View>
-          <View style={styles.column}>
-            <Text style={styles.label}>PM/AM</Text>
-            <SelectPicker
-              items={MERIDIEMS}
-              placeholder={NONE}
-              selectedValue={choice.meridiem}
-              onValueChange={(v) => onChange({ ...choice, meridiem: v === 'am' || v === 'pm' ? v : null })}
-              testID="addMeeting.time.meridiem"
-              accessibilityLabel="AM or PM"
-            />
-          </View>
+          {!twentyFour && (
+            <View style={styles.column}>
+              <Text style={styles.label}>{t('addMeeting.meridiem')}</Text>
+              <SelectPicker
+                items={MERIDIEMS}
+                placeholder={NONE}
+                selectedValue={choice.meridiem}
+                onValueChange={(v) => onChange({ ...choice, meridiem: v === 'am' || v === 'pm' ? v : null })}
+                testID="addMeeting.time.meridiem"
+                accessibilityLabel={t('addMeeting.meridiemLabel')}
+              />
+            </View>
+          )}
         </View>
         <Button
-          label="Done"
+          label={t('addMeeting.done')}
           color={complete ? Globals.purpleColor : Globals.inactiveGrayColor}
           disabled={!complete}
           style={styles.button}
@@ -80,7 +115,7 @@ export function TimeSelector({ visible, choice, onChange, onDone, onClose }: Pro
           testID="addMeeting.time.done"
         />
         <Button
-          label="Close"
+          label={t('addMeeting.close')}
           color={Globals.grayButtonColor}
           style={styles.button}
           onPress={onClose}

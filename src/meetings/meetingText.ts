@@ -14,9 +14,9 @@ export function dayAndTime(day: string | null | undefined, time: string | null |
   return t('panel.dayAndTime', { day: dayText(day), time: time ? clockText(time) : t('panel.na') });
 }
 
-/** The address line of a card, or "No defined" when there is none. */
-export function addressText(address: string | null | undefined): string {
-  return address ? address : 'No defined';
+/** The address line of a card, or `none` ("No defined") when there is none. */
+export function addressText(address: string | null | undefined, none = 'No defined'): string {
+  return address ? address : none;
 }
 
 export type RequestState = {

@@ -3,8 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { NxEventsService } from '../backend/NxEventsService';
 import { NxUtilsService } from '../backend/NxUtilsService';
 import type { Meeting } from '../backend/records';
+import { areaTexts } from '../i18n';
+import { attendingEn } from '../i18n/attending.en';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
+
+const t = areaTexts(attendingEn);
 
 /** A row: the meeting as read, the entry as received (for the report) and its tick. */
 export type AttendingEntry = { meeting: Meeting; entry: unknown; chosen: boolean };
@@ -23,7 +27,7 @@ export function useMemberMeetings(userId: number | string, status: 0 | 1, routeU
 
   const reload = useCallback(() => {
     setUserName(routeUserName);
-    setSpinner('Loading...');
+    setSpinner(t('attending.loading'));
     NxEventsService.GetEventsUser(userId, status)
       .then((list) => {
         if (!alive()) return;

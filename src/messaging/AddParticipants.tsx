@@ -2,6 +2,8 @@ import { Icon } from '../ui/Icon';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { areaTexts } from '../i18n';
+import { participantsEn } from '../i18n/participants.en';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { ContentArea } from '../ui/ContentArea';
 import { checkboxProps } from '../ui/checkbox';
@@ -10,6 +12,8 @@ import type { MessageStackParamList } from '../navigation/routes';
 import { Avatar } from './Avatar';
 import { isIphoneX } from './screenSize';
 import { useParticipants } from './useParticipants';
+
+const t = areaTexts(participantsEn);
 
 /** Picks contacts for a new group chat, a new one-to-one chat, or an existing group. */
 export function AddParticipants() {
@@ -22,14 +26,14 @@ export function AddParticipants() {
 
   return (
     <ContentArea
-      title="Add Participants"
+      title={t('participants.title')}
       leftComponent={{
         icon: 'chevron-left',
         color: '#FFFFFF',
         underlayColor: Globals.purpleColor,
         onPress: () => navigation.goBack(),
         testID: 'participants.back',
-        accessibilityLabel: 'Back',
+        accessibilityLabel: t('participants.back'),
       }}
     >
       {isAuthorized && (
@@ -74,9 +78,9 @@ export function AddParticipants() {
         onPress={next}
         testID="participants.next"
         accessibilityRole="button"
-        accessibilityLabel="Next"
+        accessibilityLabel={t('participants.next')}
       >
-        <Text style={styles.nextText}>Next</Text>
+        <Text style={styles.nextText}>{t('participants.next')}</Text>
       </Pressable>
       <LoadingOverlay visible={spinner} testID="participants.overlay" />
     </ContentArea>

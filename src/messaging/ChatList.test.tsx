@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DataManager } from '../backend/DataManager';
+import { switchCatalogue, type Language } from '../i18n';
 import { AppEvents } from '../lib/AppEvents';
 import { lastAlert } from '../platform/alert/fake';
 import { secureValues } from '../platform/secureStore/fake';
@@ -58,6 +59,34 @@ describe('ChatList', () => {
     expect(screen.getByTestId('chats.row.3.subtitle')).toHaveTextContent('');
     expect(screen.queryByTestId('chats.empty')).toBeNull();
   });
+
+  it.each([
+    ['en', 'You, Lucía, Pablo', 'Only you so far'],
+    ['es', 'Tú, Lucía, Pablo', 'Solo tú por ahora'],
+  ] as [Language, string, string][])(
+    'in %s a group row names its members from the record, less the reader',
+    async (lang, withOthers, alone) => {
+      await switchCatalogue(lang);
+      const member = (id: number, name: string) => ({ id, name, initials: name.slice(0, 2) });
+      fetchMock.on('GET', /groups\/grouped$/, {
+        body: {
+          group: [
+            {
+              id: 1,
+              name: 'Viernes',
+              members: [member(5, 'Ana'), member(6, 'Lucía'), member(7, 'Pablo')],
+              members_label: 'You, Lucía, Pablo',
+            },
+            { id: 2, name: 'Nuevo', members: [member(5, 'Ana')], members_label: 'Only you so far' },
+          ],
+          solo: [],
+        },
+      });
+      await show();
+      expect(screen.getByTestId('chats.row.1.subtitle')).toHaveTextContent(withOthers);
+      expect(screen.getByTestId('chats.row.2.subtitle')).toHaveTextContent(alone);
+    },
+  );
 
   it('with no chats at all says so under the two sections and their + buttons', async () => {
     fetchMock.on('GET', /groups\/grouped$/, { body: { group: [], solo: [] } });

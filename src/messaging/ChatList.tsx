@@ -3,6 +3,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { areaTexts, t as coreText } from '../i18n';
+import { chatsEn } from '../i18n/chats.en';
 import { showTitledAlert } from '../platform/alert';
 import { ContentArea } from '../ui/ContentArea';
 import { EmptyState } from '../ui/EmptyState';
@@ -12,12 +14,14 @@ import { InputDialog } from './InputDialog';
 import type { GroupRecord } from '../backend/messagingRecords';
 import type { MessageStackParamList } from '../navigation/routes';
 import { SignedOutPanel } from './shared';
-import { useChatList } from './useChatList';
+import { membersLine, useChatList } from './useChatList';
+
+const t = areaTexts(chatsEn);
 
 /** The first screen of the Messages tab: group and one-to-one chats with their unread counts. */
 export function ChatList() {
   const navigation = useNavigation<NavigationProp<MessageStackParamList, 'ChatGroups'>>();
-  const { chats, isAuthorized, refreshing, refresh } = useChatList(navigation);
+  const { chats, isAuthorized, myId, refreshing, refresh } = useChatList(navigation);
   const [setTopic, setSetTopic] = useState(false);
   const [topic, setTopicText] = useState('');
 
@@ -25,7 +29,7 @@ export function ChatList() {
 
   const onContinue = () => {
     if (topic === '') {
-      showTitledAlert('Alert', 'You must enter a name.');
+      showTitledAlert(coreText('alert.title'), t('chats.nameMissing'));
       return;
     }
     setSetTopic(false);
@@ -45,11 +49,7 @@ export function ChatList() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListFooterComponent={
             chats.every((section) => section.data.length === 0) ? (
-              <EmptyState
-                title="No chats yet"
-                line="Start one with the + beside Group Chats or Solo Chats, or open a contact from Contacts."
-                testID="chats.empty"
-              />
+              <EmptyState title={t('chats.emptyTitle')} line={t('chats.emptyLine')} testID="chats.empty" />
             ) : undefined
           }
           renderSectionHeader={({ section }) => (
@@ -63,7 +63,7 @@ export function ChatList() {
                 }
                 testID={section.group ? 'chats.addGroup' : 'chats.addSolo'}
                 accessibilityRole="button"
-                accessibilityLabel={section.group ? 'New group chat' : 'New one-to-one chat'}
+                accessibilityLabel={section.group ? t('chats.newGroup') : t('chats.newSolo')}
                 hitSlop={8}
               >
                 <Icon set="material" name="add-circle-outline" size={26} color={Globals.purpleColorDarker} />
@@ -71,7 +71,7 @@ export function ChatList() {
             </View>
           )}
           renderItem={({ item }) => {
-            const second = item.solo ? item.lastMessage : item.membersLabel;
+            const second = item.solo ? item.lastMessage : membersLine(item, myId);
             const count = item.notifications ?? 0;
             return (
               <Pressable
@@ -102,12 +102,14 @@ export function ChatList() {
       )}
       <InputDialog
         visible={setTopic}
-        title="Group Name"
+        title={t('chats.dialogTitle')}
         value={topic}
-        placeholder="Enter name... "
+        placeholder={t('messaging.namePlaceholder')}
         onChangeText={setTopicText}
         onContinue={onContinue}
         onClose={() => setSetTopic(false)}
+        continueLabel={t('messaging.continue')}
+        cancelLabel={t('messaging.cancel')}
         testID="chats.dialog"
       />
     </ContentArea>

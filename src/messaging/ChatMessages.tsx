@@ -1,6 +1,8 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Dimensions, View } from 'react-native';
 
+import { areaTexts } from '../i18n';
+import { chatEn } from '../i18n/chat.en';
 import { showTitledAlert } from '../platform/alert';
 import { ActionSheet } from '../platform/chat/ActionSheet';
 import { ChatView } from '../platform/chat/ChatView';
@@ -11,6 +13,8 @@ import type { MessageStackParamList } from '../navigation/routes';
 import { Avatar } from './Avatar';
 import { useConversation } from './useConversation';
 
+const t = areaTexts(chatEn);
+
 /** One conversation: polled every five seconds while it is open. */
 export function ChatMessages() {
   const navigation = useNavigation<NavigationProp<MessageStackParamList, 'ChatMessages'>>();
@@ -20,11 +24,11 @@ export function ChatMessages() {
 
   const confirmLeave = () => {
     showTitledAlert(
-      'Confirmation',
-      'Are you sure you leave the group?',
+      t('messaging.confirmation'),
+      t('chat.leaveText'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: leave },
+        { text: t('messaging.cancel'), style: 'cancel' },
+        { text: t('messaging.yes'), onPress: leave },
       ],
       { cancelable: false },
     );
@@ -37,7 +41,7 @@ export function ChatMessages() {
         underlayColor: Globals.purpleColor,
         onPress: () => group && navigateTo(navigation, 'ChatSettings', { group }),
         testID: 'chat.settings',
-        accessibilityLabel: 'Chat settings',
+        accessibilityLabel: t('chat.settings'),
       }
     : {
         icon: 'exit-to-app' as const,
@@ -45,7 +49,7 @@ export function ChatMessages() {
         underlayColor: Globals.purpleColor,
         onPress: confirmLeave,
         testID: 'chat.leave',
-        accessibilityLabel: 'Leave the group',
+        accessibilityLabel: t('chat.leave'),
       };
 
   return (
@@ -56,7 +60,7 @@ export function ChatMessages() {
         underlayColor: Globals.purpleColor,
         onPress: () => navigateTo(navigation, 'ChatGroups'),
         testID: 'chat.back',
-        accessibilityLabel: 'Back to the chats',
+        accessibilityLabel: t('chat.back'),
       }}
       title={group?.name ?? ''}
       rightComponent={right}
@@ -71,7 +75,9 @@ export function ChatMessages() {
           renderAvatar={(u) => (
             <Avatar uri={u.avatar} initials={u.initials} testID={`chat.avatar.${u._id}`} />
           )}
-          placeholder="Enter your message here..."
+          placeholder={t('chat.placeholder')}
+          sendLabel={t('chat.send')}
+          toEndLabel={t('chat.toEnd')}
           height={Dimensions.get('window').height - 125}
           keyboardVerticalOffset={125}
           ownBubbleColor={Globals.purpleColor}
@@ -80,7 +86,8 @@ export function ChatMessages() {
       </View>
       <ActionSheet
         visible={sheetFor !== null}
-        options={['Delete Message', 'Cancel']}
+        options={[t('chat.deleteMessage'), t('messaging.cancel')]}
+        closeLabel={t('chat.close')}
         cancelButtonIndex={1}
         onSelect={answerSheet}
       />

@@ -2,6 +2,8 @@ import { Icon } from '../ui/Icon';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { areaTexts } from '../i18n';
+import { chatSettingsEn } from '../i18n/chatSettings.en';
 import { showTitledAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { SwipeRow } from '../platform/swipeRow/SwipeRow';
@@ -14,6 +16,8 @@ import { sameId } from '../backend/messagingRecords';
 import type { MessageStackParamList } from '../navigation/routes';
 import { SignedOutPanel } from './shared';
 import { chatActions, useChatSettings, type ChatAction } from './useChatSettings';
+
+const t = areaTexts(chatSettingsEn);
 
 /** The owner's management of a group: rename, delete, add and remove members. */
 export function ChatSettings() {
@@ -30,12 +34,12 @@ export function ChatSettings() {
       return;
     }
     showTitledAlert(
-      'Confirmation',
-      'Are you sure you want to delete the group?',
+      t('messaging.confirmation'),
+      t('chatSettings.deleteText'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('messaging.cancel'), style: 'cancel' },
         {
-          text: 'Yes',
+          text: t('messaging.yes'),
           onPress: settings.removeGroup,
         },
       ],
@@ -54,7 +58,7 @@ export function ChatSettings() {
         underlayColor: Globals.purpleColor,
         onPress: back,
         testID: 'settings.back',
-        accessibilityLabel: 'Back to the conversation',
+        accessibilityLabel: t('chatSettings.back'),
       }}
     >
       {!isAuthorized && (
@@ -64,7 +68,7 @@ export function ChatSettings() {
         <View style={styles.body}>
           <SectionList
             style={styles.actions}
-            sections={[{ title: 'Chat Actions', data: chatActions(contacts.length) }]}
+            sections={[{ title: t('chatSettings.actions'), data: chatActions(contacts.length) }]}
             keyExtractor={(a) => a.code}
             bounces={false}
             stickySectionHeadersEnabled={false}
@@ -88,7 +92,7 @@ export function ChatSettings() {
           />
           <SectionList
             style={styles.members}
-            sections={[{ title: 'Chat Members', data: contacts }]}
+            sections={[{ title: t('chatSettings.members'), data: contacts }]}
             keyExtractor={(m) => String(m.id)}
             stickySectionHeadersEnabled={false}
             renderSectionHeader={({ section }) => (
@@ -100,7 +104,7 @@ export function ChatSettings() {
                   }
                   testID="chatSettings.addMembers"
                   accessibilityRole="button"
-                  accessibilityLabel="Add members"
+                  accessibilityLabel={t('chatSettings.addMembers')}
                   hitSlop={8}
                 >
                   <Icon set="material" name="add-circle-outline" size={26} color={Globals.purpleColor} />
@@ -112,13 +116,14 @@ export function ChatSettings() {
                 rightOpenValue={-35}
                 testID={`chatSettings.member.${item.id}`}
                 accessibilityLabel={item.name}
+                actionLabels={{ open: t('chatSettings.showActions'), close: t('chatSettings.hideActions') }}
                 hiddenRight={
                   sameId(item.id, ownerId) ? undefined : (
                     <Pressable
                       onPress={() => settings.removeMember(item)}
                       testID={`chatSettings.member.${item.id}.delete`}
                       accessibilityRole="button"
-                      accessibilityLabel={`Remove ${item.name}`}
+                      accessibilityLabel={t('chatSettings.remove', { name: item.name })}
                     >
                       <Icon set="material" name="delete" size={26} color={Globals.purpleColor} />
                     </Pressable>
@@ -139,13 +144,15 @@ export function ChatSettings() {
       )}
       <InputDialog
         visible={createNew}
-        title="Change Group Name"
+        title={t('chatSettings.rename')}
         error={msgError}
         value={topic}
-        placeholder="Enter name... "
+        placeholder={t('messaging.namePlaceholder')}
         onChangeText={settings.setTopic}
         onContinue={settings.rename}
         onClose={settings.closeRename}
+        continueLabel={t('messaging.continue')}
+        cancelLabel={t('messaging.cancel')}
         testID="chatSettings.dialog"
       />
       <LoadingOverlay visible={spinner} testID="chatSettings.overlay" />

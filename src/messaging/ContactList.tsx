@@ -2,6 +2,8 @@ import { Icon } from '../ui/Icon';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { areaTexts } from '../i18n';
+import { contactsEn } from '../i18n/contacts.en';
 import { showTitledAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
@@ -15,6 +17,8 @@ import type { TabParamList } from '../navigation/routes';
 import { SignedOutPanel } from './shared';
 import { useContacts } from './useContacts';
 
+const t = areaTexts(contactsEn);
+
 /** The Contacts tab: contacts and invitations, adding a contact, opening a chat. */
 export function ContactList() {
   const navigation = useNavigation<NavigationProp<TabParamList, 'Contacts'>>();
@@ -24,14 +28,14 @@ export function ContactList() {
 
   const deleteRequest = (row: ContactRow) => {
     showTitledAlert(
-      'Delete Request',
-      `Do you want to delete ${row.name}'s request?`,
+      t('contacts.deleteTitle'),
+      t('contacts.deleteText', { name: row.name }),
       [
         {
-          text: 'Yes',
+          text: t('messaging.yes'),
           onPress: () => contacts.deleteInvitation(row),
         },
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('messaging.cancel'), style: 'cancel' },
       ],
       { cancelable: false },
     );
@@ -49,7 +53,7 @@ export function ContactList() {
               underlayColor: Globals.purpleColor,
               onPress: contacts.openDialogKeeping,
               testID: 'contacts.add',
-              accessibilityLabel: 'Add a contact',
+              accessibilityLabel: t('contacts.add'),
             }
           : undefined
       }
@@ -61,16 +65,14 @@ export function ContactList() {
             onPress={contacts.openDialogCleared}
             testID="contacts.empty.add"
             accessibilityRole="button"
-            accessibilityLabel="Add your first contact"
+            accessibilityLabel={t('contacts.addFirst')}
           >
             <Icon set="material" name="person-add" size={76} color={Globals.inactiveGrayColor} />
           </Pressable>
           <Text style={styles.emptyTitle} accessibilityRole="header" testID="contacts.empty.title">
-            No contacts yet
+            {t('contacts.emptyTitle')}
           </Text>
-          <Text style={styles.emptyText}>
-            {'Start by adding your first \n contact to your address book.'}
-          </Text>
+          <Text style={styles.emptyText}>{t('contacts.emptyLine')}</Text>
         </View>
       )}
       {isAuthorized && showList && (
@@ -101,21 +103,17 @@ export function ContactList() {
       )}
       <InputDialog
         visible={createNew}
-        title="Add New Contact"
-        intro={
-          <Text style={styles.intro}>
-            {
-              "To add a new contact, you must request permission from him/her. Enter the mobile phone number or their email address below. If the user doesn't exist, we will invite them to use the Kalvoren app."
-            }
-          </Text>
-        }
+        title={t('contacts.dialogTitle')}
+        intro={<Text style={styles.intro}>{t('contacts.dialogIntro')}</Text>}
         error={msgError}
         value={contactInfo}
-        placeholder="Enter phone or email here..."
+        placeholder={t('contacts.dialogPlaceholder')}
         icon="person"
         onChangeText={contacts.setContactInfo}
         onContinue={contacts.addContact}
         onClose={contacts.closeDialog}
+        continueLabel={t('messaging.continue')}
+        cancelLabel={t('messaging.cancel')}
         testID="contacts.dialog"
       />
       <LoadingOverlay visible={spinner} testID="contacts.overlay" />

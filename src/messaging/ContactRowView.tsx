@@ -1,10 +1,14 @@
 import { Icon, isMaterialGlyph, type MaterialGlyph } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaTexts } from '../i18n';
+import { contactsEn } from '../i18n/contacts.en';
 import { Globals } from '../ui/theme';
 import { Avatar } from './Avatar';
 import { contactSubtitle, isInvitation } from './contactSections';
 import type { ContactRow } from '../backend/messagingRecords';
+
+const t = areaTexts(contactsEn);
 
 function glyph(name: string): MaterialGlyph {
   return isMaterialGlyph(name) ? name : 'help-outline';
@@ -52,7 +56,9 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               onPress={row.icon === 'forum' ? () => onOpenChat(row) : undefined}
               testID={`${key}.icon`}
               accessibilityRole="button"
-              accessibilityLabel={row.icon === 'forum' ? `Chat with ${row.name}` : row.icon}
+              accessibilityLabel={
+                row.icon === 'forum' ? t('contacts.chatWith', { name: row.name }) : row.icon
+              }
               hitSlop={8}
             >
               <Icon
@@ -68,7 +74,7 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
               onPress={row.icon1 === 'phone' ? () => onCall(row) : undefined}
               testID={`${key}.icon1`}
               accessibilityRole="button"
-              accessibilityLabel={row.icon1 === 'phone' ? `Call ${row.name}` : row.icon1}
+              accessibilityLabel={row.icon1 === 'phone' ? t('contacts.call', { name: row.name }) : row.icon1}
               hitSlop={8}
               style={styles.icon1}
             >
@@ -84,18 +90,18 @@ export function ContactRowView({ row, onOpenChat, onCall, onDeleteRequest, onAcc
             onPress={() => onAccept(row)}
             testID={`${key}.accept`}
             accessibilityRole="button"
-            accessibilityLabel={`Accept ${row.name}`}
+            accessibilityLabel={t('contacts.acceptName', { name: row.name })}
           >
-            <Text style={styles.acceptText}>Accept</Text>
+            <Text style={styles.acceptText}>{t('contacts.accept')}</Text>
           </Pressable>
           <Pressable
             style={[styles.button, { backgroundColor: Globals.inactiveGrayColor }]}
             onPress={() => onReject(row)}
             testID={`${key}.reject`}
             accessibilityRole="button"
-            accessibilityLabel={`Reject ${row.name}`}
+            accessibilityLabel={t('contacts.rejectName', { name: row.name })}
           >
-            <Text style={styles.rejectText}>Reject</Text>
+            <Text style={styles.rejectText}>{t('contacts.reject')}</Text>
           </Pressable>
         </View>
       )}

@@ -2,6 +2,7 @@ import { GroupApi } from '../backend/messagingApi';
 import type { ChatLists, GroupRecord, MemberRemoval } from '../backend/messagingRecords';
 import type { Id } from '../backend/read';
 import { AccountApiFailure, failureValue, reportCall, type OnFailure } from '../backend/Request';
+import { t } from '../i18n';
 import { showTitledAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { setErrorString as errorString } from './serviceErrors';
@@ -49,7 +50,7 @@ export function groupFailureText(error: unknown): string {
 export const GroupService = {
   setErrorString,
   handleError(error: unknown): void {
-    showTitledAlert('Alert', GroupService.setErrorString(error));
+    showTitledAlert(t('alert.title'), GroupService.setErrorString(error));
   },
 
   /** Group chats and one-to-one chats. */

@@ -17,6 +17,9 @@ type Props = {
   onChangeText: (text: string) => void;
   onContinue: () => void;
   onClose: () => void;
+  /** The buttons' words, from the opening screen's own texts. */
+  continueLabel: string;
+  cancelLabel: string;
   testID: string;
 };
 
@@ -32,6 +35,8 @@ export function InputDialog({
   onChangeText,
   onContinue,
   onClose,
+  continueLabel,
+  cancelLabel,
   testID,
 }: Props) {
   return (
@@ -73,9 +78,14 @@ export function InputDialog({
             accessibilityLabel={placeholder}
           />
         </View>
-        <Button label="Continue" onPress={onContinue} testID={`${testID}.continue`} style={styles.continue} />
         <Button
-          label="Cancel"
+          label={continueLabel}
+          onPress={onContinue}
+          testID={`${testID}.continue`}
+          style={styles.continue}
+        />
+        <Button
+          label={cancelLabel}
           color={Globals.grayButtonColor}
           onPress={onClose}
           testID={`${testID}.cancel`}

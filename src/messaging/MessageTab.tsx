@@ -7,6 +7,7 @@ import { DataManager } from '../backend/DataManager';
 import { field } from '../backend/read';
 import { notifications } from '../platform/notifications';
 import { AppEvents } from '../lib/AppEvents';
+import { t } from '../i18n';
 import { Globals } from '../ui/theme';
 
 /**
@@ -81,7 +82,11 @@ export function MessageTab({ color }: { color: string }) {
     <View style={styles.wrap} testID="tab.messages.icon">
       <Icon set="material" name="forum" size={25} color={color} />
       {badgeCount > 0 && (
-        <View style={styles.badge} testID="tab.messages.badge" accessibilityLabel={`${badgeCount} unread`}>
+        <View
+          style={styles.badge}
+          testID="tab.messages.badge"
+          accessibilityLabel={t('tab.unread', { count: badgeCount })}
+        >
           <Text style={styles.badgeText}>{badgeCount}</Text>
         </View>
       )}

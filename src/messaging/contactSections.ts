@@ -1,12 +1,16 @@
 import type { ContactLists, ContactRow } from '../backend/messagingRecords';
+import { areaTexts } from '../i18n';
+import { contactsEn } from '../i18n/contacts.en';
+
+const t = areaTexts(contactsEn);
 
 export type ContactSection = { title: string; data: ContactRow[] };
 
 /** Pending invitations first, then approved contacts; an empty list gives no section. */
 export function contactSections({ pending, approved }: ContactLists): ContactSection[] {
   const sections: ContactSection[] = [];
-  if (pending.length) sections.push({ title: 'Contacts Pending Approval', data: pending });
-  if (approved.length) sections.push({ title: 'My Contacts', data: approved });
+  if (pending.length) sections.push({ title: t('contacts.pending'), data: pending });
+  if (approved.length) sections.push({ title: t('contacts.approved'), data: approved });
   return sections;
 }
 

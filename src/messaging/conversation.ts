@@ -1,4 +1,8 @@
 import type { ChatMessage } from '../backend/messagingRecords';
+import { areaTexts } from '../i18n';
+import { chatEn } from '../i18n/chat.en';
+
+const t = areaTexts(chatEn);
 
 const KALVOREN = { _id: 0, name: 'Kalvoren', initials: 'KV' };
 
@@ -7,13 +11,13 @@ export function welcomeMessages(at: Date): ChatMessage[] {
   return [
     {
       _id: 1,
-      text: 'Start the conversation by entering a message in the message text field below.',
+      text: t('chat.welcomeStart'),
       createdAt: at,
       user: KALVOREN,
     },
     {
       _id: 2,
-      text: 'Additionally, you can manage this group chat by clicking the setting icon at the top.',
+      text: t('chat.welcomeSettings'),
       createdAt: at,
       user: KALVOREN,
     },

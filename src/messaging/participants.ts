@@ -1,4 +1,8 @@
 import type { Id } from '../backend/read';
+import { areaTexts } from '../i18n';
+import { participantsEn } from '../i18n/participants.en';
+
+const t = areaTexts(participantsEn);
 
 /** A tap on a row: unpick it, or pick it (alone in the one-to-one mode). */
 export function togglePick(selected: Id[], id: Id, solo: boolean): Id[] {
@@ -8,7 +12,7 @@ export function togglePick(selected: Id[], id: Id, solo: boolean): Id[] {
 
 /** The refusal for too few picks, or null when "Next" may go on. */
 export function pickRefusal(count: number, groupChat: boolean): string | null {
-  if (count === 0) return 'You must select at least one participant.';
-  if (groupChat && count < 2) return 'You must select at least 2 participant.';
+  if (count === 0) return t('participants.noneChosen');
+  if (groupChat && count < 2) return t('participants.tooFew');
   return null;
 }

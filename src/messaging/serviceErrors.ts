@@ -1,4 +1,5 @@
 import { errorText } from '../backend/errorText';
+import { t } from '../i18n';
 import { showTitledAlert } from '../platform/alert';
 
 /** The display text for a failure value: the one rule of the whole app. */
@@ -8,5 +9,5 @@ export function setErrorString(error: unknown): string {
 
 /** Shows the failure as an "Alert" with its display text. */
 export function handleError(error: unknown): void {
-  showTitledAlert('Alert', setErrorString(error));
+  showTitledAlert(t('alert.title'), setErrorString(error));
 }

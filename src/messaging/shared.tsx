@@ -1,6 +1,7 @@
 import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { Globals } from '../ui/theme';
 
 /** Alerts that follow a hidden overlay wait a second, so the overlay is gone first. */
@@ -9,16 +10,16 @@ export const ALERT_DELAY_MS = 1000;
 export function SignedOutPanel({ onLogin, testID }: { onLogin: () => void; testID: string }) {
   return (
     <View style={styles.panel} testID={`${testID}.signedOut`}>
-      <Text style={styles.title}>You Are Not Logged In</Text>
+      <Text style={styles.title}>{t('member.signedOut')}</Text>
       <Pressable
         style={styles.button}
         onPress={onLogin}
         testID={`${testID}.login`}
         accessibilityRole="button"
-        accessibilityLabel="Login or Register"
+        accessibilityLabel={t('member.login')}
       >
         <Icon name="shield-check" size={20} color={Globals.purpleColor} />
-        <Text style={styles.buttonText}>Login or Register</Text>
+        <Text style={styles.buttonText}>{t('member.login')}</Text>
       </Pressable>
     </View>
   );

@@ -10,11 +10,15 @@ import {
   type MemberRemoval,
 } from '../backend/messagingRecords';
 import { failureValue } from '../backend/Request';
+import { areaTexts } from '../i18n';
+import { chatSettingsEn } from '../i18n/chatSettings.en';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
 import { navigateTo } from '../navigation/navigate';
 import type { MessageStackParamList } from '../navigation/routes';
 import { groupFailureText, GroupService } from './GroupService';
+
+const t = areaTexts(chatSettingsEn);
 
 type Navigation = NavigationProp<MessageStackParamList, 'ChatSettings'>;
 
@@ -23,8 +27,8 @@ export type ChatAction = { text: string; code: 'UPD' | 'DEL' };
 /** Renaming needs a real group: more than two members. */
 export function chatActions(memberCount: number): ChatAction[] {
   const actions: ChatAction[] = [];
-  if (memberCount > 2) actions.push({ text: 'Change Group Name', code: 'UPD' });
-  actions.push({ text: 'Delete Group', code: 'DEL' });
+  if (memberCount > 2) actions.push({ text: t('chatSettings.rename'), code: 'UPD' });
+  actions.push({ text: t('chatSettings.delete'), code: 'DEL' });
   return actions;
 }
 

@@ -10,16 +10,18 @@ import { useAlive } from '../lib/useAlive';
 import { useServerState } from '../lib/useServerState';
 import { navigateTo } from '../navigation/navigate';
 import type { TabParamList } from '../navigation/routes';
+import { areaTexts, t as coreText } from '../i18n';
+import { contactsEn } from '../i18n/contacts.en';
 import { showTitledAlert } from '../platform/alert';
 import { contactSections, type ContactSection } from './contactSections';
 import { groupFailureText } from './GroupService';
 import { handleError, setErrorString } from './serviceErrors';
 import { ALERT_DELAY_MS } from './shared';
 
-const LOAD_FAILED = 'Something went wrong loading the contacts. Please try again';
+const t = areaTexts(contactsEn);
 
 function alertLater(message: string) {
-  setTimeout(() => showTitledAlert('Alert', message), ALERT_DELAY_MS);
+  setTimeout(() => showTitledAlert(coreText('alert.title'), message), ALERT_DELAY_MS);
 }
 
 type Navigation = NavigationProp<TabParamList, 'Contacts'>;
@@ -56,7 +58,7 @@ export function useContacts(navigation: Navigation) {
     if (done.outcome === 'dropped') return;
     setSpinner(false);
     setRefreshing(false);
-    if (done.outcome === 'failed') alertLater(LOAD_FAILED);
+    if (done.outcome === 'failed') alertLater(t('contacts.loadFailed'));
   }, [alive, load, reset]);
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { useAlive } from '../lib/useAlive';
 import { useServerState } from '../lib/useServerState';
 import { navigateTo } from '../navigation/navigate';
 import type { AddParticipantsParams, MessageStackParamList } from '../navigation/routes';
+import { t } from '../i18n';
 import { showTitledAlert } from '../platform/alert';
 import { groupFailureText } from './GroupService';
 import { pickRefusal, togglePick } from './participants';
@@ -49,13 +50,13 @@ export function useParticipants(navigation: Navigation, params: AddParticipantsP
 
   const failed = (text: string) => {
     if (alive()) setSpinner(false);
-    setTimeout(() => showTitledAlert('Alert', text), ALERT_DELAY_MS);
+    setTimeout(() => showTitledAlert(t('alert.title'), text), ALERT_DELAY_MS);
   };
 
   const next = async () => {
     const refusal = pickRefusal(selected.length, !!params.groupChat);
     if (refusal) {
-      showTitledAlert('Alert', refusal);
+      showTitledAlert(t('alert.title'), refusal);
       return;
     }
     setSpinner(true);

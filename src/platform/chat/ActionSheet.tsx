@@ -6,6 +6,8 @@ type Props = {
   options: string[];
   cancelButtonIndex: number;
   onSelect: (index: number) => void;
+  /** What readers hear for the backdrop that closes the sheet. */
+  closeLabel?: string;
   testID?: string;
 };
 
@@ -15,6 +17,7 @@ export function ActionSheet({
   options,
   cancelButtonIndex,
   onSelect,
+  closeLabel = 'Close',
   testID = 'actionSheet',
 }: Props) {
   if (!visible) return null;
@@ -24,7 +27,7 @@ export function ActionSheet({
         style={styles.backdrop}
         onPress={() => onSelect(cancelButtonIndex)}
         testID={`${testID}.backdrop`}
-        accessibilityLabel="Close"
+        accessibilityLabel={closeLabel}
       >
         <View style={styles.sheet} testID={testID}>
           {options.map((text, index) => (

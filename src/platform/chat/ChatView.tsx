@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { pad2 } from '../../lib/digits';
+import { hourMinuteText } from '../../i18n';
 import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
 import { Globals } from '../../ui/theme';
 
@@ -33,6 +33,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
     onLongPress,
     renderAvatar,
     placeholder,
+    sendLabel = 'Send',
+    toEndLabel = 'Scroll to the latest message',
     height,
     keyboardVerticalOffset = 0,
     ownBubbleColor = Globals.purpleColor,
@@ -174,7 +176,7 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
             onPress={() => toEnd(true)}
             testID={`${testID}.scrollToEnd`}
             accessibilityRole="button"
-            accessibilityLabel="Scroll to the latest message"
+            accessibilityLabel={toEndLabel}
           >
             <Text style={styles.toEndText}>⌄</Text>
           </Pressable>
@@ -196,9 +198,9 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
           style={styles.send}
           testID={`${testID}.send`}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={sendLabel}
         >
-          <Text style={[styles.sendLabel, { color: sendLabelColor }]}>Send</Text>
+          <Text style={[styles.sendLabel, { color: sendLabelColor }]}>{sendLabel}</Text>
         </Pressable>
       </View>
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={keyboardVerticalOffset} />
@@ -208,9 +210,8 @@ export const ChatView = forwardRef<ChatViewHandle, ChatViewProps>(function ChatV
 
 function timeOf(date: Date): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  const h = date.getHours();
-  const m = pad2(date.getMinutes());
-  return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+  // "7:05 PM" in English, the 24-hour clock in the other languages.
+  return hourMinuteText(date.getHours(), date.getMinutes());
 }
 
 const ROW_MARGINS = 8;

@@ -15,6 +15,9 @@ export type ChatViewProps = {
   onLongPress?: (message: ChatViewMessage) => void;
   renderAvatar: (user: ChatUser) => ReactNode;
   placeholder?: string;
+  /** The send button's word and the reader's name of the button back to the end, in the app's language. */
+  sendLabel?: string;
+  toEndLabel?: string;
   /** Most height the chat takes, composer included; it shrinks to fit a smaller screen. */
   height?: number;
   /** Offset of the space kept free for the keyboard. */

@@ -12,6 +12,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The screen reader's names of the open and close actions, in the app's language. */
+  actionLabels?: { open: string; close: string };
 };
 
 /** The row's offset and its drag handling; lives as long as the row. */
@@ -56,6 +58,7 @@ export function SwipeRow({
   style,
   testID = 'swipeRow',
   accessibilityLabel,
+  actionLabels = { open: 'Show actions', close: 'Hide actions' },
 }: Props) {
   const enabled = hiddenRight !== undefined && hiddenRight !== null && hiddenRight !== false;
   const [open, setOpen] = useState(false);
@@ -73,8 +76,8 @@ export function SwipeRow({
       accessibilityActions={
         enabled
           ? [
-              { name: 'open', label: 'Show actions' },
-              { name: 'close', label: 'Hide actions' },
+              { name: 'open', label: actionLabels.open },
+              { name: 'close', label: actionLabels.close },
             ]
           : undefined
       }
