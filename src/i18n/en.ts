@@ -123,4 +123,10 @@ export const en = {
   'attend.outOfRange.checkout': 'Cannot checkout, currently not within meeting range',
   'attend.checkedIn': 'You have checked in',
   'attend.checkedOut': 'You have checked out',
+
+  // What the app says of a failed call when the server's own words are not there to show.
+  'error.generic': 'Something went wrong. Please try again.',
+  'error.unreachable': 'Could not reach the server. Please check your connection and try again.',
+  'error.session': 'Your session has ended. Please sign in again.',
+  'error.login': 'Invalid username/password combination',
 } as const;

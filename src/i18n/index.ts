@@ -11,6 +11,7 @@ import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
 import type { loginEn } from './login.en';
+import type { proofEn } from './proof.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
 import type { settingsEn } from './settings.en';
@@ -18,7 +19,12 @@ import type { settingsEn } from './settings.en';
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
 /** Every English text: the first screen's and those that travel with a later screen's code. */
-type AllEnglish = typeof en & typeof settingsEn & typeof loginEn & typeof registerEn & typeof searchEn;
+type AllEnglish = typeof en &
+  typeof settingsEn &
+  typeof loginEn &
+  typeof registerEn &
+  typeof searchEn &
+  typeof proofEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {
@@ -64,6 +70,11 @@ export async function switchCatalogue(lang: Language): Promise<void> {
   language = lang;
   table = next;
   listeners.forEach((listener) => listener());
+}
+
+/** The language the servers answer the app in: the pseudo-language's servers speak English. */
+export function answerLanguage(): string {
+  return language === 'xx' ? 'en' : language;
 }
 
 export function onLanguageChange(listener: () => void): () => void {

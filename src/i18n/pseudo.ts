@@ -1,5 +1,6 @@
 import { en } from './en';
 import { loginEn } from './login.en';
+import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
@@ -44,8 +45,7 @@ function pseudoEntry(entry: Entry): Entry {
 }
 
 export const pseudo = Object.fromEntries(
-  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn, ...searchEn }).map(([key, entry]) => [
-    key,
-    pseudoEntry(entry),
-  ]),
+  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...proofEn }).map(
+    ([key, entry]) => [key, pseudoEntry(entry)],
+  ),
 ) as unknown as Catalogue;
