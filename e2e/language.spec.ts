@@ -3,13 +3,12 @@ import type { Page } from '@playwright/test';
 import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { loginEn } from '../src/i18n/login.en';
-import { proofEn } from '../src/i18n/proof.en';
 import { registerEn } from '../src/i18n/register.en';
 import { searchEn } from '../src/i18n/search.en';
 import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...proofEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**

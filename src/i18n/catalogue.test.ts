@@ -6,6 +6,7 @@ import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
+import { mapEn } from './map.en';
 import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
@@ -13,7 +14,7 @@ import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...proofEn };
+const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...proofEn, ...mapEn };
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {

@@ -129,4 +129,16 @@ export const en = {
   'error.unreachable': 'Could not reach the server. Please check your connection and try again.',
   'error.session': 'Your session has ended. Please sign in again.',
   'error.login': 'Invalid username/password combination',
+
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load.
+  'header.logo': 'Image of Kalvoren App Logo',
+  'banner.unopenable': 'Not able to open this link',
+  'banner.visit': 'Visit Us:',
+  'banner.visitLabel': 'Visit the advertiser',
+  'dateTime.chooseTime': 'Choose a time',
+  'dateTime.chooseDate': 'Choose a date',
+  'dateTime.time': 'Time',
+  'dateTime.date': 'Date',
+  'screen.loadFailed': 'Could not load this screen.',
+  'screen.loadFailedLine': 'Check your connection and try again.',
 } as const;

@@ -123,6 +123,18 @@ export const es: Catalogue = {
   'error.session': 'Tu sesión terminó. Vuelve a iniciar sesión.',
   'error.login': 'El correo o la contraseña no son correctos',
 
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  'header.logo': 'Logotipo de la app Kalvoren',
+  'banner.unopenable': 'No se puede abrir este enlace',
+  'banner.visit': 'Visítanos:',
+  'banner.visitLabel': 'Visitar al anunciante',
+  'dateTime.chooseTime': 'Elige una hora',
+  'dateTime.chooseDate': 'Elige una fecha',
+  'dateTime.time': 'Hora',
+  'dateTime.date': 'Fecha',
+  'screen.loadFailed': 'No se pudo cargar esta pantalla.',
+  'screen.loadFailedLine': 'Revisa tu conexión e inténtalo de nuevo.',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mujeres',
   'type.Men': 'Hombres',
@@ -194,6 +206,7 @@ export const es: Catalogue = {
   // Signing in and registering
   'account.back': 'Volver',
   'account.login': 'Entrar',
+  'account.loginNow': '¡Entrar!',
   'account.emailPlaceholder': 'Tu correo...',
   'account.email': 'Tu correo',
   'account.passwordPlaceholder': 'Tu contraseña...',
@@ -205,6 +218,7 @@ export const es: Catalogue = {
   'account.deleteAccount': 'Borrar cuenta y datos',
   'account.backToLogin': 'Volver a entrar',
   'account.register': 'Crear cuenta',
+  'account.registerSubmit': '¡Crear cuenta!',
   'account.namePlaceholder': 'Tu nombre...',
   'account.name': 'Tu nombre',
   'account.newEmailPlaceholder': 'Escribe tu correo...',
@@ -283,4 +297,10 @@ export const es: Catalogue = {
   'report.location': 'Ubicación exacta:',
   'report.position': 'lat.: {lat}, long.: {lon}',
   'report.checkedOut': 'Salida marcada el: {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': {
+    one: '{count} reunión aquí, acerca el mapa',
+    other: '{count} reuniones aquí, acerca el mapa',
+  },
 };

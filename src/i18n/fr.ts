@@ -123,6 +123,18 @@ export const fr: Catalogue = {
   'error.session': 'Votre session a pris fin. Reconnectez-vous.',
   'error.login': 'Adresse e-mail ou mot de passe incorrect',
 
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  'header.logo': 'Logo de l’app Kalvoren',
+  'banner.unopenable': 'Impossible d’ouvrir ce lien',
+  'banner.visit': 'Rendez-nous visite :',
+  'banner.visitLabel': 'Visiter le site de l’annonceur',
+  'dateTime.chooseTime': 'Choisissez une heure',
+  'dateTime.chooseDate': 'Choisissez une date',
+  'dateTime.time': 'Heure',
+  'dateTime.date': 'Date',
+  'screen.loadFailed': 'Impossible de charger cet écran.',
+  'screen.loadFailedLine': 'Vérifiez votre connexion et réessayez.',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Femmes',
   'type.Men': 'Hommes',
@@ -195,6 +207,7 @@ export const fr: Catalogue = {
   // Signing in and registering
   'account.back': 'Retour',
   'account.login': 'Connexion',
+  'account.loginNow': 'Me connecter',
   'account.emailPlaceholder': 'Votre e-mail...',
   'account.email': 'Votre e-mail',
   'account.passwordPlaceholder': 'Votre mot de passe...',
@@ -206,6 +219,7 @@ export const fr: Catalogue = {
   'account.deleteAccount': 'Supprimer le compte et les données',
   'account.backToLogin': 'Retour à la connexion',
   'account.register': 'Créer un compte',
+  'account.registerSubmit': 'M’inscrire',
   'account.namePlaceholder': 'Votre nom...',
   'account.name': 'Votre nom',
   'account.newEmailPlaceholder': 'Saisissez votre e-mail...',
@@ -284,4 +298,7 @@ export const fr: Catalogue = {
   'report.location': 'Emplacement précis :',
   'report.position': 'lat. : {lat}, long. : {lon}',
   'report.checkedOut': 'Départ noté le : {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': { one: '{count} réunion ici, zoomez', other: '{count} réunions ici, zoomez' },
 };

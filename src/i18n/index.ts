@@ -11,6 +11,7 @@ import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
 import type { loginEn } from './login.en';
+import type { mapEn } from './map.en';
 import type { proofEn } from './proof.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
@@ -24,7 +25,8 @@ type AllEnglish = typeof en &
   typeof loginEn &
   typeof registerEn &
   typeof searchEn &
-  typeof proofEn;
+  typeof proofEn &
+  typeof mapEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

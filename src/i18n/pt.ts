@@ -123,6 +123,18 @@ export const pt: Catalogue = {
   'error.session': 'Sua sessão terminou. Entre de novo.',
   'error.login': 'E-mail ou senha incorretos',
 
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  'header.logo': 'Logotipo do app Kalvoren',
+  'banner.unopenable': 'Não é possível abrir este link',
+  'banner.visit': 'Visite-nos:',
+  'banner.visitLabel': 'Visitar o anunciante',
+  'dateTime.chooseTime': 'Escolha um horário',
+  'dateTime.chooseDate': 'Escolha uma data',
+  'dateTime.time': 'Horário',
+  'dateTime.date': 'Data',
+  'screen.loadFailed': 'Não foi possível carregar esta tela.',
+  'screen.loadFailedLine': 'Verifique sua conexão e tente de novo.',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mulheres',
   'type.Men': 'Homens',
@@ -194,6 +206,7 @@ export const pt: Catalogue = {
   // Signing in and registering
   'account.back': 'Voltar',
   'account.login': 'Entrar',
+  'account.loginNow': 'Entrar!',
   'account.emailPlaceholder': 'Seu e-mail...',
   'account.email': 'Seu e-mail',
   'account.passwordPlaceholder': 'Sua senha...',
@@ -205,6 +218,7 @@ export const pt: Catalogue = {
   'account.deleteAccount': 'Apagar conta e dados',
   'account.backToLogin': 'Voltar para entrar',
   'account.register': 'Criar conta',
+  'account.registerSubmit': 'Cadastrar!',
   'account.namePlaceholder': 'Seu nome...',
   'account.name': 'Seu nome',
   'account.newEmailPlaceholder': 'Digite seu e-mail...',
@@ -283,4 +297,10 @@ export const pt: Catalogue = {
   'report.location': 'Localização exata:',
   'report.position': 'lat.: {lat}, long.: {lon}',
   'report.checkedOut': 'Saída marcada em: {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': {
+    one: '{count} reunião aqui, aproxime o mapa',
+    other: '{count} reuniões aqui, aproxime o mapa',
+  },
 };
