@@ -35,9 +35,12 @@ const ENGLISH = Object.entries(englishTables).flatMap(([key, entry]) => {
   const spanish = (es as Record<string, string | { one: string; other: string } | undefined>)[key];
   const kept =
     spanish === undefined ? [] : typeof spanish === 'string' ? [spanish] : [spanish.one, spanish.other];
-  return forms
-    .filter((form) => !kept.includes(form))
-    .map((form) => new RegExp(`^${escape(form).replace(/\\\{\w+\\\}/g, '.+')}$`));
+  return (
+    forms
+      // A text of placeholders alone ("{label} {value}") says nothing in any language of its own.
+      .filter((form) => !kept.includes(form) && /[A-Za-z]/.test(form.replace(/\{\w+\}/g, '')))
+      .map((form) => new RegExp(`^${escape(form).replace(/\\\{\w+\\\}/g, '.+')}$`))
+  );
 });
 
 /** The texts of a screen that are an English catalogue text. */
@@ -65,22 +68,25 @@ export async function notPseudo(root: Locator, data: readonly string[]): Promise
 
 /**
  * The texts of a screen that are cut: wider or taller than their box while it clips (an ellipsis, a line
- * clamp, a hidden overflow), or running past the screen's sides.
+ * clamp, a hidden overflow), or running past the screen's sides. `data` (a meeting's title, which a row
+ * clamps to two lines by design) is left out: the language changes only the catalogue's texts.
  */
-export async function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((top) => {
+export async function cutTexts(root: Locator, data: readonly string[] = []): Promise<string[]> {
+  return root.evaluate((top, skip) => {
     const faults: string[] = [];
     const isText = (e: Element) => e.tagName === 'SPAN' || e.getAttribute('dir') === 'auto';
     for (const el of [top, ...Array.from(top.querySelectorAll('*'))]) {
       const hasText = Array.from(el.childNodes).some(
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
       );
-      if (!hasText || !el.checkVisibility()) continue;
+      if (!hasText || !el.checkVisibility() || skip.includes((el.textContent ?? '').trim())) continue;
       for (let at: Element | null = el; at && (at === el || isText(at)); at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.textOverflow !== 'ellipsis') continue;
         if (at.scrollWidth > at.clientWidth + 1 || at.scrollHeight > at.clientHeight + 1) {
-          faults.push(`"${at.textContent}" is cut by its box`);
+          faults.push(
+            `"${at.textContent}" is cut by its box (${at.scrollWidth}×${at.scrollHeight} in ${at.clientWidth}×${at.clientHeight})`,
+          );
           break;
         }
       }
@@ -89,7 +95,7 @@ export async function cutTexts(root: Locator): Promise<string[]> {
         faults.push(`"${el.textContent}" runs past the screen's side`);
     }
     return faults;
-  });
+  }, data);
 }
 
 /** Every text the servers send to a page (its JSON answers' strings), gathered as the page runs. */

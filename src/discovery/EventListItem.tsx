@@ -96,11 +96,8 @@ export const EventListItem = memo(function EventListItem({
           <Text style={[styles.title, isPast && styles.pastText]} numberOfLines={2}>
             {title}
           </Text>
-          <Text
-            style={[styles.category, { color: categoryText }]}
-            numberOfLines={2}
-            testID={testID && `${testID}.category`}
-          >
+          {/* No line limit: a type's name in another language ("Estudio de literatura") takes four at 200 % zoom. */}
+          <Text style={[styles.category, { color: categoryText }]} testID={testID && `${testID}.category`}>
             {meetingTypeName(category)}
           </Text>
         </View>

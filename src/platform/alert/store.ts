@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { AlertButton } from './types';
 
 /** Alerts waiting to be drawn by the in-app dialog host, oldest first. */
@@ -21,7 +22,8 @@ function publish() {
 
 export const alertStore = {
   push(title: string | null, message: string, buttons: AlertButton[] | undefined, cancelable: boolean) {
-    const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    // The phone's own alert names its button in the phone's language; ours in the member's.
+    const list = buttons && buttons.length > 0 ? buttons : [{ text: t('panel.ok') }];
     queue = [...queue, { key: nextKey++, title, message: String(message), buttons: list, cancelable }];
     publish();
   },
