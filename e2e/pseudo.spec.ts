@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -15,7 +17,7 @@ import {
   type TestUser,
   type WireMeeting,
 } from './fixtures';
-import { cutTexts, gatherData, notPseudo } from './texts';
+import { cutTexts, gatherData, notPseudo, notPseudoIn } from './texts';
 
 type Screen =
   | 'first screen'
@@ -113,6 +115,7 @@ test.describe('in the pseudo-language', () => {
     await expectPseudo(page.locator('body'), 'first screen', data);
     await row.click();
     await expectPseudo(page.getByTestId('detail.panel'), 'panel', data);
+    await expectReachable(page.getByTestId('detail.close'));
     await page.getByTestId('detail.close').click();
 
     for (const [path, screen, ready] of [
@@ -147,6 +150,7 @@ test.describe('in the pseudo-language', () => {
     const attended = page.getByTestId(`attending.row.${meeting.id}`);
     await expect(attended).toBeVisible();
     await expectPseudo(page.locator('body'), 'my meetings', data);
+    await expectReachable(attended);
     await attended.click();
     await expectReachable(page.getByTestId('detail.shareProof'));
     await page.getByTestId('detail.shareProof').click();
@@ -156,7 +160,25 @@ test.describe('in the pseudo-language', () => {
     await page.getByTestId('proof.create').click();
     await expect(page.getByTestId('proof.link')).toBeVisible();
     await expectPseudo(sheet, 'proof sheet', data);
+    await expectReachable(page.getByTestId('proof.close'));
     await page.getByTestId('proof.close').click();
+    await expectReachable(page.getByTestId('detail.close'));
+    await page.getByTestId('detail.close').click();
+
+    // The report file: every label from the catalogue; the meeting's facts and the check-out stamp are data.
+    await expectReachable(page.getByTestId(`attending.row.${meeting.id}.check`));
+    await page.getByTestId(`attending.row.${meeting.id}.check`).click();
+    const download = page.waitForEvent('download');
+    await expectReachable(page.getByTestId('attending.send'));
+    await page.getByTestId('attending.send').click();
+    const report = await readFile(await (await download).path(), 'utf8');
+    const lines = report
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    expect(lines.length).toBeGreaterThan(5);
+    // "AM"/"PM" belong to the stamp's one form, which every language keeps.
+    expect(notPseudoIn(lines, [...data, 'AM', 'PM'])).toEqual([]);
 
     for (const [path, screen, ready] of [
       ['/settings/my-meetings/upcoming', 'my meetings', 'attending.screen'],

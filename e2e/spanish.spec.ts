@@ -155,6 +155,7 @@ test.describe('in Spanish', () => {
     );
 
     // The proof sheet of that meeting, before and after the link is made.
+    await expectReachable(page.getByTestId(`attending.row.${first.id}`));
     await page.getByTestId(`attending.row.${first.id}`).click();
     await expectReachable(page.getByTestId('detail.shareProof'));
     await page.getByTestId('detail.shareProof').click();

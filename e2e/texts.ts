@@ -52,18 +52,23 @@ export async function englishLeft(root: Locator): Promise<string[]> {
 const PSEUDO = /\[[^[\]]*~+\]/g;
 
 /**
- * The texts of a screen that are neither pseudo-language nor data: any letter left once the pseudo texts
- * and the data (`data`: what the servers sent, names and the like) are taken out came from no catalogue.
+ * The lines of `texts` that are neither pseudo-language nor data: any letter left once the pseudo texts and
+ * the data (`data`: what the servers sent, names and the like) are taken out came from no catalogue.
  */
-export async function notPseudo(root: Locator, data: readonly string[]): Promise<string[]> {
+export function notPseudoIn(texts: readonly string[], data: readonly string[]): string[] {
   const known = [...new Set(data.filter((d) => /[A-Za-z]/.test(d)))].sort((a, b) => b.length - a.length);
-  return (await shownTexts(root)).filter((text) => {
+  return texts.filter((text) => {
     // A pseudo text may hold another in a placeholder: take them out from the inside.
     let rest = text;
     for (let before = ''; before !== rest;) [before, rest] = [rest, rest.replace(PSEUDO, ' ')];
     for (const d of known) rest = rest.split(d).join(' ');
     return /[A-Za-z]/.test(rest);
   });
+}
+
+/** The texts of a screen that are neither pseudo-language nor data. */
+export async function notPseudo(root: Locator, data: readonly string[]): Promise<string[]> {
+  return notPseudoIn(await shownTexts(root), data);
 }
 
 /**
