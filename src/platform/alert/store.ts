@@ -22,7 +22,7 @@ function publish() {
 
 export const alertStore = {
   push(title: string | null, message: string, buttons: AlertButton[] | undefined, cancelable: boolean) {
-    // The phone's own alert names its button in the phone's language; ours in the member's.
+    // The one button of an alert given none, in the app's language ("OK" in English).
     const list = buttons && buttons.length > 0 ? buttons : [{ text: t('panel.ok') }];
     queue = [...queue, { key: nextKey++, title, message: String(message), buttons: list, cancelable }];
     publish();
