@@ -130,7 +130,7 @@ export const en = {
   'error.session': 'Your session has ended. Please sign in again.',
   'error.login': 'Invalid username/password combination',
 
-  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load.
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer.
   'header.logo': 'Image of Kalvoren App Logo',
   'banner.unopenable': 'Not able to open this link',
   'banner.visit': 'Visit Us:',
@@ -141,4 +141,8 @@ export const en = {
   'dateTime.date': 'Date',
   'screen.loadFailed': 'Could not load this screen.',
   'screen.loadFailedLine': 'Check your connection and try again.',
+  'link.joinSignIn': 'Please register or login before you join a group chat.',
+  'link.joined': 'You have successfully joined a group chat!',
+  'link.acceptSignIn': 'Please register or login before you accept a request.',
+  'link.accepted': "You have accepted {name}'s request to connect!",
 } as const;

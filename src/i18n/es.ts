@@ -123,7 +123,7 @@ export const es: Catalogue = {
   'error.session': 'Tu sesión terminó. Vuelve a iniciar sesión.',
   'error.login': 'El correo o la contraseña no son correctos',
 
-  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
   'header.logo': 'Logotipo de la app Kalvoren',
   'banner.unopenable': 'No se puede abrir este enlace',
   'banner.visit': 'Visítanos:',
@@ -134,6 +134,10 @@ export const es: Catalogue = {
   'dateTime.date': 'Fecha',
   'screen.loadFailed': 'No se pudo cargar esta pantalla.',
   'screen.loadFailedLine': 'Revisa tu conexión e inténtalo de nuevo.',
+  'link.joinSignIn': 'Regístrate o inicia sesión antes de unirte a un chat de grupo.',
+  'link.joined': '¡Te uniste a un chat de grupo!',
+  'link.acceptSignIn': 'Regístrate o inicia sesión antes de aceptar una solicitud.',
+  'link.accepted': '¡Aceptaste la solicitud de contacto de {name}!',
 
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mujeres',

@@ -123,7 +123,7 @@ export const fr: Catalogue = {
   'error.session': 'Votre session a pris fin. Reconnectez-vous.',
   'error.login': 'Adresse e-mail ou mot de passe incorrect',
 
-  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
   'header.logo': 'Logo de l’app Kalvoren',
   'banner.unopenable': 'Impossible d’ouvrir ce lien',
   'banner.visit': 'Rendez-nous visite :',
@@ -134,6 +134,10 @@ export const fr: Catalogue = {
   'dateTime.date': 'Date',
   'screen.loadFailed': 'Impossible de charger cet écran.',
   'screen.loadFailedLine': 'Vérifiez votre connexion et réessayez.',
+  'link.joinSignIn': 'Inscrivez-vous ou connectez-vous avant de rejoindre une discussion de groupe.',
+  'link.joined': 'Vous avez rejoint une discussion de groupe !',
+  'link.acceptSignIn': 'Inscrivez-vous ou connectez-vous avant d’accepter une demande.',
+  'link.accepted': 'Vous avez accepté la demande de contact de {name} !',
 
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Femmes',

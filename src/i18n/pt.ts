@@ -123,7 +123,7 @@ export const pt: Catalogue = {
   'error.session': 'Sua sessão terminou. Entre de novo.',
   'error.login': 'E-mail ou senha incorretos',
 
-  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
   'header.logo': 'Logotipo do app Kalvoren',
   'banner.unopenable': 'Não é possível abrir este link',
   'banner.visit': 'Visite-nos:',
@@ -134,6 +134,10 @@ export const pt: Catalogue = {
   'dateTime.date': 'Data',
   'screen.loadFailed': 'Não foi possível carregar esta tela.',
   'screen.loadFailedLine': 'Verifique sua conexão e tente de novo.',
+  'link.joinSignIn': 'Cadastre-se ou entre antes de participar de um chat em grupo.',
+  'link.joined': 'Você entrou em um chat em grupo!',
+  'link.acceptSignIn': 'Cadastre-se ou entre antes de aceitar um pedido.',
+  'link.accepted': 'Você aceitou o pedido de contato de {name}!',
 
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mulheres',
