@@ -26,5 +26,7 @@ export function e2eBuildEnv() {
     EXPO_PUBLIC_ACCOUNT_DELETION_URL: `${E2E_ORIGIN}/pages/account-deletion`,
     EXPO_PUBLIC_SOCIAL_PAGE_URL: `${E2E_ORIGIN}/pages/social`,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '8000',
+    // The test build offers the pseudo-language, which shows any text left out of the catalogues.
+    EXPO_PUBLIC_PSEUDO_LANGUAGE: '1',
   };
 }

@@ -22,6 +22,7 @@ import { startFeedSync } from './feeds/feeds.ts';
 import { attemptLimits } from './http/limits.ts';
 import { headersAndOrigins, originPolicy } from './http/headers.ts';
 import { clientErrors, errors, frameworkErrors } from './http/errors.ts';
+import { answerLanguage } from './http/answerLanguage.ts';
 import { loggerOptions } from './http/logging.ts';
 import { BODY_LIMIT, bodies } from './http/bodies.ts';
 import {
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // In this order: every answer carries the headers, a foreign write and a reviewer's route without the key
   // are refused before any body is read, then the attempts are counted.
+  app.register(answerLanguage);
   app.register(headersAndOrigins, { policy });
   app.register(bodies, { adminKey: options.adminKey });
   app.register(errors);

@@ -76,7 +76,7 @@ export function Login() {
         testID="login.password"
         accessibilityLabel={t('account.password')}
       />
-      <AuthButton filled label="Login!" icon="lock" onPress={login} testID="login.submit" />
+      <AuthButton filled label={t('account.loginNow')} icon="lock" onPress={login} testID="login.submit" />
       <Gap size={50} />
       <AuthButton
         label={t('account.forgot')}

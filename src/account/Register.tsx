@@ -106,7 +106,13 @@ export function Register() {
         onPress={() => setAllowCalls((v) => !v)}
         testID="register.allowCalls"
       />
-      <AuthButton filled label="Register!" icon="shield-check" onPress={register} testID="register.submit" />
+      <AuthButton
+        filled
+        label={t('account.registerSubmit')}
+        icon="shield-check"
+        onPress={register}
+        testID="register.submit"
+      />
       <Text style={styles.terms}>{t('account.terms')}</Text>
     </AuthFrame>
   );

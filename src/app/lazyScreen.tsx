@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
 
@@ -69,12 +70,12 @@ class FetchFailed extends Component<{ retry: () => void; children: ReactNode }, 
     return (
       <View style={styles.failed}>
         <EmptyState
-          title="Could not load this screen."
-          line="Check your connection and try again."
+          title={t('screen.loadFailed')}
+          line={t('screen.loadFailedLine')}
           testID="screen.loadFailed"
         />
         <Button
-          label="Retry"
+          label={t('map.retry')}
           onPress={this.props.retry}
           testID="screen.loadFailed.retry"
           style={styles.retry}

@@ -3,7 +3,8 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { DataManager } from './DataManager';
-import { errorText, UNREACHABLE_ERROR } from './errorText';
+import { t } from '../i18n';
+import { errorText } from './errorText';
 import { field, isObject } from './read';
 import { reportCall, Request, type OnSuccess } from './Request';
 import { isUnreachable } from './transportErrors';
@@ -47,10 +48,10 @@ export const Auth = {
       (failure, status) =>
         showAlert(
           isUnreachable(failure, status)
-            ? UNREACHABLE_ERROR
+            ? t('error.unreachable')
             : field(failure, 'retry_after') !== undefined
               ? errorText(failure)
-              : 'Invalid username/password combination',
+              : t('error.login'),
         ),
     );
   },
@@ -80,7 +81,8 @@ export const Auth = {
           onSuccess(success.token);
         });
       },
-      (failure, status) => showAlert(isUnreachable(failure, status) ? UNREACHABLE_ERROR : errorText(failure)),
+      (failure, status) =>
+        showAlert(isUnreachable(failure, status) ? t('error.unreachable') : errorText(failure)),
     );
   },
 

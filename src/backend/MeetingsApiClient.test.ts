@@ -78,7 +78,11 @@ describe('meetings API requests', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(BASE + path);
-    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', accept: 'text/plain' });
+    expect(sent[0].headers).toEqual({
+      'Content-type': 'application/json',
+      accept: 'text/plain',
+      'Accept-Language': 'en',
+    });
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -99,6 +103,7 @@ describe('meetings API requests', () => {
     expect(sent[0].headers).toEqual({
       'Content-type': 'application/json',
       accept: 'text/plain',
+      'Accept-Language': 'en',
       Authorization: 'Bearer secret',
     });
   });

@@ -1,3 +1,4 @@
+import { answerLanguage } from '../i18n';
 import { Config } from './Config';
 import { sessionEnded, storedToken } from './session';
 import { fetchWithTimeout, parseJson, TransportError, type FetchResult } from './transportErrors';
@@ -19,7 +20,11 @@ export function joinUrl(base: string, path: string): string {
 export const MeetingsApiClient = {
   async request(method: Method, path: string, body?: unknown): Promise<unknown> {
     const token = await storedToken();
-    const headers: Record<string, string> = { 'Content-type': 'application/json', accept: 'text/plain' };
+    const headers: Record<string, string> = {
+      'Content-type': 'application/json',
+      accept: 'text/plain',
+      'Accept-Language': answerLanguage(),
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);

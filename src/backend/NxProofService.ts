@@ -1,3 +1,4 @@
+import { answerLanguage } from '../i18n';
 import { Config } from './Config';
 import { DataManager } from './DataManager';
 import { joinUrl } from './MeetingsApiClient';
@@ -42,7 +43,12 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unkn
   if (!t) throw new TransportError('invalid', 'Not signed in');
   const init: RequestInit = {
     method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${t}` },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': answerLanguage(),
+      Authorization: `Bearer ${t}`,
+    },
   };
   if (body !== undefined) init.body = JSON.stringify(body);
   const { status, text } = await fetchWithTimeout(

@@ -1,5 +1,6 @@
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
 import { secureValues } from '../platform/secureStore/fake';
+import { switchCatalogue } from '../i18n';
 import { DataManager } from './DataManager';
 import { AccountApiFailure, Request } from './Request';
 import { TransportError } from './transportErrors';
@@ -84,7 +85,20 @@ describe('Request transport', () => {
       'X-Extra': '1',
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      'Accept-Language': 'en',
     });
+  });
+
+  it('asks the server to answer in the app’s language; the pseudo-language asks for English', async () => {
+    fetchMock.on('POST', `${URL}api/login`, { body: {} });
+    for (const [lang, asked] of [
+      ['es', 'es'],
+      ['xx', 'en'],
+    ] as const) {
+      await switchCatalogue(lang);
+      await Request.raw({ path: 'api/login', body: {} });
+      expect(sent[sent.length - 1].headers['Accept-Language']).toBe(asked);
+    }
   });
 
   it('resolves with the answer of a 200 or 201 and rejects with the failure value and status otherwise', async () => {

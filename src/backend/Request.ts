@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { answerLanguage } from '../i18n';
 import { Config } from './Config';
 import { DataManager } from './DataManager';
 import { field } from './read';
@@ -65,6 +66,7 @@ async function exchange(options: CallOptions): Promise<{ answer: unknown; status
   }
   headers.Accept = 'application/json';
   headers['Content-Type'] = 'application/json';
+  headers['Accept-Language'] = answerLanguage();
   const init: RequestInit = { method, headers };
   if (method !== 'GET') init.body = JSON.stringify(body === undefined ? null : body);
 

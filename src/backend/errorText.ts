@@ -1,10 +1,10 @@
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 import { field, isObject } from './read';
 import { TransportError } from './transportErrors';
 
-export const GENERIC_ERROR = 'Something went wrong. Please try again.';
-
-/** Sign-in and registration say this when the server could not be reached, so no one retypes a good password. */
-export const UNREACHABLE_ERROR = 'Could not reach the server. Please check your connection and try again.';
+/** The English text; what a member reads goes through `t('error.generic')`. */
+export const GENERIC_ERROR = en['error.generic'];
 
 /** The first non-empty first message of a field → messages map, in the server's key order. */
 export function firstFieldMessage(map: unknown): string | null {
@@ -30,11 +30,11 @@ export function errorText(value: unknown): string {
     const fromError = firstFieldMessage(value.error);
     if (fromError) return fromError;
   }
-  return GENERIC_ERROR;
+  return t('error.generic');
 }
 
 /** The meetings server's refusal text (`msg` of the body it answered with), or the generic text. */
 export function meetingsErrorText(e: unknown): string {
   const msg = e instanceof TransportError ? field(e.body, 'msg') : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : GENERIC_ERROR;
+  return typeof msg === 'string' && msg !== '' ? msg : t('error.generic');
 }

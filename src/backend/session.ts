@@ -1,8 +1,11 @@
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 import { showAlert } from '../platform/alert';
 import { AppEvents } from '../lib/AppEvents';
 import { DataManager } from './DataManager';
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** The English text; the member reads it through `t('error.session')`. */
+export const SESSION_ENDED = en['error.session'];
 
 // Tokens already dealt with: the answers to calls still in flight with them end nothing twice.
 const ended = new Set<string>();
@@ -19,7 +22,7 @@ export function sessionEnded(token: string): void {
     if (stored !== token) return;
     dm.unsetAuthorization(() => {
       AppEvents.emit('auth', null);
-      showAlert(SESSION_ENDED);
+      showAlert(t('error.session'));
     });
   });
 }

@@ -2,6 +2,7 @@ import { Icon } from '../ui/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../backend/Config';
+import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { FocusScope } from '../ui/FocusScope';
@@ -20,7 +21,7 @@ type Props = {
 export async function openAdLink(url: string): Promise<void> {
   const can = url !== '' && (await linking.canOpenURL(url));
   const opened = can && (await linking.openURL(url));
-  if (!opened) showAlert('Not able to open this link');
+  if (!opened) showAlert(t('banner.unopenable'));
 }
 
 /** The panel of an ad marker: the advertiser's title, link, picture and address. */
@@ -30,20 +31,20 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
     <FocusScope
       style={StyleSheet.absoluteFill}
       testID="map.ad"
-      label={title || 'Advertisement'}
+      label={title || t('map.advertisement')}
       onEscape={onClose}
     >
       <View style={styles.card}>
         <Text style={styles.title} testID="map.ad.title">
-          {title || 'N/A'}
+          {title || t('panel.na')}
         </Text>
         <View style={styles.linkRow}>
-          <Text>Visit Us:</Text>
+          <Text>{t('banner.visit')}</Text>
           <Pressable
             onPress={() => void openAdLink(url)}
             testID="map.ad.link"
             accessibilityRole="link"
-            accessibilityLabel="Visit the advertiser"
+            accessibilityLabel={t('banner.visitLabel')}
           >
             <Text style={styles.link} numberOfLines={1}>
               {url}
@@ -60,14 +61,14 @@ export function BannerDetailModal({ title, address, url, iconBanner, hide, onClo
         )}
         <View style={styles.line} />
         <Text style={styles.address} testID="map.ad.address">
-          {address || 'N/A'}
+          {address || t('panel.na')}
         </Text>
         <Pressable
           onPress={onClose}
           style={styles.close}
           testID="map.ad.close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('map.close')}
         >
           <Icon name="close" size={30} color={Globals.purpleColor} />
         </Pressable>

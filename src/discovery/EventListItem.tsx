@@ -74,14 +74,15 @@ export const EventListItem = memo(function EventListItem({
         <View style={[styles.distanceBox, isPast && styles.pastDistanceBox]}>
           {placeless ? (
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.online, isPast && styles.pastText]}
               testID={testID && `${testID}.distance`}
             >
               {t('row.online')}
             </Text>
           ) : (
-            <Text numberOfLines={1} testID={testID && `${testID}.distance`}>
+            // Two lines: a language whose unit is longer than "mi" puts it under the figure, whole.
+            <Text numberOfLines={2} style={styles.distance} testID={testID && `${testID}.distance`}>
               <Text style={[styles.distanceText, isPast && styles.pastText]}>
                 {currentLanguage() === 'en' ? rowDistanceText(milesAway) : numberText(milesAway)}
               </Text>
@@ -95,11 +96,8 @@ export const EventListItem = memo(function EventListItem({
           <Text style={[styles.title, isPast && styles.pastText]} numberOfLines={2}>
             {title}
           </Text>
-          <Text
-            style={[styles.category, { color: categoryText }]}
-            numberOfLines={2}
-            testID={testID && `${testID}.category`}
-          >
+          {/* No line limit: a type's name in another language ("Estudio de literatura") takes four at 200 % zoom. */}
+          <Text style={[styles.category, { color: categoryText }]} testID={testID && `${testID}.category`}>
             {meetingTypeName(category)}
           </Text>
         </View>
@@ -156,6 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   distanceText: { color: Globals.purpleColor, fontSize: 18, fontWeight: '600' },
+  distance: { textAlign: 'center' },
   unit: { color: Globals.purpleColor },
   online: { color: Globals.purpleColor, fontSize: 14, fontWeight: '600' },
   right: { flex: 10 },

@@ -5,6 +5,7 @@ import { safeLinkToken } from '../backend/pathSafety';
 import { errorText } from '../backend/errorText';
 import { field, isObject } from '../backend/read';
 import { ContactService, MessageService } from '../messaging';
+import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { AppEvents } from '../lib/AppEvents';
 import { navigateTo } from '../navigation/navigate';
@@ -42,22 +43,22 @@ export function handleDeepLinking(url: string | null | undefined, navigation: Li
 
   DataManager.shared().getUserObject((user) => {
     if (link.action === 'joingroup') {
-      if (!user) return showAlert('Please register or login before you join a group chat.');
+      if (!user) return showAlert(t('link.joinSignIn'));
       MessageService.joinGroup(token, (answer) => {
         const error = errorOf(answer);
         if (error !== null) return showAlert(error);
-        showAlert('You have successfully joined a group chat!');
+        showAlert(t('link.joined'));
         navigateTo(navigation, 'Messages');
         AppEvents.emit('messages.reload');
       });
       return;
     }
-    if (!user) return showAlert('Please register or login before you accept a request.');
+    if (!user) return showAlert(t('link.acceptSignIn'));
     ContactService.acceptRequestByUrl(token, (answer) => {
       const error = errorOf(answer);
       if (error !== null) return showAlert(error);
       const name = field(answer, 'name');
-      showAlert(`You have accepted ${typeof name === 'string' ? name : ''}'s request to connect!`);
+      showAlert(t('link.accepted', { name: typeof name === 'string' ? name : '' }));
       navigateTo(navigation, 'Contacts');
     });
   });

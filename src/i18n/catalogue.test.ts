@@ -6,14 +6,25 @@ import { fr } from './fr';
 import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
+import { mapEn } from './map.en';
 import { memberScreensEn, memberScreenTables } from './memberScreens.en';
+import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...memberScreensEn };
+const en = {
+  ...coreEn,
+  ...settingsEn,
+  ...loginEn,
+  ...registerEn,
+  ...searchEn,
+  ...memberScreensEn,
+  ...proofEn,
+  ...mapEn,
+};
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {

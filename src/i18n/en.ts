@@ -129,4 +129,25 @@ export const en = {
   'member.signedOut': 'You Are Not Logged In',
   'member.login': 'Login or Register',
   'alert.title': 'Alert',
+  // What the app says of a failed call when the server's own words are not there to show.
+  'error.generic': 'Something went wrong. Please try again.',
+  'error.unreachable': 'Could not reach the server. Please check your connection and try again.',
+  'error.session': 'Your session has ended. Please sign in again.',
+  'error.login': 'Invalid username/password combination',
+
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer.
+  'header.logo': 'Image of Kalvoren App Logo',
+  'banner.unopenable': 'Not able to open this link',
+  'banner.visit': 'Visit Us:',
+  'banner.visitLabel': 'Visit the advertiser',
+  'dateTime.chooseTime': 'Choose a time',
+  'dateTime.chooseDate': 'Choose a date',
+  'dateTime.time': 'Time',
+  'dateTime.date': 'Date',
+  'screen.loadFailed': 'Could not load this screen.',
+  'screen.loadFailedLine': 'Check your connection and try again.',
+  'link.joinSignIn': 'Please register or login before you join a group chat.',
+  'link.joined': 'You have successfully joined a group chat!',
+  'link.acceptSignIn': 'Please register or login before you accept a request.',
+  'link.accepted': "You have accepted {name}'s request to connect!",
 } as const;

@@ -117,6 +117,28 @@ export const es: Catalogue = {
   'attend.checkedIn': 'Marcaste tu llegada',
   'attend.checkedOut': 'Marcaste tu salida',
 
+  // What the app says of a failed call when the server's own words are not there to show
+  'error.generic': 'Algo salió mal. Inténtalo de nuevo.',
+  'error.unreachable': 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  'error.session': 'Tu sesión terminó. Vuelve a iniciar sesión.',
+  'error.login': 'El correo o la contraseña no son correctos',
+
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
+  'header.logo': 'Logotipo de la app Kalvoren',
+  'banner.unopenable': 'No se puede abrir este enlace',
+  'banner.visit': 'Visítanos:',
+  'banner.visitLabel': 'Visitar al anunciante',
+  'dateTime.chooseTime': 'Elige una hora',
+  'dateTime.chooseDate': 'Elige una fecha',
+  'dateTime.time': 'Hora',
+  'dateTime.date': 'Fecha',
+  'screen.loadFailed': 'No se pudo cargar esta pantalla.',
+  'screen.loadFailedLine': 'Revisa tu conexión e inténtalo de nuevo.',
+  'link.joinSignIn': 'Regístrate o inicia sesión antes de unirte a un chat de grupo.',
+  'link.joined': '¡Te uniste a un chat de grupo!',
+  'link.acceptSignIn': 'Regístrate o inicia sesión antes de aceptar una solicitud.',
+  'link.accepted': '¡Aceptaste la solicitud de contacto de {name}!',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mujeres',
   'type.Men': 'Hombres',
@@ -188,6 +210,7 @@ export const es: Catalogue = {
   // Signing in and registering
   'account.back': 'Volver',
   'account.login': 'Entrar',
+  'account.loginNow': '¡Entrar!',
   'account.emailPlaceholder': 'Tu correo...',
   'account.email': 'Tu correo',
   'account.passwordPlaceholder': 'Tu contraseña...',
@@ -199,6 +222,7 @@ export const es: Catalogue = {
   'account.deleteAccount': 'Borrar cuenta y datos',
   'account.backToLogin': 'Volver a entrar',
   'account.register': 'Crear cuenta',
+  'account.registerSubmit': '¡Crear cuenta!',
   'account.namePlaceholder': 'Tu nombre...',
   'account.name': 'Tu nombre',
   'account.newEmailPlaceholder': 'Escribe tu correo...',
@@ -368,4 +392,58 @@ export const es: Catalogue = {
   'requests.Approved': 'Aprobado',
   'requests.Reject': 'Rechazado',
   'requests.Pending': 'Pendiente',
+  // The proof sheet and the attendance report file
+  'proof.shareTitle': 'Comprobante de asistencia',
+  'proof.title': 'Compartir comprobante',
+  'proof.titleRange': 'Compartir comprobante de un periodo',
+  'proof.introOne':
+    'Quien abra el enlace verá esta reunión, su fecha y las horas en que el servidor recibió tu llegada y tu salida, firmadas por el servidor.',
+  'proof.introRange':
+    'Quien abra el enlace verá cada reunión a la que asististe en estas fechas, con las horas en que el servidor recibió tu llegada y tu salida, firmadas por el servidor.',
+  'proof.choose': 'Elige qué más muestra, tal como estaba cuando marcaste la salida:',
+  'proof.firstName': 'Mi nombre',
+  'proof.caseNumber': 'Mi número de caso',
+  'proof.works': 'El enlace funciona:',
+  'proof.worksGroup': 'El enlace funciona',
+  'proof.untilStop': 'Hasta que lo detenga',
+  'proof.untilStopLabel': 'Hasta que deje de compartirlo',
+  'proof.days': { one: '{count} día', other: '{count} días' },
+  'proof.forDays': { one: 'Durante {count} día', other: 'Durante {count} días' },
+  'proof.from': 'Desde',
+  'proof.to': 'Hasta',
+  'proof.dateLabel': '{label} el {value}',
+  'proof.create': 'Crear enlace',
+  'proof.shows': { one: 'El enlace muestra {count} reunión.', other: 'El enlace muestra {count} reuniones.' },
+  'proof.anyone':
+    'Cualquier persona con este enlace o código QR puede comprobar tu asistencia hasta que dejes de compartirlo.',
+  'proof.anyoneUntil':
+    'Cualquier persona con este enlace o código QR puede comprobar tu asistencia hasta el {date}, o hasta que dejes de compartirlo.',
+  'proof.qr': 'Código QR del enlace',
+  'proof.share': 'Compartir enlace',
+  'proof.stop': 'Dejar de compartir',
+  'proof.older': {
+    one: 'Un enlace anterior a esta reunión todavía funciona.',
+    other: '{count} enlaces anteriores a esta reunión todavía funcionan.',
+  },
+  'proof.stopOlder': { one: 'Dejar de compartirlo', other: 'Dejar de compartirlos' },
+  'proof.close': 'Cerrar',
+  'proof.loading': 'Cargando',
+  'proof.error': 'Error',
+  'proof.copied': 'El enlace se copió en tu portapapeles',
+  'proof.noSharing': 'Vaya, no se puede compartir en tu dispositivo',
+  'proof.stopped': 'Detenido',
+  'proof.stoppedText': 'El enlace ya no funciona.',
+  'report.header': 'La siguiente persona: {name} asistió a las siguientes reuniones: ',
+  'report.title': 'Nombre: {title}',
+  'report.date': 'Día de la reunión: {day} {time}',
+  'report.address': 'Dirección: {address}, {city}, {country}',
+  'report.location': 'Ubicación exacta:',
+  'report.position': 'lat.: {lat}, long.: {lon}',
+  'report.checkedOut': 'Salida marcada el: {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': {
+    one: '{count} reunión aquí, acerca el mapa',
+    other: '{count} reuniones aquí, acerca el mapa',
+  },
 };

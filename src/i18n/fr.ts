@@ -117,6 +117,28 @@ export const fr: Catalogue = {
   'attend.checkedIn': 'Votre arrivée est notée',
   'attend.checkedOut': 'Votre départ est noté',
 
+  // What the app says of a failed call when the server's own words are not there to show
+  'error.generic': 'Un problème est survenu. Réessayez.',
+  'error.unreachable': 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+  'error.session': 'Votre session a pris fin. Reconnectez-vous.',
+  'error.login': 'Adresse e-mail ou mot de passe incorrect',
+
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
+  'header.logo': 'Logo de l’app Kalvoren',
+  'banner.unopenable': 'Impossible d’ouvrir ce lien',
+  'banner.visit': 'Rendez-nous visite :',
+  'banner.visitLabel': 'Visiter le site de l’annonceur',
+  'dateTime.chooseTime': 'Choisissez une heure',
+  'dateTime.chooseDate': 'Choisissez une date',
+  'dateTime.time': 'Heure',
+  'dateTime.date': 'Date',
+  'screen.loadFailed': 'Impossible de charger cet écran.',
+  'screen.loadFailedLine': 'Vérifiez votre connexion et réessayez.',
+  'link.joinSignIn': 'Inscrivez-vous ou connectez-vous avant de rejoindre une discussion de groupe.',
+  'link.joined': 'Vous avez rejoint une discussion de groupe !',
+  'link.acceptSignIn': 'Inscrivez-vous ou connectez-vous avant d’accepter une demande.',
+  'link.accepted': 'Vous avez accepté la demande de contact de {name} !',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Femmes',
   'type.Men': 'Hommes',
@@ -189,6 +211,7 @@ export const fr: Catalogue = {
   // Signing in and registering
   'account.back': 'Retour',
   'account.login': 'Connexion',
+  'account.loginNow': 'Me connecter',
   'account.emailPlaceholder': 'Votre e-mail...',
   'account.email': 'Votre e-mail',
   'account.passwordPlaceholder': 'Votre mot de passe...',
@@ -200,6 +223,7 @@ export const fr: Catalogue = {
   'account.deleteAccount': 'Supprimer le compte et les données',
   'account.backToLogin': 'Retour à la connexion',
   'account.register': 'Créer un compte',
+  'account.registerSubmit': 'M’inscrire',
   'account.namePlaceholder': 'Votre nom...',
   'account.name': 'Votre nom',
   'account.newEmailPlaceholder': 'Saisissez votre e-mail...',
@@ -370,4 +394,55 @@ export const fr: Catalogue = {
   'requests.Approved': 'Acceptée',
   'requests.Reject': 'Refusée',
   'requests.Pending': 'En attente',
+  // The proof sheet and the attendance report file
+  'proof.shareTitle': 'Attestation de présence',
+  'proof.title': 'Partager une attestation',
+  'proof.titleRange': 'Partager une attestation sur une période',
+  'proof.introOne':
+    'Toute personne qui ouvre le lien voit cette réunion, sa date et les heures auxquelles le serveur a reçu votre arrivée et votre départ, signées par le serveur.',
+  'proof.introRange':
+    'Toute personne qui ouvre le lien voit chaque réunion à laquelle vous avez participé entre ces dates, avec les heures auxquelles le serveur a reçu votre arrivée et votre départ, signées par le serveur.',
+  'proof.choose': 'Choisissez ce qu’il montre en plus, tel que c’était à votre départ :',
+  'proof.firstName': 'Mon prénom',
+  'proof.caseNumber': 'Mon numéro de dossier',
+  'proof.works': 'Le lien fonctionne :',
+  'proof.worksGroup': 'Le lien fonctionne',
+  'proof.untilStop': 'Jusqu’à ce que j’arrête',
+  'proof.untilStopLabel': 'Jusqu’à ce que j’arrête de le partager',
+  'proof.days': { one: '{count} jour', other: '{count} jours' },
+  'proof.forDays': { one: 'Pendant {count} jour', other: 'Pendant {count} jours' },
+  'proof.from': 'Du',
+  'proof.to': 'Au',
+  'proof.dateLabel': '{label} {value}',
+  'proof.create': 'Créer le lien',
+  'proof.shows': { one: 'Le lien montre {count} réunion.', other: 'Le lien montre {count} réunions.' },
+  'proof.anyone':
+    'Toute personne qui a ce lien ou ce code QR peut vérifier votre présence jusqu’à ce que vous arrêtiez de le partager.',
+  'proof.anyoneUntil':
+    'Toute personne qui a ce lien ou ce code QR peut vérifier votre présence jusqu’au {date}, ou jusqu’à ce que vous arrêtiez de le partager.',
+  'proof.qr': 'Code QR du lien',
+  'proof.share': 'Partager le lien',
+  'proof.stop': 'Arrêter le partage',
+  'proof.older': {
+    one: 'Un lien plus ancien vers cette réunion fonctionne encore.',
+    other: '{count} liens plus anciens vers cette réunion fonctionnent encore.',
+  },
+  'proof.stopOlder': { one: 'Arrêter de le partager', other: 'Arrêter de les partager' },
+  'proof.close': 'Fermer',
+  'proof.loading': 'Chargement',
+  'proof.error': 'Erreur',
+  'proof.copied': 'Le lien a été copié dans votre presse-papiers',
+  'proof.noSharing': 'Oups, le partage n’est pas disponible sur votre appareil',
+  'proof.stopped': 'Arrêté',
+  'proof.stoppedText': 'Le lien ne fonctionne plus.',
+  'report.header': 'La personne suivante : {name} a participé aux réunions suivantes : ',
+  'report.title': 'Nom : {title}',
+  'report.date': 'Jour de la réunion : {day} {time}',
+  'report.address': 'Adresse : {address}, {city}, {country}',
+  'report.location': 'Emplacement précis :',
+  'report.position': 'lat. : {lat}, long. : {lon}',
+  'report.checkedOut': 'Départ noté le : {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': { one: '{count} réunion ici, zoomez', other: '{count} réunions ici, zoomez' },
 };

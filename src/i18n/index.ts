@@ -11,7 +11,9 @@ import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
 import { en } from './en';
 import type { loginEn } from './login.en';
+import type { mapEn } from './map.en';
 import type { MemberScreensEnglish } from './memberScreens.en';
+import type { proofEn } from './proof.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
 import type { settingsEn } from './settings.en';
@@ -24,7 +26,9 @@ type AllEnglish = typeof en &
   typeof loginEn &
   typeof registerEn &
   typeof searchEn &
-  MemberScreensEnglish;
+  MemberScreensEnglish &
+  typeof proofEn &
+  typeof mapEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {
@@ -70,6 +74,11 @@ export async function switchCatalogue(lang: Language): Promise<void> {
   language = lang;
   table = next;
   listeners.forEach((listener) => listener());
+}
+
+/** The language the servers answer the app in: the pseudo-language's servers speak English. */
+export function answerLanguage(): string {
+  return language === 'xx' ? 'en' : language;
 }
 
 export function onLanguageChange(listener: () => void): () => void {

@@ -2,6 +2,7 @@
 export const loginEn = {
   'account.back': 'Back',
   'account.login': 'Login',
+  'account.loginNow': 'Login!',
   'account.emailPlaceholder': 'Your Email...',
   'account.email': 'Your Email',
   'account.passwordPlaceholder': 'Your password...',

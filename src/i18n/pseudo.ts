@@ -1,6 +1,10 @@
+import { capitalize } from '../lib/text';
 import { en } from './en';
+import { es } from './es';
 import { loginEn } from './login.en';
+import { mapEn } from './map.en';
 import { memberScreensEn } from './memberScreens.en';
+import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
@@ -44,13 +48,27 @@ function pseudoEntry(entry: Entry): Entry {
     : { one: pseudoText(entry.one), other: pseudoText(entry.other) };
 }
 
-export const pseudo = Object.fromEntries(
-  Object.entries({
-    ...en,
-    ...settingsEn,
-    ...loginEn,
-    ...registerEn,
-    ...searchEn,
-    ...memberScreensEn,
-  }).map(([key, entry]) => [key, pseudoEntry(entry)]),
-) as unknown as Catalogue;
+/** Every English table, the first screen's and the later screens': the texts a journey may meet. */
+export const englishTables = {
+  ...en,
+  ...settingsEn,
+  ...loginEn,
+  ...registerEn,
+  ...searchEn,
+  ...memberScreensEn,
+  ...proofEn,
+  ...mapEn,
+};
+
+/** Meeting types and weekdays get pseudo names too, so one shown without its catalogue name stands out. */
+const names = Object.keys(es)
+  .filter((key) => key.startsWith('type.') || key.startsWith('day.'))
+  .map((key): [string, string] => {
+    const name = key.slice(key.indexOf('.') + 1);
+    return [key, pseudoText(key.startsWith('day.') ? capitalize(name) : name)];
+  });
+
+export const pseudo = Object.fromEntries([
+  ...Object.entries(englishTables).map(([key, entry]) => [key, pseudoEntry(entry)]),
+  ...names,
+]) as unknown as Catalogue;

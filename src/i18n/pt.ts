@@ -117,6 +117,28 @@ export const pt: Catalogue = {
   'attend.checkedIn': 'Sua chegada foi marcada',
   'attend.checkedOut': 'Sua saída foi marcada',
 
+  // What the app says of a failed call when the server's own words are not there to show
+  'error.generic': 'Algo deu errado. Tente de novo.',
+  'error.unreachable': 'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.',
+  'error.session': 'Sua sessão terminou. Entre de novo.',
+  'error.login': 'E-mail ou senha incorretos',
+
+  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
+  'header.logo': 'Logotipo do app Kalvoren',
+  'banner.unopenable': 'Não é possível abrir este link',
+  'banner.visit': 'Visite-nos:',
+  'banner.visitLabel': 'Visitar o anunciante',
+  'dateTime.chooseTime': 'Escolha um horário',
+  'dateTime.chooseDate': 'Escolha uma data',
+  'dateTime.time': 'Horário',
+  'dateTime.date': 'Data',
+  'screen.loadFailed': 'Não foi possível carregar esta tela.',
+  'screen.loadFailedLine': 'Verifique sua conexão e tente de novo.',
+  'link.joinSignIn': 'Cadastre-se ou entre antes de participar de um chat em grupo.',
+  'link.joined': 'Você entrou em um chat em grupo!',
+  'link.acceptSignIn': 'Cadastre-se ou entre antes de aceitar um pedido.',
+  'link.accepted': 'Você aceitou o pedido de contato de {name}!',
+
   // Meeting types by the name the meetings API gives them, and the weekdays: English shows both as given.
   'type.Women': 'Mulheres',
   'type.Men': 'Homens',
@@ -188,6 +210,7 @@ export const pt: Catalogue = {
   // Signing in and registering
   'account.back': 'Voltar',
   'account.login': 'Entrar',
+  'account.loginNow': 'Entrar!',
   'account.emailPlaceholder': 'Seu e-mail...',
   'account.email': 'Seu e-mail',
   'account.passwordPlaceholder': 'Sua senha...',
@@ -199,6 +222,7 @@ export const pt: Catalogue = {
   'account.deleteAccount': 'Apagar conta e dados',
   'account.backToLogin': 'Voltar para entrar',
   'account.register': 'Criar conta',
+  'account.registerSubmit': 'Cadastrar!',
   'account.namePlaceholder': 'Seu nome...',
   'account.name': 'Seu nome',
   'account.newEmailPlaceholder': 'Digite seu e-mail...',
@@ -366,4 +390,58 @@ export const pt: Catalogue = {
   'requests.Approved': 'Aprovado',
   'requests.Reject': 'Recusado',
   'requests.Pending': 'Pendente',
+  // The proof sheet and the attendance report file
+  'proof.shareTitle': 'Comprovante de presença',
+  'proof.title': 'Compartilhar comprovante',
+  'proof.titleRange': 'Compartilhar comprovante de um período',
+  'proof.introOne':
+    'Quem abrir o link verá esta reunião, a data e os horários em que o servidor recebeu sua chegada e sua saída, assinados pelo servidor.',
+  'proof.introRange':
+    'Quem abrir o link verá cada reunião de que você participou nessas datas, com os horários em que o servidor recebeu sua chegada e sua saída, assinados pelo servidor.',
+  'proof.choose': 'Escolha o que mais ele mostra, como estava quando você marcou a saída:',
+  'proof.firstName': 'Meu nome',
+  'proof.caseNumber': 'Meu número do processo',
+  'proof.works': 'O link funciona:',
+  'proof.worksGroup': 'O link funciona',
+  'proof.untilStop': 'Até eu parar',
+  'proof.untilStopLabel': 'Até eu parar de compartilhar',
+  'proof.days': { one: '{count} dia', other: '{count} dias' },
+  'proof.forDays': { one: 'Por {count} dia', other: 'Por {count} dias' },
+  'proof.from': 'De',
+  'proof.to': 'Até',
+  'proof.dateLabel': '{label} {value}',
+  'proof.create': 'Criar link',
+  'proof.shows': { one: 'O link mostra {count} reunião.', other: 'O link mostra {count} reuniões.' },
+  'proof.anyone':
+    'Qualquer pessoa com este link ou código QR pode conferir sua presença até você parar de compartilhar.',
+  'proof.anyoneUntil':
+    'Qualquer pessoa com este link ou código QR pode conferir sua presença até {date}, ou até você parar de compartilhar.',
+  'proof.qr': 'Código QR do link',
+  'proof.share': 'Compartilhar link',
+  'proof.stop': 'Parar de compartilhar',
+  'proof.older': {
+    one: 'Um link anterior para esta reunião ainda funciona.',
+    other: '{count} links anteriores para esta reunião ainda funcionam.',
+  },
+  'proof.stopOlder': { one: 'Parar de compartilhá-lo', other: 'Parar de compartilhá-los' },
+  'proof.close': 'Fechar',
+  'proof.loading': 'Carregando',
+  'proof.error': 'Erro',
+  'proof.copied': 'O link foi copiado para a sua área de transferência',
+  'proof.noSharing': 'Opa, não é possível compartilhar no seu aparelho',
+  'proof.stopped': 'Parado',
+  'proof.stoppedText': 'O link não funciona mais.',
+  'report.header': 'A seguinte pessoa: {name} participou das seguintes reuniões: ',
+  'report.title': 'Nome: {title}',
+  'report.date': 'Dia da reunião: {day} {time}',
+  'report.address': 'Endereço: {address}, {city}, {country}',
+  'report.location': 'Localização exata:',
+  'report.position': 'lat.: {lat}, long.: {lon}',
+  'report.checkedOut': 'Saída marcada em: {stamp}',
+
+  // The map's clusters of pins
+  'map.cluster': {
+    one: '{count} reunião aqui, aproxime o mapa',
+    other: '{count} reuniões aqui, aproxime o mapa',
+  },
 };

@@ -2,6 +2,7 @@
 export const registerEn = {
   'account.backToLogin': 'Back To Login',
   'account.register': 'Register',
+  'account.registerSubmit': 'Register!',
   'account.namePlaceholder': 'Your Name...',
   'account.name': 'Your Name',
   'account.newEmailPlaceholder': 'Enter Your Email...',

@@ -23,13 +23,15 @@ import { Globals } from '../ui/theme';
 import { QrCode } from './QrCode';
 import { dayText, defaultRange, fromDayText } from './proofRange';
 import { useAlive } from '../lib/useAlive';
+import { areaTexts, currentLanguage } from '../i18n';
+import { proofEn } from '../i18n/proof.en';
 
 /** One attended meeting, or every attended meeting between two days the member picks. */
 export type ProofSheetScope = { attendanceId: number; title: string } | { range: true };
 
 type Props = { scope: ProofSheetScope; onClose: () => void };
 
-const SHARE_TITLE = 'Proof of attendance';
+const t = areaTexts(proofEn);
 
 /** The member's control over a verification link: what it shows, the link and its QR code, and stopping it. */
 export function ProofSheet({ scope, onClose }: Props) {
@@ -62,7 +64,7 @@ export function ProofSheet({ scope, onClose }: Props) {
       if (alive()) setLink(made);
     } catch (e) {
       NxUtilsService.LogError(e);
-      if (alive()) showTitledAlert('Error', proofErrorText(e));
+      if (alive()) showTitledAlert(t('proof.error'), proofErrorText(e));
     } finally {
       if (alive()) setBusy(false);
     }
@@ -70,13 +72,13 @@ export function ProofSheet({ scope, onClose }: Props) {
 
   const share = async (url: string) => {
     try {
-      if (await fileShare.shareLink(url, SHARE_TITLE)) return;
+      if (await fileShare.shareLink(url, t('proof.shareTitle'))) return;
       // No share sheet (most desktop browsers): the clipboard, and the link stays on screen.
-      if (await clipboard.setString(url)) showAlert('The link has been copied to your clipboard');
-      else showAlert("Uh oh, sharing isn't available on your platform");
+      if (await clipboard.setString(url)) showAlert(t('proof.copied'));
+      else showAlert(t('proof.noSharing'));
     } catch (e) {
       NxUtilsService.LogError(e);
-      showAlert("Uh oh, sharing isn't available on your platform");
+      showAlert(t('proof.noSharing'));
     }
   };
 
@@ -87,10 +89,10 @@ export function ProofSheet({ scope, onClose }: Props) {
       if (!alive()) return;
       setLink((l) => (l && ids.includes(l.id) ? null : l));
       setOpenLinks((all) => all.filter((l) => !ids.includes(l.id)));
-      showTitledAlert('Stopped', 'The link no longer works.');
+      showTitledAlert(t('proof.stopped'), t('proof.stoppedText'));
     } catch (e) {
       NxUtilsService.LogError(e);
-      if (alive()) showTitledAlert('Error', proofErrorText(e));
+      if (alive()) showTitledAlert(t('proof.error'), proofErrorText(e));
     } finally {
       if (alive()) setBusy(false);
     }
@@ -101,31 +103,32 @@ export function ProofSheet({ scope, onClose }: Props) {
     <View style={styles.screen} testID="proof.sheet">
       <ScrollView style={styles.card} contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
-          {attendanceId !== null ? 'Share proof' : 'Share proof for a date range'}
+          {attendanceId !== null ? t('proof.title') : t('proof.titleRange')}
         </Text>
         {'title' in scope && <Text style={styles.meeting}>{scope.title}</Text>}
         {link === null ? (
           <>
             <Text style={styles.text}>
-              {attendanceId !== null
-                ? 'Whoever opens the link sees this meeting, its date and the times the server received your check-in and check-out, signed by the server.'
-                : 'Whoever opens the link sees every meeting you attended in these dates, with the times the server received your check-in and check-out, signed by the server.'}{' '}
-              Choose what else it shows, as it was when you checked out:
+              {attendanceId !== null ? t('proof.introOne') : t('proof.introRange')} {t('proof.choose')}
             </Text>
             <Check
-              label="My first name"
+              label={t('proof.firstName')}
               checked={firstName}
               onPress={() => setFirstName((v) => !v)}
               testID="proof.firstName"
             />
             <Check
-              label="My case number"
+              label={t('proof.caseNumber')}
               checked={caseNumber}
               onPress={() => setCaseNumber((v) => !v)}
               testID="proof.caseNumber"
             />
-            <Text style={styles.text}>The link works:</Text>
-            <View style={styles.ends} accessibilityRole="radiogroup" accessibilityLabel="The link works">
+            <Text style={styles.text}>{t('proof.works')}</Text>
+            <View
+              style={styles.ends}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('proof.worksGroup')}
+            >
               {LINK_ENDS.map((days) => (
                 <EndChoice
                   key={String(days)}
@@ -138,17 +141,22 @@ export function ProofSheet({ scope, onClose }: Props) {
             {attendanceId === null && (
               <View style={styles.dates}>
                 <DateField
-                  label="From"
+                  label={t('proof.from')}
                   value={range.from}
                   onPress={() => setPicking('from')}
                   testID="proof.from"
                 />
-                <DateField label="To" value={range.to} onPress={() => setPicking('to')} testID="proof.to" />
+                <DateField
+                  label={t('proof.to')}
+                  value={range.to}
+                  onPress={() => setPicking('to')}
+                  testID="proof.to"
+                />
               </View>
             )}
             <Button
               style={styles.button}
-              label="Create link"
+              label={t('proof.create')}
               onPress={() => void create()}
               testID="proof.create"
             />
@@ -156,32 +164,26 @@ export function ProofSheet({ scope, onClose }: Props) {
         ) : (
           <>
             <Text style={styles.text}>
-              {link.count > 1 ? `The link shows ${link.count} meetings. ` : ''}Anyone with this link or QR
-              code can check your attendance{' '}
+              {link.count > 1 ? `${t('proof.shows', { count: link.count })} ` : ''}
               {link.expiresAt
-                ? `until ${endDayText(link.expiresAt)}, or until you stop sharing.`
-                : 'until you stop sharing.'}
+                ? t('proof.anyoneUntil', { date: endDayText(link.expiresAt) })
+                : t('proof.anyone')}
             </Text>
             <Text style={styles.link} selectable testID="proof.link">
               {link.url}
             </Text>
             <View style={styles.qr}>
-              <QrCode
-                value={link.url}
-                size={220}
-                testID="proof.qr"
-                accessibilityLabel="QR code of the link"
-              />
+              <QrCode value={link.url} size={220} testID="proof.qr" accessibilityLabel={t('proof.qr')} />
             </View>
             <Button
               style={styles.button}
-              label="Share link"
+              label={t('proof.share')}
               onPress={() => void share(link.url)}
               testID="proof.share"
             />
             <Button
               style={styles.button}
-              label="Stop sharing"
+              label={t('proof.stop')}
               color="#d32f2f"
               onPress={() => void stop([link.id])}
               testID="proof.stop"
@@ -190,14 +192,10 @@ export function ProofSheet({ scope, onClose }: Props) {
         )}
         {olderLinks.length > 0 && (
           <View style={styles.older} testID="proof.openLinks">
-            <Text style={styles.text}>
-              {olderLinks.length === 1
-                ? 'An earlier link to this meeting still works.'
-                : `${olderLinks.length} earlier links to this meeting still work.`}
-            </Text>
+            <Text style={styles.text}>{t('proof.older', { count: olderLinks.length })}</Text>
             <Button
               style={styles.button}
-              label={olderLinks.length === 1 ? 'Stop sharing it' : 'Stop sharing them'}
+              label={t('proof.stopOlder', { count: olderLinks.length })}
               color="#d32f2f"
               onPress={() => void stop(olderLinks.map((l) => l.id))}
               testID="proof.stopOlder"
@@ -206,7 +204,7 @@ export function ProofSheet({ scope, onClose }: Props) {
         )}
         <Button
           style={styles.button}
-          label="Close"
+          label={t('proof.close')}
           color={Globals.purpleColorDarker}
           onPress={onClose}
           testID="proof.close"
@@ -224,7 +222,7 @@ export function ProofSheet({ scope, onClose }: Props) {
         onCancel={() => setPicking(null)}
         testID="proof.dateDialog"
       />
-      <LoadingOverlay visible={busy} text="Loading" testID="proof.loading" />
+      <LoadingOverlay visible={busy} text={t('proof.loading')} testID="proof.loading" />
     </View>
   );
 }
@@ -259,13 +257,18 @@ function Check({
   );
 }
 
-const endLabel = (days: LinkEnd) => (days === null ? 'Until I stop' : `${days} days`);
+const endLabel = (days: LinkEnd) => (days === null ? t('proof.untilStop') : t('proof.days', { count: days }));
 
-/** "February 12, 2027": the day a link ends, on the phone's calendar. */
+/** "February 12, 2027" ("12 de febrero de 2027"): the day a link ends, on the phone's calendar. */
 function endDayText(iso: string): string {
   const d = new Date(iso);
+  const lang = currentLanguage();
   return Number.isFinite(d.getTime())
-    ? d.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' })
+    ? d.toLocaleDateString(lang === 'en' || lang === 'xx' ? 'en-US' : lang, {
+        month: 'long',
+        day: 'numeric',
+        year: 'numeric',
+      })
     : iso;
 }
 
@@ -278,7 +281,7 @@ function EndChoice({ days, selected, onPress }: { days: LinkEnd; selected: boole
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={days === null ? 'Until I stop sharing' : `For ${days} days`}
+      accessibilityLabel={days === null ? t('proof.untilStopLabel') : t('proof.forDays', { count: days })}
     >
       <Text style={[styles.endText, selected && styles.endTextSelected]}>{endLabel(days)}</Text>
     </Pressable>
@@ -302,7 +305,7 @@ function DateField({
       style={styles.dateField}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
+      accessibilityLabel={t('proof.dateLabel', { label, value })}
     >
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={styles.dateValue}>{value}</Text>

@@ -1,6 +1,10 @@
 import { readReportEntry } from '../backend/records';
 import { withMeetingZone, withStampZone } from '../lib/meetingClock';
 import { formatDate } from './formatDate';
+import { areaTexts, clockText, currentLanguage, weekdayName } from '../i18n';
+import { proofEn } from '../i18n/proof.en';
+
+const t = areaTexts(proofEn);
 
 const LF = '\n';
 const B10 = ' '.repeat(10);
@@ -41,13 +45,19 @@ function meetingBlock(entry: unknown, now: Date): string {
   const r = readReportEntry(entry);
   // Times on another clock than the phone's say whose; on the phone's own the text is as it always was.
   const zone = { day: text(r.day).toLowerCase(), time: text(r.time), timezone: text(r.timezone) };
+  // English keeps the wire's "monday 07:30 PM"; the other languages name the day and read the 24-hour clock.
+  const english = currentLanguage() === 'en';
+  const day = english ? zone.day : weekdayName(zone.day).toLowerCase();
+  const time = english ? zone.time : clockText(zone.time);
+  // The check-out stamp keeps its one form ("2026/05/04 12:05 AM") in every language.
+  const stamp = withStampZone(formatDate(r.checkedOutAt, true), r.checkedOutAt, zone.timezone, now);
   return (
-    `${LF}${B10}Title: ${text(r.title)}` +
-    `${LF}${LF}${B10}Date of the meeting: ${text(r.day).toLowerCase()} ${withMeetingZone(text(r.time), zone, now)}` +
-    `${LF}${LF}${B10}Address: ${text(r.address)}, ${text(r.city)}, ${text(r.country)}` +
-    `${LF}${LF}${B10}Specific location:` +
-    `${LF}${LF}${B10}lat: ${coordinate(r.latitude)}, lon: ${coordinate(r.longitude)}` +
-    `${LF}${LF}${B10}Checked out at: ${withStampZone(formatDate(r.checkedOutAt, true), r.checkedOutAt, zone.timezone, now)}` +
+    `${LF}${B10}${t('report.title', { title: text(r.title) })}` +
+    `${LF}${LF}${B10}${t('report.date', { day, time: withMeetingZone(time, zone, now) })}` +
+    `${LF}${LF}${B10}${t('report.address', { address: text(r.address), city: text(r.city), country: text(r.country) })}` +
+    `${LF}${LF}${B10}${t('report.location')}` +
+    `${LF}${LF}${B10}${t('report.position', { lat: coordinate(r.latitude), lon: coordinate(r.longitude) })}` +
+    `${LF}${LF}${B10}${t('report.checkedOut', { stamp })}` +
     `${LF}${LF}${LF}${B10}`
   );
 }
@@ -62,6 +72,6 @@ export function buildAttendanceReport(
   rows: readonly unknown[],
   now = new Date(),
 ): string {
-  const header = `The Following Person: ${text(userName)} has attended the following Meetings: ${LF}`;
+  const header = `${t('report.header', { name: text(userName) })}${LF}`;
   return header + rows.map((row) => meetingBlock(row, now)).join('');
 }

@@ -1,6 +1,7 @@
 import { buildAttendanceReport, shortestDecimal } from './attendanceReport';
 import { wireMeeting } from '../backend/wireFixtures';
 import { formatDate } from './formatDate';
+import { switchCatalogue } from '../i18n';
 import { contrastRatio } from '../ui/contrast';
 import { addressText, dayAndTime, requestState } from './meetingText';
 
@@ -81,6 +82,15 @@ describe('buildAttendanceReport', () => {
       `\n${B}Title: Late Night\n\n${B}Date of the meeting: friday 11:30 PM\n\n${B}Address: 12 Main St, Miami, US` +
       `\n\n${B}Specific location:\n\n${B}lat: 40.1, lon: -75.25\n\n${B}Checked out at: 2024/05/11 12:05 AM\n\n\n${B}`;
     expect(buildAttendanceReport('Ana Ruiz', [first, second])).toBe(expected);
+  });
+
+  it('in Spanish: its own labels, weekday and 24-hour clock, while the check-out stamp keeps its one form', async () => {
+    await switchCatalogue('es');
+    expect(buildAttendanceReport('Ana Ruiz', [second])).toBe(
+      'La siguiente persona: Ana Ruiz asistió a las siguientes reuniones: \n' +
+        `\n${B}Nombre: Late Night\n\n${B}Día de la reunión: viernes 23:30\n\n${B}Dirección: 12 Main St, Miami, US` +
+        `\n\n${B}Ubicación exacta:\n\n${B}lat.: 40.1, long.: -75.25\n\n${B}Salida marcada el: 2024/05/11 12:05 AM\n\n\n${B}`,
+    );
   });
 
   it('prints missing fields and an empty name as empty text, never "null", "undefined", "NaN" or 0', () => {

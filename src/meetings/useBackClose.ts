@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 
 /** While `open`, the system back action closes the dialog and says so. */
@@ -9,7 +10,7 @@ export function useBackClose(open: boolean, close: () => void): void {
     if (!open) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
-      showAlert('Modal has been closed.');
+      showAlert(t('map.distanceClosed'));
       return true;
     });
     return () => sub.remove();

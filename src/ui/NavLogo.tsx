@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n';
+
 const logo = require('../../assets/logo-white.png');
 
 /** The white product wordmark shown in the top bar when a screen has no title. */
@@ -10,7 +12,7 @@ export function NavLogo() {
         source={logo}
         style={styles.image}
         resizeMode="contain"
-        accessibilityLabel="Image of Kalvoren App Logo"
+        accessibilityLabel={t('header.logo')}
         accessible
       />
     </View>

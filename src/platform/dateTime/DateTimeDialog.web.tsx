@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { pad2 } from '../../lib/digits';
 import type { DateTimeDialogProps } from './types';
 
@@ -38,12 +39,14 @@ function DialogBox({ mode, value, onConfirm, onCancel, testID = 'datetime.dialog
     <Modal transparent visible onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID={testID}>
-          <Text style={styles.title}>{mode === 'time' ? 'Choose a time' : 'Choose a date'}</Text>
+          <Text style={styles.title}>
+            {mode === 'time' ? t('dateTime.chooseTime') : t('dateTime.chooseDate')}
+          </Text>
           {createElement('input', {
             type: mode,
             value: text,
             'data-testid': `${testID}.input`,
-            'aria-label': mode === 'time' ? 'Time' : 'Date',
+            'aria-label': mode === 'time' ? t('dateTime.time') : t('dateTime.date'),
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
             style: { fontSize: 20, padding: 8, margin: '12px 0' },
           })}
@@ -52,19 +55,19 @@ function DialogBox({ mode, value, onConfirm, onCancel, testID = 'datetime.dialog
               onPress={onCancel}
               testID={`${testID}.cancel`}
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('attend.cancel')}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{t('attend.cancel')}</Text>
             </Pressable>
             <Pressable
               onPress={() => (chosen ? onConfirm(chosen) : onCancel())}
               testID={`${testID}.ok`}
               accessibilityRole="button"
-              accessibilityLabel="OK"
+              accessibilityLabel={t('panel.ok')}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={styles.buttonText}>{t('panel.ok')}</Text>
             </Pressable>
           </View>
         </View>

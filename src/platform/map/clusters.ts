@@ -1,6 +1,10 @@
 import Supercluster, { type ClusterProperties } from 'supercluster';
 
 import type { LatLng, MapPinSpec } from './types';
+import { areaTexts } from '../../i18n';
+import { mapEn } from '../../i18n/map.en';
+
+const t = areaTexts(mapEn);
 
 /** Pins closer than this on screen (px, at 256-pixel tiles) are drawn as one cluster. */
 export const CLUSTER_RADIUS_PX = 44;
@@ -26,7 +30,7 @@ type PinProps = { place: number };
 
 /** The name a screen reader hears for a cluster. */
 export function clusterLabel(count: number): string {
-  return `${count} meetings here, zoom in`;
+  return t('map.cluster', { count });
 }
 
 /**
