@@ -54,7 +54,13 @@ export function CustomHeader({ leftComponent, title, rightComponent }: Props) {
         {title === undefined ? (
           <NavLogo />
         ) : (
-          <Text style={styles.title} numberOfLines={1} testID="header.title">
+          // A longer title (most often a translated one) takes a second line in a smaller size rather than
+          // losing its end.
+          <Text
+            style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+            numberOfLines={2}
+            testID="header.title"
+          >
             {title}
           </Text>
         )}
@@ -65,6 +71,9 @@ export function CustomHeader({ leftComponent, title, rightComponent }: Props) {
     </View>
   );
 }
+
+/** Past this many letters a title no longer fits one line of the bar at its full size on a narrow phone. */
+const LONG_TITLE = 24;
 
 const styles = StyleSheet.create({
   bar: {
@@ -78,5 +87,6 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   centre: { width: '80%', flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  longTitle: { fontSize: 16, lineHeight: 20 },
   button: { padding: 6, borderRadius: 20 },
 });
