@@ -360,11 +360,9 @@ export function messagingRoutes(ctx: Ctx) {
         throw new HttpError(422, { errors: { body: ['The message cannot be empty.'] } });
       if (text.length > 4000)
         throw new HttpError(422, { errors: { body: ['A message may have at most 4000 characters.'] } });
-      return reply
-        .code(201)
-        .send({
-          message: messageJson(await data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)),
-        });
+      return reply.code(201).send({
+        message: messageJson(await data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)),
+      });
     });
 
     app.delete('/v1/messages/:id', { schema: { params: params('id') } }, async (req) => {
