@@ -14,7 +14,7 @@ import {
   type MeetingJson,
 } from '../src/data/meetingsData.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 
 // A Wednesday afternoon in the server's zone.
 const NOW = () => new Date('2026-12-23T15:00:00Z');
@@ -265,7 +265,7 @@ async function reference(
   c: Criteria & { center: { lat: number; lon: number } },
 ): Promise<MeetingJson[]> {
   const rows = await db.all<{ id: number; minutes: number; latitude: number; longitude: number }>(
-    "SELECT id, minutes, latitude, longitude FROM meetings WHERE status = 'active' AND (? IS NULL OR day = ?)",
+    "SELECT id, minutes, latitude, longitude FROM meetings WHERE status = 'active' AND (CAST(? AS INTEGER) IS NULL OR day = ?)",
     c.day ?? null,
     c.day ?? null,
   );
@@ -280,7 +280,7 @@ async function reference(
 }
 
 test('radius searches answer exactly the meetings within the radius, crowded or sparse, at any latitude', async () => {
-  const db = openDb(':memory:');
+  const db = await freshDatabase();
   await seedCatalogue(db);
   const insert = async (
     title: string,

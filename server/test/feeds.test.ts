@@ -22,7 +22,7 @@ import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT, parseFeeds } from '../src/settings.ts';
 import { feedStatuses } from '../src/feeds/feeds.ts';
 import { categories } from '../src/data/accountData.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
 const run = promisify(execFile);
@@ -32,7 +32,7 @@ const CITY_HALL = { lat: 39.9526, lon: -75.1652 };
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 async function freshDb(): Promise<Db> {
-  const db = openDb(':memory:');
+  const db = await freshDatabase();
   await seedCatalogue(db);
   return db;
 }

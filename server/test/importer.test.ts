@@ -4,12 +4,12 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type Db } from '../src/data/db.ts';
+import type { Db } from '../src/data/db.ts';
 import { importFeed, splitFormattedAddress } from '../src/feeds/importer.ts';
 import { searchMeetings, type MeetingJson } from '../src/data/meetingsData.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT } from '../src/settings.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
 // The real feeds, kept in the test data as published.
@@ -20,7 +20,7 @@ const BMLT = JSON.parse(
 ) as Record<string, string>[];
 
 async function freshDb(): Promise<Db> {
-  const db = openDb(':memory:');
+  const db = await freshDatabase();
   await seedCatalogue(db);
   return db;
 }

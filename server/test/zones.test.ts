@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
-import { openDb } from '../src/data/db.ts';
+import { client, freshDatabase, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
+
 import { importFeed } from '../src/feeds/importer.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
 import { zonedStamp } from '../src/proof/proof.ts';
@@ -122,7 +122,7 @@ test('meetings without a stated zone get the zone of their place; the setting on
 
 // Lists give every meeting a position (an entry without one is skipped), so the setting is never needed here.
 test("an import takes the list's zone, else the one given, else the place's", async () => {
-  const db = openDb(':memory:');
+  const db = await freshDatabase();
   await seedCatalogue(db);
   const entry = (slug: string, extra: Record<string, unknown>) => ({
     name: slug,

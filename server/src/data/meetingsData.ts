@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { boundingBox } from '../lib/geo.ts';
+import { boundingBox, milesBetween } from '../lib/geo.ts';
 import { clock12, WEEKDAYS } from '../lib/time.ts';
 
 /** The fields a meeting is stored with, as seeded, imported or approved. */
@@ -347,7 +347,23 @@ export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
     ) s ${sqlite ? 'CROSS JOIN' : 'JOIN'} meetings m ON m.id = s.id
     ORDER BY s.minutes, s.miles_away, s.id`;
-  return db.all<FoundRow>(sql, ...distParams, ...params);
+  if (sqlite || !center) return db.all<FoundRow>(sql, ...distParams, ...params);
+  // PostgreSQL's sines differ from JavaScript's in the last bits, enough to round 4.995 miles the other
+  // way: the distances sent and their order are measured here, as SQLite's function (lib/geo.ts) does.
+  const rows = await db.all<FoundRow & { latitude: number; longitude: number }>(
+    sql.replace(
+      's.miles_away AS distance, s.id FROM',
+      's.miles_away AS distance, s.id, m.latitude, m.longitude FROM',
+    ),
+    ...distParams,
+    ...params,
+  );
+  return rows
+    .map(({ latitude, longitude, ...r }) => {
+      const d = milesBetween(center.lat, center.lon, latitude, longitude);
+      return { ...r, distance: d, miles: r.miles === null ? null : d };
+    })
+    .sort((x, y) => x.minutes - y.minutes || x.distance - y.distance || x.id - y.id);
 }
 
 /** The JSON text of the list, joined from the rows' stored texts: the same text meetingJson's objects make. */
