@@ -4,7 +4,7 @@ import { connect, isPostgresUrl } from './data/db.ts';
 import type { Ctx, ServerOptions } from './http/context.ts';
 import { seedDatabase } from './data/seed.ts';
 import { isEmpty } from './data/accountData.ts';
-import { storeAnswers } from './data/meetingsData.ts';
+import { meetingsVersion, storeAnswers } from './data/meetingsData.ts';
 import { AnswerCache } from './search/answerCache.ts';
 import { SearchPool, defaultSearchWorkers } from './search/searchPool.ts';
 import { compressOptions } from './lib/compression.ts';
@@ -56,11 +56,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const pool = workers > 0 ? new SearchPool(options.dbPath, workers) : null;
 
   let gazetteer: Promise<Gazetteer> | null = null;
+  let placesAt = -1;
   const ctx: Ctx = {
     db,
     now: options.now ?? (() => new Date()),
     options,
-    places: () => (gazetteer ??= buildGazetteer(db)),
+    // Another process on the same database may have changed the meetings: the version says so.
+    places: async () => {
+      const version = await meetingsVersion(db);
+      if (version !== placesAt) {
+        placesAt = version;
+        gazetteer = null;
+      }
+      return (gazetteer ??= buildGazetteer(db));
+    },
     placesChanged: () => {
       gazetteer = null;
     },

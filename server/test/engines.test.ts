@@ -1,6 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { numberPlaceholders, openDb, openDatabase, resyncIds } from '../src/data/db.ts';
 import { DEFAULT_LIMITS } from '../src/http/security.ts';
 import { ADMIN_KEY, ROOMY_LIMITS, TEST_DATABASE_URL, client, freshLocation, makeServer } from './helpers.ts';
@@ -53,6 +58,8 @@ test('placeholders are numbered for PostgreSQL outside quotes only', () => {
   ];
   for (const [sql, want] of cases) assert.equal(numberPlaceholders(sql), want, sql);
 });
+
+const run = promisify(execFile);
 
 const pg = { skip: TEST_DATABASE_URL ? false : 'no KALVOREN_TEST_DATABASE_URL given' };
 
@@ -143,3 +150,43 @@ test('PostgreSQL hands back whole numbers, counts and empty results as SQLite do
     await lite.close();
   }
 });
+
+test(
+  'server:migrate-to copies a SQLite database into an empty PostgreSQL one and refuses one that holds data',
+  pg,
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalvoren-copy-'));
+    const file = join(dir, 'k.sqlite');
+    const lite = makeServer({ dbPath: file, searchWorkers: 0 });
+    const member = await client(lite).register('Ana', 'ana@example.org');
+    const search = '/meetings/api/Events/ListarByLocation?lat=25.76&lon=-80.19&miles=3&filtroDay=false';
+    const answer = (await client(lite).get(search)).res.body;
+    await lite.close();
+    const target = freshLocation();
+    const migrate = () =>
+      run(process.execPath, ['server/src/cli/migrateTo.ts', target], {
+        env: { ...process.env, KALVOREN_DB: file },
+      });
+    try {
+      const done = await migrate();
+      assert.match(done.stdout, /Every table holds the same number of rows on both sides/);
+      const onPg = makeServer({ dbPath: target });
+      try {
+        // The member's sign-in and the search answer, byte for byte, come over with the data.
+        assert.equal(
+          (await client(onPg).get('/account/api/v1/me', member.token)).json.email,
+          'ana@example.org',
+        );
+        assert.equal((await client(onPg).get(search)).res.body, answer);
+        // New rows continue after the copied ids.
+        const next = await client(onPg).register('Ben', 'ben@example.org');
+        assert.equal(next.id, member.id + 1);
+      } finally {
+        await onPg.close();
+      }
+      await assert.rejects(migrate(), (err: { stderr: string }) => /already holds data/.test(err.stderr));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
