@@ -210,6 +210,7 @@ function poolConfig(url: string): { config: pg.PoolConfig; schema: string | null
 
 /** Serialization failures and deadlocks: the transaction is run again. */
 const RETRY_CODES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 30;
 
 export async function openPostgres(url: string): Promise<Db> {
   const { config, schema } = poolConfig(url);
@@ -257,8 +258,9 @@ export async function openPostgres(url: string): Promise<Db> {
         } catch (err) {
           await client.query('ROLLBACK').catch(() => {});
           const code = (err as { code?: string }).code;
-          if (!code || !RETRY_CODES.has(code) || attempt >= 8) throw err;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          if (!code || !RETRY_CODES.has(code) || attempt >= MAX_ATTEMPTS) throw err;
+          // Apart, at random, ever longer: transactions that collided do not collide again in step.
+          await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** attempt)));
         } finally {
           client.release();
         }

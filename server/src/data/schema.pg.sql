@@ -5,14 +5,13 @@
 -- SQLite's NOCASE: equal whatever the letters' case.
 CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
 
--- The distance the searches order by, as lib/geo.ts measures it (SQLite calls that one).
+-- The distance the searches filter and order by, the haversine of lib/geo.ts (SQLite calls that one) in a
+-- form the planner writes into each query instead of calling a function per row.
 CREATE FUNCTION miles_between(lat1 DOUBLE PRECISION, lon1 DOUBLE PRECISION, lat2 DOUBLE PRECISION, lon2 DOUBLE PRECISION)
-RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-  SELECT 3958.7613 * 2 * atan2(sqrt(a), sqrt(1 - a)) FROM (
-    SELECT sin((lat2 - lat1) * (pi() / 180) / 2) * sin((lat2 - lat1) * (pi() / 180) / 2)
-      + cos(lat1 * (pi() / 180)) * cos(lat2 * (pi() / 180))
-      * sin((lon2 - lon1) * (pi() / 180) / 2) * sin((lon2 - lon1) * (pi() / 180) / 2) AS a
-  ) h
+RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT 3958.7613 * 2 * asin(least(1, sqrt(
+    sin((lat2 - lat1) * (pi() / 180) / 2) ^ 2
+    + cos(lat1 * (pi() / 180)) * cos(lat2 * (pi() / 180)) * sin((lon2 - lon1) * (pi() / 180) / 2) ^ 2)))
 $$;
 
 CREATE TABLE users (
@@ -395,3 +394,7 @@ CREATE TABLE attempt_windows (
   PRIMARY KEY (name, key_hash)
 );
 CREATE INDEX attempt_windows_reset ON attempt_windows (reset_at);
+-- Room on each page for a row's next version: a check-in or a token's use then rewrites its row in place,
+-- touching no index, so concurrent serializable check-ins of different members seldom collide.
+ALTER TABLE attendance SET (fillfactor = 70);
+ALTER TABLE tokens SET (fillfactor = 70);
