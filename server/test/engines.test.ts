@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { numberPlaceholders, openDb, openDatabase, resyncIds } from '../src/data/db.ts';
@@ -112,10 +112,15 @@ test(
       const after = (await b.get(url)).json as { title: string }[];
       assert.equal(after.length, before.length + 1);
       assert.ok(after.some((m) => m.title === 'Made on one'));
+
+      // Tiles are each process's own cache, in memory: none goes to a folder named after the address.
+      assert.equal((await a.get('/tiles/3/2/3.png')).status, 200);
     } finally {
       await two.close();
       await one.close();
     }
+    // Not even once the processes end and write out what they keep.
+    assert.equal(existsSync(join(process.cwd(), 'postgres:')), false);
   },
 );
 

@@ -7,6 +7,7 @@ import type { Ctx } from '../http/context.ts';
 import { bannerPng, iconPng, markerPng } from '../tiles/png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
+import { isPostgresUrl } from '../data/db.ts';
 import { AD_MARKERS, BANNERS } from '../data/seed.ts';
 import { categoryColor, isBannerPicture, isMarkerPicture, meetingSpots } from '../data/meetingsData.ts';
 import { params, type TypeBoxTypeProvider } from '../http/schemas.ts';
@@ -106,7 +107,10 @@ export function webRoutes(ctx: Ctx) {
   // Read before each tile is asked for (readNear), so the store may ask here without waiting.
   const keep = (z: number, x: number, y: number) => near?.rule(z, x, y) ?? false;
   const tiles = new TileStore(
-    dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'),
+    // Beside a SQLite file; a process on PostgreSQL keeps its tiles in memory, a cache of its own.
+    dbPath === ':memory:' || dbPath === '' || isPostgresUrl(dbPath)
+      ? null
+      : join(dirname(resolve(dbPath)), 'tiles'),
     { capBytes: (ctx.options.tileCacheMb ?? DEFAULT_TILE_CACHE_MB) * 1024 * 1024, keep },
   );
 
