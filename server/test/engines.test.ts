@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { numberPlaceholders, openDb, openDatabase, resyncIds } from '../src/data/db.ts';
+import { migrations, numberPlaceholders, openDb, openDatabase, resyncIds } from '../src/data/db.ts';
 import { DEFAULT_LIMITS } from '../src/http/security.ts';
 import { ADMIN_KEY, ROOMY_LIMITS, TEST_DATABASE_URL, client, freshLocation, makeServer } from './helpers.ts';
 
@@ -47,6 +47,12 @@ test('transactions on the one SQLite connection take turns, and a statement from
   // Read while the first was open: it saw the first whole (or both), never a1 alone.
   assert.match(seen[0], /^a1 a2( b1 b2)?$/);
   await db.close();
+});
+
+test('both engines have the same migrations: one added to schema.sql needs its PostgreSQL form beside it', () => {
+  const numbers = (file: string) =>
+    migrations(readFileSync(new URL(`../src/data/${file}`, import.meta.url), 'utf8')).map((m) => m.version);
+  assert.deepEqual(numbers('schema.pg.sql'), numbers('schema.sql'));
 });
 
 test('placeholders are numbered for PostgreSQL outside quotes only', () => {
