@@ -201,3 +201,29 @@ test(
     }
   },
 );
+
+test('server processes starting at once on a new key file all sign with the one key written', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvoren-key-'));
+  const proof = new URL('../src/proof/proof.ts', import.meta.url).href;
+  // Each process waits for the same instant, then reads the key file or makes it.
+  const child = `const { loadOrMakeKey } = await import(process.argv[1]);
+    while (Date.now() < Number(process.argv[3]));
+    try { console.log(loadOrMakeKey(process.argv[2], new Date()).id); } catch (e) { console.log('failed: ' + e.message); }`;
+  try {
+    for (let round = 0; round < 3; round++) {
+      const file = join(dir, `key-${round}.json`);
+      const at = String(Date.now() + 700);
+      const ids = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          run(process.execPath, ['--input-type=module', '-e', child, proof, file, at]).then((r) =>
+            r.stdout.trim(),
+          ),
+        ),
+      );
+      assert.equal(new Set(ids).size, 1, ids.join('\n'));
+      assert.doesNotMatch(ids[0], /failed/);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
