@@ -52,21 +52,21 @@ for (let i = 0; i < MEETINGS / 20; i++) changed.push(entry(MEETINGS + i));
 const dir = mkdtempSync(join(tmpdir(), 'kalvoren-bench-import-'));
 try {
   const db = openDb(join(dir, 'bench.sqlite'));
-  seedCatalogue(db);
+  await seedCatalogue(db);
   for (const [label, list] of [
     ['first import', feed],
     ['re-import of a changed copy', changed],
     ['re-import unchanged', changed],
   ]) {
     const t = performance.now();
-    const r = importFeed(db, list, { source: 'bench' });
+    const r = await importFeed(db, list, { source: 'bench' });
     const s = (performance.now() - t) / 1000;
     console.log(
       `${label}: ${list.length} entries in ${s.toFixed(2)} s (${Math.round(list.length / s)} / s; goal ≤ ${GOAL_S} s ${s <= GOAL_S ? 'met' : 'MISSED'}):`,
       `${r.added} added, ${r.updated} updated, ${r.unchanged} unchanged, ${r.retired} retired, ${r.skipped} skipped`,
     );
   }
-  db.close();
+  await db.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

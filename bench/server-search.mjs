@@ -30,14 +30,14 @@ const dir = mkdtempSync(join(tmpdir(), 'kalvoren-bench-'));
 const dbPath = join(dir, 'bench.sqlite');
 let t = performance.now();
 const db = openDb(dbPath);
-seedDatabase(db, { demoPassword: 'bench-password', meetings: MEETINGS });
-const count = db.get('SELECT COUNT(*) AS n FROM meetings').n;
+await seedDatabase(db, { demoPassword: 'bench-password', meetings: MEETINGS });
+const count = (await db.get('SELECT COUNT(*) AS n FROM meetings')).n;
 // Imported meetings are found under every category of their types: give every third meeting a second one.
-if (db.get("SELECT 1 FROM sqlite_master WHERE name = 'meeting_categories'")) {
-  db.run(`INSERT OR IGNORE INTO meeting_categories (meeting_id, category_id)
+if (await db.get("SELECT 1 FROM sqlite_master WHERE name = 'meeting_categories'")) {
+  await db.run(`INSERT OR IGNORE INTO meeting_categories (meeting_id, category_id)
           SELECT id, (category_id % 6) + 1 FROM meetings WHERE id % 3 = 0 AND category_id <> (category_id % 6) + 1`);
 }
-db.close();
+await db.close();
 console.log(`seeded ${count} meetings in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
 t = performance.now();

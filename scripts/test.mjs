@@ -62,19 +62,33 @@ if (want('unit')) {
 }
 
 if (want('server')) {
-  rmSync('test-results/server.tap', { force: true });
-  const ok = run('server tests', process.execPath, [
-    '--test',
-    '--test-concurrency=4',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    '--test-reporter-destination=test-results/server.tap',
-    'server/test/**/*.test.ts',
-  ]);
-  const tap = existsSync('test-results/server.tap') ? readFileSync('test-results/server.tap', 'utf8') : '';
-  const count = (key) => Number((new RegExp(`^# ${key} (\\d+)`, 'm').exec(tap) ?? [])[1] ?? 0);
-  stage('server', ok, count('pass'), count('fail'));
+  // Against SQLite always; again against PostgreSQL when a server for tests is given
+  // (KALVOREN_TEST_DATABASE_URL, as .ci/run gives it), each test database a schema of its own.
+  const pgUrl = process.env.KALVOREN_TEST_DATABASE_URL || '';
+  const engines = [{ name: 'server', file: 'server.tap', url: '' }];
+  if (pgUrl) engines.push({ name: 'server on PostgreSQL', file: 'server-pg.tap', url: pgUrl });
+  for (const engine of engines) {
+    rmSync(`test-results/${engine.file}`, { force: true });
+    const ok = run(
+      `${engine.name} tests`,
+      process.execPath,
+      [
+        '--test',
+        '--test-concurrency=4',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=test-results/${engine.file}`,
+        'server/test/**/*.test.ts',
+      ],
+      { KALVOREN_TEST_DATABASE_URL: engine.url },
+    );
+    const tap = existsSync(`test-results/${engine.file}`)
+      ? readFileSync(`test-results/${engine.file}`, 'utf8')
+      : '';
+    const count = (key) => Number((new RegExp(`^# ${key} (\\d+)`, 'm').exec(tap) ?? [])[1] ?? 0);
+    stage(engine.name, ok, count('pass'), count('fail'));
+  }
 }
 
 if (want('native')) {

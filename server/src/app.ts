@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import { openDb } from './data/db.ts';
+import { connect, isPostgresUrl } from './data/db.ts';
 import type { Ctx, ServerOptions } from './http/context.ts';
 import { seedDatabase } from './data/seed.ts';
 import { isEmpty } from './data/accountData.ts';
-import { registerGeoFunctions, storeAnswers } from './data/meetingsData.ts';
+import { meetingsVersion, storeAnswers } from './data/meetingsData.ts';
 import { AnswerCache } from './search/answerCache.ts';
 import { SearchPool, defaultSearchWorkers } from './search/searchPool.ts';
 import { compressOptions } from './lib/compression.ts';
@@ -18,7 +18,7 @@ import { verifyRoutes } from './routes/verify.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { DEFAULT_LIMITS, type Limits } from './http/security.ts';
 import { DEFAULTS } from './settings.ts';
-import { startFeedSync } from './feeds/feeds.ts';
+import { startFeedSync, type FeedSync } from './feeds/feeds.ts';
 import { attemptLimits } from './http/limits.ts';
 import { headersAndOrigins, originPolicy } from './http/headers.ts';
 import { clientErrors, errors, frameworkErrors } from './http/errors.ts';
@@ -35,24 +35,42 @@ import { isTimeZone } from './lib/time.ts';
 import { fillZones } from './data/zones.ts';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDb(options.dbPath);
-  registerGeoFunctions(db);
-  const empty = isEmpty(db);
-  if (options.seed && empty) seedDatabase(db, { demoPassword: options.demoPassword });
-  // Meetings stored without a zone (older databases, other programs) take their place's, else the setting.
-  fillZones(db, options.timezone && isTimeZone(options.timezone) ? options.timezone : DEFAULTS.timezone);
-  // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
-  storeAnswers(db);
-  // Threads share the database through its file; one in memory is this connection's alone.
-  const workers = options.dbPath === ':memory:' ? 0 : (options.searchWorkers ?? defaultSearchWorkers());
+  const { db, ready } = connect(options.dbPath);
+  const prepare = async () => {
+    await ready;
+    // Several processes may start on one new database: the seed is written once.
+    await db.tx(async () => {
+      if (options.seed && (await isEmpty(db))) await seedDatabase(db, { demoPassword: options.demoPassword });
+    });
+    // Meetings stored without a zone (older databases, other programs) take their place's, else the setting.
+    await fillZones(
+      db,
+      options.timezone && isTimeZone(options.timezone) ? options.timezone : DEFAULTS.timezone,
+    );
+    // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
+    await storeAnswers(db);
+  };
+  // Threads share a SQLite file; one in memory is this connection's alone. PostgreSQL builds answers in
+  // its own processes, and more server processes add threads.
+  const threadsRead = options.dbPath !== ':memory:' && !isPostgresUrl(options.dbPath);
+  const workers = threadsRead ? (options.searchWorkers ?? defaultSearchWorkers()) : 0;
   const pool = workers > 0 ? new SearchPool(options.dbPath, workers) : null;
 
-  let gazetteer: Gazetteer | null = null;
+  let gazetteer: Promise<Gazetteer> | null = null;
+  let placesAt = -1;
   const ctx: Ctx = {
     db,
     now: options.now ?? (() => new Date()),
     options,
-    places: () => (gazetteer ??= buildGazetteer(db)),
+    // Another process on the same database may have changed the meetings: the version says so.
+    places: async () => {
+      const version = await meetingsVersion(db);
+      if (version !== placesAt) {
+        placesAt = version;
+        gazetteer = null;
+      }
+      return (gazetteer ??= buildGazetteer(db));
+    },
     placesChanged: () => {
       gazetteer = null;
     },
@@ -73,20 +91,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   capConnections(app.server, connections);
 
-  const feedSync = options.feeds?.length
-    ? startFeedSync(db, options.feeds, {
+  // Before anything else: the database is open, migrated and seeded before the first request is read,
+  // and before the first sync of a meeting list.
+  let feedSync: FeedSync | null = null;
+  app.register(async () => {
+    await prepare();
+    if (options.feeds?.length)
+      feedSync = startFeedSync(db, options.feeds, {
         minutes: options.feedSyncMinutes ?? 60,
         limits: options.feedLimits,
         now: ctx.now,
         log: (line, failed) => (failed ? app.log.warn(line) : app.log.info(line)),
         changed: ctx.placesChanged,
-      })
-    : null;
+      });
+  });
 
   app.addHook('onClose', async () => {
     await feedSync?.stop();
     await pool?.close();
-    db.close();
+    await db.close();
   });
 
   // In this order: every answer carries the headers, a foreign write and a reviewer's route without the key

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildServer } from './app.ts';
 import { clockFrom, settingsFromEnv } from './settings.ts';
+import { isPostgresUrl } from './data/db.ts';
 
 let s: ReturnType<typeof settingsFromEnv>;
 try {
@@ -10,7 +11,7 @@ try {
   console.error(`Kalvoren server could not start: ${(err as Error).message}`);
   process.exit(1);
 }
-if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
+if (s.dbPath !== ':memory:' && !isPostgresUrl(s.dbPath)) mkdirSync(dirname(s.dbPath), { recursive: true });
 const app = buildServer({
   dbPath: s.dbPath,
   mapsKey: s.mapsKey,

@@ -90,7 +90,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env) {
   return {
     host,
     port,
-    dbPath: env.KALVOREN_DB || DEFAULTS.db,
+    // A postgres:// address runs the server on PostgreSQL; else the SQLite file.
+    dbPath: env.KALVOREN_DATABASE_URL || env.KALVOREN_DB || DEFAULTS.db,
     mapsKey: env.KALVOREN_MAPS_KEY || DEFAULTS.mapsKey,
     demoPassword: env.KALVOREN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     adminKey: env.KALVOREN_ADMIN_KEY || DEFAULTS.adminKey,

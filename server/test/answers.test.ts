@@ -9,13 +9,12 @@ import { milesBetween } from '../src/lib/geo.ts';
 import {
   getMeeting,
   meetingJson,
-  registerGeoFunctions,
   searchMeetings,
   type Criteria,
   type MeetingJson,
 } from '../src/data/meetingsData.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 
 // A Wednesday afternoon in the server's zone.
 const NOW = () => new Date('2026-12-23T15:00:00Z');
@@ -242,7 +241,7 @@ test('no kept answer outlives a write to meetings, their types or organizations,
       assert.ok(shows(await account()), `${what}: the account API`);
     }
   } finally {
-    other.close();
+    await other.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
@@ -261,32 +260,36 @@ function destination(lat: number, lon: number, bearingDeg: number, miles: number
 }
 
 /** What a search must answer, worked out over every meeting without indexes or boxes. */
-function reference(db: Db, c: Criteria & { center: { lat: number; lon: number } }): MeetingJson[] {
-  const rows = db.all<{ id: number; minutes: number; latitude: number; longitude: number }>(
-    "SELECT id, minutes, latitude, longitude FROM meetings WHERE status = 'active' AND (? IS NULL OR day = ?)",
+async function reference(
+  db: Db,
+  c: Criteria & { center: { lat: number; lon: number } },
+): Promise<MeetingJson[]> {
+  const rows = await db.all<{ id: number; minutes: number; latitude: number; longitude: number }>(
+    "SELECT id, minutes, latitude, longitude FROM meetings WHERE status = 'active' AND (CAST(? AS INTEGER) IS NULL OR day = ?)",
     c.day ?? null,
     c.day ?? null,
   );
-  return rows
-    .map((r) => ({ ...r, miles: milesBetween(c.center.lat, c.center.lon, r.latitude, r.longitude) }))
-    .filter((r) => !c.miles || r.miles <= c.miles)
-    .sort((a, b) => a.minutes - b.minutes || a.miles - b.miles || a.id - b.id)
-    .slice(0, 500)
-    .map((r) => meetingJson({ ...getMeeting(db, r.id)!, miles_away: r.miles }));
+  return Promise.all(
+    rows
+      .map((r) => ({ ...r, miles: milesBetween(c.center.lat, c.center.lon, r.latitude, r.longitude) }))
+      .filter((r) => !c.miles || r.miles <= c.miles)
+      .sort((a, b) => a.minutes - b.minutes || a.miles - b.miles || a.id - b.id)
+      .slice(0, 500)
+      .map(async (r) => meetingJson({ ...(await getMeeting(db, r.id))!, miles_away: r.miles })),
+  );
 }
 
-test('radius searches answer exactly the meetings within the radius, crowded or sparse, at any latitude', () => {
-  const db = openDb(':memory:');
-  registerGeoFunctions(db);
-  seedCatalogue(db);
-  const insert = (
+test('radius searches answer exactly the meetings within the radius, crowded or sparse, at any latitude', async () => {
+  const db = await freshDatabase();
+  await seedCatalogue(db);
+  const insert = async (
     title: string,
     p: { lat: number; lon: number },
     day: number,
     minutes: number,
     status = 'active',
   ) =>
-    db.run(
+    await db.run(
       `INSERT INTO meetings (title, latitude, longitude, day, minutes, status, organization_id, category_id)
        VALUES (?, ?, ?, ?, ?, ?, 1, 1)`,
       title,
@@ -307,16 +310,16 @@ test('radius searches answer exactly the meetings within the radius, crowded or 
     // east and west — beyond miles / cos(latitude) there, away from the equator.
     for (let bearing = 0; bearing < 360; bearing += 15) {
       for (const miles of [4.995, 5.005])
-        insert(`edge ${bearing} ${miles}`, destination(c.lat, c.lon, bearing, miles), 3, 600);
+        await insert(`edge ${bearing} ${miles}`, destination(c.lat, c.lon, bearing, miles), 3, 600);
     }
     for (const bearing of [89.9, 90, 270, 270.1])
-      insert(`widest ${bearing}`, destination(c.lat, c.lon, bearing, 4.999), 3, 601);
-    insert('closed inside', destination(c.lat, c.lon, 10, 1), 3, 602, 'inactive');
-    insert('another day inside', destination(c.lat, c.lon, 10, 1), 4, 602);
+      await insert(`widest ${bearing}`, destination(c.lat, c.lon, bearing, 4.999), 3, 601);
+    await insert('closed inside', destination(c.lat, c.lon, 10, 1), 3, 602, 'inactive');
+    await insert('another day inside', destination(c.lat, c.lon, 10, 1), 4, 602);
   }
   // Enough meetings at one centre that the search walks start times instead of taking the whole box.
   for (let i = 0; i < 2500; i++)
-    insert(`crowd ${i}`, destination(60, 10, (i * 37) % 360, (i % 70) / 10), 3, (i * 7) % 1440);
+    await insert(`crowd ${i}`, destination(60, 10, (i * 37) % 360, (i % 70) / 10), 3, (i * 7) % 1440);
 
   const widest = destination(60, 10, 90, 4.999);
   assert.ok(
@@ -332,17 +335,17 @@ test('radius searches answer exactly the meetings within the radius, crowded or 
       { day: 3, center, miles: 25 },
     ]) {
       const label = JSON.stringify(c);
-      const got = searchMeetings(db, c);
-      const want = reference(db, c);
+      const got = await searchMeetings(db, c);
+      const want = await reference(db, c);
       assert.deepEqual(got, want, label);
       assert.ok(got.length > 0 || c.miles < 5, label);
     }
   }
-  const crowded = searchMeetings(db, { day: 3, center: { lat: 60, lon: 10 }, miles: 25 });
+  const crowded = await searchMeetings(db, { day: 3, center: { lat: 60, lon: 10 }, miles: 25 });
   assert.equal(crowded.length, 500, 'the crowded search fills a whole answer');
   // The narrow box of before left out the points furthest east and west, at every latitude.
   for (const center of centres) {
-    const widest = searchMeetings(db, { day: 3, center, miles: 5, fromMinutes: 601, toMinutes: 601 });
+    const widest = await searchMeetings(db, { day: 3, center, miles: 5, fromMinutes: 601, toMinutes: 601 });
     assert.deepEqual(
       widest
         .map((m) => m.title)
@@ -351,5 +354,5 @@ test('radius searches answer exactly the meetings within the radius, crowded or 
       ['widest 270', 'widest 270.1', 'widest 89.9', 'widest 90'],
     );
   }
-  db.close();
+  await db.close();
 });

@@ -13,7 +13,6 @@ import {
   MEETING_COLUMNS,
   MEETING_FROM,
   meetingJson,
-  registerGeoFunctions,
   searchMeetings,
   type MeetingJson,
   type MeetingRow,
@@ -23,7 +22,7 @@ import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT, parseFeeds } from '../src/settings.ts';
 import { feedStatuses } from '../src/feeds/feeds.ts';
 import { categories } from '../src/data/accountData.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
 const run = promisify(execFile);
@@ -32,27 +31,31 @@ const readFeed = (name: string): Record<string, any>[] => JSON.parse(readFileSyn
 const CITY_HALL = { lat: 39.9526, lon: -75.1652 };
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
-function freshDb(): Db {
-  const db = openDb(':memory:');
-  registerGeoFunctions(db);
-  seedCatalogue(db);
+async function freshDb(): Promise<Db> {
+  const db = await freshDatabase();
+  await seedCatalogue(db);
   return db;
 }
 
 /** Every active meeting as the wire sends it, whatever its distance. */
-const answered = (db: Db): MeetingJson[] =>
-  db
-    .all<MeetingRow>(`SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.status = 'active' ORDER BY m.id`)
-    .map(meetingJson);
+const answered = async (db: Db): Promise<MeetingJson[]> =>
+  (
+    await db.all<MeetingRow>(
+      `SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.status = 'active' ORDER BY m.id`,
+    )
+  ).map(meetingJson);
 
 /** The titles the category filter finds under each category. */
-function categoriesByTitle(db: Db, center = CITY_HALL): Map<string, string[]> {
+async function categoriesByTitle(db: Db, center = CITY_HALL): Promise<Map<string, string[]>> {
   const ids = new Map(
-    db.all<{ id: number; title: string }>('SELECT id, title FROM categories').map((c) => [c.title, c.id]),
+    (await db.all<{ id: number; title: string }>('SELECT id, title FROM categories')).map((c) => [
+      c.title,
+      c.id,
+    ]),
   );
   const out = new Map<string, string[]>();
   for (const { title } of TYPE_CATEGORIES) {
-    for (const m of searchMeetings(db, { center, miles: 5, categoryId: ids.get(title)! }))
+    for (const m of await searchMeetings(db, { center, miles: 5, categoryId: ids.get(title)! }))
       out.set(m.title, [...(out.get(m.title) ?? []), title]);
   }
   return out;
@@ -89,7 +92,7 @@ const bmlt = (name: string, venueType: string, extra: Record<string, unknown>) =
 type Expect =
   { attendance: string; pin: boolean; distance: boolean; categories: string[] } | 'inactive' | string;
 
-test('what each listed meeting becomes when its list does not say how one attends: attendance, pin, distance, categories', () => {
+test('what each listed meeting becomes when its list does not say how one attends: attendance, pin, distance, categories', async () => {
   const guideCases: [Record<string, unknown>, Expect][] = [
     [
       guide('Closed With Link', { types: ['TC', 'C'], ...STREET, ...NEAR, ...LINK }),
@@ -184,20 +187,20 @@ test('what each listed meeting becomes when its list does not say how one attend
     ['meeting-guide', guideCases],
     ['bmlt', bmltCases],
   ] as const) {
-    const db = freshDb();
-    const report = importFeed(
+    const db = await freshDb();
+    const report = await importFeed(
       db,
       cases.map(([e]) => e),
       { format, source: format },
     );
-    const wire = new Map(answered(db).map((m) => [m.title, m]));
+    const wire = new Map((await answered(db)).map((m) => [m.title, m]));
     const near = new Map(
-      searchMeetings(db, { center: CITY_HALL, miles: 5, day: format === 'bmlt' ? 3 : 3 }).map((m) => [
+      (await searchMeetings(db, { center: CITY_HALL, miles: 5, day: format === 'bmlt' ? 3 : 3 })).map((m) => [
         m.title,
         m,
       ]),
     );
-    const cats = categoriesByTitle(db);
+    const cats = await categoriesByTitle(db);
     const reasons = new Map(report.reasons.map((r) => [r.slug, r.reason]));
     for (const [entry, want] of cases) {
       const title = (entry.name ?? entry.meeting_name) as string;
@@ -230,13 +233,13 @@ test('what each listed meeting becomes when its list does not say how one attend
         if (entry.latitude && entry.latitude !== '0') assert.ok(found, `${title} is found in its region`);
       }
     }
-    db.close();
+    await db.close();
   }
 });
 
-test('type codes: a known misspelling is mended, an unknown code is reported once with its count, and the shown category is the most telling', () => {
-  const db = freshDb();
-  const r = importFeed(
+test('type codes: a known misspelling is mended, an unknown code is reported once with its count, and the shown category is the most telling', async () => {
+  const db = await freshDb();
+  const r = await importFeed(
     db,
     [
       guide('One', { types: ['ASBI', 'C', 'ZZ'], ...STREET, ...NEAR }),
@@ -249,7 +252,7 @@ test('type codes: a known misspelling is mended, an unknown code is reported onc
     { code: 'ZZ', entries: 2 },
     { code: 'QQ', entries: 1 },
   ]);
-  const byTitle = new Map(answered(db).map((m) => [m.title, m]));
+  const byTitle = new Map((await answered(db)).map((m) => [m.title, m]));
   assert.deepEqual(
     [byTitle.get('One')!.types, byTitle.get('One')!.category_title],
     [['As Bill Sees It', 'Closed', 'ZZ'], 'Literature Study'],
@@ -260,13 +263,13 @@ test('type codes: a known misspelling is mended, an unknown code is reported onc
   );
   assert.equal(byTitle.get('Three')!.category_title, 'Open');
   // The search screen offers the organization's categories, those of every type included.
-  assert.deepEqual(
-    categories(db, 'FOS')
-      .map((c) => c.title)
-      .sort(),
-    ['Closed', 'Literature Study', 'Open', 'Women'],
-  );
-  db.close();
+  assert.deepEqual((await categories(db, 'FOS')).map((c) => c.title).sort(), [
+    'Closed',
+    'Literature Study',
+    'Open',
+    'Women',
+  ]);
+  await db.close();
 });
 
 test('over-long texts are cut with a warning naming the field, the meeting and the length', async () => {
@@ -289,7 +292,7 @@ test('over-long texts are cut with a warning naming the field, the meeting and t
 });
 
 for (const name of ['al-anon.json', 'eda.json']) {
-  test(`${name}: every meeting accounted for per weekday and attendance option, also when the list does not say how one attends`, () => {
+  test(`${name}: every meeting accounted for per weekday and attendance option, also when the list does not say how one attends`, async () => {
     const feed = readFeed(name);
     const said = (e: Record<string, any>) => `${WEEKDAYS[e.day]} ${e.attendance_option}`;
     const tally = (keys: string[]) => {
@@ -297,23 +300,23 @@ for (const name of ['al-anon.json', 'eda.json']) {
       for (const k of keys) out[k] = (out[k] ?? 0) + 1;
       return out;
     };
-    const stored = (db: Db) =>
+    const stored = async (db: Db) =>
       tally(
-        db
-          .all<{ day: number; status: string; attendance: string }>(
+        (
+          await db.all<{ day: number; status: string; attendance: string }>(
             'SELECT day, status, attendance FROM meetings',
           )
-          .map((m) => `${WEEKDAYS[m.day]} ${m.status === 'inactive' ? 'inactive' : m.attendance}`),
+        ).map((m) => `${WEEKDAYS[m.day]} ${m.status === 'inactive' ? 'inactive' : m.attendance}`),
       );
-    const db = freshDb();
-    importFeed(db, feed, { source: 'real' });
-    assert.deepEqual(stored(db), tally(feed.map(said)));
-    db.close();
+    const db = await freshDb();
+    await importFeed(db, feed, { source: 'real' });
+    assert.deepEqual(await stored(db), tally(feed.map(said)));
+    await db.close();
 
     // As a list without `attendance_option` or `approximate`: the links, types and addresses tell the same,
     // but for a meeting that is only marked inactive.
-    const bare = freshDb();
-    importFeed(
+    const bare = await freshDb();
+    await importFeed(
       bare,
       feed.map(({ attendance_option: _a, approximate: _b, ...e }) => e),
       { source: 'real' },
@@ -323,9 +326,9 @@ for (const name of ['al-anon.json', 'eda.json']) {
         said(e).replace(/inactive$/, (e.types ?? []).includes('TC') ? 'inactive' : 'in_person'),
       ),
     );
-    assert.deepEqual(stored(bare), expected);
+    assert.deepEqual(await stored(bare), expected);
     // Around Philadelphia's City Hall: nothing held online is drawn or measured at the town's centre.
-    const near = searchMeetings(bare, { center: CITY_HALL, miles: 5 });
+    const near = await searchMeetings(bare, { center: CITY_HALL, miles: 5 });
     const atCentre = near.filter(
       (m) =>
         m.attendance_option === 'online' &&
@@ -336,7 +339,7 @@ for (const name of ['al-anon.json', 'eda.json']) {
       near.every((m) => m.attendance_option !== 'hybrid' || m.address !== ''),
       'a hybrid meeting has a street',
     );
-    bare.close();
+    await bare.close();
   });
 }
 
@@ -375,8 +378,8 @@ test('our own feed reads back as the same meetings in a fresh database, and answ
   assert.equal(again.statusCode, 304);
   await app.close();
 
-  const fresh = freshDb();
-  const r = importFeed(fresh, ours, { source: 'ours' });
+  const fresh = await freshDb();
+  const r = await importFeed(fresh, ours, { source: 'ours' });
   assert.deepEqual([r.added, r.skipped, r.cuts, r.unknownTypes], [ours.length, 0, [], []]);
   // Ids are each database's own; everything the wire says of a meeting beyond them is the same.
   const strip = ({ id: _i, category_id: _c, organization_id: _o, ...m }: MeetingJson) => m;
@@ -384,10 +387,10 @@ test('our own feed reads back as the same meetings in a fresh database, and answ
   const key = (m: Stripped) => `${m.recurring_day} ${m.time} ${m.title} ${m.venue} ${m.zoom_link}`;
   const order = (a: Stripped, b: Stripped) => key(a).localeCompare(key(b));
   const served = openDb(dbPath);
-  const before = answered(served).map(strip).sort(order);
-  served.close();
-  assert.deepEqual(answered(fresh).map(strip).sort(order), before);
-  fresh.close();
+  const before = (await answered(served)).map(strip).sort(order);
+  await served.close();
+  assert.deepEqual((await answered(fresh)).map(strip).sort(order), before);
+  await fresh.close();
 });
 
 /** A feed's server for the tests: each path one behaviour. */
@@ -441,10 +444,11 @@ test('a feed at an address: imported, then 304, then an HTML 403, a time-out and
       return { code: e.code, out: e.stdout + e.stderr };
     }
   };
-  const meetings = () => {
+  const meetings = async () => {
     const db = openDb(env.KALVOREN_DB);
-    const n = db.get<{ n: number }>("SELECT COUNT(*) AS n FROM meetings WHERE status <> 'retired'")!.n;
-    db.close();
+    const n = (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM meetings WHERE status <> 'retired'"))!
+      .n;
+    await db.close();
     return n;
   };
   try {
@@ -474,7 +478,7 @@ test('a feed at an address: imported, then 304, then an HTML 403, a time-out and
       const out = await cli('--source', 'region', `${base}${path}`);
       assert.equal(out.code, 1, path);
       assert.match(out.out, message, path);
-      assert.equal(meetings(), 185, `${path} changed no meeting`);
+      assert.equal(await meetings(), 185, `${path} changed no meeting`);
       status = (await cli('--status')).out;
       assert.match(
         status.split('\n').find((l) => l.includes('last error'))!,
@@ -526,11 +530,11 @@ test('--check prints what an import would do and every rule each meeting breaks,
   assert.deepEqual(readFileSync(env.KALVOREN_DB), before);
   const db = openDb(env.KALVOREN_DB);
   assert.deepEqual(
-    db.all('SELECT title, minutes FROM meetings ORDER BY id').map((m) => ({ ...m })),
+    (await db.all('SELECT title, minutes FROM meetings ORDER BY id')).map((m) => ({ ...m })),
     [{ title: 'Good One', minutes: 19 * 60 }],
   );
-  assert.equal(feedStatuses(db).length, 1);
-  db.close();
+  assert.equal((await feedStatuses(db)).length, 1);
+  await db.close();
 });
 
 test('the running server keeps the sources of its setting in sync and notes each attempt', async () => {
@@ -549,14 +553,15 @@ test('the running server keeps the sources of its setting in sync and notes each
   });
   try {
     await app.ready();
-    const statuses = () => {
+    const statuses = async () => {
       const db = openDb(dbPath);
-      const list = feedStatuses(db);
-      db.close();
+      const list = await feedStatuses(db);
+      await db.close();
       return list;
     };
-    for (let i = 0; i < 200 && statuses().length < 2; i++) await new Promise((r) => setTimeout(r, 25));
-    const [blocked, region] = statuses();
+    for (let i = 0; i < 200 && (await statuses()).length < 2; i++)
+      await new Promise((r) => setTimeout(r, 25));
+    const [blocked, region] = await statuses();
     assert.deepEqual(
       [region.source, region.counts?.added, region.last_error, region.last_success_at !== null],
       ['region', 185, null, true],
@@ -572,7 +577,7 @@ test('the running server keeps the sources of its setting in sync and notes each
   }
 });
 
-test('KALVOREN_FEEDS: source=address pairs by commas or spaces, addresses with commas kept whole', () => {
+test('KALVOREN_FEEDS: source=address pairs by commas or spaces, addresses with commas kept whole', async () => {
   assert.deepEqual(
     parseFeeds(
       'eda=https://a.example/eda.json, metro=https://b.example/x?switcher=GetSearchResults&services[]=1,2 c=http://c/d',

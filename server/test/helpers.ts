@@ -2,6 +2,35 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/http/context.ts';
 import type { Limits } from '../src/http/security.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { openDatabase, type Db } from '../src/data/db.ts';
+
+/**
+ * The PostgreSQL server the suite runs against when one is given (`npm test` and `.ci/run` pass it on);
+ * unset, every test database is SQLite in memory.
+ */
+export const TEST_DATABASE_URL = process.env.KALVOREN_TEST_DATABASE_URL || '';
+
+/** A new, empty database of its own: a schema of its own on PostgreSQL, else SQLite in memory. */
+export function freshLocation(): string {
+  if (!TEST_DATABASE_URL) return ':memory:';
+  const u = new URL(TEST_DATABASE_URL);
+  u.searchParams.set('schema', `t_${randomBytes(6).toString('hex')}`);
+  return u.toString();
+}
+
+/** A fresh database opened directly, for tests of the data modules. */
+export const freshDatabase = (): Promise<Db> => openDatabase(freshLocation());
+
+// Every process on one PostgreSQL database signs with the key file they share.
+let keyDir: string | null = null;
+const keyFileFor = (location: string) => {
+  keyDir ??= mkdtempSync(join(tmpdir(), 'kalvoren-keys-'));
+  return join(keyDir, `${new URL(location).searchParams.get('schema')}-attendance-key.json`);
+};
 
 export const MAPS_KEY = 'test-maps-key-000000000000000000000000x';
 export const DEMO_PASSWORD = 'demo-secret-1';
@@ -22,8 +51,10 @@ export const ROOMY_LIMITS: Limits = {
 };
 
 export function makeServer(extra: Partial<ServerOptions> = {}): FastifyInstance {
+  const dbPath = extra.dbPath ?? freshLocation();
   return buildServer({
-    dbPath: ':memory:',
+    ...(dbPath.startsWith('postgres') ? { attendanceKeyFile: keyFileFor(dbPath) } : {}),
+    dbPath,
     mapsKey: MAPS_KEY,
     demoPassword: DEMO_PASSWORD,
     adminKey: ADMIN_KEY,

@@ -4,12 +4,12 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type Db } from '../src/data/db.ts';
+import type { Db } from '../src/data/db.ts';
 import { importFeed, splitFormattedAddress } from '../src/feeds/importer.ts';
-import { registerGeoFunctions, searchMeetings, type MeetingJson } from '../src/data/meetingsData.ts';
+import { searchMeetings, type MeetingJson } from '../src/data/meetingsData.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
 import { REPO_ROOT } from '../src/settings.ts';
-import { ADMIN_KEY, client, makeServer } from './helpers.ts';
+import { ADMIN_KEY, client, freshDatabase, makeServer } from './helpers.ts';
 import { feedsDir } from '../../scripts/feedsDir.mjs';
 
 // The real feeds, kept in the test data as published.
@@ -19,17 +19,16 @@ const BMLT = JSON.parse(
   readFileSync(new URL('./fixtures/bmlt-search-results.json', import.meta.url), 'utf8'),
 ) as Record<string, string>[];
 
-function freshDb(): Db {
-  const db = openDb(':memory:');
-  registerGeoFunctions(db);
-  seedCatalogue(db);
+async function freshDb(): Promise<Db> {
+  const db = await freshDatabase();
+  await seedCatalogue(db);
   return db;
 }
 
-const everything = (db: Db) => searchMeetings(db, {});
+const everything = async (db: Db) => await searchMeetings(db, {});
 const byTitle = (list: MeetingJson[], title: string) => list.filter((m) => m.title === title);
 
-test('a one-line address splits from its end; a city-only address has no street', () => {
+test('a one-line address splits from its end; a city-only address has no street', async () => {
   const cases: [string, string, string, string, string, string][] = [
     ['250 Underpass Rd, Brewster, MA 02631, USA', '250 Underpass Rd', 'Brewster', 'MA', '02631', 'USA'],
     ['Philadelphia, PA, USA', '', 'Philadelphia', 'PA', '', 'USA'],
@@ -149,20 +148,20 @@ const SHARED = [
 ];
 
 for (const feed of SHARED) {
-  test(`${feed.file}: every meeting accounted for, none drawn at a town centre, the inactive kept but not answered`, () => {
-    const db = freshDb();
+  test(`${feed.file}: every meeting accounted for, none drawn at a town centre, the inactive kept but not answered`, async () => {
+    const db = await freshDb();
     const list = readFeed(feed.file);
-    const r = importFeed(db, list, { source: 'shared' });
+    const r = await importFeed(db, list, { source: 'shared' });
     assert.equal(r.entries, list.length);
     assert.deepEqual([r.added, r.updated, r.unchanged, r.retired, r.skipped], [list.length, 0, 0, 0, 0]);
     assert.deepEqual(r.byAttendance, feed.counts);
-    const stored = db.all<{ status: string; attendance: string; n: number }>(
+    const stored = await db.all<{ status: string; attendance: string; n: number }>(
       'SELECT status, attendance, COUNT(*) AS n FROM meetings GROUP BY 1, 2',
     );
     const inactive = stored.filter((s) => s.status === 'inactive').reduce((n, s) => n + s.n, 0);
     assert.equal(inactive, feed.counts.inactive);
 
-    const answered = everything(db);
+    const answered = await everything(db);
     assert.equal(
       answered.length,
       list.length - feed.counts.inactive,
@@ -205,14 +204,14 @@ for (const feed of SHARED) {
     assert.ok(atTown.length > 0);
     for (const m of atTown)
       assert.ok(m.attendance_option === 'online' || m.approximate, `${m.title} is drawn at ${m.city}`);
-    db.close();
+    await db.close();
   });
 }
 
-test('today’s search at Philadelphia on a Wednesday: the in-person meeting with its distance, the online ones marked, the closed absent', () => {
-  const db = freshDb();
-  importFeed(db, readFeed('eda.json'), { source: 'eda' });
-  const found = searchMeetings(db, { day: 3, center: { lat: 39.9526, lon: -75.1652 }, miles: 50 });
+test('today’s search at Philadelphia on a Wednesday: the in-person meeting with its distance, the online ones marked, the closed absent', async () => {
+  const db = await freshDb();
+  await importFeed(db, readFeed('eda.json'), { source: 'eda' });
+  const found = await searchMeetings(db, { day: 3, center: { lat: 39.9526, lon: -75.1652 }, miles: 50 });
   const inPerson = found.filter((m) => m.attendance_option !== 'online');
   assert.deepEqual(
     inPerson.map((m) => m.title),
@@ -222,68 +221,77 @@ test('today’s search at Philadelphia on a Wednesday: the in-person meeting wit
   const online = found.filter((m) => m.attendance_option === 'online');
   assert.ok(online.length >= 10);
   assert.ok(online.every((m) => m.zoom_link.startsWith('https://') && m.address === ''));
-  const friday = searchMeetings(db, { day: 5, center: { lat: 39.9526, lon: -75.1652 }, miles: 50 });
+  const friday = await searchMeetings(db, { day: 5, center: { lat: 39.9526, lon: -75.1652 }, miles: 50 });
   assert.deepEqual(byTitle(friday, 'Switzerland/German - 3:30am Eastern - Online'), []);
-  db.close();
+  await db.close();
 });
 
-test('a re-import is a sync: changed slots updated, new ones added, those that left retired and kept, the rest unchanged', () => {
-  const db = freshDb();
+test('a re-import is a sync: changed slots updated, new ones added, those that left retired and kept, the rest unchanged', async () => {
+  const db = await freshDb();
   const list = readFeed('al-anon.json');
-  importFeed(db, list, { source: 'al-anon' });
+  await importFeed(db, list, { source: 'al-anon' });
   const total = list.length;
   const [gone1, gone2, moved, broken] = [list[10], list[20], list[30], list[40]];
   const changed = list
     .filter((e) => e !== gone1 && e !== gone2)
     .map((e) => (e === moved ? { ...e, time: '06:15' } : e === broken ? { ...e, time: undefined } : e));
   changed.push({ ...list[0], slug: 'a-new-one', name: 'A New One' });
-  const keepsAttendance = db.get<{ id: number }>(
+  const keepsAttendance = (await db.get<{ id: number }>(
     'SELECT id FROM meetings WHERE import_key = ?',
     `al-anon:${gone1.slug}`,
-  )!.id;
-  db.run(
+  ))!.id;
+  await db.run(
     "INSERT INTO attendance (user_id, meeting_id, day, time, created_at) VALUES (1, ?, 'monday', '19:00', '2026-01-01T00:00:00Z')",
     keepsAttendance,
   );
 
-  const r = importFeed(db, changed, { source: 'al-anon' });
+  const r = await importFeed(db, changed, { source: 'al-anon' });
   assert.deepEqual([r.added, r.updated, r.retired, r.skipped], [1, 1, 2, 1]);
   assert.equal(r.unchanged, total - 4);
   assert.deepEqual(r.reasons, [{ slug: broken.slug, reason: 'no time' }]);
-  const status = (slug: string) =>
-    db.get<{ status: string; minutes: number }>(
+  const status = async (slug: string) =>
+    await db.get<{ status: string; minutes: number }>(
       'SELECT status, minutes FROM meetings WHERE import_key = ?',
       `al-anon:${slug}`,
     );
-  assert.equal(status(gone1.slug)!.status, 'retired');
-  assert.equal(status(moved.slug)!.minutes, 6 * 60 + 15);
+  assert.equal((await status(gone1.slug))!.status, 'retired');
+  assert.equal((await status(moved.slug))!.minutes, 6 * 60 + 15);
   // Listed but unreadable: its earlier version stays as it was.
-  assert.equal(status(broken.slug)!.status, broken.attendance_option === 'inactive' ? 'inactive' : 'active');
   assert.equal(
-    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM attendance WHERE meeting_id = ?', keepsAttendance)!.n,
+    (await status(broken.slug))!.status,
+    broken.attendance_option === 'inactive' ? 'inactive' : 'active',
+  );
+  assert.equal(
+    (await db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM attendance WHERE meeting_id = ?',
+      keepsAttendance,
+    ))!.n,
     1,
   );
-  assert.deepEqual(byTitle(everything(db), gone1.name), []);
+  assert.deepEqual(byTitle(await everything(db), gone1.name), []);
 
-  const again = importFeed(db, changed, { source: 'al-anon' });
+  const again = await importFeed(db, changed, { source: 'al-anon' });
   assert.deepEqual([again.added, again.updated, again.retired, again.unchanged], [0, 0, 0, total - 2]);
   // Another source never retires this one's meetings, and a meeting back in its list is answered again.
-  importFeed(db, [{ ...list[0], slug: 'elsewhere' }], { source: 'other' });
-  const back = importFeed(db, [...changed, gone1], { source: 'al-anon' });
+  await importFeed(db, [{ ...list[0], slug: 'elsewhere' }], { source: 'other' });
+  const back = await importFeed(db, [...changed, gone1], { source: 'al-anon' });
   assert.deepEqual([back.added, back.updated, back.retired], [0, 1, 0]);
-  assert.equal(status(gone1.slug)!.status, gone1.attendance_option === 'inactive' ? 'inactive' : 'active');
   assert.equal(
-    db.get<{ n: number }>(
+    (await status(gone1.slug))!.status,
+    gone1.attendance_option === 'inactive' ? 'inactive' : 'active',
+  );
+  assert.equal(
+    (await db.get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM meetings WHERE import_source = 'other' AND status = 'active'",
-    )!.n,
+    ))!.n,
     1,
   );
-  db.close();
+  await db.close();
 });
 
-test('a small feed: one row per listed weekday, the organization and zone given, earlier bare-slug imports adopted', () => {
-  const db = freshDb();
-  db.run(
+test('a small feed: one row per listed weekday, the organization and zone given, earlier bare-slug imports adopted', async () => {
+  const db = await freshDb();
+  await db.run(
     "INSERT INTO meetings (title, latitude, longitude, day, minutes, import_key) VALUES ('Old', 25.77, -80.19, 2, 600, 'tuesday-noon')",
   );
   const feed = [
@@ -314,9 +322,13 @@ test('a small feed: one row per listed weekday, the organization and zone given,
       timezone: 'America/Chicago',
     },
   ];
-  const r = importFeed(db, feed, { source: 'small', organization: 'FOS', timezone: 'America/New_York' });
+  const r = await importFeed(db, feed, {
+    source: 'small',
+    organization: 'FOS',
+    timezone: 'America/New_York',
+  });
   assert.deepEqual([r.added, r.updated], [2, 1]);
-  const rows = db.all<{
+  const rows = await db.all<{
     import_key: string;
     title: string;
     day: number;
@@ -335,22 +347,29 @@ test('a small feed: one row per listed weekday, the organization and zone given,
     ],
   );
   assert.equal(rows[0].end_minutes, 8 * 60);
-  assert.equal(everything(db).find((m) => m.title === 'Sunrise Women')!.category_title, 'Women');
+  assert.equal((await everything(db)).find((m) => m.title === 'Sunrise Women')!.category_title, 'Women');
   // A weekday dropped from a listed meeting retires that day's slot only.
-  const fewer = importFeed(db, [{ ...feed[0], day: [1] }, feed[1]], {
+  const fewer = await importFeed(db, [{ ...feed[0], day: [1] }, feed[1]], {
     source: 'small',
     organization: 'FOS',
     timezone: 'America/New_York',
   });
   assert.deepEqual([fewer.added, fewer.updated, fewer.unchanged, fewer.retired], [0, 0, 2, 1]);
   assert.equal(
-    db.get<{ status: string }>("SELECT status FROM meetings WHERE import_key = 'small:sunrise-women#3'")!
-      .status,
+    (await db.get<{ status: string }>(
+      "SELECT status FROM meetings WHERE import_key = 'small:sunrise-women#3'",
+    ))!.status,
     'retired',
   );
-  assert.throws(() => importFeed(db, feed, { source: 'small', timezone: 'Mars/Olympus' }), /time zone/);
-  assert.throws(() => importFeed(db, feed, { source: 'small', organization: 'NOPE' }), /organization/);
-  db.close();
+  await assert.rejects(
+    async () => await importFeed(db, feed, { source: 'small', timezone: 'Mars/Olympus' }),
+    /time zone/,
+  );
+  await assert.rejects(
+    async () => await importFeed(db, feed, { source: 'small', organization: 'NOPE' }),
+    /organization/,
+  );
+  await db.close();
 });
 
 const GOOD = {
@@ -363,7 +382,7 @@ const GOOD = {
   formatted_address: '5 Elm St, Ambler, PA 19002, USA',
 };
 
-test('bad feeds: one clear line each, nothing wrong imported', () => {
+test('bad feeds: one clear line each, nothing wrong imported', async () => {
   const whole: [string, unknown, RegExp][] = [
     ['not a list', { not: 'a list' }, /must be a JSON list/],
     ['an empty list', [], /lists no meetings/],
@@ -374,10 +393,10 @@ test('bad feeds: one clear line each, nothing wrong imported', () => {
     ],
   ];
   for (const [what, feed, message] of whole) {
-    const db = freshDb();
-    assert.throws(() => importFeed(db, feed), message, what);
-    assert.equal(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings')!.n, 0, what);
-    db.close();
+    const db = await freshDb();
+    await assert.rejects(async () => await importFeed(db, feed), message, what);
+    assert.equal((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings'))!.n, 0, what);
+    await db.close();
   }
   const entries: [string, Record<string, unknown>, string][] = [
     ['no day', { day: undefined }, 'no day'],
@@ -393,26 +412,26 @@ test('bad feeds: one clear line each, nothing wrong imported', () => {
     ],
     ['no name', { name: '' }, 'no name'],
   ];
-  const db = freshDb();
+  const db = await freshDb();
   const feed = [
     GOOD,
     ...entries.map(([, change], i) => ({ ...GOOD, slug: `bad-${i}`, ...change })),
     'not an object',
   ];
-  const r = importFeed(db, feed, { source: 'bad' });
+  const r = await importFeed(db, feed, { source: 'bad' });
   assert.deepEqual([r.added, r.skipped], [1, entries.length + 1]);
   assert.deepEqual(r.reasons, [
     ...entries.map(([, , reason], i) => ({ slug: `bad-${i}`, reason })),
     { slug: `entry ${feed.length}`, reason: 'not an object' },
   ]);
   assert.deepEqual(
-    everything(db).map((m) => m.title),
+    (await everything(db)).map((m) => m.title),
     ['Good One'],
   );
-  db.close();
+  await db.close();
 });
 
-test('the import command prints its counts and reasons, and refuses a file that is not JSON in one line', () => {
+test('the import command prints its counts and reasons, and refuses a file that is not JSON in one line', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kalvoren-import-'));
   const env = { ...process.env, KALVOREN_DB: join(dir, 'db.sqlite') };
   const file = join(dir, 'region.json');
@@ -455,12 +474,12 @@ test('the import command prints its counts and reasons, and refuses a file that 
   );
 });
 
-test('a BMLT GetSearchResults list imports and answers searches', () => {
-  const db = freshDb();
-  const r = importFeed(db, BMLT, { format: 'bmlt', source: 'bmlt' });
+test('a BMLT GetSearchResults list imports and answers searches', async () => {
+  const db = await freshDb();
+  const r = await importFeed(db, BMLT, { format: 'bmlt', source: 'bmlt' });
   assert.deepEqual([r.entries, r.added, r.skipped], [30, 30, 0]);
   assert.deepEqual(r.byAttendance, { in_person: 23, hybrid: 3, online: 3, inactive: 1 });
-  const all = everything(db);
+  const all = await everything(db);
   assert.equal(all.length, 29);
   const one = (title: string) => all.find((m) => m.title === title)!;
   const women = one('Women in Recovery');
@@ -503,7 +522,8 @@ test('a BMLT GetSearchResults list imports and answers searches', () => {
   );
   assert.equal(one('Lunch Bunch').attendance_option, 'hybrid');
   assert.equal(
-    db.get<{ timezone: string }>("SELECT timezone FROM meetings WHERE title = 'Recovery at Noon'")!.timezone,
+    (await db.get<{ timezone: string }>("SELECT timezone FROM meetings WHERE title = 'Recovery at Noon'"))!
+      .timezone,
     'America/Chicago',
   );
   assert.equal(
@@ -513,7 +533,7 @@ test('a BMLT GetSearchResults list imports and answers searches', () => {
   );
 
   // Today's search around downtown on a Saturday (weekday 7): the in-person meetings nearest first at each time.
-  const saturday = searchMeetings(db, { day: 6, center: { lat: 39.9612, lon: -82.9988 }, miles: 25 });
+  const saturday = await searchMeetings(db, { day: 6, center: { lat: 39.9612, lon: -82.9988 }, miles: 25 });
   assert.deepEqual(
     saturday.map((m) => [m.title, m.attendance_option]),
     BMLT.filter((m) => m.weekday_tinyint === '7' && !m.formats.includes('TC'))
@@ -523,7 +543,7 @@ test('a BMLT GetSearchResults list imports and answers searches', () => {
         m.venue_type === '2' ? 'online' : m.venue_type === '3' ? 'hybrid' : 'in_person',
       ]),
   );
-  const bad = importFeed(
+  const bad = await importFeed(
     db,
     [
       ...BMLT,
@@ -536,8 +556,11 @@ test('a BMLT GetSearchResults list imports and answers searches', () => {
     bad.reasons.map((x) => x.reason),
     ['weekday_tinyint is not 1-7', 'online link is not an http(s) address'],
   );
-  assert.throws(() => importFeed(db, { meetings: 'x' }, { format: 'bmlt' }), /GetSearchResults/);
-  db.close();
+  await assert.rejects(
+    async () => await importFeed(db, { meetings: 'x' }, { format: 'bmlt' }),
+    /GetSearchResults/,
+  );
+  await db.close();
 });
 
 test('the admin desk imports a feed body larger than ordinary requests, behind the admin key', async () => {

@@ -151,7 +151,7 @@ test('CORS answers only the allowed origins', async () => {
   await production.close();
 });
 
-test('the allowed origins, limits and idle period are read from the settings', () => {
+test('the allowed origins, limits and idle period are read from the settings', async () => {
   const s = settingsFromEnv({
     KALVOREN_ALLOWED_ORIGINS: 'https://a.example, http://LOCALHOST:3000/',
     KALVOREN_LIMIT_LOGIN: '5/15minutes',

@@ -10,7 +10,7 @@ import {
 import { milesBetween } from '../src/lib/geo.ts';
 import { migrations } from '../src/data/db.ts';
 
-test('the seed is deterministic, large enough and spread over every weekday and the whole day near the centre', () => {
+test('the seed is deterministic, large enough and spread over every weekday and the whole day near the centre', async () => {
   const a = generateMeetings();
   assert.deepEqual(generateMeetings(), a);
   assert.ok(a.length >= 1500);
@@ -31,7 +31,7 @@ test('the seed is deterministic, large enough and spread over every weekday and 
   assert.equal(generateMeetings(100_000).length, 100_000);
 });
 
-test('schema migrations are numbered in order', () => {
+test('schema migrations are numbered in order', async () => {
   const versions = migrations().map((m) => m.version);
   assert.deepEqual(
     versions,

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { client, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
-import { openDb } from '../src/data/db.ts';
+import { client, freshDatabase, makeServer, ADMIN_KEY, type Api } from './helpers.ts';
+
 import { importFeed } from '../src/feeds/importer.ts';
 import { seedCatalogue } from '../src/data/seed.ts';
 import { zonedStamp } from '../src/proof/proof.ts';
@@ -121,9 +121,9 @@ test('meetings without a stated zone get the zone of their place; the setting on
 });
 
 // Lists give every meeting a position (an entry without one is skipped), so the setting is never needed here.
-test("an import takes the list's zone, else the one given, else the place's", () => {
-  const db = openDb(':memory:');
-  seedCatalogue(db);
+test("an import takes the list's zone, else the one given, else the place's", async () => {
+  const db = await freshDatabase();
+  await seedCatalogue(db);
   const entry = (slug: string, extra: Record<string, unknown>) => ({
     name: slug,
     slug,
@@ -140,22 +140,22 @@ test("an import takes the list's zone, else the one given, else the place's", ()
     entry('own-zone', { ...PLACES['America/Los_Angeles'], timezone: 'America/Denver' }),
     entry('by-place', PLACES['Pacific/Honolulu']),
   ];
-  const zones = () =>
+  const zones = async () =>
     Object.fromEntries(
-      db
-        .all<{ title: string; timezone: string | null }>(
+      (
+        await db.all<{ title: string; timezone: string | null }>(
           'SELECT title, timezone FROM meetings ORDER BY title',
         )
-        .map((r) => [r.title, r.timezone]),
+      ).map((r) => [r.title, r.timezone]),
     );
-  importFeed(db, feed, { source: 'zones' });
-  assert.deepEqual(zones(), { 'by-place': 'Pacific/Honolulu', 'own-zone': 'America/Denver' });
+  await importFeed(db, feed, { source: 'zones' });
+  assert.deepEqual(await zones(), { 'by-place': 'Pacific/Honolulu', 'own-zone': 'America/Denver' });
   // Imported again unchanged, nothing counts as updated.
-  const again = importFeed(db, feed, { source: 'zones' });
+  const again = await importFeed(db, feed, { source: 'zones' });
   assert.deepEqual([again.updated, again.unchanged], [0, 2]);
-  importFeed(db, feed, { source: 'zones', timezone: 'America/Chicago' });
-  assert.deepEqual(zones(), { 'by-place': 'America/Chicago', 'own-zone': 'America/Denver' });
-  db.close();
+  await importFeed(db, feed, { source: 'zones', timezone: 'America/Chicago' });
+  assert.deepEqual(await zones(), { 'by-place': 'America/Chicago', 'own-zone': 'America/Denver' });
+  await db.close();
 });
 
 test('a database whose meetings have no zone gets them at start, and the answers carry them', async () => {

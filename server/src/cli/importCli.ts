@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
-import { openDb, type Db } from '../data/db.ts';
+import { isPostgresUrl, openDatabase, type Db } from '../data/db.ts';
 import { fillZones } from '../data/zones.ts';
 import { importFeed, type FeedFormat, type ImportReport } from '../feeds/importer.ts';
 import {
@@ -112,13 +112,13 @@ const fetching = feedSettings();
 const limits = { timeoutMs: fetching.timeoutMs, maxBytes: fetching.maxBytes };
 
 if (args.status) {
-  if (s.dbPath !== ':memory:' && !existsSync(s.dbPath)) {
+  if (s.dbPath !== ':memory:' && !isPostgresUrl(s.dbPath) && !existsSync(s.dbPath)) {
     console.log(`No database at ${s.dbPath} yet: no meeting list has been imported.`);
     process.exit(0);
   }
-  const db = openDb(s.dbPath);
-  for (const line of statusLines(feedStatuses(db))) console.log(line);
-  db.close();
+  const db = await openDatabase(s.dbPath);
+  for (const line of statusLines(await feedStatuses(db))) console.log(line);
+  await db.close();
   process.exit(0);
 }
 
@@ -162,25 +162,25 @@ function zoneLine(into: string): string {
 if (args.check) {
   const feed = await readFeed();
   // Against the meetings already there when there is a database, else against an empty one in memory.
-  const there = s.dbPath !== ':memory:' && existsSync(s.dbPath);
-  const db = openDb(there ? s.dbPath : ':memory:');
-  if (!there) seedCatalogue(db);
+  const there = isPostgresUrl(s.dbPath) || (s.dbPath !== ':memory:' && existsSync(s.dbPath));
+  const db = await openDatabase(there ? s.dbPath : ':memory:');
+  if (!there) await seedCatalogue(db);
   try {
-    const r = importFeed(db, feed, { ...options, dryRun: true });
+    const r = await importFeed(db, feed, { ...options, dryRun: true });
     console.log(zoneLine(there ? `Against ${s.dbPath}` : 'Against an empty database'));
     for (const line of reportLines(args.file, r, true)) console.log(line);
   } catch (err) {
     console.error(`The import would fail: ${(err as Error).message}`);
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 } else {
   const feed = address ? null : await readFeed();
-  mkdirSync(dirname(s.dbPath), { recursive: true });
-  const db: Db = openDb(s.dbPath);
+  if (!isPostgresUrl(s.dbPath)) mkdirSync(dirname(s.dbPath), { recursive: true });
+  const db: Db = await openDatabase(s.dbPath);
   // Meetings need the organizations and meeting types; a new database gets them first.
-  seedCatalogue(db);
+  await seedCatalogue(db);
   try {
     if (address) {
       const out = await syncFromAddress(db, source, args.file, {
@@ -196,15 +196,15 @@ if (args.check) {
           `${args.file} has not changed since the last import of source "${source}"; nothing to do.`,
         );
       } else {
-        fillZones(db, s.timezone);
+        await fillZones(db, s.timezone);
         console.log(zoneLine(`Into ${s.dbPath}`));
         for (const line of reportLines(args.file, out.report)) console.log(line);
       }
     } else {
       try {
-        const r = importFeed(db, feed, options);
-        fillZones(db, s.timezone);
-        recordAttempt(db, source, new Date(), {
+        const r = await importFeed(db, feed, options);
+        await fillZones(db, s.timezone);
+        await recordAttempt(db, source, new Date(), {
           address: resolve(args.file),
           format: args.format,
           report: r,
@@ -213,7 +213,7 @@ if (args.check) {
         for (const line of reportLines(args.file, r)) console.log(line);
       } catch (err) {
         const message = (err as Error).message;
-        recordAttempt(db, source, new Date(), {
+        await recordAttempt(db, source, new Date(), {
           address: resolve(args.file),
           format: args.format,
           error: message,
@@ -223,6 +223,6 @@ if (args.check) {
       }
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -19,7 +19,8 @@ export const userById = (db: Db, id: number) => db.get<UserRow>('SELECT * FROM u
 export const userByEmail = (db: Db, email: string) =>
   db.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
 
-export const emailTaken = (db: Db, email: string) => !!db.get('SELECT 1 FROM users WHERE email = ?', email);
+export const emailTaken = async (db: Db, email: string) =>
+  !!(await db.get('SELECT 1 FROM users WHERE email = ?', email));
 
 export interface NewUser {
   name: string;
@@ -30,8 +31,8 @@ export interface NewUser {
   at: string;
 }
 
-export function createUser(db: Db, u: NewUser): number {
-  return db.run(
+export function createUser(db: Db, u: NewUser): Promise<number> {
+  return db.insert(
     'INSERT INTO users (name, email, phone_number, phone_digits, allow_calls, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     u.name,
     u.email,
@@ -40,7 +41,7 @@ export function createUser(db: Db, u: NewUser): number {
     u.allowCalls ? 1 : 0,
     u.passwordHash,
     u.at,
-  ).id;
+  );
 }
 
 /** The fields a member may change on their profile; those left out stay as they are. */
@@ -54,7 +55,7 @@ export interface ProfileChanges {
   passwordHash?: string;
 }
 
-export function updateProfile(db: Db, userId: number, c: ProfileChanges): void {
+export async function updateProfile(db: Db, userId: number, c: ProfileChanges): Promise<void> {
   const sets: string[] = [];
   const params: (string | number | null)[] = [];
   const set = (column: string, value: string | number | null) => {
@@ -69,7 +70,7 @@ export function updateProfile(db: Db, userId: number, c: ProfileChanges): void {
   if (c.allowCalls !== undefined) set('allow_calls', c.allowCalls ? 1 : 0);
   if (c.pushToken !== undefined) set('push_token', c.pushToken);
   if (c.passwordHash !== undefined) set('password_hash', c.passwordHash);
-  if (sets.length) db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...params, userId);
+  if (sets.length) await db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...params, userId);
 }
 
 // ---- the older catalogue: organizations and categories fill the search screen's pickers
@@ -94,8 +95,8 @@ export const banners = (db: Db) =>
   db.all<{ id: number; image_path: string }>('SELECT id, image_path FROM banners ORDER BY id');
 
 /** Counts one view; the banner's count after it, or undefined when there is no such banner. */
-export function countBannerView(db: Db, id: number) {
-  if (!db.run('UPDATE banners SET views = views + 1 WHERE id = ?', id).changes) return undefined;
+export async function countBannerView(db: Db, id: number) {
+  if (!(await db.run('UPDATE banners SET views = views + 1 WHERE id = ?', id))) return undefined;
   return db.get('SELECT id, views FROM banners WHERE id = ?', id);
 }
 
@@ -107,12 +108,12 @@ export const recoveryOf = (db: Db, id: number) =>
     id,
   );
 
-export function setSoberSince(db: Db, id: number, soberSince: string | null): void {
-  db.run('UPDATE users SET sober_since = ? WHERE id = ?', soberSince, id);
+export async function setSoberSince(db: Db, id: number, soberSince: string | null): Promise<void> {
+  await db.run('UPDATE users SET sober_since = ? WHERE id = ?', soberSince, id);
 }
 
-export function setCaseNumber(db: Db, id: number, caseNumber: string | null): void {
-  db.run('UPDATE users SET case_number = ? WHERE id = ?', caseNumber, id);
+export async function setCaseNumber(db: Db, id: number, caseNumber: string | null): Promise<void> {
+  await db.run('UPDATE users SET case_number = ? WHERE id = ?', caseNumber, id);
 }
 
 // ---- sign-in tokens, kept by their hash
@@ -123,21 +124,21 @@ export const tokenByHash = (db: Db, hash: string) =>
     hash,
   );
 
-export function deleteToken(db: Db, hash: string): void {
-  db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
+export async function deleteToken(db: Db, hash: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', hash);
 }
 
-export function stampTokenUse(db: Db, hash: string, at: Date): void {
-  db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', at.toISOString(), hash);
+export async function stampTokenUse(db: Db, hash: string, at: Date): Promise<void> {
+  await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', at.toISOString(), hash);
 }
 
 /** Every token of the member but the one of `keptHash`. */
-export function deleteOtherTokens(db: Db, userId: number, keptHash: string): void {
-  db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, keptHash);
+export async function deleteOtherTokens(db: Db, userId: number, keptHash: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', userId, keptHash);
 }
 
-export function saveToken(db: Db, hash: string, userId: number, at: string): void {
-  db.run(
+export async function saveToken(db: Db, hash: string, userId: number, at: string): Promise<void> {
+  await db.run(
     'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     hash,
     userId,
@@ -147,4 +148,4 @@ export function saveToken(db: Db, hash: string, userId: number, at: string): voi
 }
 
 /** Whether the database holds anything yet (a fresh one gets the seed). */
-export const isEmpty = (db: Db) => !db.get('SELECT 1 FROM organizations LIMIT 1');
+export const isEmpty = async (db: Db) => !(await db.get('SELECT 1 FROM organizations LIMIT 1'));

@@ -24,8 +24,8 @@ export const attendanceById = (db: Db, id: number) =>
   db.get<AttendanceRow>('SELECT * FROM attendance WHERE id = ?', id);
 
 /** Whose attendance an id is, or undefined when there is none. */
-export const attendanceOwner = (db: Db, id: number) =>
-  db.get<{ user_id: number }>('SELECT user_id FROM attendance WHERE id = ?', id)?.user_id;
+export const attendanceOwner = async (db: Db, id: number) =>
+  (await db.get<{ user_id: number }>('SELECT user_id FROM attendance WHERE id = ?', id))?.user_id;
 
 export type AttendedRow = MeetingRow & {
   attendance_id: number;
@@ -36,7 +36,7 @@ export type AttendedRow = MeetingRow & {
 };
 
 /** The member's meetings: those still to attend (`attended` false) or those checked out of, newest first. */
-export function attendedMeetings(db: Db, user: number, attended: boolean): AttendedRow[] {
+export function attendedMeetings(db: Db, user: number, attended: boolean): Promise<AttendedRow[]> {
   return db.all<AttendedRow>(
     `SELECT ${MEETING_COLUMNS}, a.id AS attendance_id, a.checkin_at, a.checkout_at, a.checkin_received_at,
          a.checkout_received_at FROM attendance a
@@ -54,10 +54,10 @@ export function attendedMeetings(db: Db, user: number, attended: boolean): Atten
 export function attend(
   db: Db,
   a: { user: number; meeting: number; day: string; time: string; at: Date },
-): number | null {
-  return db.tx(() => {
+): Promise<number | null> {
+  return db.tx(async () => {
     if (
-      db.get(
+      await db.get(
         'SELECT 1 FROM attendance WHERE user_id = ? AND meeting_id = ? AND checkout_at IS NULL',
         a.user,
         a.meeting,
@@ -65,23 +65,23 @@ export function attend(
     ) {
       return null;
     }
-    return db.run(
+    return db.insert(
       'INSERT INTO attendance (user_id, meeting_id, day, time, created_at) VALUES (?, ?, ?, ?, ?)',
       a.user,
       a.meeting,
       a.day,
       a.time,
       a.at.toISOString(),
-    ).id;
+    );
   });
 }
 
-export function deleteAttendance(db: Db, id: number): void {
-  db.run('DELETE FROM attendance WHERE id = ?', id);
+export async function deleteAttendance(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM attendance WHERE id = ?', id);
 }
 
-export function setAttendanceStatus(db: Db, id: number, status: number): void {
-  db.run('UPDATE attendance SET status = ? WHERE id = ?', status, id);
+export async function setAttendanceStatus(db: Db, id: number, status: number): Promise<void> {
+  await db.run('UPDATE attendance SET status = ? WHERE id = ?', status, id);
 }
 
 /** The member's latest attendance of a meeting still waiting for its check-out. */
@@ -116,8 +116,14 @@ export const openCheckinsBesides = (db: Db, user: number, attendanceId: number) 
   );
 
 /** A check-in: the phone's stamp, the time received and the position facts. */
-export function saveCheckin(db: Db, id: number, fecha: string, received: Date, f: CheckFacts): void {
-  db.run(
+export async function saveCheckin(
+  db: Db,
+  id: number,
+  fecha: string,
+  received: Date,
+  f: CheckFacts,
+): Promise<void> {
+  await db.run(
     `UPDATE attendance SET checkin_at = ?, checkin_received_at = ?, checkin_distance_m = ?,
              checkin_accuracy_m = ?, checkin_mocked = ?, presence = ? WHERE id = ?`,
     fecha,
@@ -131,8 +137,14 @@ export function saveCheckin(db: Db, id: number, fecha: string, received: Date, f
 }
 
 /** A check-out, which makes the attendance attended. */
-export function saveCheckout(db: Db, id: number, fecha: string, received: Date, f: CheckFacts): void {
-  db.run(
+export async function saveCheckout(
+  db: Db,
+  id: number,
+  fecha: string,
+  received: Date,
+  f: CheckFacts,
+): Promise<void> {
+  await db.run(
     `UPDATE attendance SET checkout_at = ?, checkout_received_at = ?, checkout_distance_m = ?,
          checkout_accuracy_m = ?, checkout_mocked = ?, presence = ?, status = 1 WHERE id = ?`,
     fecha,

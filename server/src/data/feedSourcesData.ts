@@ -16,17 +16,17 @@ export interface FeedAttempt {
   newVersion: boolean;
 }
 
-export function saveFeedAttempt(db: Db, a: FeedAttempt): void {
-  db.run(
+export async function saveFeedAttempt(db: Db, a: FeedAttempt): Promise<void> {
+  await db.run(
     `INSERT INTO feed_sources (source, address, format, last_try_at, last_success_at, last_error, counts, etag, last_modified)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (source) DO UPDATE SET
        address = excluded.address, format = excluded.format, last_try_at = excluded.last_try_at,
-       last_success_at = coalesce(excluded.last_success_at, last_success_at),
+       last_success_at = coalesce(excluded.last_success_at, feed_sources.last_success_at),
        last_error = excluded.last_error,
-       counts = coalesce(excluded.counts, counts),
-       etag = CASE WHEN ? THEN excluded.etag ELSE etag END,
-       last_modified = CASE WHEN ? THEN excluded.last_modified ELSE last_modified END`,
+       counts = coalesce(excluded.counts, feed_sources.counts),
+       etag = CASE WHEN ? = 1 THEN excluded.etag ELSE feed_sources.etag END,
+       last_modified = CASE WHEN ? = 1 THEN excluded.last_modified ELSE feed_sources.last_modified END`,
     a.source,
     a.address,
     a.format,

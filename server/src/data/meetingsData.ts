@@ -123,7 +123,7 @@ export function meetingJson(m: MeetingRow) {
 
 export type MeetingJson = ReturnType<typeof meetingJson>;
 
-export function getMeeting(db: Db, id: number): MeetingRow | undefined {
+export function getMeeting(db: Db, id: number): Promise<MeetingRow | undefined> {
   return db.get<MeetingRow>(`SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.id = ?`, id);
 }
 
@@ -152,13 +152,6 @@ export const SEARCH_LIMIT = 500;
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Registers the SQL distance function the searches order by. */
-export function registerGeoFunctions(db: Db): void {
-  db.raw.function('miles_between', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    milesBetween(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
-}
-
 /** A meeting's answer as JSON text on both sides of its distance: head + miles + tail is meetingJson's text. */
 export function answerParts(m: MeetingRow): { head: string; tail: string } {
   const before: Record<string, unknown> = {};
@@ -175,25 +168,41 @@ export function answerParts(m: MeetingRow): { head: string; tail: string } {
 }
 
 /** Moves on with every write to meetings, their types or organizations, from any connection. */
-export function meetingsVersion(db: Db): number {
-  return db.get<{ n: number }>('SELECT n FROM meetings_version')!.n;
+export async function meetingsVersion(db: Db): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT n FROM meetings_version'))!.n;
 }
 
 const storedAt = new WeakMap<Db, number>();
 
 /** Writes the answer texts of meetings that lack them; a single read when nothing changed since the last call. */
-export function storeAnswers(db: Db, version = meetingsVersion(db)): void {
+export async function storeAnswers(db: Db, known?: number): Promise<void> {
+  const version = known ?? (await meetingsVersion(db));
   if (storedAt.get(db) === version) return;
   for (;;) {
-    const rows = db.all<MeetingRow>(
-      `SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.answer_head IS NULL LIMIT 5000`,
+    const rows = await db.all<MeetingRow>(
+      `SELECT ${MEETING_COLUMNS} FROM ${MEETING_FROM} WHERE m.answer_head IS NULL ORDER BY m.id LIMIT 5000`,
     );
     if (rows.length === 0) break;
-    db.tx(() => {
-      for (const m of rows) {
-        const { head, tail } = answerParts(m);
-        db.run('UPDATE meetings SET answer_head = ?, answer_tail = ? WHERE id = ?', head, tail, m.id);
-      }
+    const parts = rows.map(answerParts);
+    if (db.engine === 'postgres') {
+      // One statement for the batch: a round trip per meeting would take seconds over 100,000.
+      await db.run(
+        `UPDATE meetings m SET answer_head = v.head, answer_tail = v.tail
+         FROM unnest(?::bigint[], ?::text[], ?::text[]) AS v (id, head, tail) WHERE m.id = v.id`,
+        rows.map((m) => m.id),
+        parts.map((p) => p.head),
+        parts.map((p) => p.tail),
+      );
+      continue;
+    }
+    await db.tx(async () => {
+      for (const [i, m] of rows.entries())
+        await db.run(
+          'UPDATE meetings SET answer_head = ?, answer_tail = ? WHERE id = ?',
+          parts[i].head,
+          parts[i].tail,
+          m.id,
+        );
     });
   }
   storedAt.set(db, version);
@@ -244,7 +253,7 @@ function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | nu
  * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
-export function searchRows(db: Db, c: Criteria): FoundRow[] {
+export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
   // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
   // day's (the index walks one day in start order), merged in the same order.
   if (c.zoneDays && (c.zoneDays.length > 1 || c.zoneDays[0].withUnzoned)) {
@@ -257,7 +266,7 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
           ]
         : [g],
     );
-    const parts = groups.map((g) => searchRows(db, { ...c, zoneDays: [g] }));
+    const parts = await Promise.all(groups.map((g) => searchRows(db, { ...c, zoneDays: [g] })));
     return parts
       .flat()
       .sort((a, b) => a.minutes - b.minutes || (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id)
@@ -279,9 +288,11 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
   if (days) add(days.sql, ...days.params);
   if (c.fromMinutes !== undefined) add('m.minutes >= ?', c.fromMinutes);
   if (c.toMinutes !== undefined) add('m.minutes <= ?', c.toMinutes);
-  if (c.title) add("m.title LIKE ? ESCAPE '\\'", likeEscape(c.title));
-  if (c.description) add("m.description LIKE ? ESCAPE '\\'", likeEscape(c.description));
-  if (c.city) add("m.city LIKE ? ESCAPE '\\'", likeEscape(c.city));
+  // SQLite's LIKE ignores the case of ASCII letters; ILIKE over byte-ordered text does the same.
+  const like = db.engine === 'postgres' ? 'ILIKE' : 'LIKE';
+  if (c.title) add(`m.title ${like} ? ESCAPE '\\'`, likeEscape(c.title));
+  if (c.description) add(`m.description ${like} ? ESCAPE '\\'`, likeEscape(c.description));
+  if (c.city) add(`m.city ${like} ? ESCAPE '\\'`, likeEscape(c.city));
   if (c.state) add('m.province = ? COLLATE NOCASE', c.state);
   if (c.postal) add('m.postal = ? COLLATE NOCASE', c.postal);
   if (c.country)
@@ -300,6 +311,7 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
       c.categoryId,
     );
   let index = '';
+  const sqlite = db.engine === 'sqlite';
   if (center && c.miles && c.miles > 0) {
     const box = boundingBox(center.lat, center.lon, c.miles);
     const boxTerm = 'm.latitude BETWEEN ? AND ? AND m.longitude BETWEEN ? AND ?';
@@ -312,15 +324,18 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
         ? 'meetings_active_day_position'
         : 'meetings_active_position';
     const byTime = today ? 'meetings_active_day_time' : 'meetings_active_time';
-    const inBox = db.get<{ n: number }>(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}
-       WHERE m.status = 'active' ${days ? `AND ${days.sql}` : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
-      ...(days ? days.params : []),
-      ...boxParams,
-    )!.n;
-    // Nothing of this day in the box (a zone of the other weekday, far away): no second walk.
-    if (inBox === 0) return [];
-    index = inBox < CROWDED ? byPlace : byTime;
+    // PostgreSQL's planner makes this choice itself from its statistics.
+    if (sqlite) {
+      const inBox = (await db.get<{ n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM meetings m INDEXED BY ${byPlace}
+         WHERE m.status = 'active' ${days ? `AND ${days.sql}` : ''} AND ${boxTerm} LIMIT ${CROWDED})`,
+        ...(days ? days.params : []),
+        ...boxParams,
+      ))!.n;
+      // Nothing of this day in the box (a zone of the other weekday, far away): no second walk.
+      if (inBox === 0) return [];
+      index = inBox < CROWDED ? byPlace : byTime;
+    }
     add(boxTerm, ...boxParams);
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
@@ -330,9 +345,25 @@ export function searchRows(db: Db, c: Criteria): FoundRow[] {
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
-    ) s CROSS JOIN meetings m ON m.id = s.id
+    ) s ${sqlite ? 'CROSS JOIN' : 'JOIN'} meetings m ON m.id = s.id
     ORDER BY s.minutes, s.miles_away, s.id`;
-  return db.all<FoundRow>(sql, ...distParams, ...params);
+  if (sqlite || !center) return db.all<FoundRow>(sql, ...distParams, ...params);
+  // PostgreSQL's sines differ from JavaScript's in the last bits, enough to round 4.995 miles the other
+  // way: the distances sent and their order are measured here, as SQLite's function (lib/geo.ts) does.
+  const rows = await db.all<FoundRow & { latitude: number; longitude: number }>(
+    sql.replace(
+      's.miles_away AS distance, s.id FROM',
+      's.miles_away AS distance, s.id, m.latitude, m.longitude FROM',
+    ),
+    ...distParams,
+    ...params,
+  );
+  return rows
+    .map(({ latitude, longitude, ...r }) => {
+      const d = milesBetween(center.lat, center.lon, latitude, longitude);
+      return { ...r, distance: d, miles: r.miles === null ? null : d };
+    })
+    .sort((x, y) => x.minutes - y.minutes || x.distance - y.distance || x.id - y.id);
 }
 
 /** The JSON text of the list, joined from the rows' stored texts: the same text meetingJson's objects make. */
@@ -347,26 +378,26 @@ export function joinAnswer(rows: FoundRow[]): string {
 }
 
 /** A search's answer as the JSON text of the list, built on this thread. */
-export function searchAnswer(db: Db, c: Criteria): string {
-  storeAnswers(db);
-  return joinAnswer(searchRows(db, c));
+export async function searchAnswer(db: Db, c: Criteria): Promise<string> {
+  await storeAnswers(db);
+  return joinAnswer(await searchRows(db, c));
 }
 
 /** The same search as objects, for callers that read the meetings rather than send them. */
-export function searchMeetings(db: Db, c: Criteria): MeetingJson[] {
-  return JSON.parse(searchAnswer(db, c)) as MeetingJson[];
+export async function searchMeetings(db: Db, c: Criteria): Promise<MeetingJson[]> {
+  return JSON.parse(await searchAnswer(db, c)) as MeetingJson[];
 }
 
 // ---- the lists beside the search: zones, countries, banners, map markers
 
 /** The zones of the active meetings; a meeting without one counts in `settingZone`. */
-export const activeZones = (db: Db, settingZone: string) =>
-  db
-    .all<{ zone: string }>(
+export const activeZones = async (db: Db, settingZone: string) =>
+  (
+    await db.all<{ zone: string }>(
       "SELECT DISTINCT coalesce(timezone, ?) AS zone FROM meetings WHERE status = 'active'",
       settingZone,
     )
-    .map((r) => r.zone);
+  ).map((r) => r.zone);
 
 export const countries = (db: Db) =>
   db.all<{ code: string; name: string }>('SELECT code, name FROM countries ORDER BY name');
@@ -382,18 +413,21 @@ export const adMarkers = (db: Db) =>
 /** Where meetings are, to a tenth of a degree; meetings without a place of their own (0, 0) left out. */
 export const meetingSpots = (db: Db) =>
   db.all<{ lat: number; lon: number }>(
-    `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
-         WHERE NOT (latitude = 0 AND longitude = 0)`,
+    db.engine === 'sqlite'
+      ? `SELECT DISTINCT ROUND(latitude, 1) AS lat, ROUND(longitude, 1) AS lon FROM meetings
+         WHERE NOT (latitude = 0 AND longitude = 0)`
+      : `SELECT DISTINCT round(latitude::numeric, 1)::float8 AS lat, round(longitude::numeric, 1)::float8 AS lon
+         FROM meetings WHERE NOT (latitude = 0 AND longitude = 0)`,
   );
 
-export const categoryColor = (db: Db, icon: string) =>
-  db.get<{ color: string }>('SELECT color FROM categories WHERE icon = ?', icon)?.color;
+export const categoryColor = async (db: Db, icon: string) =>
+  (await db.get<{ color: string }>('SELECT color FROM categories WHERE icon = ?', icon))?.color;
 
-export const isBannerPicture = (db: Db, path: string) =>
-  !!db.get('SELECT 1 FROM banners WHERE image_path = ?', path);
+export const isBannerPicture = async (db: Db, path: string) =>
+  !!(await db.get('SELECT 1 FROM banners WHERE image_path = ?', path));
 
-export const isMarkerPicture = (db: Db, path: string) =>
-  !!db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path);
+export const isMarkerPicture = async (db: Db, path: string) =>
+  !!(await db.get('SELECT 1 FROM ad_markers WHERE icon_map = ?', path));
 
 export interface NewMeeting {
   title: string;
@@ -411,8 +445,8 @@ export interface NewMeeting {
 }
 
 /** A meeting made by hand (a reviewer, a test), of the first organization and type. */
-export function createMeeting(db: Db, m: NewMeeting): number {
-  return db.run(
+export function createMeeting(db: Db, m: NewMeeting): Promise<number> {
+  return db.insert(
     `INSERT INTO meetings (title, description, address, city, province, country, latitude, longitude, day, minutes,
          organization_id, category_id, zoom_link, timezone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
     m.title,
@@ -427,10 +461,11 @@ export function createMeeting(db: Db, m: NewMeeting): number {
     m.minutes,
     m.zoom_link,
     m.timezone,
-  ).id;
+  );
 }
 
-export const meetingCount = (db: Db) => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings')!.n;
+export const meetingCount = async (db: Db) =>
+  (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meetings'))!.n;
 
 // ---- the meetings as other programs read them
 
@@ -489,6 +524,8 @@ export const placeRows = (db: Db) =>
     lon: number;
     n: number;
   }>(
-    `SELECT address, city, province, postal, country, country_code, AVG(latitude) AS lat, AVG(longitude) AS lon, COUNT(*) AS n
-     FROM meetings WHERE city <> '' GROUP BY address, city, province, postal, country_code`,
+    `SELECT address, city, province, postal, MAX(country) AS country, country_code, AVG(latitude) AS lat,
+       AVG(longitude) AS lon, COUNT(*) AS n
+     FROM meetings WHERE city <> '' GROUP BY address, city, province, postal, country_code
+     ORDER BY address, city, province, postal, country_code`,
   );

@@ -45,11 +45,11 @@ export interface MessageRow {
 export const person = (db: Db, id: number) =>
   db.get<Person>('SELECT id, name, phone_number, allow_calls FROM users WHERE id = ?', id);
 
-export const userIdByEmail = (db: Db, email: string) =>
-  db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email)?.id;
+export const userIdByEmail = async (db: Db, email: string) =>
+  (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))?.id;
 
-export const userIdById = (db: Db, id: number) =>
-  db.get<{ id: number }>('SELECT id FROM users WHERE id = ?', id)?.id;
+export const userIdById = async (db: Db, id: number) =>
+  (await db.get<{ id: number }>('SELECT id FROM users WHERE id = ?', id))?.id;
 
 /**
  * An address as typed, reduced to what identifies it: an e-mail in lower case, a phone number by its last ten
@@ -61,19 +61,21 @@ export function addressKey(text: string): string | null {
 }
 
 /** The member an address key belongs to, or null. */
-export function memberAt(db: Db, key: string): number | null {
+export async function memberAt(db: Db, key: string): Promise<number | null> {
+  // The last ten digits: SQLite counts a negative start from the end, PostgreSQL has right().
+  const last10 = (x: string) => (db.engine === 'sqlite' ? `substr(${x}, -10)` : `right(${x}, 10)`);
   const row = key.includes('@')
-    ? db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', key)
-    : db.get<{ id: number }>(
-        'SELECT id FROM users WHERE phone_digits = ? OR (length(phone_digits) >= 10 AND substr(?, -10) = substr(phone_digits, -10)) ORDER BY id LIMIT 1',
+    ? await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', key)
+    : await db.get<{ id: number }>(
+        `SELECT id FROM users WHERE phone_digits = ? OR (length(phone_digits) >= 10 AND ${last10('?')} = ${last10('phone_digits')}) ORDER BY id LIMIT 1`,
         key,
         key,
       );
   return row?.id ?? null;
 }
 
-export function isOwnAddress(db: Db, me: number, key: string): boolean {
-  const own = db.get<{ email: string; phone_digits: string | null }>(
+export async function isOwnAddress(db: Db, me: number, key: string): Promise<boolean> {
+  const own = await db.get<{ email: string; phone_digits: string | null }>(
     'SELECT email, phone_digits FROM users WHERE id = ?',
     me,
   );
@@ -98,17 +100,17 @@ export const contactLink = (db: Db, id: number) =>
 export const contactLinkByToken = (db: Db, token: string) =>
   db.get<ContactLink>('SELECT * FROM contacts WHERE token = ?', token);
 
-export const approvedContactIds = (db: Db, me: number): Set<number> =>
+export const approvedContactIds = async (db: Db, me: number): Promise<Set<number>> =>
   new Set(
-    db
-      .all<{ other: number }>(
+    (
+      await db.all<{ other: number }>(
         `SELECT CASE WHEN requester_id = ? THEN addressee_id ELSE requester_id END AS other FROM contacts
          WHERE status = 'approved' AND (requester_id = ? OR addressee_id = ?)`,
         me,
         me,
         me,
       )
-      .map((r) => r.other),
+    ).map((r) => r.other),
   );
 
 /**
@@ -122,25 +124,25 @@ export function requestContact(
   key: string,
   token: string,
   now: Clock,
-): { id: number } | { waiting: true } {
-  return db.tx(() => {
-    const waiting = db
-      .all<{ invite_text: string | null }>(
+): Promise<{ id: number } | { waiting: true }> {
+  return db.tx(async () => {
+    const waiting = (
+      await db.all<{ invite_text: string | null }>(
         "SELECT invite_text FROM contacts WHERE requester_id = ? AND status = 'pending'",
         me,
       )
-      .some((l) => l.invite_text !== null && addressKey(l.invite_text) === key);
+    ).some((l) => l.invite_text !== null && addressKey(l.invite_text) === key);
     if (waiting) return { waiting: true as const };
-    const other = memberAt(db, key);
-    const linked = !!db.get(
+    const other = await memberAt(db, key);
+    const linked = !!(await db.get(
       "SELECT 1 FROM contacts WHERE status = 'approved' AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))",
       me,
       other ?? 0,
       other ?? 0,
       me,
-    );
+    ));
     const addressee = other !== null && other !== me && !linked ? other : null;
-    const id = db.run(
+    const id = await db.insert(
       'INSERT INTO contacts (requester_id, addressee_id, invite_text, status, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       me,
       addressee,
@@ -148,20 +150,20 @@ export function requestContact(
       'pending',
       token,
       now().toISOString(),
-    ).id;
+    );
     return { id };
   });
 }
 
 /** Makes a link approved between its requester and `addressee`; other requests between the two go. */
-export function approveLink(db: Db, link: ContactLink, addressee: number): void {
-  db.tx(() => {
-    db.run(
+export async function approveLink(db: Db, link: ContactLink, addressee: number): Promise<void> {
+  await db.tx(async () => {
+    await db.run(
       "UPDATE contacts SET status = 'approved', addressee_id = ?, invite_text = NULL WHERE id = ?",
       addressee,
       link.id,
     );
-    db.run(
+    await db.run(
       'DELETE FROM contacts WHERE id <> ? AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))',
       link.id,
       link.requester_id,
@@ -188,13 +190,13 @@ export const groupById = (db: Db, id: number) => db.get<GroupRow>('SELECT * FROM
 export const groupByJoinToken = (db: Db, token: string) =>
   db.get<GroupRow>('SELECT * FROM groups WHERE join_token = ? AND solo = 0', token);
 
-export const isMember = (db: Db, groupId: number, userId: number) =>
-  !!db.get('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?', groupId, userId);
+export const isMember = async (db: Db, groupId: number, userId: number) =>
+  !!(await db.get('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?', groupId, userId));
 
-export const memberIds = (db: Db, groupId: number) =>
-  db
-    .all<{ user_id: number }>('SELECT user_id FROM group_members WHERE group_id = ?', groupId)
-    .map((r) => r.user_id);
+export const memberIds = async (db: Db, groupId: number) =>
+  (await db.all<{ user_id: number }>('SELECT user_id FROM group_members WHERE group_id = ?', groupId)).map(
+    (r) => r.user_id,
+  );
 
 /** Members in the order they joined. */
 export const groupMembers = (db: Db, groupId: number) =>
@@ -218,8 +220,8 @@ export const lastMessage = (db: Db, groupId: number) =>
   );
 
 /** Messages of others that `me` has not read in one group. */
-export function groupUnread(db: Db, groupId: number, me: number): number {
-  const row = db.get<{ n: number }>(
+export async function groupUnread(db: Db, groupId: number, me: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
     `SELECT COUNT(*) AS n FROM messages m JOIN group_members gm ON gm.group_id = m.group_id AND gm.user_id = ?
      WHERE m.group_id = ? AND m.id > gm.last_read_id AND m.user_id <> ?`,
     me,
@@ -230,8 +232,8 @@ export function groupUnread(db: Db, groupId: number, me: number): number {
 }
 
 /** Messages of others that a member has not read, over all their groups: the badge. */
-export function unreadCount(db: Db, userId: number): number {
-  const row = db.get<{ n: number }>(
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
     `SELECT COUNT(*) AS n FROM group_members gm JOIN messages msg ON msg.group_id = gm.group_id
      WHERE gm.user_id = ? AND msg.id > gm.last_read_id AND msg.user_id <> ?`,
     userId,
@@ -265,16 +267,16 @@ export const soloGroupOf = (db: Db, a: number, b: number) =>
     b,
   );
 
-export function addMembers(db: Db, groupId: number, ids: number[], now: Clock): void {
-  db.tx(() => {
-    const lastId = db.get<{ id: number }>(
+export async function addMembers(db: Db, groupId: number, ids: number[], now: Clock): Promise<void> {
+  await db.tx(async () => {
+    const lastId = (await db.get<{ id: number }>(
       'SELECT COALESCE(MAX(id), 0) AS id FROM messages WHERE group_id = ?',
       groupId,
-    )!.id;
+    ))!.id;
     for (const id of ids) {
       // Newcomers start with the history read, so joining does not light up the badge.
-      db.run(
-        'INSERT OR IGNORE INTO group_members (group_id, user_id, last_read_id, joined_at) VALUES (?, ?, ?, ?)',
+      await db.run(
+        'INSERT INTO group_members (group_id, user_id, last_read_id, joined_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
         groupId,
         id,
         lastId,
@@ -290,18 +292,18 @@ export function createGroup(
   g: { name: string; owner: number; solo: boolean; joinToken: string },
   members: number[],
   now: Clock,
-): GroupRow {
-  return db.tx(() => {
-    const id = db.run(
+): Promise<GroupRow> {
+  return db.tx(async () => {
+    const id = await db.insert(
       'INSERT INTO groups (name, owner_id, solo, join_token, created_at) VALUES (?, ?, ?, ?, ?)',
       g.name,
       g.owner,
       g.solo ? 1 : 0,
       g.joinToken,
       now().toISOString(),
-    ).id;
-    addMembers(db, id, members, now);
-    return groupById(db, id)!;
+    );
+    await addMembers(db, id, members, now);
+    return (await groupById(db, id))!;
   });
 }
 
@@ -312,15 +314,16 @@ export const removeMember = (db: Db, groupId: number, userId: number) =>
   db.run('DELETE FROM group_members WHERE group_id = ? AND user_id = ?', groupId, userId);
 
 /** The group outlives its owner: the longest-standing member takes it over; an empty group goes. */
-export function leaveGroup(db: Db, g: GroupRow, me: number): void {
-  db.tx(() => {
-    removeMember(db, g.id, me);
-    const next = db.get<{ user_id: number }>(
+export async function leaveGroup(db: Db, g: GroupRow, me: number): Promise<void> {
+  await db.tx(async () => {
+    await removeMember(db, g.id, me);
+    const next = await db.get<{ user_id: number }>(
       'SELECT user_id FROM group_members WHERE group_id = ? ORDER BY joined_at, user_id LIMIT 1',
       g.id,
     );
-    if (!next) db.run('DELETE FROM groups WHERE id = ?', g.id);
-    else if (g.owner_id === me) db.run('UPDATE groups SET owner_id = ? WHERE id = ?', next.user_id, g.id);
+    if (!next) await db.run('DELETE FROM groups WHERE id = ?', g.id);
+    else if (g.owner_id === me)
+      await db.run('UPDATE groups SET owner_id = ? WHERE id = ?', next.user_id, g.id);
   });
 }
 
@@ -343,22 +346,28 @@ export const markRead = (db: Db, groupId: number, me: number) =>
   );
 
 /** Posts a message; the sender has read their own group up to it. */
-export function postMessage(db: Db, groupId: number, userId: number, body: string, now: Clock): MessageRow {
-  const id = db.tx(() => {
-    const id = db.run(
+export async function postMessage(
+  db: Db,
+  groupId: number,
+  userId: number,
+  body: string,
+  now: Clock,
+): Promise<MessageRow> {
+  const id = await db.tx(async () => {
+    const id = await db.insert(
       'INSERT INTO messages (group_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
       groupId,
       userId,
       body,
       now().toISOString(),
-    ).id;
-    markRead(db, groupId, userId);
+    );
+    await markRead(db, groupId, userId);
     return id;
   });
-  return db.get<MessageRow>(
+  return (await db.get<MessageRow>(
     'SELECT m.id, m.body, m.created_at, m.user_id, u.name FROM messages m JOIN users u ON u.id = m.user_id WHERE m.id = ?',
     id,
-  )!;
+  ))!;
 }
 
 export const messageById = (db: Db, id: number) =>

@@ -59,15 +59,18 @@ export interface SigningRow {
 export const recordOfAttendance = (db: Db, attendanceId: number) =>
   db.get<RecordRow>('SELECT * FROM attendance_records WHERE attendance_id = ?', attendanceId);
 
-export const recordIdOfAttendance = (db: Db, attendanceId: number) =>
-  db.get<{ record_id: string }>(
-    'SELECT record_id FROM attendance_records WHERE attendance_id = ?',
-    attendanceId,
+export const recordIdOfAttendance = async (db: Db, attendanceId: number) =>
+  (
+    await db.get<{ record_id: string }>(
+      'SELECT record_id FROM attendance_records WHERE attendance_id = ?',
+      attendanceId,
+    )
   )?.record_id;
 
 /** The row id of an attendance's record, which links name. */
-export const recordRowIdOfAttendance = (db: Db, attendanceId: number) =>
-  db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', attendanceId)?.id;
+export const recordRowIdOfAttendance = async (db: Db, attendanceId: number) =>
+  (await db.get<{ id: number }>('SELECT id FROM attendance_records WHERE attendance_id = ?', attendanceId))
+    ?.id;
 
 export const signingFacts = (db: Db, attendanceId: number) =>
   db.get<SigningRow>(
@@ -91,8 +94,8 @@ export interface NewRecord {
   openings: string;
 }
 
-export function saveRecord(db: Db, r: NewRecord): void {
-  db.run(
+export async function saveRecord(db: Db, r: NewRecord): Promise<void> {
+  await db.run(
     `INSERT INTO attendance_records (attendance_id, user_id, record_id, meeting_date, payload, signature, key_id, created_at, openings)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     r.attendanceId,
@@ -151,9 +154,9 @@ export interface NewLink {
 }
 
 /** A link and its records, in one transaction; the link's id. */
-export function createLink(db: Db, l: NewLink): number {
-  return db.tx(() => {
-    const linkId = db.run(
+export function createLink(db: Db, l: NewLink): Promise<number> {
+  return db.tx(async () => {
+    const linkId = await db.insert(
       `INSERT INTO proof_links (user_id, code_hash, disclosure, signature, show_first_name, show_case_number, range_from, range_to, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       l.userId,
@@ -166,15 +169,14 @@ export function createLink(db: Db, l: NewLink): number {
       l.rangeTo,
       l.createdAt,
       l.expiresAt,
-    ).id;
-    l.recordIds.forEach((recordId, i) =>
-      db.run(
+    );
+    for (const [i, recordId] of l.recordIds.entries())
+      await db.run(
         'INSERT INTO proof_link_records (link_id, record_id, position) VALUES (?, ?, ?)',
         linkId,
         recordId,
         i,
-      ),
-    );
+      );
     return linkId;
   });
 }
@@ -195,6 +197,6 @@ export const openLinksOf = (db: Db, user: number, now: Date, recordId: number | 
 export const linkById = (db: Db, id: number) => db.get<LinkRow>('SELECT * FROM proof_links WHERE id = ?', id);
 
 /** Stops a link for good: its hash is removed, so no code opens it again. */
-export function revokeLink(db: Db, id: number, now: Date): void {
-  db.run('UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?', now.toISOString(), id);
+export async function revokeLink(db: Db, id: number, now: Date): Promise<void> {
+  await db.run('UPDATE proof_links SET revoked_at = ?, code_hash = NULL WHERE id = ?', now.toISOString(), id);
 }

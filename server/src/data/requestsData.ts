@@ -43,7 +43,7 @@ export interface NewRequest {
 /** What these functions use of the server's context: the database and its clock. */
 type Store = { db: Db; now: () => Date };
 
-export function readNewRequest(ctx: Store, body: unknown): Read<NewRequest> {
+export async function readNewRequest(ctx: Store, body: unknown): Promise<Read<NewRequest>> {
   if (!isObj(body)) return refuse('body', 'The request body must be a JSON object.');
   const texts: Record<string, number> = {
     title: 200,
@@ -85,7 +85,7 @@ export function readNewRequest(ctx: Store, body: unknown): Read<NewRequest> {
       ? 0
       : toInt(body.organization_id);
   if (org === null || org < 0) return refuse('organization_id', 'organization_id must be a number.');
-  if (org > 0 && !ctx.db.get('SELECT 1 FROM organizations WHERE id = ?', org))
+  if (org > 0 && !(await ctx.db.get('SELECT 1 FROM organizations WHERE id = ?', org)))
     return refuse('organization_id', 'No such organization.', 404);
   const user = body.user_id === undefined || body.user_id === null ? 0 : toInt(body.user_id);
   if (user === null || user < 0) return refuse('user_id', 'user_id must be a number.');
@@ -111,29 +111,28 @@ export function readNewRequest(ctx: Store, body: unknown): Read<NewRequest> {
   };
 }
 
-export function saveNewRequest(ctx: Store, r: NewRequest): number {
-  return ctx.db.tx(
-    () =>
-      ctx.db.run(
-        `INSERT INTO new_requests (user_id, title, description, day, time, organization_id, latitude, longitude, address, city,
+export function saveNewRequest(ctx: Store, r: NewRequest): Promise<number> {
+  return ctx.db.tx(() =>
+    ctx.db.insert(
+      `INSERT INTO new_requests (user_id, title, description, day, time, organization_id, latitude, longitude, address, city,
          province, country, postal, message, phone, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-        r.user_id,
-        r.title,
-        r.description,
-        r.day,
-        r.time,
-        r.organization_id,
-        r.latitude,
-        r.longitude,
-        r.address,
-        r.city,
-        r.province,
-        r.country,
-        r.postal,
-        r.message,
-        r.phone,
-        ctx.now().toISOString(),
-      ).id,
+      r.user_id,
+      r.title,
+      r.description,
+      r.day,
+      r.time,
+      r.organization_id,
+      r.latitude,
+      r.longitude,
+      r.address,
+      r.city,
+      r.province,
+      r.country,
+      r.postal,
+      r.message,
+      r.phone,
+      ctx.now().toISOString(),
+    ),
   );
 }
 
@@ -160,17 +159,17 @@ export function readChangeRequest(body: unknown): Read<ChangeRequest> {
 }
 
 /** Returns the new id, or null when the meeting does not exist. */
-export function saveChangeRequest(ctx: Store, r: ChangeRequest): number | null {
-  return ctx.db.tx(() => {
-    if (!ctx.db.get('SELECT 1 FROM meetings WHERE id = ?', r.meeting_id)) return null;
-    return ctx.db.run(
+export function saveChangeRequest(ctx: Store, r: ChangeRequest): Promise<number | null> {
+  return ctx.db.tx(async () => {
+    if (!(await ctx.db.get('SELECT 1 FROM meetings WHERE id = ?', r.meeting_id))) return null;
+    return ctx.db.insert(
       'INSERT INTO change_requests (user_id, meeting_id, message, contact, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
       r.user_id,
       r.meeting_id,
       r.message,
       r.contact,
       ctx.now().toISOString(),
-    ).id;
+    );
   });
 }
 
@@ -193,7 +192,7 @@ export const changeRequestsOf = (db: Db, user: number) =>
 export type RequestTable = 'new_requests' | 'change_requests';
 
 /** Newest first, up to `limit` + 1 rows below `before`: the one more tells there is a next page. */
-export function requestsPage(db: Db, t: RequestTable, before: number | null, limit: number): Obj[] {
+export function requestsPage(db: Db, t: RequestTable, before: number | null, limit: number): Promise<Obj[]> {
   return db.all<Obj>(
     `SELECT * FROM ${t} WHERE id < ? ORDER BY id DESC LIMIT ?`,
     before ?? Number.MAX_SAFE_INTEGER,
@@ -212,16 +211,16 @@ export function reviewRequest(
   id: number,
   status: number,
   settingZone: string,
-): { meeting_id: number | null } | 'missing' | 'undated' {
-  return db.tx(() => {
-    const r = db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
+): Promise<{ meeting_id: number | null } | 'missing' | 'undated'> {
+  return db.tx(async () => {
+    const r = await db.get<Obj>(`SELECT * FROM ${t} WHERE id = ?`, id);
     if (!r) return 'missing';
     let meetingId = t === 'new_requests' ? (r.meeting_id as number | null) : null;
     if (t === 'new_requests' && status === 1 && meetingId === null) {
       const day = typeof r.day === 'string' ? dayIndex(r.day) : -1;
       const minutes = typeof r.time === 'string' ? parseClock(r.time) : null;
       if (day < 0 || minutes === null) return 'undated';
-      meetingId = db.run(
+      meetingId = await db.insert(
         `INSERT INTO meetings (title, description, address, city, province, postal, country, latitude, longitude, phone,
              day, minutes, organization_id, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         r.title as string,
@@ -238,11 +237,11 @@ export function reviewRequest(
         minutes,
         (r.organization_id as number | null) ?? null,
         1,
-      ).id;
-      db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
-      fillZones(db, settingZone);
+      );
+      await db.run('UPDATE new_requests SET meeting_id = ? WHERE id = ?', meetingId, id);
+      await fillZones(db, settingZone);
     }
-    db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
+    await db.run(`UPDATE ${t} SET status = ? WHERE id = ?`, status, id);
     return { meeting_id: meetingId };
   });
 }

@@ -359,3 +359,15 @@ CREATE INDEX meetings_active_day_position ON meetings (day, latitude, longitude,
 CREATE INDEX meetings_active_day_zone_position ON meetings (day, timezone, latitude, longitude, minutes) WHERE status = 'active';
 UPDATE meetings SET answer_head = NULL, answer_tail = NULL WHERE answer_head IS NOT NULL;
 UPDATE meetings_version SET n = n + 1;
+
+-- migration 13
+-- Attempts per window on the limited routes, for servers that share one database (PostgreSQL); a single
+-- SQLite server counts in memory and leaves this empty. The key is kept only as a hash.
+CREATE TABLE attempt_windows (
+  name TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL,
+  PRIMARY KEY (name, key_hash)
+);
+CREATE INDEX attempt_windows_reset ON attempt_windows (reset_at);

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { resyncIds, type Db } from './db.ts';
 import { storeAnswers, type MeetingFields } from './meetingsData.ts';
 import { makeRng, type Rng } from '../lib/rng.ts';
 import { hashPasswordSync, newToken } from '../lib/passwords.ts';
@@ -466,68 +466,73 @@ export const AD_MARKERS = [
 
 const nowText = () => new Date().toISOString();
 
-function insertMeetings(db: Db, meetings: SeedMeeting[]): void {
-  const sql = `INSERT INTO meetings (title, description, address, address2, city, province, postal, country, country_code,
-    latitude, longitude, phone, day, minutes, organization_id, category_id, zoom_link, zoom_password, zoom_info, timezone)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-  for (const m of meetings) {
-    db.run(
-      sql,
-      m.title,
-      m.description,
-      m.address,
-      m.address2,
-      m.city,
-      m.province,
-      m.postal,
-      m.country,
-      m.country_code,
-      m.latitude,
-      m.longitude,
-      m.phone,
-      m.day,
-      m.minutes,
-      m.organization_id,
-      m.category_id,
-      m.zoom_link,
-      m.zoom_password,
-      m.zoom_info,
-      // Each city's meetings keep its own clock: Los Angeles meetings are at Los Angeles times.
-      zoneAt(m.latitude, m.longitude),
+async function insertMeetings(db: Db, meetings: SeedMeeting[]): Promise<void> {
+  // A few hundred rows a statement: one round trip each would make every fresh database slow to seed.
+  const BATCH = 200;
+  const row = `(${Array(20).fill('?').join(', ')})`;
+  for (let i = 0; i < meetings.length; i += BATCH) {
+    const batch = meetings.slice(i, i + BATCH);
+    await db.run(
+      `INSERT INTO meetings (title, description, address, address2, city, province, postal, country, country_code,
+        latitude, longitude, phone, day, minutes, organization_id, category_id, zoom_link, zoom_password, zoom_info,
+        timezone) VALUES ${batch.map(() => row).join(', ')}`,
+      ...batch.flatMap((m) => [
+        m.title,
+        m.description,
+        m.address,
+        m.address2,
+        m.city,
+        m.province,
+        m.postal,
+        m.country,
+        m.country_code,
+        m.latitude,
+        m.longitude,
+        m.phone,
+        m.day,
+        m.minutes,
+        m.organization_id,
+        m.category_id,
+        m.zoom_link,
+        m.zoom_password,
+        m.zoom_info,
+        // Each city's meetings keep its own clock: Los Angeles meetings are at Los Angeles times.
+        zoneAt(m.latitude, m.longitude),
+      ]),
     );
   }
 }
 
 /** The catalogue every server needs (organizations, types, countries, banners), without meetings or people. */
-export function seedCatalogue(db: Db): void {
-  db.tx(() => {
+export async function seedCatalogue(db: Db): Promise<void> {
+  await db.tx(async () => {
     for (const o of ORGANIZATIONS)
-      db.run(
-        'INSERT OR IGNORE INTO organizations (id, name, short_name) VALUES (?, ?, ?)',
+      await db.run(
+        'INSERT INTO organizations (id, name, short_name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         o.id,
         o.name,
         o.short_name,
       );
     for (const c of CATEGORIES)
-      db.run(
-        'INSERT OR IGNORE INTO categories (id, title, color, icon) VALUES (?, ?, ?, ?)',
+      await db.run(
+        'INSERT INTO categories (id, title, color, icon) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
         c.id,
         c.title,
         c.color,
         c.icon,
       );
     for (const c of COUNTRIES)
-      db.run('INSERT OR IGNORE INTO countries (code, name) VALUES (?, ?)', c.code, c.name);
+      await db.run('INSERT INTO countries (code, name) VALUES (?, ?) ON CONFLICT DO NOTHING', c.code, c.name);
     for (const b of BANNERS)
-      db.run(
-        'INSERT OR IGNORE INTO banners (id, image_path, url) VALUES (?, ?, ?)',
+      await db.run(
+        'INSERT INTO banners (id, image_path, url) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         b.id,
         b.image_path,
         b.url,
       );
     for (const m of AD_MARKERS) {
-      db.run(
-        'INSERT OR IGNORE INTO ad_markers (id, latitude, longitude, title, direction, url, icon_map) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      await db.run(
+        'INSERT INTO ad_markers (id, latitude, longitude, title, direction, url, icon_map) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
         m.id,
         m.latitude,
         m.longitude,
@@ -537,6 +542,8 @@ export function seedCatalogue(db: Db): void {
         m.icon_map,
       );
     }
+    // Rows written with their own ids leave PostgreSQL's counters behind; the next new row must not collide.
+    await resyncIds(db, ['organizations', 'categories', 'banners', 'ad_markers']);
   });
 }
 
@@ -546,14 +553,14 @@ export interface SeedOptions {
 }
 
 /** Fills an empty database: catalogue, meetings, the demo account and a small circle of members around it. */
-export function seedDatabase(db: Db, options: SeedOptions): void {
-  seedCatalogue(db);
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
+  await seedCatalogue(db);
   const meetings = generateMeetings(options.meetings ?? DEFAULT_MEETING_COUNT);
   const at = nowText();
-  db.tx(() => {
-    insertMeetings(db, meetings);
+  await db.tx(async () => {
+    await insertMeetings(db, meetings);
     const addUser = (email: string, name: string, phone: string, allow: boolean) =>
-      db.run(
+      db.insert(
         'INSERT INTO users (name, email, phone_number, phone_digits, allow_calls, password_hash, sober_since, case_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         name,
         email,
@@ -564,10 +571,12 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         null,
         null,
         at,
-      ).id;
-    const demo = addUser(DEMO_EMAIL, DEMO_NAME, '(305) 555-0100', true);
-    const [ana, ben, carla] = SEED_MEMBERS.map((m) => addUser(m.email, m.name, m.phone, m.allowCalls));
-    db.run(
+      );
+    const demo = await addUser(DEMO_EMAIL, DEMO_NAME, '(305) 555-0100', true);
+    const others: number[] = [];
+    for (const m of SEED_MEMBERS) others.push(await addUser(m.email, m.name, m.phone, m.allowCalls));
+    const [ana, ben, carla] = others;
+    await db.run(
       'UPDATE users SET sober_since = ?, case_number = ? WHERE id = ?',
       '2023-05-01T04:00:00.000Z',
       'KV-2023-0042',
@@ -582,34 +591,34 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         newToken(18),
         at,
       );
-    link(demo, ana, 'approved');
-    link(carla, demo, 'approved');
-    link(ben, demo, 'pending');
-    const group = db.run(
+    await link(demo, ana, 'approved');
+    await link(carla, demo, 'approved');
+    await link(ben, demo, 'pending');
+    const group = await db.insert(
       'INSERT INTO groups (name, owner_id, solo, join_token, created_at) VALUES (?, ?, 0, ?, ?)',
       SEED_GROUP_NAME,
       demo,
       newToken(18),
       at,
-    ).id;
+    );
     for (const u of [demo, ana, carla])
-      db.run('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)', group, u, at);
+      await db.run('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)', group, u, at);
     const say = (u: number, body: string) =>
-      db.run(
+      db.insert(
         'INSERT INTO messages (group_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
         group,
         u,
         body,
         at,
-      ).id;
-    const first = say(demo, 'Good morning! Coffee before the 7:30 meeting?');
-    db.run(
+      );
+    const first = await say(demo, 'Good morning! Coffee before the 7:30 meeting?');
+    await db.run(
       'UPDATE group_members SET last_read_id = ? WHERE group_id = ? AND user_id = ?',
       first,
       group,
       demo,
     );
-    say(ana, 'Count me in, see you at Brickell.');
+    await say(ana, 'Count me in, see you at Brickell.');
   });
-  storeAnswers(db);
+  await storeAnswers(db);
 }

@@ -23,14 +23,14 @@ export function zoneAt(latitude: unknown, longitude: unknown): string | null {
  * Gives every meeting that names no zone the zone of its place, else `fallback` (the server's setting),
  * so "today", the check-in window and the times shown are always those of where the meeting is.
  */
-export function fillZones(db: Db, fallback: string): number {
-  const rows = db.all<{ id: number; latitude: number; longitude: number }>(
+export async function fillZones(db: Db, fallback: string): Promise<number> {
+  const rows = await db.all<{ id: number; latitude: number; longitude: number }>(
     "SELECT id, latitude, longitude FROM meetings WHERE timezone IS NULL OR timezone = ''",
   );
   if (rows.length === 0) return 0;
-  db.tx(() => {
+  await db.tx(async () => {
     for (const r of rows)
-      db.run(
+      await db.run(
         'UPDATE meetings SET timezone = ? WHERE id = ?',
         zoneAt(r.latitude, r.longitude) ?? fallback,
         r.id,

@@ -41,8 +41,8 @@ function conferenceNotes(info: string, phone: string): { url: string; phone: str
  * The server's active meetings in the Meeting Guide format, one entry per weekly slot. Only meetings one
  * goes to in person (in person, hybrid) carry coordinates; an online one gives its town in its address.
  */
-export function meetingGuideFeed(db: Db, serverZone: string) {
-  const rows = exportRows(db);
+export async function meetingGuideFeed(db: Db, serverZone: string) {
+  const rows = await exportRows(db);
 
   const slugs = new Set<string>();
   return rows.map((m) => {

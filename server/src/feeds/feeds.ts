@@ -154,7 +154,7 @@ const countsOf = (r: ImportReport): FeedCounts => ({
  * Notes one attempt to bring a source up to date: a success keeps its counts, a failure its message; a
  * success without a report (the server said nothing changed) keeps the last import's counts.
  */
-export function recordAttempt(
+export async function recordAttempt(
   db: Db,
   source: string,
   at: Date,
@@ -166,10 +166,10 @@ export function recordAttempt(
     etag?: string | null;
     lastModified?: string | null;
   },
-): void {
+): Promise<void> {
   const when = at.toISOString();
   const ok = !outcome.error;
-  saveFeedAttempt(db, {
+  await saveFeedAttempt(db, {
     source,
     address: outcome.address ?? null,
     format: outcome.format,
@@ -184,8 +184,8 @@ export function recordAttempt(
   });
 }
 
-export function feedStatuses(db: Db): FeedStatus[] {
-  return feedSourceRows<Omit<FeedStatus, 'counts'> & { counts: string | null }>(db).map((r) => ({
+export async function feedStatuses(db: Db): Promise<FeedStatus[]> {
+  return (await feedSourceRows<Omit<FeedStatus, 'counts'> & { counts: string | null }>(db)).map((r) => ({
     ...r,
     counts: r.counts ? (JSON.parse(r.counts) as FeedCounts) : null,
   }));
@@ -225,7 +225,7 @@ export async function syncFromAddress(
   options: Omit<ImportOptions, 'source' | 'dryRun'> & { now?: () => Date; limits?: FetchLimits } = {},
 ): Promise<SyncOutcome> {
   const now = options.now ?? (() => new Date());
-  const before = feedValidators<{
+  const before = await feedValidators<{
     address: string | null;
     format: FeedFormat;
     etag: string | null;
@@ -238,15 +238,15 @@ export async function syncFromAddress(
   try {
     const got = await fetchFeed(address, known, options.limits);
     if (got.kind === 'not-modified') {
-      recordAttempt(db, source, now(), {
+      await recordAttempt(db, source, now(), {
         address,
         format: told ?? before?.format ?? 'meeting-guide',
       });
       return { kind: 'not-modified' };
     }
     const format = told ?? guessFormat(got.feed);
-    const report = importFeed(db, got.feed, { ...options, format, source });
-    recordAttempt(db, source, now(), {
+    const report = await importFeed(db, got.feed, { ...options, format, source });
+    await recordAttempt(db, source, now(), {
       address,
       format,
       report,
@@ -256,7 +256,7 @@ export async function syncFromAddress(
     return { kind: 'imported', report, format };
   } catch (err) {
     const error = (err as Error).message;
-    recordAttempt(db, source, now(), { address, format: told ?? 'meeting-guide', error });
+    await recordAttempt(db, source, now(), { address, format: told ?? 'meeting-guide', error });
     return { kind: 'failed', error };
   }
 }

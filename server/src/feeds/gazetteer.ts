@@ -44,8 +44,8 @@ const normalise = (s: string) =>
 const countryShort = (code: string, name: string) => COUNTRIES.find((c) => c.code === code)?.short ?? name;
 
 /** Every place the maps services know: each meeting address, each postal code and each city of the directory. */
-export function buildGazetteer(db: Db): Gazetteer {
-  const rows = placeRows(db);
+export async function buildGazetteer(db: Db): Promise<Gazetteer> {
+  const rows = await placeRows(db);
 
   const list: Place[] = [];
   const byId = new Map<string, Place>();

@@ -437,7 +437,7 @@ function listOf(feed: unknown, format: FeedFormat): unknown[] {
  * (kept for the attendance history, no longer answered). An entry that is listed but cannot be read leaves
  * its earlier version as it was.
  */
-export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): ImportReport {
+export async function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): Promise<ImportReport> {
   const format = options.format ?? 'meeting-guide';
   const source = options.source?.trim() || 'feed';
   if (options.timezone && !isTimeZone(options.timezone))
@@ -446,7 +446,7 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
   if (!list.length) throw new Error('The feed lists no meetings; nothing was changed.');
   let orgId: number | null = null;
   if (options.organization) {
-    const org = organizationIdByShortName(db, options.organization);
+    const org = await organizationIdByShortName(db, options.organization);
     if (org === undefined) throw new Error(`No organization with the short name ${options.organization}.`);
     orgId = org;
   }
@@ -496,10 +496,10 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
     .map(([code, n]) => ({ code, entries: n }))
     .sort((a, b) => b.entries - a.entries || a.code.localeCompare(b.code));
 
-  const work = () => {
-    const categories = typeCategoryIds(db, TYPE_CATEGORIES);
+  const work = async () => {
+    const categories = await typeCategoryIds(db, TYPE_CATEGORIES);
     const prefix = `${source}:`;
-    const store = importStore(db, source);
+    const store = await importStore(db, source);
     const { existing, legacy, extras } = store;
     const seen = new Set<string>();
     for (const e of entries) {
@@ -516,17 +516,17 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
         const adopt = old ? undefined : legacy.get(row.import_key);
         const wanted = row.extraCategories.join(',');
         if (adopt !== undefined) {
-          store.adopt(adopt, key, values, row.extraCategories);
+          await store.adopt(adopt, key, values, row.extraCategories);
           report.updated++;
         } else if (!old) {
-          store.insert(key, values, row.extraCategories);
+          await store.insert(key, values, row.extraCategories);
           report.added++;
         } else if (
           old.status === 'retired' ||
           IMPORT_FIELDS.some((f) => old[f] !== row[f]) ||
           (extras.get(old.id) ?? '') !== wanted
         ) {
-          store.update(old.id, values, row.extraCategories, extras.has(old.id));
+          await store.update(old.id, values, row.extraCategories, extras.has(old.id));
           report.updated++;
         } else {
           report.unchanged++;
@@ -537,15 +537,15 @@ export function importFeed(db: Db, feed: unknown, options: ImportOptions = {}): 
       if (seen.has(key.slice(prefix.length)) || old.status === 'retired') continue;
       const slug = key.slice(prefix.length).replace(/#\d$/, '');
       if (unreadable.has(slug)) continue;
-      store.retire(old.id);
+      await store.retire(old.id);
       report.retired++;
     }
     return report;
   };
-  const done = importTransaction(db, !!options.dryRun, work);
+  const done = await importTransaction(db, !!options.dryRun, work);
   if (options.dryRun) return done;
   // The import pays for the answer texts of what it wrote, not the next search.
-  storeAnswers(db);
+  await storeAnswers(db);
   return done;
 }
 

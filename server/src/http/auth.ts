@@ -18,54 +18,54 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const USE_STAMP_MS = 60 * 1000;
 
 /** The signed-in user, or null; a token unused for longer than the idle period is gone for good. */
-export function currentUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
+export async function currentUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow | null> {
   const token = bearer(req);
   if (!token) return null;
   const hash = sha256(token);
-  const row = tokenByHash(ctx.db, hash);
+  const row = await tokenByHash(ctx.db, hash);
   if (!row) return null;
   const now = ctx.now();
   const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
   if (idle > (ctx.options.tokenIdleDays ?? 90) * DAY_MS) {
-    deleteToken(ctx.db, hash);
+    await deleteToken(ctx.db, hash);
     return null;
   }
-  if (!(Math.abs(idle) < USE_STAMP_MS)) stampTokenUse(ctx.db, hash, now);
-  return userById(ctx.db, row.user_id) ?? null;
+  if (!(Math.abs(idle) < USE_STAMP_MS)) await stampTokenUse(ctx.db, hash, now);
+  return (await userById(ctx.db, row.user_id)) ?? null;
 }
 
-export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
-  const user = currentUser(ctx, req);
+export async function requireUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+  const user = await currentUser(ctx, req);
   if (!user) throw accountRefusal(401, 'Unauthenticated. Please log in again.');
   return user;
 }
 
 /** Ends the sign-in the request was made with. */
-export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
+export async function revokeToken(ctx: Ctx, req: FastifyRequest): Promise<void> {
   const token = bearer(req);
-  if (token) deleteToken(ctx.db, sha256(token));
+  if (token) await deleteToken(ctx.db, sha256(token));
 }
 
 /** Ends every sign-in of the member but the one the request was made with. */
-export function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number): void {
-  deleteOtherTokens(ctx.db, userId, sha256(bearer(req) ?? ''));
+export async function revokeOtherTokens(ctx: Ctx, req: FastifyRequest, userId: number): Promise<void> {
+  await deleteOtherTokens(ctx.db, userId, sha256(bearer(req) ?? ''));
 }
 
 /** Issues a bearer token; only its hash is kept. */
-export function issueToken(ctx: Ctx, userId: number): string {
+export async function issueToken(ctx: Ctx, userId: number): Promise<string> {
   const token = newToken();
   const now = ctx.now().toISOString();
-  saveToken(ctx.db, sha256(token), userId, now);
+  await saveToken(ctx.db, sha256(token), userId, now);
   return token;
 }
 
-export function profile(ctx: Ctx, u: UserRow) {
+export async function profile(ctx: Ctx, u: UserRow) {
   return {
     id: u.id,
     name: u.name,
     email: u.email,
     phone_number: u.phone_number,
     allow_calls: u.allow_calls === 1,
-    notifications_count: unreadCount(ctx.db, u.id),
+    notifications_count: await unreadCount(ctx.db, u.id),
   };
 }

@@ -6,6 +6,7 @@ import type { Limits } from './security.ts';
 import type { ConnectionLimits } from './connections.ts';
 
 export interface ServerOptions {
+  /** The SQLite file (or ':memory:'), or a postgres:// address. */
   dbPath: string;
   mapsKey: string;
   demoPassword: string;
@@ -50,7 +51,7 @@ export interface Ctx {
   db: Db;
   now: () => Date;
   options: ServerOptions;
-  places: () => Gazetteer;
+  places: () => Promise<Gazetteer>;
   /** Call after meetings change, so the maps services learn the new addresses. */
   placesChanged: () => void;
   /** Finished search answers; they follow every write to meetings by themselves. */

@@ -1,10 +1,14 @@
-// Limits on the routes that guess (passwords, addresses) or create (accounts, requests), counted in memory.
+// Limits on the routes that guess (passwords, addresses) or create (accounts, requests): counted in memory
+// by a single SQLite server, in the database when several processes share PostgreSQL.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Ctx } from './context.ts';
 import { currentUser } from './auth.ts';
 import { refusal } from './http.ts';
 import { isObj } from '../lib/values.ts';
+import { sha256 } from '../lib/passwords.ts';
+import { attemptWindow, countAttempt, dropEndedWindows } from '../data/limitsData.ts';
+import type { Db } from '../data/db.ts';
 import type { Limit, Limits } from './security.ts';
 
 /** Counts per key in fixed windows. Bounded, so a stream of made-up keys costs memory only up to a point. */
@@ -38,6 +42,44 @@ export class Counter {
     this.windows.delete(key);
     this.windows.set(key, { count: 1, resetAt: t + this.limit.windowMs });
     while (this.windows.size > this.room) this.windows.delete(this.windows.keys().next().value as string);
+  }
+}
+
+/** What the hooks need of a count: the same whether it lives in memory or in the database. */
+interface Attempts {
+  wait(key: string): number | Promise<number>;
+  add(key: string): void | Promise<void>;
+}
+
+/**
+ * Counts kept in the database, so a limit holds whichever process an attempt reaches. Keys (addresses,
+ * e-mail addresses) are stored only as hashes.
+ */
+export class SharedCounter implements Attempts {
+  private readonly db: Db;
+  private readonly name: string;
+  private readonly limit: Limit;
+  private readonly now: () => number;
+  private adds = 0;
+  constructor(db: Db, name: string, limit: Limit, now: () => number = Date.now) {
+    this.db = db;
+    this.name = name;
+    this.limit = limit;
+    this.now = now;
+  }
+
+  async wait(key: string): Promise<number> {
+    const w = await attemptWindow(this.db, this.name, sha256(key));
+    const t = this.now();
+    if (!w || w.reset_at <= t || w.count < this.limit.max) return 0;
+    return w.reset_at - t;
+  }
+
+  async add(key: string): Promise<void> {
+    const t = this.now();
+    await countAttempt(this.db, this.name, sha256(key), t, this.limit.windowMs);
+    // Now and then, the ended windows go.
+    if (++this.adds % 500 === 0) await dropEndedWindows(this.db, t);
   }
 }
 
@@ -116,16 +158,21 @@ export function waitText(ms: number): string {
 
 /** Refuses an attempt past its limit with 429 in the API's own shape, and counts the others. */
 export function installLimits(app: FastifyInstance, ctx: Ctx, limits: Limits): void {
-  const counters = new Map<keyof Limits, Counter>();
+  const counters = new Map<keyof Limits, Attempts>();
+  const shared = ctx.db.engine === 'postgres';
   const counter = (name: keyof Limits) => {
     let c = counters.get(name);
-    if (!c) counters.set(name, (c = new Counter(limits[name])));
+    if (!c)
+      counters.set(
+        name,
+        (c = shared ? new SharedCounter(ctx.db, name, limits[name]) : new Counter(limits[name])),
+      );
     return c;
   };
   const ruleOf = (req: FastifyRequest) => LIMITED_ROUTES[`${req.method} ${req.routeOptions.url}`];
-  const keysOf = (req: FastifyRequest, rule: Rule) => {
+  const keysOf = async (req: FastifyRequest, rule: Rule) => {
     const needsMember = rule.checks.some((c) => c.key === byMember);
-    const who: Who = { req, member: needsMember ? (currentUser(ctx, req)?.id ?? null) : null };
+    const who: Who = { req, member: needsMember ? ((await currentUser(ctx, req))?.id ?? null) : null };
     return rule.checks
       .map((check) => ({ check, key: check.key(who) }))
       .filter((k): k is { check: Check; key: string } => k.key !== null);
@@ -135,8 +182,9 @@ export function installLimits(app: FastifyInstance, ctx: Ctx, limits: Limits): v
   app.addHook('preHandler', async (req, reply: FastifyReply) => {
     const rule = ruleOf(req);
     if (!rule || (rule.counts && !rule.counts(req))) return;
-    const keys = keysOf(req, rule);
-    const wait = Math.max(0, ...keys.map(({ check, key }) => counter(check.limit).wait(key)));
+    const keys = await keysOf(req, rule);
+    const waits = await Promise.all(keys.map(({ check, key }) => counter(check.limit).wait(key)));
+    const wait = Math.max(0, ...waits);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -147,7 +195,7 @@ export function installLimits(app: FastifyInstance, ctx: Ctx, limits: Limits): v
           retry_after: seconds,
         });
     }
-    for (const { check, key } of keys) if (!check.failures) counter(check.limit).add(key);
+    for (const { check, key } of keys) if (!check.failures) await counter(check.limit).add(key);
     if (keys.some((k) => k.check.failures)) counted.set(req, keys);
   });
 
@@ -155,7 +203,7 @@ export function installLimits(app: FastifyInstance, ctx: Ctx, limits: Limits): v
   app.addHook('onResponse', async (req, reply) => {
     const keys = counted.get(req);
     if (!keys || reply.statusCode !== 401) return;
-    for (const { check, key } of keys) if (check.failures) counter(check.limit).add(key);
+    for (const { check, key } of keys) if (check.failures) await counter(check.limit).add(key);
   });
 }
 

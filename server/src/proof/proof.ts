@@ -7,10 +7,19 @@ import {
   randomUUID,
   type KeyObject,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { Ctx } from '../http/context.ts';
 import { recordIdOfAttendance, saveRecord, signingFacts, type SigningRow } from '../data/proofData.ts';
+import { isPostgresUrl } from '../data/db.ts';
 import { clock24, wallClock } from '../lib/time.ts';
 import {
   commitment,
@@ -44,9 +53,17 @@ interface KeyFile {
   retired?: RetiredKey[];
 }
 
-/** Where the key is kept: the file a setting names, else beside the database; none for a database in memory. */
+/**
+ * Where the key is kept: the file a setting names, else beside the database; none for a database in memory.
+ * On PostgreSQL every process signs with the same key set, so the setting must name the file they share:
+ * the key stays out of the database, so whoever may write to the database cannot add a key of their own.
+ */
 export function keyFileOf(options: Ctx['options']): string | null {
   if (options.attendanceKeyFile) return options.attendanceKeyFile;
+  if (isPostgresUrl(options.dbPath))
+    throw new Error(
+      'KALVOREN_ATTENDANCE_KEY must name the attendance key file every server process on this database shares.',
+    );
   if (options.dbPath === ':memory:') return null;
   const base = basename(options.dbPath, extname(options.dbPath));
   return join(dirname(options.dbPath), `${base}-attendance-key.json`);
@@ -108,18 +125,29 @@ const keyFileText = (k: KeyFile) => JSON.stringify(k, null, 2) + '\n';
 
 /** Reads the key file, or makes the pair and writes it (readable by the server's user alone). */
 export function loadOrMakeKey(file: string | null, now: Date): AttendanceKey {
-  if (file && existsSync(file)) {
-    const stored = readKeyFile(file);
-    return keyFrom(createPrivateKey(stored.private_key), stored.created_at, stored.retired);
-  }
+  const stored = () => {
+    const k = readKeyFile(file!);
+    return keyFrom(createPrivateKey(k.private_key), k.created_at, k.retired);
+  };
+  if (file && existsSync(file)) return stored();
   const pair = newPair(now);
   if (file) {
     mkdirSync(dirname(file), { recursive: true });
-    // "wx": two servers starting on one folder never overwrite each other's key.
-    writeFileSync(file, keyFileText({ created_at: pair.createdAt, private_key: pair.pem }), {
+    // Written whole beside it, then linked in place: a link never replaces a file, so of several servers
+    // starting at once one key wins, and the others read that one, never half of it.
+    const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.new`;
+    writeFileSync(temp, keyFileText({ created_at: pair.createdAt, private_key: pair.pem }), {
       mode: 0o600,
       flag: 'wx',
     });
+    try {
+      linkSync(temp, file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      return stored();
+    } finally {
+      unlinkSync(temp);
+    }
   }
   return keyFrom(pair.privateKey, pair.createdAt);
 }
@@ -232,11 +260,11 @@ const committed = (o: Opening | null) => (o ? commitment(o.salt, o.value) : null
  * receipt times for it (nothing it saw itself to sign). The member's first name and case number are
  * committed to as they stand now, so a value set later can never be shown for this attendance.
  */
-export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
+export async function signAttendance(ctx: Ctx, attendanceId: number): Promise<string | null> {
   const { db } = ctx;
-  const done = recordIdOfAttendance(db, attendanceId);
+  const done = await recordIdOfAttendance(db, attendanceId);
   if (done !== undefined) return done;
-  const row = signingFacts(db, attendanceId);
+  const row = await signingFacts(db, attendanceId);
   if (!row || !row.checkin_received_at || !row.checkout_received_at) return null;
   const key = attendanceKey(ctx);
   const zone = row.timezone || ctx.options.timezone || 'America/New_York';
@@ -290,7 +318,7 @@ export function signAttendance(ctx: Ctx, attendanceId: number): string | null {
     key_id: key.id,
   };
   const payload = JSON.stringify(record);
-  saveRecord(db, {
+  await saveRecord(db, {
     attendanceId: row.id,
     userId: row.user_id,
     recordId: record.record_id,

@@ -67,7 +67,7 @@ function readAllowCalls(v: unknown, errors: Errors, field = 'allow_calls'): bool
 
 export function accountRoutes(ctx: Ctx) {
   const { db } = ctx;
-  const userById = (id: number) => data.userById(db, id)!;
+  const userById = async (id: number) => (await data.userById(db, id))!;
 
   return async function (server: FastifyInstance) {
     const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -75,16 +75,16 @@ export function accountRoutes(ctx: Ctx) {
       const body = asObj(req.body);
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
-      const user = email && email.length <= 254 ? data.userByEmail(db, email) : undefined;
+      const user = email && email.length <= 254 ? await data.userByEmail(db, email) : undefined;
       // Always pay for one hash, so a wrong e-mail and a wrong password take the same time.
       const good = await verifyPassword(password, user?.password_hash);
       if (!user || !good || password === '') {
         req.log.info('login refused');
         return reply.code(401).send({ error: 'Unauthorised' });
       }
-      const token = issueToken(ctx, user.id);
+      const token = await issueToken(ctx, user.id);
       req.log.info({ user: user.id }, 'login');
-      return { success: { token, ...profile(ctx, user) } };
+      return { success: { token, ...(await profile(ctx, user)) } };
     });
 
     app.post('/register', async (req, reply) => {
@@ -96,7 +96,8 @@ export function accountRoutes(ctx: Ctx) {
         errors.email = ['The email field is required.'];
       else if (!looksLikeEmail(body.email.trim()))
         errors.email = ['The email must be a valid email address.'];
-      else if (data.emailTaken(db, body.email.trim())) errors.email = ['The email has already been taken.'];
+      else if (await data.emailTaken(db, body.email.trim()))
+        errors.email = ['The email has already been taken.'];
       else email = body.email.trim();
       const password = readPassword(body.password, errors);
       if (typeof body.c_password !== 'string' || body.c_password === '')
@@ -119,10 +120,10 @@ export function accountRoutes(ctx: Ctx) {
         return reply.code(422).send({ error: errors });
       }
       const hash = await hashPassword(password);
-      const created = db.tx(() => {
+      const created = await db.tx(async () => {
         // Checked again inside the transaction: two registrations may race past the first test.
-        if (data.emailTaken(db, email)) return null;
-        const id = data.createUser(db, {
+        if (await data.emailTaken(db, email)) return null;
+        const id = await data.createUser(db, {
           name,
           email,
           phone,
@@ -130,25 +131,25 @@ export function accountRoutes(ctx: Ctx) {
           passwordHash: hash,
           at: ctx.now().toISOString(),
         });
-        return { id, token: issueToken(ctx, id) };
+        return { id, token: await issueToken(ctx, id) };
       });
       if (!created) return reply.code(422).send({ error: { email: ['The email has already been taken.'] } });
       req.log.info({ user: created.id }, 'registered');
       return reply
         .code(201)
-        .send({ success: { token: created.token, ...profile(ctx, userById(created.id)) } });
+        .send({ success: { token: created.token, ...(await profile(ctx, await userById(created.id))) } });
     });
 
     app.post('/logout', async (req) => {
-      requireUser(ctx, req);
-      revokeToken(ctx, req);
+      await requireUser(ctx, req);
+      await revokeToken(ctx, req);
       return { success: true };
     });
 
-    app.get('/v1/me', async (req) => profile(ctx, requireUser(ctx, req)));
+    app.get('/v1/me', async (req) => await profile(ctx, await requireUser(ctx, req)));
 
     app.put('/v1/me', async (req, reply) => {
-      const user = requireUser(ctx, req);
+      const user = await requireUser(ctx, req);
       const body = isObj(req.body) ? req.body : null;
       if (!body || !isObj(body.data))
         return reply.code(422).send({ errors: { data: ['Send the changes inside "data".'] } });
@@ -177,31 +178,31 @@ export function accountRoutes(ctx: Ctx) {
       }
       if (Object.keys(errors).length) return reply.code(422).send({ errors });
       if (password) changes.passwordHash = await hashPassword(password);
-      db.tx(() => {
-        data.updateProfile(db, user.id, changes);
+      await db.tx(async () => {
+        await data.updateProfile(db, user.id, changes);
         // A new password signs out every other device.
-        if (password) revokeOtherTokens(ctx, req, user.id);
+        if (password) await revokeOtherTokens(ctx, req, user.id);
       });
       // Only names of our own: the keys of the body are the sender's words.
       req.log.info({ user: user.id, fields: LOGGED_FIELDS.filter((k) => k in sent) }, 'profile updated');
-      return profile(ctx, userById(user.id));
+      return await profile(ctx, await userById(user.id));
     });
 
     // The older catalogue: organizations and categories fill the search screen's pickers.
-    app.get('/v1/organizations', async () => ({ data: data.organizations(db) }));
+    app.get('/v1/organizations', async () => ({ data: await data.organizations(db) }));
 
     app.get('/v1/categories', { schema: { querystring: fields('org') } }, async (req) => {
       const { org } = req.query;
-      return data.categories(db, typeof org === 'string' ? org.trim() : '');
+      return await data.categories(db, typeof org === 'string' ? org.trim() : '');
     });
 
     app.get('/banners', async () =>
-      data.banners(db).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })),
+      (await data.banners(db)).map((b) => ({ id: b.id, full_path: `/meetings/Resources/${b.image_path}` })),
     );
 
     app.post('/banners/:id/views', { schema: { params: params('id') } }, async (req) => {
       const id = toInt(req.params.id);
-      const counted = id === null ? undefined : data.countBannerView(db, id);
+      const counted = id === null ? undefined : await data.countBannerView(db, id);
       if (!counted) throw accountRefusal(404, 'No such banner.');
       return counted;
     });
@@ -269,25 +270,25 @@ export function accountRoutes(ctx: Ctx) {
       '/v1/event-time/:id/change-request',
       { schema: { params: params('id') } },
       async (req, reply) => {
-        const user = currentUser(ctx, req);
+        const user = await currentUser(ctx, req);
         const read = readChangeRequest({
           ...pick(asObj(req.body), 'message', 'contact'),
           event_time_id: req.params.id,
           user_id: user?.id ?? 0,
         });
         if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
-        const id = saveChangeRequest(ctx, read.value);
+        const id = await saveChangeRequest(ctx, read.value);
         if (id === null) return reply.code(404).send({ error: 'No such meeting.' });
         return reply.code(201).send({ success: true, id });
       },
     );
 
     app.post('/v1/event/new-request', async (req, reply) => {
-      const user = currentUser(ctx, req);
+      const user = await currentUser(ctx, req);
       // Filed under the token's member or nobody: an id in the body names no one.
-      const read = readNewRequest(ctx, { ...asObj(req.body), user_id: user?.id ?? 0 });
+      const read = await readNewRequest(ctx, { ...asObj(req.body), user_id: user?.id ?? 0 });
       if ('error' in read) return reply.code(read.status).send({ errors: { [read.field]: [read.error] } });
-      const id = saveNewRequest(ctx, read.value);
+      const id = await saveNewRequest(ctx, read.value);
       return reply.code(201).send({ success: true, id });
     });
   };

@@ -12,9 +12,9 @@ export function feedRoutes(ctx: Ctx) {
   const run = randomBytes(4).toString('hex');
   return async (app: FastifyInstance) => {
     app.get('/meetings/feed.json', async (req, reply) => {
-      const version = meetingsVersion(ctx.db);
+      const version = await meetingsVersion(ctx.db);
       if (kept?.version !== version) {
-        const feed = meetingGuideFeed(ctx.db, ctx.options.timezone ?? DEFAULTS.timezone);
+        const feed = await meetingGuideFeed(ctx.db, ctx.options.timezone ?? DEFAULTS.timezone);
         kept = { version, body: JSON.stringify(feed) };
       }
       const etag = `"feed-${run}-${version}"`;

@@ -34,7 +34,7 @@ export function mapsRoutes(ctx: Ctx) {
       if (!keyOk(req.query.key)) return { ...denied, results: [] };
       const address = text(req.query.address);
       if (!address.trim()) return { ...invalid('address'), results: [] };
-      const found = findPlaces(ctx.places(), address, 1);
+      const found = findPlaces(await ctx.places(), address, 1);
       if (!found.length) return { results: [], status: 'ZERO_RESULTS' };
       return {
         results: found.map((p) => ({
@@ -52,7 +52,7 @@ export function mapsRoutes(ctx: Ctx) {
       if (!keyOk(req.query.key)) return { ...denied, predictions: [] };
       const input = text(req.query.input);
       if (!input.trim()) return { ...invalid('input'), predictions: [] };
-      const found = findPlaces(ctx.places(), input, 5);
+      const found = findPlaces(await ctx.places(), input, 5);
       if (!found.length) return { predictions: [], status: 'ZERO_RESULTS' };
       return {
         predictions: found.map((p) => {
@@ -88,7 +88,7 @@ export function mapsRoutes(ctx: Ctx) {
       if (!keyOk(req.query.key)) return { ...denied, html_attributions: [] };
       const id = text(req.query.place_id);
       if (!id) return { ...invalid('place_id'), html_attributions: [] };
-      const p = ctx.places().byId.get(id);
+      const p = (await ctx.places()).byId.get(id);
       if (!p) return { html_attributions: [], status: 'NOT_FOUND' };
       return {
         html_attributions: [],

@@ -149,26 +149,26 @@ export function meetingsRoutes(ctx: Ctx) {
   let bannerTurn = 0;
 
   /** The signed-in member, by the account API's token: every route that names a member needs it. */
-  const signedIn = (req: FastifyRequest): number => {
-    const user = currentUser(ctx, req);
+  const signedIn = async (req: FastifyRequest): Promise<number> => {
+    const user = await currentUser(ctx, req);
     if (!user) throw bad(SIGN_IN_AGAIN, 401);
     return user.id;
   };
   /** A member named in a path, a query or a body must be the one signed in. */
-  const sameMember = (req: FastifyRequest, v: unknown, what: string): number => {
-    const me = signedIn(req);
+  const sameMember = async (req: FastifyRequest, v: unknown, what: string): Promise<number> => {
+    const me = await signedIn(req);
     if (idParam(v, what) !== me) throw bad(NOT_YOURS, 403);
     return me;
   };
   /** A write may name nobody (0, a visitor's form); any other member named must be the one signed in. */
-  const memberOrVisitor = (req: FastifyRequest, v: unknown): number => {
+  const memberOrVisitor = async (req: FastifyRequest, v: unknown): Promise<number> => {
     if (v === undefined || v === null || toInt(v) === 0) return 0;
-    return sameMember(req, v, 'user_id');
+    return await sameMember(req, v, 'user_id');
   };
   /** An attendance entry in a path, which only its own member may touch. */
-  const ownAttendance = (req: FastifyRequest, v: unknown): AttendanceRow => {
-    const me = signedIn(req);
-    const a = attendance.attendanceById(db, idParam(v, 'id'));
+  const ownAttendance = async (req: FastifyRequest, v: unknown): Promise<AttendanceRow> => {
+    const me = await signedIn(req);
+    const a = await attendance.attendanceById(db, idParam(v, 'id'));
     if (!a) throw bad('No such attendance.', 404);
     if (a.user_id !== me) throw bad(NOT_YOURS, 403);
     return a;
@@ -181,10 +181,10 @@ export function meetingsRoutes(ctx: Ctx) {
   let zonesRead = -1;
   let zones: string[] = [];
   let todayKept: { at: string; c: Pick<Criteria, 'day' | 'zoneDays'> } | null = null;
-  const todayCriteria = (now: Date): Pick<Criteria, 'day' | 'zoneDays'> => {
-    const version = meetingsVersion(db);
+  const todayCriteria = async (now: Date): Promise<Pick<Criteria, 'day' | 'zoneDays'>> => {
+    const version = await meetingsVersion(db);
     if (version !== zonesRead) {
-      zones = activeZones(db, settingZone);
+      zones = await activeZones(db, settingZone);
       zonesRead = version;
       todayKept = null;
     }
@@ -199,8 +199,8 @@ export function meetingsRoutes(ctx: Ctx) {
     todayKept = { at, c };
     return c;
   };
-  const requireMeeting = (v: unknown): MeetingRow => {
-    const m = getMeeting(db, idParam(v, 'event_id'));
+  const requireMeeting = async (v: unknown): Promise<MeetingRow> => {
+    const m = await getMeeting(db, idParam(v, 'event_id'));
     if (!m) throw bad('No such meeting.', 404);
     return m;
   };
@@ -217,7 +217,7 @@ export function meetingsRoutes(ctx: Ctx) {
       if (miles === null || miles <= 0) throw bad('miles must be a positive number.');
       const c: Criteria = { center: { lat, lon }, miles: Math.min(miles, 500) };
       // "Today" is each meeting's own: its weekday today where it takes place.
-      if (q.filtroDay !== 'false') Object.assign(c, todayCriteria(ctx.now()));
+      if (q.filtroDay !== 'false') Object.assign(c, await todayCriteria(ctx.now()));
       return ctx.answers.send(req, reply, `today ${JSON.stringify(c)}`, { criteria: c });
     });
 
@@ -227,19 +227,19 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.get('/Events/ListarComboboxCountryApp', async () =>
-      countries(db).map((c) => ({ label: c.name, value: c.code })),
+      (await countries(db)).map((c) => ({ label: c.name, value: c.code })),
     );
 
     app.get('/Organizations/ListarComboboxApp', async () =>
-      organizations(db).map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
+      (await organizations(db)).map((o) => ({ label: o.name, value: o.id, short_name: o.short_name })),
     );
 
     app.get('/Events/GetEventsByUser', { schema: { querystring: fields('user', 'status') } }, async (req) => {
       const q = req.query;
-      const user = sameMember(req, q.user, 'user');
+      const user = await sameMember(req, q.user, 'user');
       const status = toInt(q.status);
       if (status !== 0 && status !== 1) throw bad('status must be 0 (upcoming) or 1 (attended).');
-      const rows = attendance.attendedMeetings(db, user, status === 1);
+      const rows = await attendance.attendedMeetings(db, user, status === 1);
       return rows.map((r) => ({
         ...meetingJson(r),
         id_event_userAttending: r.attendance_id,
@@ -252,16 +252,16 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.get('/Events/:id', { schema: { params: params('id') } }, async (req) => {
-      const m = getMeeting(db, idParam(req.params.id, 'id'));
+      const m = await getMeeting(db, idParam(req.params.id, 'id'));
       if (!m) throw bad('No such meeting.', 404);
       return meetingJson(m);
     });
 
     app.post('/EventUserAttending', async (req) => {
-      signedIn(req);
+      await signedIn(req);
       const b = bodyOf(req);
-      const user = sameMember(req, b.user_id, 'user_id');
-      const meeting = requireMeeting(b.event_id);
+      const user = await sameMember(req, b.user_id, 'user_id');
+      const meeting = await requireMeeting(b.event_id);
       const closed = closedRefusal(meeting);
       if (closed) return { ok: false, msg: closed };
       if (b.day !== undefined && b.day !== null && typeof b.day !== 'string')
@@ -273,7 +273,7 @@ export function meetingsRoutes(ctx: Ctx) {
       ) {
         throw bad('time must be a time such as 19:30.');
       }
-      const id = attendance.attend(db, {
+      const id = await attendance.attend(db, {
         user,
         meeting: meeting.id,
         day: WEEKDAYS[meeting.day],
@@ -286,10 +286,10 @@ export function meetingsRoutes(ctx: Ctx) {
     });
 
     app.delete('/EventUserAttending/:id', { schema: { params: params('id') } }, async (req) =>
-      db.tx(() => {
-        const a = ownAttendance(req, req.params.id);
+      db.tx(async () => {
+        const a = await ownAttendance(req, req.params.id);
         if (a.checkout_at) return { ok: false, msg: 'An attended meeting stays in your history.' };
-        attendance.deleteAttendance(db, a.id);
+        await attendance.deleteAttendance(db, a.id);
         return { ok: true, msg: 'Erased' };
       }),
     );
@@ -297,20 +297,20 @@ export function meetingsRoutes(ctx: Ctx) {
     const setStatus = { schema: { params: params('id', 'status') } };
     app.patch('/EventUserAttending/setStatus/:id/:status', setStatus, async (req) => {
       const p = req.params;
-      const a = ownAttendance(req, p.id);
+      const a = await ownAttendance(req, p.id);
       const status = toInt(p.status);
       if (status === null || status < 0 || status > 2) throw bad('status must be 0, 1 or 2.');
       // Attended is what a check-out makes; nobody can set it by hand.
       if (status === 1 && !a.checkout_at)
         return { ok: false, msg: 'A meeting counts as attended only after a check-in and a check-out.' };
-      attendance.setAttendanceStatus(db, a.id, status);
+      await attendance.setAttendanceStatus(db, a.id, status);
       return { ok: true, msg: 'Status saved.' };
     });
 
     app.post('/MeetingsCheckins', async (req) => {
-      signedIn(req);
+      await signedIn(req);
       const b = bodyOf(req);
-      const user = sameMember(req, b.user_id, 'user_id');
+      const user = await sameMember(req, b.user_id, 'user_id');
       const kind = b.checkin_Checkout;
       if (kind !== 'checkin' && kind !== 'checkout')
         throw bad('checkin_Checkout must be "checkin" or "checkout".');
@@ -318,13 +318,13 @@ export function meetingsRoutes(ctx: Ctx) {
         throw bad('fecha must be a date-time such as 2026-05-04T19:40:00.000Z.');
       const fecha = b.fecha;
       const position = readPosition(b);
-      const meeting = requireMeeting(b.event_id);
+      const meeting = await requireMeeting(b.event_id);
       const zone = zoneOf(meeting);
-      return db.tx(() => {
+      return db.tx(async () => {
         // A member already inside may still leave a meeting that closed meanwhile.
         const closed = kind === 'checkin' ? closedRefusal(meeting) : null;
         if (closed) return { ok: false, msg: closed };
-        const a = attendance.openAttendance(db, user, meeting.id);
+        const a = await attendance.openAttendance(db, user, meeting.id);
         if (!a)
           return {
             ok: false,
@@ -335,7 +335,7 @@ export function meetingsRoutes(ctx: Ctx) {
         const presence = checkPresence(kind, meeting, position);
         const refusal =
           attendanceRefusal(kind, meeting, a, today, zone, received.getTime()) ??
-          (kind === 'checkin' ? oneAtATime(user, meeting, a.id, today.date, zone, received) : null) ??
+          (kind === 'checkin' ? await oneAtATime(user, meeting, a.id, today.date, zone, received) : null) ??
           ('refusal' in presence ? presence.refusal : null);
         if (refusal || 'refusal' in presence) {
           req.log.info({ user, meeting: meeting.id, kind }, 'attendance refused');
@@ -344,10 +344,10 @@ export function meetingsRoutes(ctx: Ctx) {
         const f = presence.facts;
         if (kind === 'checkin') {
           // A check-in of an earlier week that never got its check-out is replaced by today's.
-          attendance.saveCheckin(db, a.id, fecha, received, f);
+          await attendance.saveCheckin(db, a.id, fecha, received, f);
           return { ok: true, msg: 'You have checked in.' };
         }
-        return checkOut(req, a, fecha, received, f);
+        return await checkOut(req, a, fecha, received, f);
       });
     });
 
@@ -362,18 +362,18 @@ export function meetingsRoutes(ctx: Ctx) {
      * A member is at one meeting at a time, and at each meeting once a day: a check-in is refused while
      * another meeting's check-in of its own day awaits its check-out, and after today's check-out here.
      */
-    function oneAtATime(
+    async function oneAtATime(
       user: number,
       meeting: MeetingRow,
       attendanceId: number,
       date: string,
       zone: string,
       received: Date,
-    ): string | null {
-      const done = attendance.checkoutsOf(db, user, meeting.id);
+    ): Promise<string | null> {
+      const done = await attendance.checkoutsOf(db, user, meeting.id);
       if (done.some((r) => dayIn(zone, r.checkout_received_at, r.checkout_at) === date))
         return 'You have already checked in and out of this meeting today.';
-      const open = attendance.openCheckinsBesides(db, user, attendanceId);
+      const open = await attendance.openCheckinsBesides(db, user, attendanceId);
       for (const o of open) {
         // A check-in can be checked out only on its own day; an older one left open blocks nothing.
         const z = zoneOf(o);
@@ -384,41 +384,41 @@ export function meetingsRoutes(ctx: Ctx) {
     }
 
     /** The one place an attendance becomes attended. */
-    function checkOut(
+    async function checkOut(
       req: FastifyRequest,
       a: AttendanceRow,
       fecha: string,
       received: Date,
       f: PresenceFacts,
     ) {
-      attendance.saveCheckout(db, a.id, fecha, received, f);
-      signAttendance(ctx, a.id);
+      await attendance.saveCheckout(db, a.id, fecha, received, f);
+      await signAttendance(ctx, a.id);
       req.log.info({ user: a.user_id, meeting: a.meeting_id }, 'attended');
       return { ok: true, msg: 'You have checked out.' };
     }
 
     app.post('/EventsNewRequest', async (req) => {
       const body = bodyOf(req);
-      memberOrVisitor(req, body.user_id);
-      const read = readNewRequest(ctx, body);
+      await memberOrVisitor(req, body.user_id);
+      const read = await readNewRequest(ctx, body);
       if ('error' in read) throw bad(read.error, read.status);
-      return { ok: true, msg: 'Your request has been sent.', id: saveNewRequest(ctx, read.value) };
+      return { ok: true, msg: 'Your request has been sent.', id: await saveNewRequest(ctx, read.value) };
     });
 
     const byUser = { schema: { querystring: fields('user') } };
     app.get('/EventsNewRequest/GetByUser', byUser, async (req) => {
       const q = req.query;
       if (toInt(q.user) === 0) return [];
-      const user = sameMember(req, q.user, 'user');
-      return newRequestsOf(db, user);
+      const user = await sameMember(req, q.user, 'user');
+      return await newRequestsOf(db, user);
     });
 
     app.post('/EventChangeRequests', async (req) => {
       const body = bodyOf(req);
-      memberOrVisitor(req, body.user_id);
+      await memberOrVisitor(req, body.user_id);
       const read = readChangeRequest(body);
       if ('error' in read) throw bad(read.error, read.status);
-      const id = saveChangeRequest(ctx, read.value);
+      const id = await saveChangeRequest(ctx, read.value);
       if (id === null) throw bad('No such meeting.', 404);
       return { ok: true, msg: 'Your request has been sent.', id };
     });
@@ -426,48 +426,48 @@ export function meetingsRoutes(ctx: Ctx) {
     app.get('/EventChangeRequests/GetByUser', byUser, async (req) => {
       const q = req.query;
       if (toInt(q.user) === 0) return [];
-      const user = sameMember(req, q.user, 'user');
-      return changeRequestsOf(db, user);
+      const user = await sameMember(req, q.user, 'user');
+      return await changeRequestsOf(db, user);
     });
 
     app.get('/Banners/ShowBannerPaidOnApp', async () => {
-      const banners = bannerLinks(db);
+      const banners = await bannerLinks(db);
       if (!banners.length) throw bad('No banners.', 404);
       const b = banners[bannerTurn++ % banners.length];
       return { id: b.id, image_path: b.image_path, url: b.url };
     });
 
-    app.get('/Banners/GetMarkersBanner', async () => adMarkers(db));
+    app.get('/Banners/GetMarkersBanner', async () => await adMarkers(db));
 
     app.get('/Users/:id', { schema: { params: params('id') } }, async (req) => {
-      const id = sameMember(req, req.params.id, 'id');
-      const u = recoveryOf(db, id);
+      const id = await sameMember(req, req.params.id, 'id');
+      const u = await recoveryOf(db, id);
       if (!u) throw bad('No such user.', 404);
       return { id: u.id, sober_since: u.sober_since ?? '', case_number: u.case_number ?? '' };
     });
 
     app.put('/Users/ActualizarSoberSince', async (req) => {
-      signedIn(req);
+      await signedIn(req);
       const b = bodyOf(req);
-      const id = sameMember(req, b.id, 'id');
+      const id = await sameMember(req, b.id, 'id');
       const v = b.sober_since;
       if (v !== null && (typeof v !== 'string' || v.length > 40 || !Number.isFinite(Date.parse(v)))) {
         throw bad('sober_since must be a date such as 2023-05-01T04:00:00.000Z.');
       }
-      setSoberSince(db, id, v);
+      await setSoberSince(db, id, v);
       return { ok: true, msg: 'Recovery date saved.' };
     });
 
     app.put('/Users/ActualizarCaseNumber', async (req) => {
-      signedIn(req);
+      await signedIn(req);
       const b = bodyOf(req);
-      const id = sameMember(req, b.id, 'id');
+      const id = await sameMember(req, b.id, 'id');
       const v = b.case_number;
       if (v !== null && typeof v !== 'string' && typeof v !== 'number')
         throw bad('case_number must be text.');
       const text = v === null ? null : cleanLine(String(v));
       if (text && text.length > 100) throw bad('case_number may have at most 100 characters.');
-      setCaseNumber(db, id, text || null);
+      await setCaseNumber(db, id, text || null);
       return { ok: true, msg: 'Case number saved.' };
     });
 
@@ -506,7 +506,7 @@ export function meetingsRoutes(ctx: Ctx) {
       const text = (k: string) => (typeof b[k] === 'string' ? clean(b[k] as string).slice(0, 500) : '');
       const zone = typeof b.timezone === 'string' && b.timezone ? b.timezone : null;
       if (zone !== null && !isTimeZone(zone)) throw bad('timezone must be an IANA time zone.');
-      const id = createMeeting(db, {
+      const id = await createMeeting(db, {
         title,
         description: text('description'),
         address: text('address'),
@@ -521,7 +521,7 @@ export function meetingsRoutes(ctx: Ctx) {
         timezone: zone,
       });
       // Without a zone of its own it takes its place's.
-      if (zone === null) fillZones(db, settingZone);
+      if (zone === null) await fillZones(db, settingZone);
       ctx.placesChanged();
       return { ok: true, id };
     });
@@ -541,18 +541,18 @@ export function meetingsRoutes(ctx: Ctx) {
       if (typeof b.source !== 'string' || !/^[\w.-]{1,60}$/.test(b.source))
         throw bad('source must name the list (letters, digits, ".", "-", "_").');
       try {
-        const report = importFeed(db, b.feed, {
+        const report = await importFeed(db, b.feed, {
           format,
           source: b.source,
           organization: name('organization'),
           timezone: name('timezone'),
         });
-        recordAttempt(db, b.source, ctx.now(), { format, report });
-        fillZones(db, settingZone);
+        await recordAttempt(db, b.source, ctx.now(), { format, report });
+        await fillZones(db, settingZone);
         ctx.placesChanged();
         return { ok: true, ...report };
       } catch (err) {
-        recordAttempt(db, b.source, ctx.now(), { format, error: (err as Error).message });
+        await recordAttempt(db, b.source, ctx.now(), { format, error: (err as Error).message });
         throw bad((err as Error).message, 422);
       }
     });
@@ -568,7 +568,7 @@ export function meetingsRoutes(ctx: Ctx) {
       if (limit === null || limit < 1 || limit > 500) throw bad('limit must be 1-500.');
       if (q.before !== undefined && (before === null || before < 1))
         throw bad('before must be a request id.');
-      const rows = requestsPage(db, t, before, limit);
+      const rows = await requestsPage(db, t, before, limit);
       const page = rows.slice(0, limit);
       if (rows.length > limit) {
         const next = `/meetings/api/admin/requests/${req.params.kind}?before=${page[limit - 1].id}&limit=${limit}`;
@@ -585,7 +585,7 @@ export function meetingsRoutes(ctx: Ctx) {
       const status = toInt(bodyOf(req).status);
       if (status !== 0 && status !== 1 && status !== 2)
         throw bad('status must be 0 (pending), 1 (approved) or 2 (rejected).');
-      const reviewed = reviewRequest(db, t, id, status, settingZone);
+      const reviewed = await reviewRequest(db, t, id, status, settingZone);
       if (reviewed === 'missing') throw bad('No such request.', 404);
       if (reviewed === 'undated')
         throw bad('The request names no day or time; set them before approving.', 422);

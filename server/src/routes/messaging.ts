@@ -46,11 +46,11 @@ const readTopic = (v: unknown): string => {
 export function messagingRoutes(ctx: Ctx) {
   const { db } = ctx;
 
-  function contactRow(link: ContactLink, me: number) {
+  async function contactRow(link: ContactLink, me: number) {
     // Until the request is accepted its sender learns nothing of the person asked, not even that they are a member.
     const asking = link.status === 'pending' && link.requester_id === me;
     const otherId = asking ? null : link.requester_id === me ? link.addressee_id : link.requester_id;
-    const other = otherId ? data.person(db, otherId) : undefined;
+    const other = otherId ? await data.person(db, otherId) : undefined;
     const name = asking ? (link.invite_text ?? 'Contact request') : (other?.name ?? link.invite_text ?? '');
     const row: Obj = {
       id: link.id,
@@ -71,12 +71,12 @@ export function messagingRoutes(ctx: Ctx) {
     return row;
   }
 
-  function groupRecord(g: GroupRow, me: number) {
-    const members = data.groupMembers(db, g.id);
+  async function groupRecord(g: GroupRow, me: number) {
+    const members = await data.groupMembers(db, g.id);
     const others = members.filter((m) => m.id !== me);
-    const owner = members.find((m) => m.id === g.owner_id) ?? data.person(db, g.owner_id);
-    const last = data.lastMessage(db, g.id);
-    const unread = data.groupUnread(db, g.id, me);
+    const owner = members.find((m) => m.id === g.owner_id) ?? (await data.person(db, g.owner_id));
+    const last = await data.lastMessage(db, g.id);
+    const unread = await data.groupUnread(db, g.id, me);
     const name = g.solo ? (others[0]?.name ?? g.name) : g.name;
     const record: Obj = {
       id: g.id,
@@ -95,32 +95,32 @@ export function messagingRoutes(ctx: Ctx) {
     return record;
   }
 
-  const groupOf = (idText: string) => {
+  const groupOf = async (idText: string) => {
     const id = toInt(idText);
     if (id === null || id <= 0) throw fail(404, 'No such group.');
-    const g = data.groupById(db, id);
+    const g = await data.groupById(db, id);
     if (!g) throw fail(404, 'No such group.');
     return g;
   };
   /** Someone else's group answers 404, so its existence is not given away. */
-  const memberGroup = (idText: string, me: UserRow) => {
-    const g = groupOf(idText);
-    if (!data.isMember(db, g.id, me.id)) throw fail(404, 'No such group.');
+  const memberGroup = async (idText: string, me: UserRow) => {
+    const g = await groupOf(idText);
+    if (!(await data.isMember(db, g.id, me.id))) throw fail(404, 'No such group.');
     return g;
   };
-  const ownedGroup = (idText: string, me: UserRow) => {
-    const g = memberGroup(idText, me);
+  const ownedGroup = async (idText: string, me: UserRow) => {
+    const g = await memberGroup(idText, me);
     if (g.owner_id !== me.id) throw fail(403, 'Only the owner of the group can do that.');
     return g;
   };
-  const requireContacts = (me: number, ids: number[]) => {
-    const mine = data.approvedContactIds(db, me);
+  const requireContacts = async (me: number, ids: number[]) => {
+    const mine = await data.approvedContactIds(db, me);
     if (ids.some((i) => i !== me && !mine.has(i)))
       throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
   };
-  const linkOf = (idText: string, me: number) => {
+  const linkOf = async (idText: string, me: number) => {
     const id = toInt(idText);
-    const link = id !== null && id > 0 ? data.contactLink(db, id) : undefined;
+    const link = id !== null && id > 0 ? await data.contactLink(db, id) : undefined;
     if (!link || (link.requester_id !== me && link.addressee_id !== me))
       throw fail(404, 'No such contact request.');
     return link;
@@ -130,8 +130,8 @@ export function messagingRoutes(ctx: Ctx) {
     const app = server.withTypeProvider<TypeBoxTypeProvider>();
     // ---- contacts
     app.get('/contacts', async (req) => {
-      const me = requireUser(ctx, req).id;
-      const rows = data.contactLinksOf(db, me).map((l) => contactRow(l, me));
+      const me = (await requireUser(ctx, req)).id;
+      const rows = await Promise.all((await data.contactLinksOf(db, me)).map((l) => contactRow(l, me)));
       const byName = (a: Obj, b: Obj) => String(a.name).localeCompare(String(b.name));
       return {
         pending: rows.filter((r) => r.pending),
@@ -140,7 +140,7 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     app.post('/contacts', async (req, reply) => {
-      const me = requireUser(ctx, req);
+      const me = await requireUser(ctx, req);
       const raw = asObj(req.body).contact;
       if (typeof raw !== 'string' && typeof raw !== 'number')
         return reply.code(422).send({ errors: { contact: ['Enter a phone number or an e-mail address.'] } });
@@ -150,11 +150,11 @@ export function messagingRoutes(ctx: Ctx) {
         return reply
           .code(422)
           .send({ errors: { contact: ['Enter a valid phone number or e-mail address.'] } });
-      if (data.isOwnAddress(db, me.id, key))
+      if (await data.isOwnAddress(db, me.id, key))
         return reply.code(422).send({ errors: { contact: ['That is you.'] } });
       // The answer, its status and the work done are the same whether the address is a member's or not;
       // only the person asked learns of the request, in their own list.
-      const result = data.requestContact(db, me.id, text, key, newToken(18), ctx.now);
+      const result = await data.requestContact(db, me.id, text, key, newToken(18), ctx.now);
       if ('waiting' in result)
         return reply
           .code(422)
@@ -162,62 +162,65 @@ export function messagingRoutes(ctx: Ctx) {
       req.log.info({ user: me.id }, 'contact requested');
       return reply
         .code(201)
-        .send({ success: true, contact: contactRow(data.contactLink(db, result.id)!, me.id) });
+        .send({ success: true, contact: await contactRow((await data.contactLink(db, result.id))!, me.id) });
     });
 
     app.put('/contact/:id/accept', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req).id;
-      const link = linkOf(req.params.id, me);
+      const me = (await requireUser(ctx, req)).id;
+      const link = await linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
       if (link.addressee_id !== me) throw fail(403, 'Only the person asked can accept a request.');
-      data.approveLink(db, link, me);
-      return { success: true, contact: contactRow({ ...link, status: 'approved', invite_text: null }, me) };
+      await data.approveLink(db, link, me);
+      return {
+        success: true,
+        contact: await contactRow({ ...link, status: 'approved', invite_text: null }, me),
+      };
     });
 
     app.put('/contact/:id/reject', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req).id;
-      const link = linkOf(req.params.id, me);
+      const me = (await requireUser(ctx, req)).id;
+      const link = await linkOf(req.params.id, me);
       if (link.status !== 'pending') throw fail(422, 'This request was already accepted.');
       if (link.addressee_id !== me) throw fail(403, 'Only the person asked can reject a request.');
-      data.detachLink(db, link.id);
+      await data.detachLink(db, link.id);
       return { success: true };
     });
 
     app.delete('/contacts/:id', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req).id;
-      const link = linkOf(req.params.id, me);
-      if (link.status === 'pending' && link.addressee_id === me) data.detachLink(db, link.id);
-      else data.deleteLink(db, link.id);
+      const me = (await requireUser(ctx, req)).id;
+      const link = await linkOf(req.params.id, me);
+      if (link.status === 'pending' && link.addressee_id === me) await data.detachLink(db, link.id);
+      else await data.deleteLink(db, link.id);
       return { success: true };
     });
 
     // A request link: the person asked (or, for an invitation sent to an address, whoever opens it first) accepts.
     app.put('/contact/:token/accept-request', { schema: { params: params('token') } }, async (req) => {
-      const me = requireUser(ctx, req).id;
+      const me = (await requireUser(ctx, req)).id;
       const token = req.params.token;
-      return db.tx(() => {
-        const link = TOKEN.test(token) ? data.contactLinkByToken(db, token) : undefined;
+      return db.tx(async () => {
+        const link = TOKEN.test(token) ? await data.contactLinkByToken(db, token) : undefined;
         if (!link || link.status !== 'pending') return { error: 'This request link is no longer valid.' };
         if (link.requester_id === me) return { error: 'You cannot accept your own request.' };
         if (link.addressee_id !== null && link.addressee_id !== me)
           return { error: 'This request was sent to someone else.' };
-        data.approveLink(db, link, me);
-        return { name: data.person(db, link.requester_id)?.name ?? '' };
+        await data.approveLink(db, link, me);
+        return { name: (await data.person(db, link.requester_id))?.name ?? '' };
       });
     });
 
     app.get('/contact/grouped', { schema: { querystring: fields('groupId') } }, async (req) => {
-      const me = requireUser(ctx, req).id;
+      const me = (await requireUser(ctx, req)).id;
       const { groupId } = req.query;
       let exclude = new Set<number>();
       if (groupId !== undefined && groupId !== '') {
         const gid = toInt(groupId);
-        if (gid === null || gid <= 0 || !data.isMember(db, gid, me)) throw fail(404, 'No such group.');
-        exclude = new Set(data.memberIds(db, gid));
+        if (gid === null || gid <= 0 || !(await data.isMember(db, gid, me)))
+          throw fail(404, 'No such group.');
+        exclude = new Set(await data.memberIds(db, gid));
       }
-      const people = [...data.approvedContactIds(db, me)]
-        .filter((id) => !exclude.has(id))
-        .map((id) => data.person(db, id))
+      const ids = [...(await data.approvedContactIds(db, me))].filter((id) => !exclude.has(id));
+      const people = (await Promise.all(ids.map((id) => data.person(db, id))))
         .filter((p): p is Person => !!p)
         .sort((a, b) => a.name.localeCompare(b.name));
       const sections: Record<string, Obj[]> = {};
@@ -236,150 +239,154 @@ export function messagingRoutes(ctx: Ctx) {
 
     // ---- groups
     app.get('/v1/user/groups/grouped', async (req) => {
-      const me = requireUser(ctx, req).id;
-      const records = data.groupsByActivity(db, me).map((g) => groupRecord(g, me));
+      const me = (await requireUser(ctx, req)).id;
+      const records = await Promise.all((await data.groupsByActivity(db, me)).map((g) => groupRecord(g, me)));
       return { group: records.filter((r) => !r.solo), solo: records.filter((r) => r.solo) };
     });
 
     app.post('/v1/group/create', async (req, reply) => {
-      const me = requireUser(ctx, req);
+      const me = await requireUser(ctx, req);
       const body = asObj(req.body);
       const ids = userIds(body.users).filter((i) => i !== me.id);
       const topic = readTopic(body.topic);
       if (!ids.length)
         throw new HttpError(422, { errors: { users: ['Choose at least one participant other than you.'] } });
-      requireContacts(me.id, ids);
+      await requireContacts(me.id, ids);
       const solo = topic === '' && ids.length === 1;
       if (!solo && topic === '')
         throw new HttpError(422, { errors: { topic: ['A group chat needs a name.'] } });
-      const group = db.tx(() => {
+      const group = await db.tx(async () => {
         // One conversation per pair: opening a chat again returns the one that exists.
-        const existing = solo ? data.soloGroupOf(db, me.id, ids[0]) : undefined;
+        const existing = solo ? await data.soloGroupOf(db, me.id, ids[0]) : undefined;
         return (
           existing ??
-          data.createGroup(
+          (await data.createGroup(
             db,
             { name: solo ? '' : topic, owner: me.id, solo, joinToken: newToken(18) },
             [me.id, ...ids],
             ctx.now,
-          )
+          ))
         );
       });
       req.log.info({ user: me.id, group: group.id }, 'group opened');
-      return reply.code(201).send({ group: groupRecord(group, me.id) });
+      return reply.code(201).send({ group: await groupRecord(group, me.id) });
     });
 
     app.post('/v1/group/join', async (req) => {
-      const me = requireUser(ctx, req).id;
+      const me = (await requireUser(ctx, req)).id;
       const token = asObj(req.body).encrypted_group_id;
-      const g = typeof token === 'string' && TOKEN.test(token) ? data.groupByJoinToken(db, token) : undefined;
+      const g =
+        typeof token === 'string' && TOKEN.test(token) ? await data.groupByJoinToken(db, token) : undefined;
       // Refusals come inside a successful answer: the link handler reads `error` from it.
       if (!g) return { error: 'This group invitation is no longer valid.' };
-      if (data.isMember(db, g.id, me)) return { error: 'You are already in this group chat.' };
-      data.addMembers(db, g.id, [me], ctx.now);
-      return { success: true, group: groupRecord(g, me) };
+      if (await data.isMember(db, g.id, me)) return { error: 'You are already in this group chat.' };
+      await data.addMembers(db, g.id, [me], ctx.now);
+      return { success: true, group: await groupRecord(g, me) };
     });
 
     app.get('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      return { group: groupRecord(memberGroup(req.params.id, me), me.id) };
+      const me = await requireUser(ctx, req);
+      return { group: await groupRecord(await memberGroup(req.params.id, me), me.id) };
     });
 
     // Rename (topic) or add members (users): same path, told apart by the body key.
     app.post('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = ownedGroup(req.params.id, me);
+      const me = await requireUser(ctx, req);
+      const g = await ownedGroup(req.params.id, me);
       const body = asObj(req.body);
       if ('users' in body) {
         if (g.solo)
           throw fail(422, 'A one-to-one chat cannot take more members; start a group chat instead.');
         const ids = userIds(body.users).filter((i) => i !== me.id);
-        requireContacts(me.id, ids);
-        data.addMembers(db, g.id, ids, ctx.now);
+        await requireContacts(me.id, ids);
+        await data.addMembers(db, g.id, ids, ctx.now);
       } else if ('topic' in body) {
         const topic = readTopic(body.topic);
         if (!topic) throw new HttpError(422, { errors: { topic: ['The group name cannot be empty.'] } });
         if (g.solo) throw fail(422, 'A one-to-one chat has no name to change.');
-        data.renameGroup(db, g.id, topic);
+        await data.renameGroup(db, g.id, topic);
       } else {
         throw new HttpError(422, { errors: { topic: ['Send a new topic or a list of users.'] } });
       }
-      return { group: groupRecord(data.groupById(db, g.id)!, me.id) };
+      return { group: await groupRecord((await data.groupById(db, g.id))!, me.id) };
     });
 
     app.delete('/v1/group/:id/user/:userId', { schema: { params: params('id', 'userId') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = ownedGroup(req.params.id, me);
+      const me = await requireUser(ctx, req);
+      const g = await ownedGroup(req.params.id, me);
       const uid = toInt(req.params.userId);
-      if (uid === null || !data.isMember(db, g.id, uid)) throw fail(404, 'That person is not in this group.');
+      if (uid === null || !(await data.isMember(db, g.id, uid)))
+        throw fail(404, 'That person is not in this group.');
       if (uid === g.owner_id) throw fail(422, 'The owner cannot be removed; delete the group instead.');
-      data.removeMember(db, g.id, uid);
-      return { success: true, group: groupRecord(g, me.id) };
+      await data.removeMember(db, g.id, uid);
+      return { success: true, group: await groupRecord(g, me.id) };
     });
 
     app.delete('/v1/group/:id/leave', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      data.leaveGroup(db, memberGroup(req.params.id, me), me.id);
+      const me = await requireUser(ctx, req);
+      await data.leaveGroup(db, await memberGroup(req.params.id, me), me.id);
       return { success: true };
     });
 
     app.delete('/v1/group/:id', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = ownedGroup(req.params.id, me);
-      data.deleteGroup(db, g.id);
+      const me = await requireUser(ctx, req);
+      const g = await ownedGroup(req.params.id, me);
+      await data.deleteGroup(db, g.id);
       req.log.info({ user: me.id, group: g.id }, 'group deleted');
       return { success: true };
     });
 
     // ---- messages
     app.get('/group/:id/messages', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = memberGroup(req.params.id, me);
-      return db.tx(() => {
-        const list = data.messagesOf(db, g.id).map(messageJson);
-        data.markRead(db, g.id, me.id);
+      const me = await requireUser(ctx, req);
+      const g = await memberGroup(req.params.id, me);
+      return db.tx(async () => {
+        const list = (await data.messagesOf(db, g.id)).map(messageJson);
+        await data.markRead(db, g.id, me.id);
         return list;
       });
     });
 
     app.get('/v1/group/:id/messages', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      return data.messagesOf(db, memberGroup(req.params.id, me).id).map(messageJson);
+      const me = await requireUser(ctx, req);
+      return (await data.messagesOf(db, (await memberGroup(req.params.id, me)).id)).map(messageJson);
     });
 
     app.post('/v1/group/:id/message', { schema: { params: params('id') } }, async (req, reply) => {
-      const me = requireUser(ctx, req);
-      const g = memberGroup(req.params.id, me);
+      const me = await requireUser(ctx, req);
+      const g = await memberGroup(req.params.id, me);
       const text = asObj(req.body).body;
       if (typeof text !== 'string' || text.trim() === '')
         throw new HttpError(422, { errors: { body: ['The message cannot be empty.'] } });
       if (text.length > 4000)
         throw new HttpError(422, { errors: { body: ['A message may have at most 4000 characters.'] } });
-      return reply
-        .code(201)
-        .send({ message: messageJson(data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)) });
+      return reply.code(201).send({
+        message: messageJson(await data.postMessage(db, g.id, me.id, stripControls(text), ctx.now)),
+      });
     });
 
     app.delete('/v1/messages/:id', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
+      const me = await requireUser(ctx, req);
       const id = toInt(req.params.id);
-      const m = id !== null ? data.messageById(db, id) : undefined;
-      if (!m || !data.isMember(db, m.group_id, me.id)) throw fail(404, 'No such message.');
+      const m = id !== null ? await data.messageById(db, id) : undefined;
+      if (!m || !(await data.isMember(db, m.group_id, me.id))) throw fail(404, 'No such message.');
       if (m.user_id !== me.id) throw fail(403, 'You can only delete your own messages.');
-      data.deleteMessage(db, m.id);
+      await data.deleteMessage(db, m.id);
       return { success: true };
     });
 
     // ---- the older group operations, kept for the complete client
     app.get('/v1/user/groups', async (req) => {
-      const me = requireUser(ctx, req).id;
+      const me = (await requireUser(ctx, req)).id;
       // Addresses only of the caller and of their contacts: someone who joined by a link is a name, no more.
-      const known = data.approvedContactIds(db, me).add(me);
-      return data.groupsById(db, me).map((g) => ({
+      const known = (await data.approvedContactIds(db, me)).add(me);
+      const groups = await data.groupsById(db, me);
+      const users = await Promise.all(groups.map((g) => data.groupUsers(db, g.id)));
+      return groups.map((g, i) => ({
         id: g.id,
         user_id: g.owner_id,
         created_at: g.created_at,
-        users: data.groupUsers(db, g.id).map((u) => ({
+        users: users[i].map((u) => ({
           id: u.id,
           name: u.name,
           email: known.has(u.id) ? u.email : '',
@@ -390,44 +397,44 @@ export function messagingRoutes(ctx: Ctx) {
     });
 
     app.post('/v1/group', async (req, reply) => {
-      const me = requireUser(ctx, req);
-      const g = data.createGroup(
+      const me = await requireUser(ctx, req);
+      const g = await data.createGroup(
         db,
         { name: 'New Group', owner: me.id, solo: false, joinToken: newToken(18) },
         [me.id],
         ctx.now,
       );
-      return reply.code(201).send({ group: groupRecord(g, me.id) });
+      return reply.code(201).send({ group: await groupRecord(g, me.id) });
     });
 
     app.post('/v1/group/:id/user', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = ownedGroup(req.params.id, me);
+      const me = await requireUser(ctx, req);
+      const g = await ownedGroup(req.params.id, me);
       const u = asObj(req.body).user;
       const asId = toInt(isObj(u) ? u.id : u);
       const target =
         typeof u === 'string' && u.includes('@')
-          ? data.userIdByEmail(db, u.trim())
+          ? await data.userIdByEmail(db, u.trim())
           : asId !== null
-            ? data.userIdById(db, asId)
+            ? await data.userIdById(db, asId)
             : undefined;
       // An unknown address and a stranger's answer alike, so the route cannot tell who is a member.
       if (target === undefined)
         throw new HttpError(422, { errors: { users: ['You can only add people from your contacts.'] } });
-      requireContacts(me.id, [target]);
-      data.addMembers(db, g.id, [target], ctx.now);
-      return { user: { id: target, name: data.person(db, target)?.name ?? '' } };
+      await requireContacts(me.id, [target]);
+      await data.addMembers(db, g.id, [target], ctx.now);
+      return { user: { id: target, name: (await data.person(db, target))?.name ?? '' } };
     });
 
     app.delete('/v1/group/:id/user', { schema: { params: params('id') } }, async (req) => {
-      const me = requireUser(ctx, req);
-      const g = ownedGroup(req.params.id, me);
+      const me = await requireUser(ctx, req);
+      const g = await ownedGroup(req.params.id, me);
       const email = asObj(req.body).email;
-      const target = typeof email === 'string' ? data.userIdByEmail(db, email.trim()) : undefined;
-      if (target === undefined || !data.isMember(db, g.id, target))
+      const target = typeof email === 'string' ? await data.userIdByEmail(db, email.trim()) : undefined;
+      if (target === undefined || !(await data.isMember(db, g.id, target)))
         throw fail(404, 'That person is not in this group.');
       if (target === g.owner_id) throw fail(422, 'The owner cannot be removed; delete the group instead.');
-      data.removeMember(db, g.id, target);
+      await data.removeMember(db, g.id, target);
       return { success: true };
     });
   };

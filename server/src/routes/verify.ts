@@ -189,32 +189,34 @@ export function verifyRoutes(ctx: Ctx) {
   // The pair is made when the server starts, not at its first check-out.
   attendanceKey(ctx);
 
-  const member = (req: FastifyRequest): UserRow => {
-    const user = currentUser(ctx, req);
+  const member = async (req: FastifyRequest): Promise<UserRow> => {
+    const user = await currentUser(ctx, req);
     if (!user) throw bad('Please sign in again.', 401);
     return user;
   };
 
   /** The member's own attendance: 404 when there is none, 403 when it is another member's. */
-  const ownAttendance = (user: UserRow, attendanceId: number): void => {
-    const owner = attendanceOwner(db, attendanceId);
+  const ownAttendance = async (user: UserRow, attendanceId: number): Promise<void> => {
+    const owner = await attendanceOwner(db, attendanceId);
     if (owner === undefined) throw bad('No such attendance.', 404);
     if (owner !== user.id) throw bad('This attendance is not yours.', 403);
   };
 
   /** The signed record of the member's attendance; refusals name the reason. */
-  const recordOf = (user: UserRow, attendanceId: number): RecordRow => {
-    ownAttendance(user, attendanceId);
-    const r = proofs.recordOfAttendance(db, attendanceId);
+  const recordOf = async (user: UserRow, attendanceId: number): Promise<RecordRow> => {
+    await ownAttendance(user, attendanceId);
+    const r = await proofs.recordOfAttendance(db, attendanceId);
     if (!r) throw bad('Only a meeting you checked in to and out of can be shared.', 409);
     return r;
   };
 
   /** The proof a code opens, checked afresh against the server's keys; null for anything not valid. */
-  const proofOf = (code: string): { bundle: ProofBundle; checked: Checked & { ok: true } } | null => {
-    const link = proofs.openLinkByHash(db, hashOf(code), ctx.now());
+  const proofOf = async (
+    code: string,
+  ): Promise<{ bundle: ProofBundle; checked: Checked & { ok: true } } | null> => {
+    const link = await proofs.openLinkByHash(db, hashOf(code), ctx.now());
     if (!link) return null;
-    const records = proofs.recordsOfLink(db, link.id);
+    const records = await proofs.recordsOfLink(db, link.id);
     const key = attendanceKey(ctx);
     const disclosureKey = (JSON.parse(link.disclosure) as { key_id?: string }).key_id;
     const named = new Set([disclosureKey, ...records.map((r) => r.key_id)]);
@@ -249,7 +251,7 @@ export function verifyRoutes(ctx: Ctx) {
       const raw = req.params.code;
       const kind = raw.endsWith('.json') ? 'json' : raw.endsWith('.pdf') ? 'pdf' : 'html';
       const code = kind === 'html' ? raw : raw.slice(0, raw.lastIndexOf('.'));
-      const proof = CODE.test(code) ? proofOf(code) : null;
+      const proof = CODE.test(code) ? await proofOf(code) : null;
       privateHeaders(reply);
       if (kind === 'json') {
         if (!proof) return reply.code(404).type('application/json').send({ valid: false, msg: 'Not valid' });
@@ -278,7 +280,7 @@ export function verifyRoutes(ctx: Ctx) {
 
     /** Makes a link: for one attendance, or for every attended meeting of a date range. */
     app.post('/meetings/api/AttendanceProofs', async (req) => {
-      const user = member(req);
+      const user = await member(req);
       if (!isObj(req.body)) throw bad('The request body must be a JSON object.');
       const b = req.body;
       const showName = b.first_name === true;
@@ -292,13 +294,13 @@ export function verifyRoutes(ctx: Ctx) {
       if (b.attendance_id !== undefined && b.attendance_id !== null) {
         const id = toInt(b.attendance_id);
         if (id === null || id <= 0) throw bad('attendance_id must be a positive whole number.');
-        records = [recordOf(user, id)];
+        records = [await recordOf(user, id)];
       } else {
         if (!isDay(b.from) || !isDay(b.to))
           throw bad('Give attendance_id, or from and to as dates such as 2026-12-01.');
         if (b.from > b.to) throw bad('from must not be after to.');
         range = { from: b.from, to: b.to };
-        records = proofs.recordsBetween(db, user.id, range.from, range.to);
+        records = await proofs.recordsBetween(db, user.id, range.from, range.to);
         if (!records.length) throw bad('You have no attended meetings with a check-out in those dates.', 404);
       }
       // Only what each record committed to at check-out can be shown: never today's name or case number.
@@ -337,7 +339,7 @@ export function verifyRoutes(ctx: Ctx) {
       };
       const payload = JSON.stringify(disclosure);
       const code = randomBytes(32).toString('base64url');
-      const id = proofs.createLink(db, {
+      const id = await proofs.createLink(db, {
         userId: user.id,
         codeHash: hashOf(code),
         disclosure: payload,
@@ -364,27 +366,27 @@ export function verifyRoutes(ctx: Ctx) {
     /** The member's links still open (neither stopped nor ended), optionally those that show one attendance. */
     const linksOf = { schema: { querystring: fields('attendance_id') } };
     app.get('/meetings/api/AttendanceProofs', linksOf, async (req) => {
-      const user = member(req);
+      const user = await member(req);
       const q = req.query;
       const filter = q.attendance_id === undefined ? null : toInt(q.attendance_id);
       if (q.attendance_id !== undefined && (filter === null || filter <= 0))
         throw bad('attendance_id must be a positive whole number.');
-      if (filter !== null) ownAttendance(user, filter);
+      if (filter !== null) await ownAttendance(user, filter);
       // An attendance without a signed record simply has no links (no record has id 0).
-      const recordId = filter === null ? null : (proofs.recordRowIdOfAttendance(db, filter) ?? 0);
-      const links = proofs.openLinksOf(db, user.id, ctx.now(), recordId);
+      const recordId = filter === null ? null : ((await proofs.recordRowIdOfAttendance(db, filter)) ?? 0);
+      const links = await proofs.openLinksOf(db, user.id, ctx.now(), recordId);
       return { ok: true, links: links.map((l) => linkJson(l, Number(l.n))) };
     });
 
     /** Stop sharing: the code stops working at once and for good. */
     app.delete('/meetings/api/AttendanceProofs/:id', { schema: { params: params('id') } }, async (req) => {
-      const user = member(req);
+      const user = await member(req);
       const id = toInt(req.params.id);
       if (id === null || id <= 0) throw bad('id must be a positive whole number.');
-      const link = proofs.linkById(db, id);
+      const link = await proofs.linkById(db, id);
       if (!link) throw bad('No such link.', 404);
       if (link.user_id !== user.id) throw bad('This link is not yours.', 403);
-      if (!link.revoked_at) proofs.revokeLink(db, id, ctx.now());
+      if (!link.revoked_at) await proofs.revokeLink(db, id, ctx.now());
       return { ok: true, msg: 'The link no longer works.' };
     });
   };

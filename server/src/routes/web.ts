@@ -7,6 +7,7 @@ import type { Ctx } from '../http/context.ts';
 import { bannerPng, iconPng, markerPng } from '../tiles/png.ts';
 import { MAX_ZOOM } from '../tiles/render.ts';
 import { DEFAULT_TILE_CACHE_MB, TileStore, nearData } from '../tiles/store.ts';
+import { isPostgresUrl } from '../data/db.ts';
 import { AD_MARKERS, BANNERS } from '../data/seed.ts';
 import { categoryColor, isBannerPicture, isMarkerPicture, meetingSpots } from '../data/meetingsData.ts';
 import { params, type TypeBoxTypeProvider } from '../http/schemas.ts';
@@ -97,31 +98,35 @@ export function webRoutes(ctx: Ctx) {
   const dbPath = ctx.options.dbPath;
   // Where the meetings are, read again every few minutes: tiles far from them are drawn but not kept.
   let near: { rule: ReturnType<typeof nearData>; at: number } | null = null;
-  const keep = (z: number, x: number, y: number) => {
+  const readNear = async () => {
     if (!near || Date.now() - near.at > 5 * 60_000) {
-      const rows = meetingSpots(ctx.db);
+      const rows = await meetingSpots(ctx.db);
       near = { rule: nearData(rows), at: Date.now() };
     }
-    return near.rule(z, x, y);
   };
+  // Read before each tile is asked for (readNear), so the store may ask here without waiting.
+  const keep = (z: number, x: number, y: number) => near?.rule(z, x, y) ?? false;
   const tiles = new TileStore(
-    dbPath === ':memory:' || dbPath === '' ? null : join(dirname(resolve(dbPath)), 'tiles'),
+    // Beside a SQLite file; a process on PostgreSQL keeps its tiles in memory, a cache of its own.
+    dbPath === ':memory:' || dbPath === '' || isPostgresUrl(dbPath)
+      ? null
+      : join(dirname(resolve(dbPath)), 'tiles'),
     { capBytes: (ctx.options.tileCacheMb ?? DEFAULT_TILE_CACHE_MB) * 1024 * 1024, keep },
   );
 
   /** Pictures are drawn on first request and kept; only known names are drawn, so the cache stays bounded. */
-  function picture(path: string): Buffer | null {
+  async function picture(path: string): Promise<Buffer | null> {
     const hit = pictures.get(path);
     if (hit) return hit;
     let png: Buffer | null = null;
     let m: RegExpExecArray | null;
     if ((m = /^icons\/([a-z0-9-]{1,40})\.png$/.exec(path))) {
-      const color = categoryColor(ctx.db, m[1]);
+      const color = await categoryColor(ctx.db, m[1]);
       if (color) png = iconPng(color);
     } else if ((m = /^banners\/banner-(\d{1,3})\.png$/.exec(path))) {
       const n = Number(m[1]);
       const b = BANNERS.find((x) => x.id === n);
-      if (b || isBannerPicture(ctx.db, path)) {
+      if (b || (await isBannerPicture(ctx.db, path))) {
         png = bannerPng(
           b?.colors[0] ?? PALETTE[n % PALETTE.length],
           b?.colors[1] ?? PALETTE[(n + 1) % PALETTE.length],
@@ -130,14 +135,15 @@ export function webRoutes(ctx: Ctx) {
     } else if ((m = /^markers\/marker-(\d{1,3})\.png$/.exec(path))) {
       const n = Number(m[1]);
       const a = AD_MARKERS.find((x) => x.id === n);
-      if (a || isMarkerPicture(ctx.db, path)) png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
+      if (a || (await isMarkerPicture(ctx.db, path)))
+        png = markerPng(a?.color ?? PALETTE[n % PALETTE.length]);
     }
     if (png) pictures.set(path, png);
     return png;
   }
 
   const sendPicture = async (path: string, reply: FastifyReply) => {
-    const png = picture(path);
+    const png = await picture(path);
     if (!png) return reply.code(404).send({ ok: false, msg: 'No such picture.' });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   };
@@ -160,6 +166,7 @@ export function webRoutes(ctx: Ctx) {
           error: `Not a tile address: expected /tiles/Z/X/Y.png with Z from 0 to ${MAX_ZOOM} and X, Y below 2^Z.`,
         });
       }
+      await readNear();
       const png = await tiles.get(z, x, y);
       return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(png);
     });

@@ -52,7 +52,7 @@ export class AnswerCache {
 
   /** Sends the answer kept under key, or a fresh one, compressed as the request accepts. */
   async send(req: FastifyRequest, reply: FastifyReply, key: string, search: Search) {
-    const answer = this.answer(key, search, acceptedEncoding(req));
+    const answer = await this.answer(key, search, acceptedEncoding(req));
     await answer.ready;
     reply.type('application/json; charset=utf-8');
     varyOnEncoding(reply);
@@ -62,8 +62,8 @@ export class AnswerCache {
     return reply.header('Content-Encoding', encoding).send(out);
   }
 
-  private answer(key: string, search: Search, accepts: Encoding | null): Answer {
-    const version = meetingsVersion(this.db);
+  private async answer(key: string, search: Search, accepts: Encoding | null): Promise<Answer> {
+    const version = await meetingsVersion(this.db);
     if (version !== this.version) {
       this.answers.clear();
       this.bytes = 0;
@@ -75,13 +75,11 @@ export class AnswerCache {
       this.answers.set(key, kept);
       return kept;
     }
-    // Texts are written here only, before any thread reads them.
-    if (this.pool) storeAnswers(this.db, version);
     const answer: Answer = { key, ready: Promise.resolve(), size: 0, body: null, encoded: {}, bytes: 0 };
     this.answers.set(key, answer);
-    const here = () => {
+    const here = async () => {
       const body = Buffer.from(
-        `${search.prefix ?? ''}${searchAnswer(this.db, search.criteria)}${search.suffix ?? ''}`,
+        `${search.prefix ?? ''}${await searchAnswer(this.db, search.criteria)}${search.suffix ?? ''}`,
       );
       answer.size = body.length;
       answer.body = body;
@@ -92,21 +90,22 @@ export class AnswerCache {
       throw err;
     };
     if (!this.pool) {
-      try {
-        here();
-      } catch (err) {
-        failed(err);
-      }
+      // Requests for the same key meanwhile wait for this one.
+      answer.ready = here().catch(failed);
       return answer;
     }
-    answer.ready = this.pool
-      .build({
-        criteria: search.criteria,
-        prefix: search.prefix ?? '',
-        suffix: search.suffix ?? '',
-        version,
-        accepts,
-      })
+    const pool = this.pool;
+    // Texts are written here only, before any thread reads them.
+    answer.ready = storeAnswers(this.db, version)
+      .then(() =>
+        pool.build({
+          criteria: search.criteria,
+          prefix: search.prefix ?? '',
+          suffix: search.suffix ?? '',
+          version,
+          accepts,
+        }),
+      )
       .then((built) => {
         if (!built) return here();
         answer.size = built.size;

@@ -1,20 +1,19 @@
 // A search thread: answers searches from its own read-only connection, so the main thread only serves HTTP.
 import { parentPort, workerData } from 'node:worker_threads';
-import { inSnapshot, openReader } from '../data/db.ts';
-import { joinAnswer, meetingsVersion, registerGeoFunctions, searchRows } from '../data/meetingsData.ts';
+import { openReader } from '../data/db.ts';
+import { joinAnswer, meetingsVersion, searchRows } from '../data/meetingsData.ts';
 import { COMPRESS_THRESHOLD, compressSync } from '../lib/compression.ts';
 import type { SearchJob, SearchReply } from './searchPool.ts';
 
 const db = openReader((workerData as { dbPath: string }).dbPath);
-registerGeoFunctions(db);
 const port = parentPort!;
 
-function answer(job: SearchJob): SearchReply {
+function answer(job: SearchJob): Promise<SearchReply> {
   // One read transaction: the version and the rows come from the same snapshot.
-  return inSnapshot(db, () => {
+  return db.snapshot(async (): Promise<SearchReply> => {
     // Never older than what the main thread saw; a later write only makes the answer fresher.
-    if (meetingsVersion(db) < job.version) return { id: job.id, built: false, why: 'stale' };
-    const rows = searchRows(db, job.criteria);
+    if ((await meetingsVersion(db)) < job.version) return { id: job.id, built: false, why: 'stale' };
+    const rows = await searchRows(db, job.criteria);
     // Texts are written by the main thread only; one it has not written yet sends the search back there.
     if (rows.some((r) => r.head === null || r.tail === null))
       return { id: job.id, built: false, why: 'missing' };
@@ -30,10 +29,11 @@ function answer(job: SearchJob): SearchReply {
   });
 }
 
-port.on('message', (job: SearchJob) => {
+port.on('message', async (job: SearchJob) => {
   let reply: SearchReply;
   try {
-    reply = answer(job);
+    // The connection's snapshots take turns (db.snapshot), so jobs never share a read transaction.
+    reply = await answer(job);
   } catch (err) {
     reply = { id: job.id, built: false, why: (err as Error).message };
   }
