@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { advancedEn } from '../src/i18n/advanced.en';
+import { changeRequestEn } from '../src/i18n/changeRequest.en';
 import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { loginEn } from '../src/i18n/login.en';
@@ -8,7 +10,15 @@ import { searchEn } from '../src/i18n/search.en';
 import { settingsEn } from '../src/i18n/settings.en';
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
+const en = {
+  ...coreEn,
+  ...settingsEn,
+  ...loginEn,
+  ...registerEn,
+  ...searchEn,
+  ...advancedEn,
+  ...changeRequestEn,
+};
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -81,6 +91,27 @@ test.describe('in Spanish', () => {
     await expect(page.getByTestId('detail.panel')).toBeVisible();
     await expect(page.getByTestId('detail.reportChanges')).toHaveText('Avisar de cambios o comentarios');
     await expect(page.getByTestId('detail.dayTime')).toHaveText(/^[A-ZÁÉÍÓÚ][a-záéíóú]+, \d{2}:\d{2}/);
+    expect(await englishLeft(page)).toEqual([]);
+
+    // The "Report Changes/Comments" dialog comes with the panel's own code and texts.
+    const report = page.getByTestId('detail.reportChanges');
+    await expectReachable(report);
+    await report.click();
+    await expect(page.getByTestId('change.dialog')).toBeVisible();
+    await expect(page.getByTestId('change.contact')).toHaveAttribute('placeholder', 'Teléfono o correo');
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
+  test('the advanced search panel, fetched when opened, speaks Spanish', async ({ page }) => {
+    await openApp(page);
+    const open = page.getByTestId('map.advancedOpen');
+    await expectReachable(open);
+    await open.click();
+    await expect(page.getByTestId('map.advanced')).toBeVisible();
+    await expect(page.getByText('Buscar por título')).toBeVisible();
+    await expect(page.getByTestId('map.advanced.day').locator('option', { hasText: /^lunes$/ })).toHaveCount(
+      1,
+    );
     expect(await englishLeft(page)).toEqual([]);
   });
 

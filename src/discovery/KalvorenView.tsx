@@ -8,7 +8,7 @@ import { readStoredUserId } from '../backend/DataManager';
 import type { MarkerAd, Meeting, Position } from '../backend/records';
 import { initialAdvancedSearch, type AdvancedSearch } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
-import { EventModal, type SignedInMember } from '../meetings';
+import type { EventModalProps, SignedInMember } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
@@ -18,8 +18,6 @@ import { SkipLink } from '../ui/SkipLink';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
-import { AdvancedSearchPanel } from './AdvancedSearchPanel';
-import { BannerDetailModal } from './BannerDetailModal';
 import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
@@ -29,6 +27,22 @@ import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 import { useAfterFirstAnswer } from './afterFirstAnswer';
 import { t } from '../i18n';
+import { lazyPart } from '../ui/lazyPart';
+import type { AdvancedSearchPanelProps } from './AdvancedSearchPanel';
+import type { BannerDetailModalProps } from './BannerDetailModal';
+
+// The first rows need none of these: their code comes when first opened (or fetched ahead).
+const EventModal = lazyPart<EventModalProps>(
+  () => import('../meetings').then((m) => m.EventModal),
+  (props) => props.meeting != null,
+);
+const AdvancedSearchPanel = lazyPart<AdvancedSearchPanelProps>(() =>
+  import('./AdvancedSearchPanel').then((m) => m.AdvancedSearchPanel),
+);
+const BannerDetailModal = lazyPart<BannerDetailModalProps>(
+  () => import('./BannerDetailModal').then((m) => m.BannerDetailModal),
+  (props) => !props.hide,
+);
 
 const adMarkerPicture = require('../../assets/markerAds.png');
 

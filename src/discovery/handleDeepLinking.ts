@@ -2,9 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { DataManager } from '../backend/DataManager';
 import { safeLinkToken } from '../backend/pathSafety';
-import { errorText } from '../backend/errorText';
+import { errorText, UNREACHABLE_ERROR } from '../backend/errorText';
 import { field, isObject } from '../backend/read';
-import { ContactService, MessageService } from '../messaging';
 import { showAlert } from '../platform/alert';
 import { AppEvents } from '../lib/AppEvents';
 import { navigateTo } from '../navigation/navigate';
@@ -41,24 +40,43 @@ export function handleDeepLinking(url: string | null | undefined, navigation: Li
   if (token === null) return;
 
   DataManager.shared().getUserObject((user) => {
-    if (link.action === 'joingroup') {
-      if (!user) return showAlert('Please register or login before you join a group chat.');
-      MessageService.joinGroup(token, (answer) => {
-        const error = errorOf(answer);
-        if (error !== null) return showAlert(error);
-        showAlert('You have successfully joined a group chat!');
-        navigateTo(navigation, 'Messages');
-        AppEvents.emit('messages.reload');
-      });
-      return;
+    if (!user) {
+      return showAlert(
+        link.action === 'joingroup'
+          ? 'Please register or login before you join a group chat.'
+          : 'Please register or login before you accept a request.',
+      );
     }
-    if (!user) return showAlert('Please register or login before you accept a request.');
-    ContactService.acceptRequestByUrl(token, (answer) => {
+    // Messaging's code comes with its screens; a link needs it only now.
+    import('../messaging').then(
+      (messaging) => followLink(messaging, link.action, token, navigation),
+      () => showAlert(UNREACHABLE_ERROR),
+    );
+  });
+}
+
+/** Joins the group or accepts the request the link names, with messaging's code at hand. */
+function followLink(
+  { ContactService, MessageService }: typeof import('../messaging'),
+  action: string,
+  token: string,
+  navigation: LinkNavigation,
+): void {
+  if (action === 'joingroup') {
+    MessageService.joinGroup(token, (answer) => {
       const error = errorOf(answer);
       if (error !== null) return showAlert(error);
-      const name = field(answer, 'name');
-      showAlert(`You have accepted ${typeof name === 'string' ? name : ''}'s request to connect!`);
-      navigateTo(navigation, 'Contacts');
+      showAlert('You have successfully joined a group chat!');
+      navigateTo(navigation, 'Messages');
+      AppEvents.emit('messages.reload');
     });
+    return;
+  }
+  ContactService.acceptRequestByUrl(token, (answer) => {
+    const error = errorOf(answer);
+    if (error !== null) return showAlert(error);
+    const name = field(answer, 'name');
+    showAlert(`You have accepted ${typeof name === 'string' ? name : ''}'s request to connect!`);
+    navigateTo(navigation, 'Contacts');
   });
 }

@@ -8,11 +8,21 @@ import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
+import { advancedEn } from './advanced.en';
+import { changeRequestEn } from './changeRequest.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
 /** Every English text, the first screen's and the later screens'. */
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn };
+const en = {
+  ...coreEn,
+  ...settingsEn,
+  ...loginEn,
+  ...registerEn,
+  ...searchEn,
+  ...advancedEn,
+  ...changeRequestEn,
+};
 
 /** The placeholders a text names. */
 function placeholders(text: string): string[] {

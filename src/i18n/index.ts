@@ -9,6 +9,8 @@
 import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
+import type { advancedEn } from './advanced.en';
+import type { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
 import type { loginEn } from './login.en';
 import type { registerEn } from './register.en';
@@ -18,7 +20,13 @@ import type { settingsEn } from './settings.en';
 export type Entry = string | { one: string; other: string };
 export type Key = keyof typeof en;
 /** Every English text: the first screen's and those that travel with a later screen's code. */
-type AllEnglish = typeof en & typeof settingsEn & typeof loginEn & typeof registerEn & typeof searchEn;
+type AllEnglish = typeof en &
+  typeof settingsEn &
+  typeof loginEn &
+  typeof registerEn &
+  typeof searchEn &
+  typeof advancedEn &
+  typeof changeRequestEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

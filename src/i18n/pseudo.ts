@@ -1,3 +1,5 @@
+import { advancedEn } from './advanced.en';
+import { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
 import { loginEn } from './login.en';
 import { registerEn } from './register.en';
@@ -44,8 +46,13 @@ function pseudoEntry(entry: Entry): Entry {
 }
 
 export const pseudo = Object.fromEntries(
-  Object.entries({ ...en, ...settingsEn, ...loginEn, ...registerEn, ...searchEn }).map(([key, entry]) => [
-    key,
-    pseudoEntry(entry),
-  ]),
+  Object.entries({
+    ...en,
+    ...settingsEn,
+    ...loginEn,
+    ...registerEn,
+    ...searchEn,
+    ...advancedEn,
+    ...changeRequestEn,
+  }).map(([key, entry]) => [key, pseudoEntry(entry)]),
 ) as unknown as Catalogue;
