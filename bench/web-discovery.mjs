@@ -159,7 +159,7 @@ const node = join(here, 'node_modules/.bin/node');
   const imported = spawnSync(
     node,
     [
-      join(here, 'server/src/importCli.ts'),
+      join(here, 'server/src/cli/importCli.ts'),
       '--source',
       'bench',
       '--timezone',
