@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { advancedEn } from '../src/i18n/advanced.en';
 import { changeRequestEn } from '../src/i18n/changeRequest.en';
+import { listEn } from '../src/i18n/list.en';
 import { en as coreEn } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { loginEn } from '../src/i18n/login.en';
@@ -18,6 +19,7 @@ const en = {
   ...searchEn,
   ...advancedEn,
   ...changeRequestEn,
+  ...listEn,
 };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -139,6 +141,19 @@ test.describe('in Spanish', () => {
 
 test.describe('signing in and searching, in Spanish', () => {
   test.use({ locale: 'es-ES' });
+  test('the meeting list opened by its address: its day and header in Spanish, no English left', async ({
+    page,
+  }) => {
+    await openApp(page, '/list');
+    const weekdays = Object.entries(es)
+      .filter(([key]) => key.startsWith('day.'))
+      .map(([, name]) => (name as string).charAt(0).toUpperCase() + (name as string).slice(1));
+    await expect(page.getByTestId('list.day')).not.toHaveText('');
+    expect(weekdays).toContain(await page.getByTestId('list.day').textContent());
+    await expect(page.getByTestId('list.back')).toHaveAccessibleName('Volver');
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
   test('the search screen leaves no English text', async ({ page }) => {
     await openApp(page, '/search');
     await expect(page.getByText('Día de la semana')).toBeVisible();

@@ -10,6 +10,7 @@ import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { advancedEn } from './advanced.en';
 import { changeRequestEn } from './changeRequest.en';
+import { listEn } from './list.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
@@ -22,6 +23,7 @@ const en = {
   ...searchEn,
   ...advancedEn,
   ...changeRequestEn,
+  ...listEn,
 };
 
 /** The placeholders a text names. */

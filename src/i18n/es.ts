@@ -270,4 +270,7 @@ export const es: Catalogue = {
   'change.failed': 'No pudimos procesar tu aviso. Inténtalo de nuevo más tarde.',
   'change.tryAgain': 'Hubo un error. Inténtalo de nuevo...',
   'change.ok': 'Aceptar',
+
+  // The meeting list's header
+  'list.back': 'Volver',
 };

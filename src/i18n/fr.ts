@@ -271,4 +271,7 @@ export const fr: Catalogue = {
   'change.failed': "Votre demande n'a pas pu être traitée. Réessayez plus tard.",
   'change.tryAgain': 'Une erreur est survenue. Réessayez...',
   'change.ok': 'OK',
+
+  // The meeting list's header
+  'list.back': 'Retour',
 };

@@ -12,6 +12,7 @@ import { minutesOfDay } from '../lib/time';
 import type { advancedEn } from './advanced.en';
 import type { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
+import type { listEn } from './list.en';
 import type { loginEn } from './login.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
@@ -26,7 +27,8 @@ type AllEnglish = typeof en &
   typeof registerEn &
   typeof searchEn &
   typeof advancedEn &
-  typeof changeRequestEn;
+  typeof changeRequestEn &
+  typeof listEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

@@ -1,6 +1,7 @@
 import { advancedEn } from './advanced.en';
 import { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
+import { listEn } from './list.en';
 import { loginEn } from './login.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
@@ -54,5 +55,6 @@ export const pseudo = Object.fromEntries(
     ...searchEn,
     ...advancedEn,
     ...changeRequestEn,
+    ...listEn,
   }).map(([key, entry]) => [key, pseudoEntry(entry)]),
 ) as unknown as Catalogue;

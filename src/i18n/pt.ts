@@ -270,4 +270,7 @@ export const pt: Catalogue = {
   'change.failed': 'Não foi possível processar seu aviso. Tente de novo mais tarde.',
   'change.tryAgain': 'Houve um erro. Tente de novo...',
   'change.ok': 'OK',
+
+  // The meeting list's header
+  'list.back': 'Voltar',
 };
