@@ -1,5 +1,5 @@
-// Metro's settings: Expo's defaults, plus resolutions that keep unused parts of react-native-web out of
-// the web build's first chunk (src/platform/webTrim says what stands in for them).
+// Metro's settings: Expo's defaults, plus resolutions that keep unused parts of react-native-web and React
+// Navigation out of the web build's first chunk (src/platform/webTrim says what stands in for them).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +16,13 @@ const RNW_ANIMATED = path.join(
   'Animated.js',
 );
 
+const ELEMENTS_HEADER = path.join(path.dirname(require.resolve('@react-navigation/elements')), 'Header');
+const ELEMENTS_INDEX = path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js');
+const REAL_HEADER = {
+  'kalvoren-web-trim/header': path.join(ELEMENTS_HEADER, 'Header.js'),
+  'kalvoren-web-trim/header-back-button': path.join(ELEMENTS_HEADER, 'HeaderBackButton.js'),
+};
+
 /** The file that stands in for `moduleName` imported from `origin` on the web, if any. */
 function webStandIn(origin, moduleName) {
   // `import * as ReactNativeWeb` keeps every export of the library: the picker uses only createElement.
@@ -29,6 +36,12 @@ function webStandIn(origin, moduleName) {
   if (origin.endsWith(RNW_ANIMATED) && /\/Animated(FlatList|SectionList)$/.test(moduleName)) {
     return path.join(TRIM, 'animatedListMissing.js');
   }
+  // Every navigator hides its header: the header's code comes only if one is drawn.
+  if (origin.endsWith(ELEMENTS_INDEX) && /^\.\/Header\/(Header|HeaderBackButton)\.js$/.test(moduleName)) {
+    return path.join(TRIM, 'navigationHeader.js');
+  }
+  // The stand-in's way to the real ones, which the package's exports do not name.
+  if (Object.hasOwn(REAL_HEADER, moduleName)) return REAL_HEADER[moduleName];
   return null;
 }
 
