@@ -18,7 +18,6 @@ import { SkipLink } from '../ui/SkipLink';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
-import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
 import { DRAWER_LOWEST, loweredDrawerHeight, MAP_BUTTONS_HEIGHT } from './drawerLogic';
@@ -30,6 +29,7 @@ import { t } from '../i18n';
 import { lazyPart } from '../ui/lazyPart';
 import type { AdvancedSearchPanelProps } from './AdvancedSearchPanel';
 import type { BannerDetailModalProps } from './BannerDetailModal';
+import type { DistanceChooserProps } from './DistanceChooser';
 
 // The first rows need none of these: their code comes when first opened (or fetched ahead).
 const EventModal = lazyPart<EventModalProps>(
@@ -42,6 +42,10 @@ const AdvancedSearchPanel = lazyPart<AdvancedSearchPanelProps>(() =>
 const BannerDetailModal = lazyPart<BannerDetailModalProps>(
   () => import('./BannerDetailModal').then((m) => m.BannerDetailModal),
   (props) => !props.hide,
+);
+const DistanceChooser = lazyPart<DistanceChooserProps>(
+  () => import('./DistanceChooser').then((m) => m.DistanceChooser),
+  (props) => props.visible,
 );
 
 const adMarkerPicture = require('../../assets/markerAds.png');

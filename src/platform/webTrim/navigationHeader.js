@@ -1,6 +1,6 @@
 // Stands in for React Navigation's Header and HeaderBackButton in the web build (see metro.config.js):
 // every navigator of the app hides its header, yet the tab and stack views import both, and with them
-// the search bar, its text input and the colour maths. Drawn, they fetch the real ones first.
+// the search bar and its text input. Drawn, they fetch the real ones first.
 import { lazy, Suspense } from 'react';
 
 // eslint-disable-next-line import/no-unresolved -- a name metro.config.js resolves
