@@ -24,6 +24,7 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', name: 'Kalvoren' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // Apple's maps on iOS need no key; Google's on Android do.
     ['react-native-maps', { androidGoogleMapsApiKey: androidMapsSdkKey }],

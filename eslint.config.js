@@ -51,6 +51,11 @@ module.exports = defineConfig([
           message:
             'Give a raw TextInput placeholderTextColor={Globals.placeholderColor}, or use ui/TextField.',
         },
+        {
+          // Left out of the web build with the virtualized lists (metro.config.js).
+          selector: 'MemberExpression[object.name="Animated"][property.name=/^(FlatList|SectionList)$/]',
+          message: 'Wrap FlatList with Animated.createAnimatedComponent instead.',
+        },
       ],
     },
   },

@@ -61,9 +61,14 @@ const env = {
   EXPO_PUBLIC_GOOGLE_MAPS_KEY: KEY,
   EXPO_PUBLIC_MAP_TILES_URL: `${ORIGIN}/tiles/{z}/{x}/{y}.png`,
 };
+// The build settings of the checkout measured, where it names them.
+const buildEnvFile = join(root, 'scripts/webBuildEnv.mjs');
+const buildEnv = existsSync(buildEnvFile)
+  ? (await import(buildEnvFile)).WEB_BUILD_ENV
+  : { EXPO_OFFLINE: '1', CI: '1' };
 const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
   cwd: root,
-  env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, ...env, ...buildEnv },
   stdio: 'ignore',
 });
 if (built.status !== 0) throw new Error('The web build failed');
@@ -154,7 +159,7 @@ const node = join(here, 'node_modules/.bin/node');
   const imported = spawnSync(
     node,
     [
-      join(here, 'server/src/importCli.ts'),
+      join(here, 'server/src/cli/importCli.ts'),
       '--source',
       'bench',
       '--timezone',

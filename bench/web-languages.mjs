@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_BUILD_ENV } from '../scripts/webBuildEnv.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 // The first screen's scripts before the texts moved into catalogues (commit 35c2db8), measured the same way.
 const BEFORE_BYTES = 308_568;
@@ -15,7 +17,7 @@ const dir = mkdtempSync(join(tmpdir(), 'kalvoren-languages-bench-'));
 const dist = join(dir, 'web');
 const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
   cwd: root,
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, ...WEB_BUILD_ENV },
   stdio: 'ignore',
 });
 if (built.status !== 0) throw new Error('The web build failed');

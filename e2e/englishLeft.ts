@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { en as coreEn } from '../src/i18n/en';
 import type { Catalogue } from '../src/i18n';
 import { es } from '../src/i18n/es';
-import { loginEn } from '../src/i18n/login.en';
-import { memberScreensEn } from '../src/i18n/memberScreens.en';
-import { registerEn } from '../src/i18n/register.en';
-import { searchEn } from '../src/i18n/search.en';
-import { settingsEn } from '../src/i18n/settings.en';
+import { englishTables as en } from '../src/i18n/pseudo';
 
-const en = { ...coreEn, ...settingsEn, ...loginEn, ...registerEn, ...searchEn, ...memberScreensEn };
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**

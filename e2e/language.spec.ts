@@ -1,5 +1,6 @@
 import { DEFAULT_CENTRE, expect, expectReachable, openApp, raiseDrawer, test } from './fixtures';
 import { englishLeft } from './englishLeft';
+import { es } from '../src/i18n/es';
 
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-ES' });
@@ -34,6 +35,27 @@ test.describe('in Spanish', () => {
     await expect(page.getByTestId('detail.reportChanges')).toHaveText('Avisar de cambios o comentarios');
     await expect(page.getByTestId('detail.dayTime')).toHaveText(/^[A-ZÁÉÍÓÚ][a-záéíóú]+, \d{2}:\d{2}/);
     expect(await englishLeft(page)).toEqual([]);
+
+    // The "Report Changes/Comments" dialog comes with the panel's own code and texts.
+    const report = page.getByTestId('detail.reportChanges');
+    await expectReachable(report);
+    await report.click();
+    await expect(page.getByTestId('change.dialog')).toBeVisible();
+    await expect(page.getByTestId('change.contact')).toHaveAttribute('placeholder', 'Teléfono o correo');
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
+  test('the advanced search panel, fetched when opened, speaks Spanish', async ({ page }) => {
+    await openApp(page);
+    const open = page.getByTestId('map.advancedOpen');
+    await expectReachable(open);
+    await open.click();
+    await expect(page.getByTestId('map.advanced')).toBeVisible();
+    await expect(page.getByText('Buscar por título')).toBeVisible();
+    await expect(page.getByTestId('map.advanced.day').locator('option', { hasText: /^lunes$/ })).toHaveCount(
+      1,
+    );
+    expect(await englishLeft(page)).toEqual([]);
   });
 
   test('Settings in Spanish; the member switches to English there, and the choice stays on the phone', async ({
@@ -60,6 +82,19 @@ test.describe('in Spanish', () => {
 
 test.describe('signing in and searching, in Spanish', () => {
   test.use({ locale: 'es-ES' });
+  test('the meeting list opened by its address: its day and header in Spanish, no English left', async ({
+    page,
+  }) => {
+    await openApp(page, '/list');
+    const weekdays = Object.entries(es)
+      .filter(([key]) => key.startsWith('day.'))
+      .map(([, name]) => (name as string).charAt(0).toUpperCase() + (name as string).slice(1));
+    await expect(page.getByTestId('list.day')).not.toHaveText('');
+    expect(weekdays).toContain(await page.getByTestId('list.day').textContent());
+    await expect(page.getByTestId('list.back')).toHaveAccessibleName('Volver');
+    expect(await englishLeft(page)).toEqual([]);
+  });
+
   test('the search screen leaves no English text', async ({ page }) => {
     await openApp(page, '/search');
     await expect(page.getByText('Día de la semana')).toBeVisible();

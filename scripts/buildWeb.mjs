@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync, re
 import { join, resolve } from 'node:path';
 
 import { finishPage } from './pageStart.mjs';
+import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = [
@@ -17,6 +18,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/webBuildEnv.mjs',
 ];
 
 function newest(path) {
@@ -70,7 +72,7 @@ export function buildWeb(outDir = 'dist') {
     const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...WEB_BUILD_ENV },
     });
     if (r.status !== 0) throw new Error(`The web build failed (exit ${r.status}).`);
     finishPage(out);

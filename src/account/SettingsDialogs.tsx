@@ -6,7 +6,7 @@ import { RoundButton } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Globals } from '../ui/theme';
 import { CheckToggle } from './CheckToggle';
-import { areaTexts } from '../i18n';
+import { areaTexts, storedDateText } from '../i18n';
 import { settingsEn } from '../i18n/settings.en';
 
 const t = areaTexts(settingsEn);
@@ -185,7 +185,7 @@ export function RecoveryDateDialog(props: {
   onUpdate: () => void;
   onCancel: () => void;
 }) {
-  const label = props.soberSince === '' ? t('settings.selectDate') : props.soberSince;
+  const label = props.soberSince === '' ? t('settings.selectDate') : storedDateText(props.soberSince);
   return (
     <>
       <SettingsDialog

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '../ui/Button';
 import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
-import { areaTexts } from '../i18n';
+import { areaTexts, storedDateText } from '../i18n';
 import { settingsEn } from '../i18n/settings.en';
 
 const t = areaTexts(settingsEn);
@@ -89,7 +89,7 @@ export function SignedInView({
       icon: 'heart-pulse',
       onPress: actions.openRecoveryDate,
       testID: 'settings.recoveryDate',
-      value: soberSince,
+      value: storedDateText(soberSince),
       masked: !shown,
     },
     {

@@ -11,6 +11,7 @@ import { screenAddresses } from '../platform/incomingLinks';
 import { mendModalRoles } from '../platform/modalRoles';
 import { OfflineNotice } from './OfflineNotice';
 import { preloadScreens, whenIdleOrTouched } from './lazyScreen';
+import { preloadParts } from '../ui/lazyPart';
 import { RootNavigator } from './RootNavigator';
 import { useAppLinks } from './useAppLinks';
 import { usePushRegistration } from './usePushRegistration';
@@ -30,7 +31,14 @@ export function App() {
   const onReady = useAppLinks(navigationRef);
   usePushRegistration();
   useEffect(() => mendModalRoles(), []);
-  useEffect(() => whenIdleOrTouched(preloadScreens, PRELOAD_AFTER_MS), []);
+  useEffect(
+    () =>
+      whenIdleOrTouched(() => {
+        preloadParts();
+        preloadScreens();
+      }, PRELOAD_AFTER_MS),
+    [],
+  );
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

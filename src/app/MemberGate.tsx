@@ -7,10 +7,9 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { DataManager, type StoredUser } from '../backend/DataManager';
-import { sameId, type GroupRecord } from '../backend/messagingRecords';
+import type { GroupRecord } from '../backend/messagingRecords';
 import { AppEvents } from '../lib/AppEvents';
 import { useAlive } from '../lib/useAlive';
-import { GroupService } from '../messaging/GroupService';
 import { SignedOutPanel } from '../messaging/shared';
 import { MEMBER_ROUTES } from '../navigation/linking';
 import { navigateTo } from '../navigation/navigate';
@@ -28,7 +27,15 @@ function signedInUser(): Promise<StoredUser | null> {
   );
 }
 
-function findGroup(id: unknown): Promise<GroupRecord | null> {
+async function findGroup(id: unknown): Promise<GroupRecord | null> {
+  // Messaging's code comes with its screens, not with the first one.
+  const code = await Promise.all([
+    import('../messaging/GroupService'),
+    import('../backend/messagingRecords'),
+  ]).catch(() => null);
+  // Unreachable code is read like an unreachable server: no group.
+  if (!code) return null;
+  const [{ GroupService }, { sameId }] = code;
   return new Promise((resolve) =>
     GroupService.loadGroups(
       (lists) => resolve([...lists.group, ...lists.solo].find((g) => sameId(g.id, id)) ?? null),

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
@@ -120,7 +121,7 @@ export class DataManager {
   }
 
   setAuthorization(access_token: string | null | undefined, done?: () => void): void {
-    if (!access_token) showAlert('No auth token provided to set authorization]');
+    if (!access_token) showAlert(t('error.noToken'));
     secureStore
       .setItem(AUTH_KEY, JSON.stringify({ access_token: access_token ?? null }))
       .catch(() => undefined)

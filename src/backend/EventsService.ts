@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { Analytics } from './Analytics';
 import { queryValue, safePathSegment } from './pathSafety';
 import { Request, type OnFailure, type OnSuccess } from './Request';
@@ -70,7 +71,7 @@ export const EventsService = {
   ): void {
     const seg = safePathSegment(timeId);
     if (seg === null) {
-      onFailure?.({ error: 'Invalid meeting' });
+      onFailure?.({ error: t('error.invalidMeeting') });
       return;
     }
     Request.post(`event-time/${seg}/change-request`, { message }, onSuccess, onFailure);

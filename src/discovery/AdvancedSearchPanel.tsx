@@ -11,11 +11,15 @@ import { checkboxProps } from '../ui/checkbox';
 import { Globals } from '../ui/theme';
 import { WEEKDAY_ITEMS } from './mapLogic';
 import { formatRangeTime } from '../lib/time';
+import { areaTexts, weekdayName } from '../i18n';
+import { advancedEn } from '../i18n/advanced.en';
+
+const t = areaTexts(advancedEn);
 
 type Flag =
   'byTitle' | 'byOrganization' | 'byCountry' | 'byState' | 'byCity' | 'byPostal' | 'byDay' | 'byTimeRange';
 
-type Props = {
+export type AdvancedSearchPanelProps = {
   filters: AdvancedSearch;
   onChange: (changes: Partial<AdvancedSearch>) => void;
   organizations: ComboItem[];
@@ -38,7 +42,7 @@ function Check({
   label: string;
   testID: string;
   filters: AdvancedSearch;
-  onChange: Props['onChange'];
+  onChange: AdvancedSearchPanelProps['onChange'];
   extra?: ReactNode;
 }) {
   const on = filters[flag];
@@ -96,7 +100,7 @@ export function AdvancedSearchPanel({
   onSearch,
   onClose,
   notice,
-}: Props) {
+}: AdvancedSearchPanelProps) {
   const [picking, setPicking] = useState<'desde' | 'hasta' | null>(null);
   const [pickerValue, setPickerValue] = useState(() => new Date());
   const common = { filters, onChange };
@@ -118,10 +122,10 @@ export function AdvancedSearchPanel({
       onPress={() => choosePicker(which)}
       testID={`map.advanced.${which}`}
       accessibilityRole="button"
-      accessibilityLabel={which === 'desde' ? 'Start time' : 'End time'}
+      accessibilityLabel={which === 'desde' ? t('advanced.startTime') : t('advanced.endTime')}
     >
       <Icon name="clock-outline" size={18} color={Globals.purpleColor} />
-      <Text style={styles.timeText}>{value || 'Choose Time'}</Text>
+      <Text style={styles.timeText}>{value || t('advanced.chooseTime')}</Text>
     </Pressable>
   );
 
@@ -129,74 +133,79 @@ export function AdvancedSearchPanel({
     <FocusScope
       style={StyleSheet.absoluteFill}
       testID="map.advanced"
-      label="Advanced Search"
+      label={t('advanced.title')}
       onEscape={onClose}
     >
       <View style={styles.card}>
         <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
-          <Check flag="byTitle" label="Find By Title" testID="map.advanced.chkTitle" {...common} />
+          <Check flag="byTitle" label={t('advanced.byTitle')} testID="map.advanced.chkTitle" {...common} />
           <Field
             value={filters.title}
-            placeholder="Enter a title here..."
+            placeholder={t('advanced.titlePlaceholder')}
             onChangeText={(title) => onChange({ title })}
             testID="map.advanced.title"
           />
           <Check
             flag="byOrganization"
-            label="Find By Organization"
+            label={t('advanced.byOrganization')}
             testID="map.advanced.chkOrganization"
             {...common}
           />
           <SelectPicker
             items={organizations}
-            placeholder={{ label: 'All Organizations', value: 0 }}
+            placeholder={{ label: t('advanced.allOrganizations'), value: 0 }}
             selectedValue={filters.organization}
             onValueChange={(organization) => onChange({ organization })}
             testID="map.advanced.organization"
-            accessibilityLabel="Organization"
+            accessibilityLabel={t('advanced.organization')}
           />
-          <Check flag="byCountry" label="Find By Country" testID="map.advanced.chkCountry" {...common} />
+          <Check
+            flag="byCountry"
+            label={t('advanced.byCountry')}
+            testID="map.advanced.chkCountry"
+            {...common}
+          />
           <SelectPicker
             items={countries}
-            placeholder={{ label: 'Select Country', value: 0 }}
+            placeholder={{ label: t('advanced.selectCountry'), value: 0 }}
             selectedValue={filters.country}
             onValueChange={(country) => onChange({ country })}
             testID="map.advanced.country"
-            accessibilityLabel="Country"
+            accessibilityLabel={t('advanced.country')}
           />
-          <Check flag="byState" label="Find By State" testID="map.advanced.chkState" {...common} />
+          <Check flag="byState" label={t('advanced.byState')} testID="map.advanced.chkState" {...common} />
           <Field
             value={filters.state}
-            placeholder="Enter a State here..."
+            placeholder={t('advanced.statePlaceholder')}
             onChangeText={(state) => onChange({ state })}
             testID="map.advanced.state"
           />
-          <Check flag="byCity" label="Find By City" testID="map.advanced.chkCity" {...common} />
+          <Check flag="byCity" label={t('advanced.byCity')} testID="map.advanced.chkCity" {...common} />
           <Field
             value={filters.city}
-            placeholder="Enter a City here..."
+            placeholder={t('advanced.cityPlaceholder')}
             onChangeText={(city) => onChange({ city })}
             testID="map.advanced.city"
           />
-          <Check flag="byPostal" label="Find By Postal" testID="map.advanced.chkPostal" {...common} />
+          <Check flag="byPostal" label={t('advanced.byPostal')} testID="map.advanced.chkPostal" {...common} />
           <Field
             value={filters.postal}
-            placeholder="Enter a Postal here..."
+            placeholder={t('advanced.postalPlaceholder')}
             onChangeText={(postal) => onChange({ postal })}
             testID="map.advanced.postal"
           />
-          <Check flag="byDay" label="Find By Day" testID="map.advanced.chkDay" {...common} />
+          <Check flag="byDay" label={t('advanced.byDay')} testID="map.advanced.chkDay" {...common} />
           <SelectPicker
-            items={WEEKDAY_ITEMS}
-            placeholder={{ label: 'All Days', value: 0 }}
+            items={WEEKDAY_ITEMS.map((item) => ({ ...item, label: weekdayName(item.value) }))}
+            placeholder={{ label: t('advanced.allDays'), value: 0 }}
             selectedValue={filters.day}
             onValueChange={(day) => onChange({ day })}
             testID="map.advanced.day"
-            accessibilityLabel="Day"
+            accessibilityLabel={t('advanced.day')}
           />
           <Check
             flag="byTimeRange"
-            label="Find By Time Range"
+            label={t('advanced.byTimeRange')}
             testID="map.advanced.timeRange"
             {...common}
             extra={
@@ -204,9 +213,9 @@ export function AdvancedSearchPanel({
                 onPress={resetTimes}
                 testID="map.advanced.resetTimes"
                 accessibilityRole="button"
-                accessibilityLabel="Reset Times"
+                accessibilityLabel={t('advanced.resetTimes')}
               >
-                <Text style={styles.reset}>Reset Times</Text>
+                <Text style={styles.reset}>{t('advanced.resetTimes')}</Text>
               </Pressable>
             }
           />
@@ -221,7 +230,7 @@ export function AdvancedSearchPanel({
             onPress={onSearch}
             testID="map.advanced.search"
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={t('advanced.search')}
           >
             <Icon name="magnify" size={28} color="#fff" />
           </Pressable>
@@ -230,7 +239,7 @@ export function AdvancedSearchPanel({
             onPress={onClose}
             testID="map.advanced.close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('advanced.close')}
           >
             <Icon name="close" size={28} color={Globals.purpleColor} />
           </Pressable>

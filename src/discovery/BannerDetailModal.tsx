@@ -8,7 +8,7 @@ import { linking } from '../platform/linking';
 import { FocusScope } from '../ui/FocusScope';
 import { Globals } from '../ui/theme';
 
-type Props = {
+export type BannerDetailModalProps = {
   title: string;
   address: string;
   url: string;
@@ -25,7 +25,14 @@ export async function openAdLink(url: string): Promise<void> {
 }
 
 /** The panel of an ad marker: the advertiser's title, link, picture and address. */
-export function BannerDetailModal({ title, address, url, iconBanner, hide, onClose }: Props) {
+export function BannerDetailModal({
+  title,
+  address,
+  url,
+  iconBanner,
+  hide,
+  onClose,
+}: BannerDetailModalProps) {
   if (hide) return null;
   return (
     <FocusScope

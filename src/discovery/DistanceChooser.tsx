@@ -9,7 +9,7 @@ import { MAP_DISTANCES } from './mapLogic';
 import { Globals } from '../ui/theme';
 import { t } from '../i18n';
 
-type Props = {
+export type DistanceChooserProps = {
   visible: boolean;
   miles: number;
   spinner: string | null;
@@ -23,7 +23,15 @@ type Props = {
 const BLUE = Globals.blueColor;
 
 /** The radius chooser for today's meetings. */
-export function DistanceChooser({ visible, miles, spinner, onMiles, onSearch, onClose, notice }: Props) {
+export function DistanceChooser({
+  visible,
+  miles,
+  spinner,
+  onMiles,
+  onSearch,
+  onClose,
+  notice,
+}: DistanceChooserProps) {
   return (
     <Modal
       visible={visible}

@@ -13,10 +13,14 @@ import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { isToday, isTodayEventPast } from '../lib/time';
 import { capitalizeWords } from '../lib/text';
+import { areaTexts, currentLanguage, weekdayName } from '../i18n';
+import { listEn } from '../i18n/list.en';
 import { rowZone } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { EventListTodayHeader } from './EventListTodayHeader';
 import { DEFAULT_CENTRE, FRAME_MIN_MILES } from './mapLogic';
+
+const t = areaTexts(listEn);
 
 /** Where the list looks when it is opened by its address: the phone, if it may say, else the default point. */
 async function listCentre(): Promise<{ latitude: number; longitude: number }> {
@@ -27,6 +31,11 @@ async function listCentre(): Promise<{ latitude: number; longitude: number }> {
     NxUtilsService.LogError(e);
     return DEFAULT_CENTRE;
   }
+}
+
+/** The list's day as a title: in English as the data names it, elsewhere the language's weekday. */
+function dayTitle(day: string): string {
+  return capitalizeWords(currentLanguage() === 'en' ? day : weekdayName(day.toLowerCase()));
 }
 
 type Props = NativeStackScreenProps<MapStackParamList, 'List'>;
@@ -62,13 +71,13 @@ export function KalvorenListView({ navigation, route }: Props) {
         icon: 'keyboard-backspace',
         onPress: () => navigation.goBack(),
         testID: 'list.back',
-        accessibilityLabel: 'Back',
+        accessibilityLabel: t('list.back'),
       }}
     >
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <View style={styles.dayBand}>
           <Text style={styles.day} testID="list.day">
-            {first ? capitalizeWords(first.day) : ''}
+            {first ? dayTitle(first.day) : ''}
           </Text>
           {first && isToday(first.day, dateTime, first.timezone) && <EventListTodayHeader />}
         </View>

@@ -239,7 +239,8 @@ describe('KalvorenView pins', () => {
     answerStart();
     const r = await open();
     await waitFor(() => expect(r.getByTestId('map.pin.2')).toBeTruthy());
-    expect(panel().meeting).toBeNull();
+    // No meeting's panel until one is chosen (its code may not even be fetched yet).
+    expect((EventModal as jest.Mock).mock.calls.every(([props]) => props.meeting === null)).toBe(true);
     await fireEvent.press(r.getByTestId('map.pin.2'));
     await waitFor(() => expect(panel().meeting).not.toBeNull());
     expect(panel()).toMatchObject({

@@ -8,7 +8,7 @@ import { readStoredUserId } from '../backend/DataManager';
 import type { MarkerAd, Meeting, Position } from '../backend/records';
 import { initialAdvancedSearch, type AdvancedSearch } from '../backend/searchBody';
 import { useAlive } from '../lib/useAlive';
-import { EventModal, type SignedInMember } from '../meetings';
+import type { EventModalProps, SignedInMember } from '../meetings';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/loading/LoadingOverlay';
 import { MapImageMarker, MapPins, MapView, type MapPinSpec } from '../platform/map/MapView';
@@ -18,9 +18,6 @@ import { SkipLink } from '../ui/SkipLink';
 import { Globals } from '../ui/theme';
 import type { MapStackParamList } from '../navigation/routes';
 import { navigateTo } from '../navigation/navigate';
-import { AdvancedSearchPanel } from './AdvancedSearchPanel';
-import { BannerDetailModal } from './BannerDetailModal';
-import { DistanceChooser } from './DistanceChooser';
 import { LocationPermission } from './LocationPermission';
 import { advancedSearchRefusal, INITIAL_REGION, pinColor, pinLabel } from './mapLogic';
 import { DRAWER_LOWEST, loweredDrawerHeight, MAP_BUTTONS_HEIGHT } from './drawerLogic';
@@ -29,6 +26,27 @@ import { useMapSearch } from './useMapSearch';
 import { useSearchCatalogue } from './useSearchCatalogue';
 import { useAfterFirstAnswer } from './afterFirstAnswer';
 import { t } from '../i18n';
+import { lazyPart } from '../ui/lazyPart';
+import type { AdvancedSearchPanelProps } from './AdvancedSearchPanel';
+import type { BannerDetailModalProps } from './BannerDetailModal';
+import type { DistanceChooserProps } from './DistanceChooser';
+
+// The first rows need none of these: their code comes when first opened (or fetched ahead).
+const EventModal = lazyPart<EventModalProps>(
+  () => import('../meetings').then((m) => m.EventModal),
+  (props) => props.meeting != null,
+);
+const AdvancedSearchPanel = lazyPart<AdvancedSearchPanelProps>(() =>
+  import('./AdvancedSearchPanel').then((m) => m.AdvancedSearchPanel),
+);
+const BannerDetailModal = lazyPart<BannerDetailModalProps>(
+  () => import('./BannerDetailModal').then((m) => m.BannerDetailModal),
+  (props) => !props.hide,
+);
+const DistanceChooser = lazyPart<DistanceChooserProps>(
+  () => import('./DistanceChooser').then((m) => m.DistanceChooser),
+  (props) => props.visible,
+);
 
 const adMarkerPicture = require('../../assets/markerAds.png');
 

@@ -4,7 +4,6 @@ import { DataManager } from '../backend/DataManager';
 import { safeLinkToken } from '../backend/pathSafety';
 import { errorText } from '../backend/errorText';
 import { field, isObject } from '../backend/read';
-import { ContactService, MessageService } from '../messaging';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { AppEvents } from '../lib/AppEvents';
@@ -42,24 +41,39 @@ export function handleDeepLinking(url: string | null | undefined, navigation: Li
   if (token === null) return;
 
   DataManager.shared().getUserObject((user) => {
-    if (link.action === 'joingroup') {
-      if (!user) return showAlert(t('link.joinSignIn'));
-      MessageService.joinGroup(token, (answer) => {
-        const error = errorOf(answer);
-        if (error !== null) return showAlert(error);
-        showAlert(t('link.joined'));
-        navigateTo(navigation, 'Messages');
-        AppEvents.emit('messages.reload');
-      });
-      return;
+    if (!user) {
+      return showAlert(t(link.action === 'joingroup' ? 'link.joinSignIn' : 'link.acceptSignIn'));
     }
-    if (!user) return showAlert(t('link.acceptSignIn'));
-    ContactService.acceptRequestByUrl(token, (answer) => {
+    // Messaging's code comes with its screens; a link needs it only now.
+    import('../messaging').then(
+      (messaging) => followLink(messaging, link.action, token, navigation),
+      () => showAlert(t('error.unreachable')),
+    );
+  });
+}
+
+/** Joins the group or accepts the request the link names, with messaging's code at hand. */
+function followLink(
+  { ContactService, MessageService }: typeof import('../messaging'),
+  action: string,
+  token: string,
+  navigation: LinkNavigation,
+): void {
+  if (action === 'joingroup') {
+    MessageService.joinGroup(token, (answer) => {
       const error = errorOf(answer);
       if (error !== null) return showAlert(error);
-      const name = field(answer, 'name');
-      showAlert(t('link.accepted', { name: typeof name === 'string' ? name : '' }));
-      navigateTo(navigation, 'Contacts');
+      showAlert(t('link.joined'));
+      navigateTo(navigation, 'Messages');
+      AppEvents.emit('messages.reload');
     });
+    return;
+  }
+  ContactService.acceptRequestByUrl(token, (answer) => {
+    const error = errorOf(answer);
+    if (error !== null) return showAlert(error);
+    const name = field(answer, 'name');
+    showAlert(t('link.accepted', { name: typeof name === 'string' ? name : '' }));
+    navigateTo(navigation, 'Contacts');
   });
 }

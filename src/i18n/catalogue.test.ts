@@ -11,6 +11,9 @@ import { memberScreensEn, memberScreenTables } from './memberScreens.en';
 import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
+import { advancedEn } from './advanced.en';
+import { changeRequestEn } from './changeRequest.en';
+import { listEn } from './list.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
 
@@ -24,6 +27,9 @@ const en = {
   ...memberScreensEn,
   ...proofEn,
   ...mapEn,
+  ...advancedEn,
+  ...changeRequestEn,
+  ...listEn,
 };
 
 /** The placeholders a text names. */

@@ -134,6 +134,8 @@ export const en = {
   'error.unreachable': 'Could not reach the server. Please check your connection and try again.',
   'error.session': 'Your session has ended. Please sign in again.',
   'error.login': 'Invalid username/password combination',
+  'error.noToken': 'No auth token provided to set authorization]',
+  'error.invalidMeeting': 'Invalid meeting',
 
   // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer.
   'header.logo': 'Image of Kalvoren App Logo',

@@ -122,6 +122,8 @@ export const fr: Catalogue = {
   'error.unreachable': 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
   'error.session': 'Votre session a pris fin. Reconnectez-vous.',
   'error.login': 'Adresse e-mail ou mot de passe incorrect',
+  'error.noToken': 'La clé de connexion n’est pas arrivée : reconnectez-vous.',
+  'error.invalidMeeting': 'Cette réunion n’est pas valide.',
 
   // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer
   'header.logo': 'Logo de l’app Kalvoren',
@@ -445,4 +447,48 @@ export const fr: Catalogue = {
 
   // The map's clusters of pins
   'map.cluster': { one: '{count} réunion ici, zoomez', other: '{count} réunions ici, zoomez' },
+  // The map's advanced search panel
+  'advanced.title': 'Recherche avancée',
+  'advanced.byTitle': 'Chercher par titre',
+  'advanced.titlePlaceholder': 'Saisissez un titre...',
+  'advanced.byOrganization': 'Chercher par organisation',
+  'advanced.allOrganizations': 'Toutes les organisations',
+  'advanced.organization': 'Organisation',
+  'advanced.byCountry': 'Chercher par pays',
+  'advanced.selectCountry': 'Choisissez un pays',
+  'advanced.country': 'Pays',
+  'advanced.byState': 'Chercher par État ou région',
+  'advanced.statePlaceholder': 'Saisissez un État ou une région...',
+  'advanced.byCity': 'Chercher par ville',
+  'advanced.cityPlaceholder': 'Saisissez une ville...',
+  'advanced.byPostal': 'Chercher par code postal',
+  'advanced.postalPlaceholder': 'Saisissez un code postal...',
+  'advanced.byDay': 'Chercher par jour',
+  'advanced.allDays': 'Tous les jours',
+  'advanced.day': 'Jour',
+  'advanced.byTimeRange': 'Chercher par plage horaire',
+  'advanced.resetTimes': 'Effacer les heures',
+  'advanced.startTime': 'Heure de début',
+  'advanced.endTime': 'Heure de fin',
+  'advanced.chooseTime': "Choisir l'heure",
+  'advanced.search': 'Rechercher',
+  'advanced.close': 'Fermer',
+
+  // The "Report Changes/Comments" dialog
+  'change.messageLabel': 'Écrivez un message sur les changements de la réunion',
+  'change.message': 'Message sur les changements de la réunion',
+  'change.contactLabel': 'Indiquez votre e-mail ou votre téléphone pour confirmer les changements',
+  'change.contact': 'Téléphone ou e-mail',
+  'change.send': 'Envoyer',
+  'change.cancel': 'Annuler',
+  'change.sending': 'Envoi du message',
+  'change.sentTitle': 'Envoyé',
+  'change.sent': 'Votre message a bien été envoyé',
+  'change.errorTitle': 'Erreur',
+  'change.failed': "Votre demande n'a pas pu être traitée. Réessayez plus tard.",
+  'change.tryAgain': 'Une erreur est survenue. Réessayez...',
+  'change.ok': 'OK',
+
+  // The meeting list's header
+  'list.back': 'Retour',
 };

@@ -9,6 +9,7 @@ import {
   numberText,
   pickLanguage,
   pluralForm,
+  storedDateText,
   switchCatalogue,
   t,
   weekdayName,
@@ -62,7 +63,12 @@ describe('the text runtime', () => {
       '1.5',
       'Monday',
     ]);
+    expect(storedDateText('Mon May 01 2023')).toBe('Mon May 01 2023');
     await switchCatalogue('es');
+    // The recovery date as the phone keeps it; a text in any other form is shown as it is.
+    expect(
+      ['Mon May 01 2023', 'Sun Dec 31 2000', 'May 01 2023', 'Mon Foo 01 2023'].map(storedDateText),
+    ).toEqual(['01/05/2023', '31/12/2000', 'May 01 2023', 'Mon Foo 01 2023']);
     expect([clockText('07:30 PM'), hourMinuteText(19, 2), numberText(1.5), weekdayName('monday')]).toEqual([
       '19:30',
       '19:02',

@@ -9,7 +9,10 @@
 import { pad2 } from '../lib/digits';
 import { capitalize } from '../lib/text';
 import { minutesOfDay } from '../lib/time';
+import type { advancedEn } from './advanced.en';
+import type { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
+import type { listEn } from './list.en';
 import type { loginEn } from './login.en';
 import type { mapEn } from './map.en';
 import type { MemberScreensEnglish } from './memberScreens.en';
@@ -28,7 +31,10 @@ type AllEnglish = typeof en &
   typeof searchEn &
   MemberScreensEnglish &
   typeof proofEn &
-  typeof mapEn;
+  typeof mapEn &
+  typeof advancedEn &
+  typeof changeRequestEn &
+  typeof listEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {
@@ -184,4 +190,17 @@ export function wallDateTimeText(at: {
   minute: number;
 }): string {
   return `${pad2(at.day)}/${pad2(at.month)}/${at.year} ${twentyFour(at.hour * 60 + at.minute)}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A date kept in the phone's stored form ("Mon May 01 2023", as the recovery date is saved): as stored in
+ * English, day/month/year ("01/05/2023") in the other languages. Anything not in that form stays as given.
+ */
+export function storedDateText(text: string): string {
+  if (currentLanguage() === 'en') return text;
+  const match = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4})$/.exec(text.trim());
+  const month = match ? MONTHS.indexOf(match[1]) + 1 : 0;
+  return match && month > 0 ? `${match[2]}/${pad2(month)}/${match[3]}` : text;
 }

@@ -1,6 +1,9 @@
 import { capitalize } from '../lib/text';
+import { advancedEn } from './advanced.en';
+import { changeRequestEn } from './changeRequest.en';
 import { en } from './en';
 import { es } from './es';
+import { listEn } from './list.en';
 import { loginEn } from './login.en';
 import { mapEn } from './map.en';
 import { memberScreensEn } from './memberScreens.en';
@@ -58,6 +61,9 @@ export const englishTables = {
   ...memberScreensEn,
   ...proofEn,
   ...mapEn,
+  ...advancedEn,
+  ...changeRequestEn,
+  ...listEn,
 };
 
 /** Meeting types and weekdays get pseudo names too, so one shown without its catalogue name stands out. */

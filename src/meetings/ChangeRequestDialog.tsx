@@ -6,6 +6,10 @@ import { FocusScope } from '../ui/FocusScope';
 import { DismissKeyboard } from './DismissKeyboard';
 import { useBackClose } from './useBackClose';
 import { Globals } from '../ui/theme';
+import { areaTexts } from '../i18n';
+import { changeRequestEn } from '../i18n/changeRequest.en';
+
+const t = areaTexts(changeRequestEn);
 
 type Props = {
   open: boolean;
@@ -39,7 +43,7 @@ export function ChangeRequestDialog({
     <FocusScope style={styles.backdrop} testID="change.dialog" onEscape={onBack} initialFocus="first">
       <DismissKeyboard>
         <View style={styles.box}>
-          <Text style={styles.label}>Enter message about event changes</Text>
+          <Text style={styles.label}>{t('change.messageLabel')}</Text>
           <TextInput
             placeholderTextColor={Globals.placeholderColor}
             style={[styles.input, styles.multi]}
@@ -51,23 +55,23 @@ export function ChangeRequestDialog({
             submitBehavior="blurAndSubmit"
             onSubmitEditing={() => Keyboard.dismiss()}
             testID="change.message"
-            accessibilityLabel="Message about event changes"
+            accessibilityLabel={t('change.message')}
           />
-          <Text style={styles.label}>Enter email or phone to confirm changes</Text>
+          <Text style={styles.label}>{t('change.contactLabel')}</Text>
           <TextInput
             placeholderTextColor={Globals.placeholderColor}
             style={styles.input}
             value={contact}
             onChangeText={onContact}
-            placeholder="Phone or email"
+            placeholder={t('change.contact')}
             autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             testID="change.contact"
-            accessibilityLabel="Phone or email"
+            accessibilityLabel={t('change.contact')}
           />
           <Button
-            label="Send"
+            label={t('change.send')}
             color={Globals.blueColor}
             style={styles.button}
             onPress={() => {
@@ -77,7 +81,7 @@ export function ChangeRequestDialog({
             testID="change.send"
           />
           <Button
-            label="Cancel"
+            label={t('change.cancel')}
             color={Globals.grayButtonColor}
             style={styles.button}
             onPress={onCancel}
@@ -85,7 +89,7 @@ export function ChangeRequestDialog({
           />
         </View>
       </DismissKeyboard>
-      <LoadingOverlay visible={sending} text="Sending Message" testID="change.sending" />
+      <LoadingOverlay visible={sending} text={t('change.sending')} testID="change.sending" />
     </FocusScope>
   );
 }

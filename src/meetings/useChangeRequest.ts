@@ -6,6 +6,10 @@ import { toChangeReportBody } from '../backend/requestBodies';
 import { limitMessage } from '../backend/transportErrors';
 import { useAlive } from '../lib/useAlive';
 import { showAlert, showTitledAlert } from '../platform/alert';
+import { areaTexts } from '../i18n';
+import { changeRequestEn } from '../i18n/changeRequest.en';
+
+const t = areaTexts(changeRequestEn);
 
 /**
  * The "Report Changes/Comments" dialog: its texts, whether it is open and whether a report is on its
@@ -32,9 +36,11 @@ export function useChangeRequest() {
       setContact('');
       setOpen(false);
       if (reply.ok)
-        showTitledAlert('Sent', 'Your request has been sent', [{ text: 'OK' }], { cancelable: true });
+        showTitledAlert(t('change.sentTitle'), t('change.sent'), [{ text: t('change.ok') }], {
+          cancelable: true,
+        });
       else
-        showTitledAlert('Error', 'Cannot process request. Please try again later.', [{ text: 'OK' }], {
+        showTitledAlert(t('change.errorTitle'), t('change.failed'), [{ text: t('change.ok') }], {
           cancelable: true,
         });
     } catch (error) {
@@ -42,7 +48,7 @@ export function useChangeRequest() {
       // Nothing reached the server: keep the texts so the user can send again.
       setSending(false);
       NxUtilsService.LogError(error);
-      showAlert(limitMessage(error) ?? 'Error, Try again...');
+      showAlert(limitMessage(error) ?? t('change.tryAgain'));
     }
   };
 

@@ -2,35 +2,17 @@ import * as Location from 'expo-location';
 
 import type { PermissionAnswer } from './types';
 
-/** How long a position read may take before it counts as not obtained. */
-export const POSITION_TIMEOUT_MS = 15000;
+export { POSITION_TIMEOUT_MS, withinTime } from './timing';
 
 function answer(status: string): PermissionAnswer {
   return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
 }
 
-// The permission calls work the same on the phone and in the browser.
+// The phone's permission calls; the browser's are in browserPermission.ts.
 export async function getForegroundPermission(): Promise<PermissionAnswer> {
   return answer((await Location.getForegroundPermissionsAsync()).status);
 }
 
 export async function requestForegroundPermission(): Promise<PermissionAnswer> {
   return answer((await Location.requestForegroundPermissionsAsync()).status);
-}
-
-/** The work's answer, or a rejection once `ms` have passed without one. */
-export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No position within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

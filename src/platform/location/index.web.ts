@@ -1,9 +1,5 @@
-import {
-  getForegroundPermission,
-  POSITION_TIMEOUT_MS,
-  requestForegroundPermission,
-  withinTime,
-} from './common';
+import { getForegroundPermission, requestForegroundPermission } from './browserPermission';
+import { POSITION_TIMEOUT_MS, withinTime } from './timing';
 import type { LocationApi, Position } from './types';
 
 export type { PermissionAnswer, Position } from './types';

@@ -94,3 +94,44 @@ describe("a phone's mock flag", () => {
     expect(p).toEqual({ coords: { ...HERE, accuracy: 5 }, ...expected });
   });
 });
+
+describe("a browser's permission, read from the page's own APIs", () => {
+  /** A browser whose permission is `state`; asked, its position read ends with `read`. */
+  function browserWith(state: PermissionState | null, read: 'position' | number = 'position') {
+    const permissions = state === null ? undefined : { query: jest.fn(async () => ({ state })) };
+    Object.defineProperty(global.navigator, 'permissions', { value: permissions, configurable: true });
+    const getCurrentPosition = jest.fn((ok: (p: unknown) => void, fail: (e: unknown) => void) =>
+      read === 'position' ? ok(fix(HERE)) : fail({ code: read, PERMISSION_DENIED: 1 }),
+    );
+    Object.defineProperty(global.navigator, 'geolocation', {
+      value: { getCurrentPosition },
+      configurable: true,
+    });
+    return {
+      location: jest.requireActual<{ location: LocationApi }>('./index.web').location,
+      getCurrentPosition,
+    };
+  }
+
+  it.each([
+    ['granted', 'position', 'granted', 'granted', false],
+    ['denied', 'position', 'denied', 'denied', false],
+    ['prompt', 'position', 'undetermined', 'granted', true],
+    ['prompt', 1, 'undetermined', 'denied', true],
+    ['prompt', 3, 'undetermined', 'granted', true],
+  ] as const)(
+    '%s (asked, the read ends with %s): %s, then asked %s',
+    async (state, read, got, asked, reads) => {
+      const { location, getCurrentPosition } = browserWith(state, read);
+      expect(await location.getForegroundPermission()).toBe(got);
+      expect(await location.requestForegroundPermission()).toBe(asked);
+      expect(getCurrentPosition).toHaveBeenCalledTimes(reads ? 1 : 0);
+    },
+  );
+
+  it('fails both calls where the browser has no permissions API', async () => {
+    const { location } = browserWith(null);
+    await expect(location.getForegroundPermission()).rejects.toThrow(/permissions API/);
+    await expect(location.requestForegroundPermission()).rejects.toThrow(/permissions API/);
+  });
+});
