@@ -16,7 +16,8 @@ function englishPatterns(catalogue: Catalogue) {
     const other = catalogue[key as keyof Catalogue];
     const kept = typeof other === 'string' ? [other] : [other.one, other.other];
     return forms
-      .filter((form) => !kept.includes(form))
+      // A text of placeholders alone ("{label} {value}") says nothing in any language of its own.
+      .filter((form) => !kept.includes(form) && /[A-Za-z]/.test(form.replace(/\{\w+\}/g, '')))
       .map((form) => ({
         key,
         pattern: new RegExp(`^${escape(form.trim()).replace(/\\\{\w+\\\}/g, '.+')}$`),

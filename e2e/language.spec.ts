@@ -29,6 +29,8 @@ test.describe('in Spanish', () => {
     expect(await englishLeft(page)).toEqual([]);
 
     await raiseDrawer(page);
+    // Meetings other journeys add at the same hour may come first.
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expectReachable(row);
     await row.click();
     await expect(page.getByTestId('detail.panel')).toBeVisible();

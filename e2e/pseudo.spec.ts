@@ -108,6 +108,9 @@ test.describe('in the pseudo-language', () => {
     const row = page.getByTestId(`map.drawer.row.${meeting.id}`);
     await expect(row).toBeAttached();
     await raiseDrawer(page);
+    // Meetings other journeys add at the same hour may come first: the list is scrolled until the row
+    // stands in its middle, as a finger would bring it there.
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expectReachable(row);
     await expectPseudo(page.locator('body'), 'first screen', data);
     await row.click();
