@@ -15,13 +15,15 @@ function englishPatterns(catalogue: Catalogue) {
     const forms = typeof entry === 'string' ? [entry] : [entry.one, entry.other];
     const other = catalogue[key as keyof Catalogue];
     const kept = typeof other === 'string' ? [other] : [other.one, other.other];
-    return forms
-      // A text of placeholders alone ("{label} {value}") says nothing in any language of its own.
-      .filter((form) => !kept.includes(form) && /[A-Za-z]/.test(form.replace(/\{\w+\}/g, '')))
-      .map((form) => ({
-        key,
-        pattern: new RegExp(`^${escape(form.trim()).replace(/\\\{\w+\\\}/g, '.+')}$`),
-      }));
+    return (
+      forms
+        // A text of placeholders alone ("{label} {value}") says nothing in any language of its own.
+        .filter((form) => !kept.includes(form) && /[A-Za-z]/.test(form.replace(/\{\w+\}/g, '')))
+        .map((form) => ({
+          key,
+          pattern: new RegExp(`^${escape(form.trim()).replace(/\\\{\w+\\\}/g, '.+')}$`),
+        }))
+    );
   });
 }
 
