@@ -52,22 +52,34 @@ export function rowTexts() {
   );
 }
 
-/** The page script with the settings and texts put in, comment lines and indentation dropped. */
-export function startScript(env = process.env) {
-  const api = env.EXPO_PUBLIC_MEETINGS_API_URL || 'http://localhost:4000/meetings/api/';
-  const timeout = Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
-  const search = readFileSync(join(root, 'web/startSearch.js'), 'utf8')
-    .replace("'__MEETINGS_API_URL__'", JSON.stringify(api))
-    .replace("'__REQUEST_TIMEOUT_MS__'", JSON.stringify(String(timeout > 0 ? timeout : 20000)));
-  const rows = readFileSync(join(root, 'web/startRows.js'), 'utf8').replace("'__ROW_TEXTS__'", () =>
-    JSON.stringify(rowTexts()),
-  );
-  return `${search}\n${rows}`
+/** A page script as inlined: comment lines and indentation dropped, nothing that could end the element. */
+function inlined(text) {
+  return text
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '' && !line.startsWith('//'))
     .join('\n')
     .replace(/<\//g, '<\\/');
+}
+
+/** The page's start script with the build's settings put in. */
+export function startScript(env = process.env) {
+  const api = env.EXPO_PUBLIC_MEETINGS_API_URL || 'http://localhost:4000/meetings/api/';
+  const timeout = Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  return inlined(
+    readFileSync(join(root, 'web/startSearch.js'), 'utf8')
+      .replace("'__MEETINGS_API_URL__'", JSON.stringify(api))
+      .replace("'__REQUEST_TIMEOUT_MS__'", JSON.stringify(String(timeout > 0 ? timeout : 20000))),
+  );
+}
+
+/** The script that draws the first rows, with their texts put in. */
+export function rowsScript() {
+  return inlined(
+    readFileSync(join(root, 'web/startRows.js'), 'utf8').replace("'__ROW_TEXTS__'", () =>
+      JSON.stringify(rowTexts()),
+    ),
+  );
 }
 
 /** The first rows' stylesheet, comments and line breaks dropped. */
@@ -92,7 +104,8 @@ export function finishPage(outDir, env = process.env) {
     : '';
   html = html.replace(
     '</head>',
-    `<style>${startStyle()}</style><script data-kalvoren-start>${startScript(env)}\n${fetchMap}</script></head>`,
+    // The search first, so it leaves as soon as these few bytes are in; the rows' texts and look after it.
+    `<script data-kalvoren-start>${startScript(env)}\n${fetchMap}</script><style>${startStyle()}</style><script data-kalvoren-rows>${rowsScript()}</script></head>`,
   );
   // The stylesheets (a few kilobytes) go in the page: each would be a round trip of its own before the
   // first rows.

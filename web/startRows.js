@@ -6,7 +6,7 @@
 (function () {
   let start = window.__kalvorenStart;
   let TEXTS = '__ROW_TEXTS__';
-  if (!start || !window.Intl) return;
+  if (!start || typeof Intl === 'undefined') return;
   let WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
   let SHOWN = 10;
   let lang = null;
@@ -213,6 +213,14 @@
   let str = function (v) {
     return typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '';
   };
+  // The meeting's place in the order, read for every meeting of the answer; rows are built for ten.
+  let keyOf = function (v, index, now, clocks) {
+    let zone = str(v.timezone);
+    let clock = clocks[zone] || (clocks[zone] = clockIn(now, zone));
+    let minutes = minutesOf(str(v.time));
+    let group = minutes === null ? 2 : minutes * 60000 > clock.ms ? 0 : 1;
+    return { v: v, index: index, group: group, minutes: minutes || 0 };
+  };
   let row = function (v, now) {
     let m = {
       id: str(v.id),
@@ -229,8 +237,7 @@
     };
     let minutes = minutesOf(m.time);
     let clock = clockIn(now, m.timezone);
-    let today = m.day === WEEKDAYS[clock.wd];
-    let past = today && minutes !== null && minutes * 60000 < clock.ms;
+    let past = m.day === WEEKDAYS[clock.wd] && minutes !== null && minutes * 60000 < clock.ms;
     let zone = zoneOf(m, now);
     let li = el('li', past ? 'ks-row ks-past' : 'ks-row');
     li.setAttribute('data-start-row', m.id);
@@ -274,21 +281,16 @@
     if (zone && zone.here) right.appendChild(el('div', 'ks-here', text.here.replace('{time}', zone.here)));
     li.appendChild(left);
     li.appendChild(right);
-    return {
-      li: li,
-      group: minutes === null ? 2 : minutes * 60000 > clock.ms ? 0 : 1,
-      minutes: minutes || 0,
-    };
+    return li;
   };
   let draw = function (list) {
     let now = new Date();
     // As the app's drawer: only today's answer, upcoming first on each meeting's clock, ten rows.
     let first = list[0] || {};
     if (str(first.recurring_day) !== WEEKDAYS[clockIn(now, str(first.timezone)).wd]) return;
+    let clocks = {};
     let rows = list.map(function (v, i) {
-      let r = row(v, now);
-      r.index = i;
-      return r;
+      return keyOf(v, i, now, clocks);
     });
     rows.sort(function (a, b) {
       return a.group - b.group || a.minutes - b.minutes || a.index - b.index;
@@ -312,7 +314,7 @@
     drawer.appendChild(el('div', 'ks-banner'));
     let ul = el('ul', 'ks-rows');
     rows.slice(0, SHOWN).forEach(function (r) {
-      ul.appendChild(r.li);
+      ul.appendChild(row(r.v, now));
     });
     drawer.appendChild(ul);
     document.body.appendChild(drawer);
