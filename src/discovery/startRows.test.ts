@@ -233,7 +233,7 @@ describe('the rows the page draws before the app', () => {
     expect(rows.find((r) => r.id === '8')?.title).toBe('<img src=x onerror="alert(1)">');
   });
 
-  test('in English the row forms are the app’s short ones; elsewhere the 24-hour clock and decimal comma', async () => {
+  test('in English: the app’s short forms, each meeting’s zone, and an online meeting’s start on the phone’s clock', async () => {
     fetchMock.once('POST', SEARCH, { body: ANSWER });
     runPageScript();
     await flush();
