@@ -9,35 +9,41 @@
   if (!start || typeof Intl === 'undefined') return;
   let WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
   let SHOWN = 10;
-  let lang = null;
-  try {
-    lang = localStorage.getItem('language');
-  } catch {
-    // nothing stored
-  }
-  if (!lang) {
-    let tags = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
-    lang = 'en';
-    for (let i = 0; i < tags.length; i++) {
-      let base = String(tags[i] || '')
-        .toLowerCase()
-        .split(/[-_]/)[0];
-      if (TEXTS[base]) {
-        lang = base;
-        break;
+  let text = null;
+  let english = true;
+  let phoneZone = '';
+  // Read once the search has left: nothing here may hold up its start.
+  let prepare = function () {
+    let lang = null;
+    try {
+      lang = localStorage.getItem('language');
+    } catch {
+      // nothing stored
+    }
+    if (!lang) {
+      let tags =
+        navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
+      lang = 'en';
+      for (let i = 0; i < tags.length; i++) {
+        let base = String(tags[i] || '')
+          .toLowerCase()
+          .split(/[-_]/)[0];
+        if (TEXTS[base]) {
+          lang = base;
+          break;
+        }
       }
     }
-  }
-  let text = TEXTS[lang];
-  // The pseudo-language of test builds, or one we have no texts for: the app draws the rows.
-  if (!text) return;
-  let english = lang === 'en';
-  let phoneZone = '';
-  try {
-    phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
-  } catch {
-    phoneZone = '';
-  }
+    text = TEXTS[lang];
+    english = lang === 'en';
+    try {
+      phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+    } catch {
+      phoneZone = '';
+    }
+    // The pseudo-language of test builds, or one we have no texts for: the app draws the rows.
+    return !!text;
+  };
   let pad = function (n) {
     return (n < 10 ? '0' : '') + n;
   };
@@ -319,12 +325,15 @@
     drawer.appendChild(ul);
     document.body.appendChild(drawer);
   };
+  let ready = false;
   start.search
     .then(function (s) {
+      // The search has left: the wait for its answer is the time to read the language and zone.
+      ready = prepare();
       return s.answer;
     })
     .then(function (answer) {
-      if (answer.status !== 200) return;
+      if (answer.status !== 200 || !ready) return;
       let list = JSON.parse(answer.text);
       // The app may have drawn its own rows already.
       if (!Array.isArray(list) || list.length === 0 || start.taken) return;
