@@ -114,9 +114,8 @@ test.describe('map screen', () => {
     page,
     api,
   }) => {
-    const now = await api.dayWithRoom(3 * 60_000);
-    await page.clock.setFixedTime(now);
-    const ahead = await api.createMeetingToday(now, 1);
+    // The sample meetings of today; a meeting of its own would push other journeys' rows down.
+    await page.clock.setFixedTime(await api.serverNow());
     // Whether the page's rows and the app's were ever in the page together when it could be painted.
     await page.addInitScript(() => {
       const w = window as unknown as { bothDrawn?: boolean };
@@ -141,19 +140,19 @@ test.describe('map screen', () => {
     const early = page.locator('#kalvoren-start-rows');
     await expect(early).toBeInViewport();
     await expect(early.getByText('These meetings are today!')).toBeVisible();
-    // A list a screen reader can read before the app is there.
-    await expect(page.getByRole('listitem').filter({ hasText: ahead.title })).toHaveCount(1);
     const texts = (rows: string) =>
       page.locator(rows).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
     const pageTexts = await texts('[data-start-row]');
     const pageIds = await page
       .locator('[data-start-row]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-start-row')));
-    expect(pageIds).toContain(String(ahead.id));
+    expect(pageIds.length).toBeGreaterThan(0);
+    // A list a screen reader can read before the app is there.
+    await expect(early.getByRole('listitem')).toHaveCount(pageIds.length);
     const band = await early.boundingBox();
 
     release();
-    await expect(page.getByTestId(`map.drawer.row.${ahead.id}`)).toBeAttached();
+    await expect(page.getByTestId(`map.drawer.row.${pageIds[0]}`)).toBeAttached();
     await expect(early).toHaveCount(0);
     await expect(page.locator('[data-start-row]')).toHaveCount(0);
     expect(
@@ -166,7 +165,9 @@ test.describe('map screen', () => {
     expect(handle && band && { y: handle.y, width: handle.width }).toEqual(
       band && { y: band.y, width: band.width },
     );
-    await expect(page.getByText(ahead.title, { exact: true })).toHaveCount(1);
+    // One row of each meeting for a screen reader, the app's.
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    for (const id of pageIds) await expect(page.getByTestId(`map.drawer.row.${id}`)).toHaveCount(1);
   });
 
   test('with the position refused: the prompt; a refusal on "Grant Access" searches the default point, so does the close control', async ({
