@@ -130,6 +130,13 @@ for (const f of readdirSync(dist, { recursive: true })) {
     gzOf.set(path, gzipSync(readFileSync(join(dist, f)), { level: 9 }).length);
 }
 gzOf.set('/', gzOf.get('/index.html'));
+// The page's own inline script runs before anything else: counted with the scripts run before the first row.
+const inline = [
+  ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+    /<script data-kalvoren-[a-z]+>([\s\S]*?)<\/script>/g,
+  ),
+].map((m) => m[1]);
+const inlineGz = inline.length ? gzipSync(inline.join('\n'), { level: 9 }).length : 0;
 console.log(`web bundle: ${chunks.length} JS chunks`);
 for (const c of chunks)
   console.log(`  ${c.f.padEnd(60)} ${KB(c.raw).padStart(8)} raw ${KB(c.gz).padStart(7)} gzip -9`);
@@ -237,10 +244,15 @@ function watchDrawing() {
   window.__marks = marks;
   new MutationObserver(() => {
     const now = performance.now();
-    if (!marks.row && document.querySelector('[data-testid^="map.drawer.row."]')) {
+    // The first row is the page's own (drawn before the app runs) or, without those, the app's.
+    if (!marks.row && document.querySelector('[data-start-row], [data-testid^="map.drawer.row."]')) {
       marks.row = now;
       // Scripts run so far: a chunk fetched ahead and not yet run has no element.
       marks.scripts = [...document.scripts].map((s) => s.src).filter(Boolean);
+    }
+    if (!marks.appRow && document.querySelector('[data-testid^="map.drawer.row."]')) {
+      marks.appRow = now;
+      marks.appScripts = [...document.scripts].map((s) => s.src).filter(Boolean);
     }
     if (!marks.pin && document.querySelector('[data-testid^="map.pin."]')) marks.pin = now;
   }).observe(document, {
@@ -306,22 +318,34 @@ async function loadOnce(profile, path) {
   }
   if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   await page.goto(`${ORIGIN}${path}`);
-  await page.waitForFunction(() => window.__marks.row && (window.__marks.pin || window.__limitPage), null, {
-    polling: 100,
-    timeout: 120000,
-  });
+  await page.waitForFunction(
+    () => (window.__limitPage ? window.__marks.row : window.__marks.appRow && window.__marks.pin),
+    null,
+    {
+      polling: 100,
+      timeout: 120000,
+    },
+  );
   const seen = await page.evaluate(() => {
     const row = window.__marks.row;
     const entries = performance.getEntriesByType('resource');
     const search = entries.find((e) => /ListarEventsConFiltros$/.test(e.name));
     return {
       row,
+      appRow: window.__marks.appRow ?? null,
       pin: window.__marks.pin ?? null,
       searchSent: search ? search.startTime : null,
       searches: entries.filter((e) => /ListarEventsConFiltros$/.test(e.name)).length,
       // The page itself counts as one.
       requestsBeforeRow: 1 + entries.filter((e) => e.startTime <= row).length,
-      jsBeforeRow: window.__marks.scripts.map((src) => new URL(src).pathname),
+      // A script whose download had not ended could not have run: the page's own rows may come first.
+      jsBeforeRow: window.__marks.scripts
+        .filter((src) => entries.some((e) => e.name === src && e.responseEnd <= row))
+        .map((src) => new URL(src).pathname),
+      jsBeforeAppRow: (window.__marks.appScripts ?? []).map((src) => new URL(src).pathname),
+      requestsBeforeAppRow: window.__marks.appRow
+        ? 1 + entries.filter((e) => e.startTime <= window.__marks.appRow).length
+        : null,
     };
   });
   await context.close();
@@ -349,33 +373,44 @@ for (const profile of PROFILES) {
   const med = (xs, k) => median(xs.map((x) => x[k]).filter((v) => v !== null));
   const f = {
     row: med(app, 'row'),
+    appRow: med(app, 'appRow'),
     pin: med(app, 'pin'),
-    pinAfterRow: median(app.map((x) => x.pin - x.row)),
+    pinAfterRow: median(app.map((x) => x.pin - x.appRow)),
     searchSent: med(app, 'searchSent'),
     searches: Math.max(...app.map((x) => x.searches)),
     requests: med(app, 'requestsBeforeRow'),
+    appRequests: med(app, 'requestsBeforeAppRow'),
     limitRow: med(limit, 'row'),
     limitSearchSent: med(limit, 'searchSent'),
     limitRequests: med(limit, 'requestsBeforeRow'),
-    js: app[0].jsBeforeRow,
+    // The load that ran the most.
+    js: app.map((x) => x.jsBeforeRow).sort((a, b) => b.length - a.length)[0],
+    appJs: app[0].jsBeforeAppRow,
+    pageRows: app.every((x) => x.row < x.appRow),
   };
   firstScreen[profile.name] = f;
-  const jsGz = f.js.reduce((sum, path) => sum + (gzOf.get(path) ?? 0), 0);
+  const jsGz = inlineGz + f.js.reduce((sum, path) => sum + (gzOf.get(path) ?? 0), 0);
+  const appJsGz = inlineGz + f.appJs.reduce((sum, path) => sum + (gzOf.get(path) ?? 0), 0);
   console.log(`\nfirst screen, ${profile.name}: median of ${profile.runs}, alternating with the limit page`);
   console.log(
     `  first row in the DOM ${f.row.toFixed(0)} ms, limit page ${f.limitRow.toFixed(0)} ms: ${(f.row / f.limitRow).toFixed(2)}× ${verdict(f.row / f.limitRow, profile.rowToLimit, '×')} (goal ≤ ${profile.rowToLimit}×; peer ${PEER.firstRowMs[profile.name.split(' ')[0]]} ms)`,
   );
   console.log(
+    f.pageRows
+      ? `  (the page's own rows, drawn before the app runs; the app's rows ${f.appRow.toFixed(0)} ms: ${(f.appRow / f.limitRow).toFixed(2)}× the limit page, after ${f.appRequests} requests and ${KB(appJsGz)} gzip -9 of JS)`
+      : `  (the app's rows in every load)`,
+  );
+  console.log(
     `  search request leaves at ${f.searchSent.toFixed(0)} ms, limit page ${f.limitSearchSent.toFixed(0)} ms (${(f.searchSent / f.limitSearchSent).toFixed(1)}×); at most ${f.searches} search sent per load`,
   );
   console.log(
-    `  first pins ${f.pin.toFixed(0)} ms, ${f.pinAfterRow.toFixed(0)} ms after the first row ${verdict(f.pinAfterRow, GOAL.pinsAfterRowMs, ' ms')} (goal ≤ ${GOAL.pinsAfterRowMs} ms after)`,
+    `  first pins ${f.pin.toFixed(0)} ms, ${f.pinAfterRow.toFixed(0)} ms after the app's first row ${verdict(f.pinAfterRow, GOAL.pinsAfterRowMs, ' ms')} (goal ≤ ${GOAL.pinsAfterRowMs} ms after)`,
   );
   console.log(
     `  requests before the first row ${f.requests} ${verdict(f.requests, GOAL.requestsBeforeRow, '')} (goal ≤ ${GOAL.requestsBeforeRow}; limit page ${f.limitRequests}, peer ${PEER.requestsBeforeRow})`,
   );
   console.log(
-    `  JS run before the first row: ${KB(jsGz)} gzip -9 ${verdict(jsGz / 1024, GOAL.firstScreenJsKB, ' KB')} (goal ≤ ${GOAL.firstScreenJsKB} KB, the peer's whole script; ${f.js.map((p) => basename(p)).join(', ')})`,
+    `  JS run before the first row: ${KB(jsGz)} gzip -9 ${verdict(jsGz / 1024, GOAL.firstScreenJsKB, ' KB')} (goal ≤ ${GOAL.firstScreenJsKB} KB, the peer's whole script; the page's inline script ${(inlineGz / 1024).toFixed(1)} KB${f.js.map((p) => `, ${basename(p)}`).join('')})`,
   );
 }
 

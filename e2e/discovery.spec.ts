@@ -110,6 +110,66 @@ test.describe('map screen', () => {
     expect(searches).toHaveLength(1);
   });
 
+  test('the page draws the first rows before the app’s code runs, and the app’s drawer takes their place without a jump or a second copy', async ({
+    page,
+    api,
+  }) => {
+    // The sample meetings of today; a meeting of its own would push other journeys' rows down.
+    await page.clock.setFixedTime(await api.serverNow());
+    // Whether the page's rows and the app's were ever in the page together when it could be painted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { bothDrawn?: boolean };
+      new MutationObserver(() => {
+        if (
+          document.querySelector('[data-start-row]') &&
+          document.querySelector('[data-testid^="map.drawer.row."]')
+        )
+          w.bothDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(DEFAULT_CENTRE);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const early = page.locator('#kalvoren-start-rows');
+    await expect(early).toBeInViewport();
+    await expect(early.getByText('These meetings are today!')).toBeVisible();
+    const texts = (rows: string) =>
+      page.locator(rows).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+    const pageTexts = await texts('[data-start-row]');
+    const pageIds = await page
+      .locator('[data-start-row]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-start-row')));
+    expect(pageIds.length).toBeGreaterThan(0);
+    // A list a screen reader can read before the app is there.
+    await expect(early.getByRole('listitem')).toHaveCount(pageIds.length);
+    const band = await early.boundingBox();
+
+    release();
+    await expect(page.getByTestId(`map.drawer.row.${pageIds[0]}`)).toBeAttached();
+    await expect(early).toHaveCount(0);
+    await expect(page.locator('[data-start-row]')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { bothDrawn?: boolean }).bothDrawn),
+    ).toBeUndefined();
+    // The same rows in the same order, saying the same, and the drawer's band where the page's was.
+    const appRows = pageIds.map((id) => `[data-testid="map.drawer.row.${id}"]`).join(', ');
+    expect(await texts(appRows)).toEqual(pageTexts);
+    const handle = await page.getByTestId('map.drawer.handle').boundingBox();
+    expect(handle && band && { y: handle.y, width: handle.width }).toEqual(
+      band && { y: band.y, width: band.width },
+    );
+    // One row of each meeting for a screen reader, the app's.
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    for (const id of pageIds) await expect(page.getByTestId(`map.drawer.row.${id}`)).toHaveCount(1);
+  });
+
   test('with the position refused: the prompt; a refusal on "Grant Access" searches the default point, so does the close control', async ({
     page,
   }) => {

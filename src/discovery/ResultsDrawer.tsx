@@ -1,5 +1,13 @@
 import { Icon } from '../ui/Icon';
-import { memo, useImperativeHandle, useRef, useState, type ComponentRef, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPlaceless, type Meeting } from '../backend/records';
@@ -10,6 +18,7 @@ import { isTodayEventPast } from '../lib/time';
 import { DRAWER_LOWEST, drawerTop, filterArray, MAP_BUTTONS_HEIGHT, ROWS_STEP, rowZone } from './drawerLogic';
 import { EventListItem } from './EventListItem';
 import { ResultsDrawerHeader } from './ResultsDrawerHeader';
+import { releaseStartRows } from './earlySearch';
 import { t } from '../i18n';
 
 /** What the map screen can do with the list: bring it up with its first row focused. */
@@ -53,6 +62,12 @@ export const ResultsDrawer = memo(function ResultsDrawer({
   // The order uses the time of this drawing.
   const shown = filterArray(events, new Date()).slice(0, verMasNum);
   const first = events[0];
+
+  // The page's own first rows (web build) go as these are committed, before the browser paints again.
+  useLayoutEffect(() => {
+    if (answered) releaseStartRows();
+  }, [answered]);
+  useLayoutEffect(() => releaseStartRows, []);
 
   const panel = useRef<SlidePanelHandle>(null);
   const firstRow = useRef<ComponentRef<typeof Pressable>>(null);

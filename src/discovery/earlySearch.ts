@@ -14,7 +14,12 @@ import { readPositionAtStart } from './startPosition';
 type PageStart = {
   position: Promise<Position>;
   search: Promise<{ body: string; token: string | null; answer: Promise<FetchResult> }>;
+  /** Set once the app draws the list itself: the page then draws no rows of its own. */
+  taken?: boolean;
 };
+
+/** The id of the rows the page's script (web/startRows.js) draws before the app runs. */
+export const START_ROWS_ID = 'kalvoren-start-rows';
 
 /** Said of a search sent at start that got no answer at all: the map sends its own. */
 const SEND_AGAIN = Symbol('send again');
@@ -72,6 +77,16 @@ export function startEarlySearch(): void {
 }
 
 /**
+ * Removes the page's own first rows, and keeps the page from drawing them later: called as the app's
+ * drawer draws its answer, before that is painted, so the two never show or are read out together.
+ */
+export function releaseStartRows(): void {
+  const page = pageStart();
+  if (page) page.taken = true;
+  if (typeof document !== 'undefined') document.getElementById(START_ROWS_ID)?.remove();
+}
+
+/**
  * The map's settings search: the answer of the one sent at start when it was this same search (the same
  * body and sign-in), read as `search()` reads its own, else `search()`. Taken once; a search at start that
  * could not be sent or got no answer sends `search()` as usual.
@@ -82,15 +97,23 @@ export async function firstSearchOr(
 ): Promise<Meeting[]> {
   const taken = early;
   early = null;
-  if (!taken) return search();
+  // The page's rows belong to the answer taken up here; any other search shows its own.
+  const own = () => {
+    releaseStartRows();
+    return search();
+  };
+  if (!taken) return own();
   let sent: Early;
   try {
     sent = await taken;
   } catch {
-    return search();
+    return own();
   }
-  if (sent.body !== JSON.stringify(body)) return search();
-  if (sent.token !== undefined && sent.token !== (await storedToken())) return search();
-  const meetings = await sent.meetings;
-  return meetings === SEND_AGAIN ? search() : meetings;
+  if (sent.body !== JSON.stringify(body)) return own();
+  if (sent.token !== undefined && sent.token !== (await storedToken())) return own();
+  const meetings = await sent.meetings.catch((e: unknown) => {
+    releaseStartRows();
+    throw e;
+  });
+  return meetings === SEND_AGAIN ? own() : meetings;
 }
