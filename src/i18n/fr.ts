@@ -1,4 +1,4 @@
-import type { Catalogue } from '.';
+import type { Catalogue } from './types';
 
 /** French, for people in recovery: plain and warm, in the fellowships' own words. */
 export const fr: Catalogue = {

@@ -11,7 +11,7 @@ import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { settingsEn } from './settings.en';
-import type { Catalogue, Entry } from '.';
+import type { Catalogue, Entry } from './types';
 
 const ACCENTED: Record<string, string> = {
   a: 'á',
