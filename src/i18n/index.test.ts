@@ -1,17 +1,16 @@
 import { fakeLocale } from '../platform/locale/fake';
 import { storage } from '../platform/storage';
+import { hourMinuteText, storedDateText } from './forms';
 import { chooseLanguage, phoneLanguage, storedChoice } from './language';
 import { panelEn } from './panel.en';
 import {
   areaTexts,
   clockText,
   currentLanguage,
-  hourMinuteText,
   meetingTypeName,
   numberText,
   pickLanguage,
   pluralForm,
-  storedDateText,
   switchCatalogue,
   t,
   weekdayName,

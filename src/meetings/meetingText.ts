@@ -1,7 +1,8 @@
 import { capitalize } from '../lib/text';
 import { readWallClock } from './formatDate';
 import { Globals } from '../ui/theme';
-import { areaTexts, clockText, hourMinuteText, t, weekdayName } from '../i18n';
+import { areaTexts, clockText, t, weekdayName } from '../i18n';
+import { hourMinuteText } from '../i18n/forms';
 import { panelEn } from '../i18n/panel.en';
 
 const panelT = areaTexts(panelEn);
