@@ -6,7 +6,8 @@ import { RoundButton } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Globals } from '../ui/theme';
 import { CheckToggle } from './CheckToggle';
-import { areaTexts, storedDateText } from '../i18n';
+import { areaTexts } from '../i18n';
+import { storedDateText } from '../i18n/forms';
 import { settingsEn } from '../i18n/settings.en';
 
 const t = areaTexts(settingsEn);

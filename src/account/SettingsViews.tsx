@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '../ui/Button';
 import type { CommunityGlyph } from '../ui/Icon';
 import { Globals } from '../ui/theme';
-import { areaTexts, storedDateText } from '../i18n';
+import { areaTexts } from '../i18n';
+import { storedDateText } from '../i18n/forms';
 import { settingsEn } from '../i18n/settings.en';
 
 const t = areaTexts(settingsEn);

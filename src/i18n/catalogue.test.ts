@@ -7,12 +7,14 @@ import { pt } from './pt';
 import { pseudo, pseudoText } from './pseudo';
 import { loginEn } from './login.en';
 import { mapEn } from './map.en';
+import { panelEn } from './panel.en';
 import { memberScreensEn, memberScreenTables } from './memberScreens.en';
 import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
 import { searchEn } from './search.en';
 import { advancedEn } from './advanced.en';
 import { changeRequestEn } from './changeRequest.en';
+import { dateTimeEn } from './dateTime.en';
 import { listEn } from './list.en';
 import { settingsEn } from './settings.en';
 import type { Catalogue, Entry } from '.';
@@ -30,6 +32,8 @@ const en = {
   ...advancedEn,
   ...changeRequestEn,
   ...listEn,
+  ...panelEn,
+  ...dateTimeEn,
 };
 
 /** The placeholders a text names. */
@@ -94,8 +98,8 @@ describe('the catalogues', () => {
     expect(catalogueFaults(broken)).toEqual([
       'map.retry: missing',
       'row.here: placeholders {hora} instead of {time}',
-      'panel.zoomPassword: placeholders {} instead of {password}',
       'panel.miles: plural forms expected',
+      'panel.zoomPassword: placeholders {} instead of {password}',
       'type.Closed: missing',
       'stray: not an English key',
     ]);

@@ -75,54 +75,15 @@ export const en = {
   'location.title': 'We need access to your location services',
   'location.grant': 'Grant Access',
 
-  // The meeting's panel
-  'panel.zoomUnopenable': 'Not able to open Zoom link',
-  'panel.joinZoom': 'Join Zoom',
-  'panel.directions': 'Directions',
-  'panel.call': 'Call',
-  'panel.reportChanges': 'Report Changes/Comments',
-  'panel.willAttend': 'You will attend this meeting',
-  'panel.attendedToday': 'You attended this meeting today',
-  'panel.attend': 'I Will Attend This Meeting',
-  'panel.delete': 'Delete - I will not attend meeting',
-  'panel.checkin': 'Check-in',
-  'panel.checkout': 'Checkout',
-  'panel.loading': 'Loading',
-  'panel.locating': 'Obtaining your location, please wait...',
-  'panel.copied': 'Copied',
-  'panel.copiedText': 'The address has been copied to your clipboard',
+  // The panel's words that the first screen's rows and boxes also show
   'panel.ok': 'OK',
   'panel.na': 'N/A',
-  'panel.zoomPassword': 'Zoom Password: {password}',
-  'panel.zoomPasswordNone': 'Not Needed',
-  'panel.copyAddress': 'Copy address',
   'panel.miles': { one: '{count} miles', other: '{count} miles' },
-  'panel.dayAndTime': '{day} @ {time}',
   'panel.zone': '{text} {zone}',
   'panel.zoneHere': '{text} {zone} · {time} here',
-  'panel.checkedIn': 'Checked in at {time}',
-  'panel.checkedOut': 'Checked out at {time}',
 
-  // Announce, check in and check out
-  'attend.noCaseNumber': 'No case number',
-  'attend.noCaseNumberText':
-    'You have not set a case number, so the record of this attendance will carry none. You can add one in Settings before you check out.',
-  'attend.oops': 'Ops, Try again...',
-  'attend.error': 'Error, Try again...',
-  'attend.attention': 'Attention',
-  'attend.confirm': 'Confirming that you will attend this meeting',
+  // The cancel button of the attendance alerts and of the date and time box
   'attend.cancel': 'Cancel',
-  'attend.success': 'Success',
-  'attend.erased': 'Erased',
-  'attend.errorTitle': 'Error',
-  'attend.info': 'Info',
-  'attend.notStarted.checkin': 'You cannot checkin because this meeting has not started yet.',
-  'attend.notStarted.checkout': 'You cannot checkout because this meeting has not started yet.',
-  'attend.checkOut': 'Check out',
-  'attend.outOfRange.checkin': 'Cannot checkin, currently not within meeting range',
-  'attend.outOfRange.checkout': 'Cannot checkout, currently not within meeting range',
-  'attend.checkedIn': 'You have checked in',
-  'attend.checkedOut': 'You have checked out',
 
   // Messaging pieces the first bundle draws: the unread badge, the signed-out panel, the alerts' title
   'tab.unread': { one: '{count} unread', other: '{count} unread' },
@@ -137,15 +98,11 @@ export const en = {
   'error.noToken': 'No auth token provided to set authorization]',
   'error.invalidMeeting': 'Invalid meeting',
 
-  // The top bar, the advertiser's panel, the date and time box, a screen that failed to load, an app link's answer.
+  // The top bar, the advertiser's panel, a screen that failed to load, an app link's answer.
   'header.logo': 'Image of Kalvoren App Logo',
   'banner.unopenable': 'Not able to open this link',
   'banner.visit': 'Visit Us:',
   'banner.visitLabel': 'Visit the advertiser',
-  'dateTime.chooseTime': 'Choose a time',
-  'dateTime.chooseDate': 'Choose a date',
-  'dateTime.time': 'Time',
-  'dateTime.date': 'Date',
   'screen.loadFailed': 'Could not load this screen.',
   'screen.loadFailedLine': 'Check your connection and try again.',
   'link.joinSignIn': 'Please register or login before you join a group chat.',

@@ -1,23 +1,26 @@
 import { fakeLocale } from '../platform/locale/fake';
 import { storage } from '../platform/storage';
+import { hourMinuteText, storedDateText } from './forms';
 import { chooseLanguage, phoneLanguage, storedChoice } from './language';
+import { panelEn } from './panel.en';
 import {
+  areaTexts,
   clockText,
   currentLanguage,
-  hourMinuteText,
   meetingTypeName,
   numberText,
   pickLanguage,
   pluralForm,
-  storedDateText,
   switchCatalogue,
   t,
   weekdayName,
 } from '.';
 
+const panelT = areaTexts(panelEn);
+
 describe('the text runtime', () => {
   it('fills placeholders and picks plural forms by each language’s rule', async () => {
-    expect(t('panel.zoomPassword', { password: 'abc' })).toBe('Zoom Password: abc');
+    expect(panelT('panel.zoomPassword', { password: 'abc' })).toBe('Zoom Password: abc');
     expect(t('panel.miles', { count: 1 })).toBe('1 miles');
     await switchCatalogue('es');
     expect(t('panel.miles', { count: 1 })).toBe('1 milla');
@@ -27,7 +30,7 @@ describe('the text runtime', () => {
     expect(t('panel.miles', { count: 1.5 })).toBe('1.5 mile');
     // The pseudo-language accents the text, not what fills its placeholders.
     await switchCatalogue('xx');
-    expect(t('panel.zoomPassword', { password: 'abc' })).toBe('[Zööm Pásswörd: abc~~~~~~~~]');
+    expect(panelT('panel.zoomPassword', { password: 'abc' })).toBe('[Zööm Pásswörd: abc~~~~~~~~]');
     expect([0, 1, 2].map((n) => pluralForm('en', n))).toEqual(['other', 'one', 'other']);
     expect([0, 1, 2].map((n) => pluralForm('pt', n))).toEqual(['one', 'one', 'other']);
   });

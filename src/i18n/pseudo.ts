@@ -1,11 +1,13 @@
 import { capitalize } from '../lib/text';
 import { advancedEn } from './advanced.en';
 import { changeRequestEn } from './changeRequest.en';
+import { dateTimeEn } from './dateTime.en';
 import { en } from './en';
 import { es } from './es';
 import { listEn } from './list.en';
 import { loginEn } from './login.en';
 import { mapEn } from './map.en';
+import { panelEn } from './panel.en';
 import { memberScreensEn } from './memberScreens.en';
 import { proofEn } from './proof.en';
 import { registerEn } from './register.en';
@@ -64,6 +66,8 @@ export const englishTables = {
   ...advancedEn,
   ...changeRequestEn,
   ...listEn,
+  ...panelEn,
+  ...dateTimeEn,
 };
 
 /** Meeting types and weekdays get pseudo names too, so one shown without its catalogue name stands out. */

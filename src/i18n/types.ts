@@ -2,11 +2,13 @@
 
 import type { advancedEn } from './advanced.en';
 import type { changeRequestEn } from './changeRequest.en';
+import type { dateTimeEn } from './dateTime.en';
 import type { en } from './en';
 import type { listEn } from './list.en';
 import type { loginEn } from './login.en';
 import type { mapEn } from './map.en';
 import type { MemberScreensEnglish } from './memberScreens.en';
+import type { panelEn } from './panel.en';
 import type { proofEn } from './proof.en';
 import type { registerEn } from './register.en';
 import type { searchEn } from './search.en';
@@ -25,7 +27,9 @@ type AllEnglish = typeof en &
   typeof mapEn &
   typeof advancedEn &
   typeof changeRequestEn &
-  typeof listEn;
+  typeof listEn &
+  typeof panelEn &
+  typeof dateTimeEn;
 /** Names English shows as the data gives them: meeting types (`type.Closed`) and weekdays (`day.monday`). */
 export type Names = { readonly [name: `type.${string}` | `day.${string}`]: string };
 export type Catalogue = {

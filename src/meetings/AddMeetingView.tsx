@@ -20,7 +20,8 @@ import { buildNewMeetingRequest, requestTimeText, type PlaceDetails } from './ne
 import { hour24, TimeSelector, type TimeChoice } from './TimeSelector';
 import { capitalize } from '../lib/text';
 import { WEEKDAYS } from '../lib/time';
-import { areaTexts, currentLanguage, hourMinuteText, weekdayName } from '../i18n';
+import { areaTexts, currentLanguage, weekdayName } from '../i18n';
+import { hourMinuteText } from '../i18n/forms';
 import { addMeetingEn } from '../i18n/addMeeting.en';
 import { useAlive } from '../lib/useAlive';
 

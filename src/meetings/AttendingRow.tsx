@@ -10,7 +10,8 @@ import { formatDate, readWallClock } from './formatDate';
 import { IconLine } from './IconLine';
 import { withMeetingZone, withStampZone } from '../lib/meetingClock';
 import { addressText, dayAndTime } from './meetingText';
-import { areaTexts, currentLanguage, wallDateTimeText } from '../i18n';
+import { areaTexts, currentLanguage } from '../i18n';
+import { wallDateTimeText } from '../i18n/forms';
 import { attendingEn } from '../i18n/attending.en';
 
 const t = areaTexts(attendingEn);

@@ -17,7 +17,10 @@ import { useAnnounced } from './useAnnounced';
 import { useAttendance } from './useAttendance';
 import { useChangeRequest } from './useChangeRequest';
 import { usePanelMember } from './usePanelMember';
-import { t } from '../i18n';
+import { areaTexts, t } from '../i18n';
+import { panelEn } from '../i18n/panel.en';
+
+const panelT = areaTexts(panelEn);
 
 export type { EventModalProps } from './EventModal.types';
 
@@ -86,7 +89,7 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
   const openZoom = async () => {
     const link = zoomLink ?? '';
     if ((await linking.canOpenURL(link)) && (await linking.openURL(link))) return;
-    showAlert(t('panel.zoomUnopenable'));
+    showAlert(panelT('panel.zoomUnopenable'));
   };
   const handleGetDirections = () => {
     if (!lat || !lon) return;
@@ -127,24 +130,24 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
               ]}
               onPress={() => void openZoom()}
               accessibilityRole="button"
-              accessibilityLabel={t('panel.joinZoom')}
+              accessibilityLabel={panelT('panel.joinZoom')}
               testID="detail.joinZoom"
             >
-              <Text style={styles.filledText}>{t('panel.joinZoom')}</Text>
+              <Text style={styles.filledText}>{panelT('panel.joinZoom')}</Text>
             </Pressable>
           )}
           {showPlace && (
             <>
               <IconButton
                 icon="car"
-                label={t('panel.directions')}
+                label={panelT('panel.directions')}
                 testID="detail.directions"
                 enabled={canDirect}
                 onPress={handleGetDirections}
               />
               <IconButton
                 icon="cellphone"
-                label={t('panel.call')}
+                label={panelT('panel.call')}
                 testID="detail.call"
                 enabled={canCall}
                 onPress={handleCall}
@@ -161,14 +164,14 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
         </View>
 
         <Button
-          label={t('panel.reportChanges')}
+          label={panelT('panel.reportChanges')}
           color={ZOOM_BLUE}
           testID="detail.reportChanges"
           onPress={report.openDialog}
         />
         {!!entry && (
           <Text style={styles.announced} testID="detail.announced">
-            {entry.attendanceId !== 0 ? t('panel.willAttend') : t('panel.attendedToday')}
+            {entry.attendanceId !== 0 ? panelT('panel.willAttend') : panelT('panel.attendedToday')}
           </Text>
         )}
         {!!checkLine && (
@@ -178,7 +181,7 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
         )}
         {canAnnounce && (
           <Button
-            label={t('panel.attend')}
+            label={panelT('panel.attend')}
             color={Globals.purpleColor}
             testID="detail.attend"
             onPress={() => void attend()}
@@ -187,21 +190,21 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
         {!!acting && acting.id !== 0 && (
           <>
             <Button
-              label={t('panel.delete')}
+              label={panelT('panel.delete')}
               color="#d32f2f"
               testID="detail.delete"
               onPress={() => void actions.deleteUpcomingMeeting(acting.id)}
             />
             <View style={styles.checkRow}>
               <Button
-                label={t('panel.checkin')}
+                label={panelT('panel.checkin')}
                 color="#2e7d32"
                 testID="detail.checkin"
                 style={styles.half}
                 onPress={() => void actions.checkingOrCheckout(acting.userId, acting.eventId, 'checkin')}
               />
               <Button
-                label={t('panel.checkout')}
+                label={panelT('panel.checkout')}
                 color={Globals.purpleColorDarker}
                 testID="detail.checkout"
                 style={styles.half}
@@ -215,12 +218,12 @@ export function EventModal({ meeting, member, attendance, onClose, footer }: Eve
       {/* Covers what lies under the panel; a tap here does nothing. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="detail.backdrop" />
 
-      <LoadingOverlay visible={actions.loading} text={t('panel.loading')} testID="detail.loading" />
+      <LoadingOverlay visible={actions.loading} text={panelT('panel.loading')} testID="detail.loading" />
       {actions.locating && (
         <View style={styles.locating} testID="detail.locating">
           <View style={styles.locatingBox}>
             <ActivityIndicator size="large" color="#fff" />
-            <Text style={styles.locatingText}>{t('panel.locating')}</Text>
+            <Text style={styles.locatingText}>{panelT('panel.locating')}</Text>
           </View>
         </View>
       )}

@@ -8,7 +8,10 @@ import { readableColor } from '../ui/contrast';
 import { Globals } from '../ui/theme';
 import { dayAndTime } from './meetingText';
 import { withMeetingZone } from '../lib/meetingClock';
-import { meetingTypeName, numberText, t } from '../i18n';
+import { areaTexts, meetingTypeName, numberText, t } from '../i18n';
+import { panelEn } from '../i18n/panel.en';
+
+const panelT = areaTexts(panelEn);
 
 type MeetingFactsProps = {
   meeting: Meeting;
@@ -34,7 +37,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
     }
     // Never say "copied" when the clipboard refused the text.
     if (!copied) return;
-    showTitledAlert(t('panel.copied'), t('panel.copiedText'), [{ text: t('panel.ok') }], {
+    showTitledAlert(panelT('panel.copied'), panelT('panel.copiedText'), [{ text: t('panel.ok') }], {
       cancelable: false,
     });
   };
@@ -74,7 +77,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
         <View>
           {online && (
             <Text style={styles.place} testID="detail.zoomPassword">
-              {t('panel.zoomPassword', { password: zoomPassword || t('panel.zoomPasswordNone') })}
+              {panelT('panel.zoomPassword', { password: zoomPassword || panelT('panel.zoomPasswordNone') })}
             </Text>
           )}
           {!!zoomInfo && (
@@ -88,7 +91,7 @@ export function MeetingFacts({ meeting: m, online, placeless, showPlace }: Meeti
         <Pressable
           onPress={() => void copyAddressToClipboard()}
           accessibilityRole="button"
-          accessibilityLabel={t('panel.copyAddress')}
+          accessibilityLabel={panelT('panel.copyAddress')}
           testID="detail.address"
         >
           {!!m.venue && (

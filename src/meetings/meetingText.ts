@@ -1,7 +1,11 @@
 import { capitalize } from '../lib/text';
 import { readWallClock } from './formatDate';
 import { Globals } from '../ui/theme';
-import { clockText, hourMinuteText, t, weekdayName } from '../i18n';
+import { areaTexts, clockText, t, weekdayName } from '../i18n';
+import { hourMinuteText } from '../i18n/forms';
+import { panelEn } from '../i18n/panel.en';
+
+const panelT = areaTexts(panelEn);
 
 /** "monday" → "Monday"; nothing → "N/A". */
 export function dayText(day: string | null | undefined): string {
@@ -11,7 +15,7 @@ export function dayText(day: string | null | undefined): string {
 
 /** The "Day @ time" line of a meeting card. */
 export function dayAndTime(day: string | null | undefined, time: string | null | undefined): string {
-  return t('panel.dayAndTime', { day: dayText(day), time: time ? clockText(time) : t('panel.na') });
+  return panelT('panel.dayAndTime', { day: dayText(day), time: time ? clockText(time) : t('panel.na') });
 }
 
 /** The address line of a card, or `none` ("No defined") when there is none. */
@@ -37,5 +41,5 @@ export function checkedAtText(kind: 'checkin' | 'checkout', value: string): stri
   const at = readWallClock(value);
   if (!at) return '';
   const time = hourMinuteText(at.hour, at.minute);
-  return t(kind === 'checkin' ? 'panel.checkedIn' : 'panel.checkedOut', { time });
+  return panelT(kind === 'checkin' ? 'panel.checkedIn' : 'panel.checkedOut', { time });
 }

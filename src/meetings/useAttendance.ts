@@ -16,7 +16,10 @@ import {
   convertTo24Hour,
   localFecha,
 } from './attendance';
-import { t } from '../i18n';
+import { areaTexts, t } from '../i18n';
+import { panelEn } from '../i18n/panel.en';
+
+const panelT = areaTexts(panelEn);
 
 export type CheckinKind = 'checkin' | 'checkout';
 
@@ -84,18 +87,18 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       NxUtilsService.Log(reply);
-      if (reply.ok) showAlert(t('panel.willAttend'));
-      else showAlert(t('attend.oops'));
+      if (reply.ok) showAlert(panelT('panel.willAttend'));
+      else showAlert(panelT('attend.oops'));
     } catch (error) {
       if (!alive()) return;
       setLoading(false);
-      showAlert(t('attend.error'));
+      showAlert(panelT('attend.error'));
       NxUtilsService.LogError(error);
     }
   };
 
   const ChooseAttendingMeeting = (user: number, eventTimeId: number): void => {
-    showTitledAlert(t('attend.attention'), t('attend.confirm'), [
+    showTitledAlert(panelT('attend.attention'), panelT('attend.confirm'), [
       { text: t('attend.cancel'), style: 'cancel' },
       { text: t('panel.ok'), onPress: () => void attendingMeeting(user, eventTimeId) },
     ]);
@@ -111,9 +114,9 @@ export function useAttendance(target: AttendanceTarget) {
       if (reply.ok) {
         // The caller reloads its list on close; the alert comes after.
         onClose?.();
-        showTitledAlert(t('attend.success'), t('attend.erased'));
+        showTitledAlert(panelT('attend.success'), panelT('attend.erased'));
       } else {
-        showTitledAlert(t('attend.errorTitle'), t('attend.oops'));
+        showTitledAlert(panelT('attend.errorTitle'), panelT('attend.oops'));
       }
     } catch (error) {
       if (!alive()) return;
@@ -126,7 +129,7 @@ export function useAttendance(target: AttendanceTarget) {
     // The press time is what counts, not the time the position arrives.
     const at = localFecha();
     if (!isTodayEventPast(day, time, new Date(), { leadMs: CHECKIN_LEAD_MS, zone })) {
-      showTitledAlert(t('attend.info'), t(`attend.notStarted.${kind}`));
+      showTitledAlert(panelT('attend.info'), panelT(`attend.notStarted.${kind}`));
       return;
     }
     if (kind === 'checkout') {
@@ -135,9 +138,9 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       if (!named) {
-        showTitledAlert(t('attend.noCaseNumber'), t('attend.noCaseNumberText'), [
+        showTitledAlert(panelT('attend.noCaseNumber'), panelT('attend.noCaseNumberText'), [
           { text: t('attend.cancel'), style: 'cancel' },
-          { text: t('attend.checkOut'), onPress: () => void locateAndSend(user, eventId, kind, at) },
+          { text: panelT('attend.checkOut'), onPress: () => void locateAndSend(user, eventId, kind, at) },
         ]);
         return;
       }
@@ -159,7 +162,7 @@ export function useAttendance(target: AttendanceTarget) {
       setLocating(false);
       if (!alive()) return;
       if (!position) {
-        showTitledAlert(t('attend.info'), t(`attend.outOfRange.${kind}`));
+        showTitledAlert(panelT('attend.info'), panelT(`attend.outOfRange.${kind}`));
         return;
       }
     }
@@ -181,12 +184,12 @@ export function useAttendance(target: AttendanceTarget) {
       if (!alive()) return;
       setLoading(false);
       NxUtilsService.Log(result);
-      if (result.ok) showAlert(kind === 'checkin' ? t('attend.checkedIn') : t('attend.checkedOut'));
-      else showTitledAlert(t('attend.info'), result.msg);
+      if (result.ok) showAlert(kind === 'checkin' ? panelT('attend.checkedIn') : panelT('attend.checkedOut'));
+      else showTitledAlert(panelT('attend.info'), result.msg);
     } catch (error) {
       if (!alive()) return;
       setLoading(false);
-      showAlert(t('attend.error'));
+      showAlert(panelT('attend.error'));
       NxUtilsService.LogError(error);
     }
   };

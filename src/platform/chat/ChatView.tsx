@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { hourMinuteText } from '../../i18n';
+import { hourMinuteText } from '../../i18n/forms';
 import type { ChatViewHandle, ChatViewMessage, ChatViewProps } from './types';
 import { Globals } from '../../ui/theme';
 

@@ -1,9 +1,12 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../i18n';
+import { areaTexts, t } from '../../i18n';
+import { dateTimeEn } from '../../i18n/dateTime.en';
 import { pad2 } from '../../lib/digits';
 import type { DateTimeDialogProps } from './types';
+
+const dateTimeT = areaTexts(dateTimeEn);
 
 export type { DateTimeDialogProps } from './types';
 
@@ -40,13 +43,13 @@ function DialogBox({ mode, value, onConfirm, onCancel, testID = 'datetime.dialog
       <View style={styles.backdrop}>
         <View style={styles.box} testID={testID}>
           <Text style={styles.title}>
-            {mode === 'time' ? t('dateTime.chooseTime') : t('dateTime.chooseDate')}
+            {mode === 'time' ? dateTimeT('dateTime.chooseTime') : dateTimeT('dateTime.chooseDate')}
           </Text>
           {createElement('input', {
             type: mode,
             value: text,
             'data-testid': `${testID}.input`,
-            'aria-label': mode === 'time' ? t('dateTime.time') : t('dateTime.date'),
+            'aria-label': mode === 'time' ? dateTimeT('dateTime.time') : dateTimeT('dateTime.date'),
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
             style: { fontSize: 20, padding: 8, margin: '12px 0' },
           })}
