@@ -88,11 +88,16 @@ export class PinLayer extends L.Layer {
         added.appendChild(el);
       }
       const pin = next[place];
-      const at = L.latLng(pin.coordinate.latitude, pin.coordinate.longitude);
-      this.positions[place] = at;
       el.setAttribute('data-testid', pin.testID);
       el.setAttribute('aria-label', pin.accessibilityLabel);
-      el.className = `${this.baseClass} ${colourClass(pin.color)}`;
+      // Another meeting often stands where the last one did, in the same colour: only what differs is written.
+      const className = `${this.baseClass} ${colourClass(pin.color)}`;
+      if (el.className !== className) el.className = className;
+      const { latitude, longitude } = pin.coordinate;
+      const was = this.positions[place];
+      if (was && was.lat === latitude && was.lng === longitude) continue;
+      const at = L.latLng(latitude, longitude);
+      this.positions[place] = at;
       // Southern pins in front, as on a paper map.
       el.style.zIndex = String(Math.round((90 - at.lat) * 1e4));
       moveTo(el, map.latLngToLayerPoint(at));
@@ -157,6 +162,9 @@ export class PinLayer extends L.Layer {
   declutterAds(): void {
     const map = this._map;
     if (!map) return;
+    // Most screens have no adverts: no boxes to measure for every pin then.
+    const ads = map.getPane('markerPane')?.querySelectorAll<HTMLElement>('.kv-ad');
+    if (!ads || ads.length === 0) return;
     const boxes: [number, number, number, number][] = [];
     const add = (x: number, y: number, halfW: number, halfH: number) => boxes.push([x, y, halfW, halfH]);
     this.elements.forEach((el, i) => {
@@ -169,7 +177,6 @@ export class PinLayer extends L.Layer {
       const p = map.latLngToLayerPoint(at);
       add(p.x, p.y, 22, 22);
     });
-    const ads = map.getPane('markerPane')?.querySelectorAll<HTMLElement>('.kv-ad') ?? [];
     for (const ad of ads) {
       const anchor = L.DomUtil.getPosition(ad);
       const w = ad.offsetWidth || 40;
