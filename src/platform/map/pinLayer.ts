@@ -39,6 +39,8 @@ export class PinLayer extends L.Layer {
   private clusterSpecs: PinCluster[] = [];
   private clusterPositions: L.LatLng[] = [];
   private covered = { top: 0, bottom: 0, topWidth: Infinity };
+  // The view the marks were last sorted for; a move or zoom that ends where it began changes nothing.
+  private sortedFor = '';
 
   constructor(private readonly onPress: (place: number) => void) {
     super();
@@ -49,6 +51,7 @@ export class PinLayer extends L.Layer {
     const c = this.covered;
     if (top === c.top && bottom === c.bottom && topWidth === c.topWidth) return;
     this.covered = { top, bottom, topWidth };
+    this.sortedFor = '';
     this.cluster();
   }
 
@@ -107,6 +110,7 @@ export class PinLayer extends L.Layer {
     this.positions.length = this.elements.length;
     if (added.firstChild) container.appendChild(added);
     this.drawn = next;
+    this.sortedFor = '';
     this.cluster();
   }
 
@@ -115,6 +119,11 @@ export class PinLayer extends L.Layer {
     const map = this._map;
     const container = this.container;
     if (!map || !container) return;
+    const size = map.getSize();
+    const origin = map.layerPointToContainerPoint(L.point(0, 0));
+    const view = `${map.getZoom()}|${origin.x},${origin.y}|${size.x},${size.y}`;
+    if (view === this.sortedFor) return;
+    this.sortedFor = view;
     const { alone, clusters } = this.index.at(map.getZoom());
     for (let i = 0; i < this.elements.length; i++) {
       let shown = alone.has(i);
@@ -219,6 +228,7 @@ export class PinLayer extends L.Layer {
     container.addEventListener('keydown', this.onKey);
     this.container = container;
     this.drawn = [];
+    this.sortedFor = '';
     this.draw();
     return this;
   }
