@@ -122,7 +122,8 @@ export const ResultsDrawer = memo(function ResultsDrawer({
       <View style={styles.rows}>
         {shown.map((m, i) => (
           <EventListItem
-            key={`${m.id}-${i}`}
+            // Keyed by place: a new answer rewrites the rows' texts instead of building them anew.
+            key={i}
             ref={i === 0 ? firstRow : undefined}
             title={m.title || ''}
             address={m.address}

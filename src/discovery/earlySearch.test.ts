@@ -8,7 +8,7 @@ import { wireMeeting } from '../backend/wireFixtures';
 import { locationState } from '../platform/location/fake';
 import { secureStore } from '../platform/secureStore';
 import { fetchMock, flush, installFetchMock, sent } from '../testing/fetchMock';
-import { firstSearchOr, startEarlySearch } from './earlySearch';
+import { firstSearchOr, releaseStartRows, startEarlySearch } from './earlySearch';
 import { takePositionReadAtStart } from './startPosition';
 
 installFetchMock();
@@ -83,6 +83,26 @@ describe('the search sent before the app', () => {
     expect(list.map((m) => m.id)).toEqual([7]);
     expect(search).not.toHaveBeenCalled();
     expect(sentSearches()).toHaveLength(1);
+  });
+
+  test('once the map has the answer, the page holds no copy of it, and still learns its rows are taken', async () => {
+    fetchMock.once('POST', SEARCH, {
+      body: [wireMeeting({ id: 7, title: 'Hope', day: 'wednesday', time: '07:30 PM' })],
+    });
+    const page = runPageScript();
+    startEarlySearch();
+    type Held = { search?: Promise<{ answer: Promise<{ text: string }> }>; taken?: boolean };
+    const start = page.__kalvorenStart as Held;
+    const heldText = async () => {
+      const search = await start.search;
+      return search ? (await search.answer).text : null;
+    };
+    expect(await heldText()).toContain('Hope');
+    expect((await firstSearchOr(mapBody(), async () => [])).map((m) => m.id)).toEqual([7]);
+    // Kept for the whole visit otherwise: the first answer's text stayed in the heap after every search.
+    expect(await heldText()).toBeNull();
+    releaseStartRows();
+    expect(start.taken).toBe(true);
   });
 
   test('an error answer is the map’s answer, read as its own would be', async () => {

@@ -81,9 +81,15 @@ export function startEarlySearch(): void {
  * drawer draws its answer, before that is painted, so the two never show or are read out together.
  */
 export function releaseStartRows(): void {
-  const page = pageStart();
+  const page = (globalThis as { __kalvorenStart?: PageStart }).__kalvorenStart;
   if (page) page.taken = true;
   if (typeof document !== 'undefined') document.getElementById(START_ROWS_ID)?.remove();
+}
+
+/** Drops the page's hold on its first search and answer; its own rows' script has its own. */
+function forgetPageAnswer(): void {
+  const page = (globalThis as { __kalvorenStart?: Partial<PageStart> }).__kalvorenStart;
+  if (page) delete page.search;
 }
 
 /**
@@ -97,6 +103,8 @@ export async function firstSearchOr(
 ): Promise<Meeting[]> {
   const taken = early;
   early = null;
+  // The page's search is taken up (or passed over) once: its answer's text need not stay in the heap.
+  forgetPageAnswer();
   // The page's rows belong to the answer taken up here; any other search shows its own.
   const own = () => {
     releaseStartRows();

@@ -39,6 +39,9 @@ export function clusterLabel(count: number): string {
  */
 export class PinClusters {
   private index = this.makeIndex();
+  // The places the index holds ([longitude, latitude] in turn), and the last view asked of it.
+  private places: number[] | null = null;
+  private view: { zoom: number; view: ClusteredView } | null = null;
 
   constructor(private readonly radiusPx = CLUSTER_RADIUS_PX) {
     this.load([]);
@@ -54,7 +57,13 @@ export class PinClusters {
     });
   }
 
+  /** Takes a new list; the index is built again only when a place differs (it knows no ids). */
   load(pins: readonly MapPinSpec[]): void {
+    const places = pins.flatMap((pin) => [pin.coordinate.longitude, pin.coordinate.latitude]);
+    const held = this.places;
+    if (held && places.length === held.length && places.every((v, i) => v === held[i])) return;
+    this.places = places;
+    this.view = null;
     this.index = this.makeIndex();
     this.index.load(
       pins.map((pin, place) => ({
@@ -70,6 +79,8 @@ export class PinClusters {
 
   /** The pins and clusters of the whole world at a zoom. */
   at(zoom: number): ClusteredView {
+    const whole = Math.floor(zoom);
+    if (this.view?.zoom === whole) return this.view.view;
     const alone = new Set<number>();
     const clusters: PinCluster[] = [];
     for (const feature of this.index.getClusters([-180, -85, 180, 85], Math.floor(zoom))) {
@@ -86,6 +97,7 @@ export class PinClusters {
         alone.add(props.place);
       }
     }
-    return { alone, clusters };
+    this.view = { zoom: whole, view: { alone, clusters } };
+    return this.view.view;
   }
 }

@@ -136,6 +136,31 @@ describe('PinLayer', () => {
     expect(clusters()).toHaveLength(0);
   });
 
+  it('draws a new list at the same places with its own names, and clusters again once a place changes', () => {
+    const { layer, shown, pane } = mapWithLayer();
+    const near = (id: number, dLat: number) =>
+      pin(id, { coordinate: { latitude: 25.76 + dLat, longitude: -80.19 } });
+    const visible = () =>
+      shown()
+        .filter((e) => e.style.display !== 'none')
+        .map((e) => e.dataset.testid);
+    const counts = () => [...pane.querySelectorAll('.kv-cluster')].map((c) => c.textContent);
+    layer.setPins([near(1, 0), near(2, 0.002), near(3, 0.3)]);
+    const transforms = shown().map((e) => e.style.transform);
+    expect([visible(), counts()]).toEqual([['map.pin.3'], ['2']]);
+
+    layer.setPins([near(11, 0), near(12, 0.002), near(13, 0.3)]);
+    expect(shown().map((e) => e.dataset.testid)).toEqual(['map.pin.11', 'map.pin.12', 'map.pin.13']);
+    expect(shown().map((e) => e.style.transform)).toEqual(transforms);
+    expect([visible(), counts()]).toEqual([['map.pin.13'], ['2']]);
+
+    // The second pin moves next to the third: the first stands alone, the other two are one cluster.
+    layer.setPins([near(11, 0), near(14, 0.298), near(13, 0.3)]);
+    expect([visible(), counts()]).toEqual([['map.pin.11'], ['2']]);
+    expect(shown()[1].style.transform).not.toBe(transforms[1]);
+    expect(shown()[1].style.zIndex).toBe(String(Math.round((90 - 26.058) * 1e4)));
+  });
+
   it('leaves out an advert that would lie on a pin or on another advert, and shows one that stands apart', async () => {
     const { map, layer } = mapWithLayer();
     layer.setPins([pin(1, { coordinate: { latitude: 25.76, longitude: -80.19 } })]);

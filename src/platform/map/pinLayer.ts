@@ -39,6 +39,8 @@ export class PinLayer extends L.Layer {
   private clusterSpecs: PinCluster[] = [];
   private clusterPositions: L.LatLng[] = [];
   private covered = { top: 0, bottom: 0, topWidth: Infinity };
+  // The view the marks were last sorted for; a move or zoom that ends where it began changes nothing.
+  private sortedFor = '';
 
   constructor(private readonly onPress: (place: number) => void) {
     super();
@@ -49,6 +51,7 @@ export class PinLayer extends L.Layer {
     const c = this.covered;
     if (top === c.top && bottom === c.bottom && topWidth === c.topWidth) return;
     this.covered = { top, bottom, topWidth };
+    this.sortedFor = '';
     this.cluster();
   }
 
@@ -88,11 +91,16 @@ export class PinLayer extends L.Layer {
         added.appendChild(el);
       }
       const pin = next[place];
-      const at = L.latLng(pin.coordinate.latitude, pin.coordinate.longitude);
-      this.positions[place] = at;
       el.setAttribute('data-testid', pin.testID);
       el.setAttribute('aria-label', pin.accessibilityLabel);
-      el.className = `${this.baseClass} ${colourClass(pin.color)}`;
+      // Another meeting often stands where the last one did, in the same colour: only what differs is written.
+      const className = `${this.baseClass} ${colourClass(pin.color)}`;
+      if (el.className !== className) el.className = className;
+      const { latitude, longitude } = pin.coordinate;
+      const was = this.positions[place];
+      if (was && was.lat === latitude && was.lng === longitude) continue;
+      const at = L.latLng(latitude, longitude);
+      this.positions[place] = at;
       // Southern pins in front, as on a paper map.
       el.style.zIndex = String(Math.round((90 - at.lat) * 1e4));
       moveTo(el, map.latLngToLayerPoint(at));
@@ -102,6 +110,7 @@ export class PinLayer extends L.Layer {
     this.positions.length = this.elements.length;
     if (added.firstChild) container.appendChild(added);
     this.drawn = next;
+    this.sortedFor = '';
     this.cluster();
   }
 
@@ -110,6 +119,11 @@ export class PinLayer extends L.Layer {
     const map = this._map;
     const container = this.container;
     if (!map || !container) return;
+    const size = map.getSize();
+    const origin = map.layerPointToContainerPoint(L.point(0, 0));
+    const view = `${map.getZoom()}|${origin.x},${origin.y}|${size.x},${size.y}`;
+    if (view === this.sortedFor) return;
+    this.sortedFor = view;
     const { alone, clusters } = this.index.at(map.getZoom());
     for (let i = 0; i < this.elements.length; i++) {
       let shown = alone.has(i);
@@ -157,6 +171,9 @@ export class PinLayer extends L.Layer {
   declutterAds(): void {
     const map = this._map;
     if (!map) return;
+    // Most screens have no adverts: no boxes to measure for every pin then.
+    const ads = map.getPane('markerPane')?.querySelectorAll<HTMLElement>('.kv-ad');
+    if (!ads || ads.length === 0) return;
     const boxes: [number, number, number, number][] = [];
     const add = (x: number, y: number, halfW: number, halfH: number) => boxes.push([x, y, halfW, halfH]);
     this.elements.forEach((el, i) => {
@@ -169,7 +186,6 @@ export class PinLayer extends L.Layer {
       const p = map.latLngToLayerPoint(at);
       add(p.x, p.y, 22, 22);
     });
-    const ads = map.getPane('markerPane')?.querySelectorAll<HTMLElement>('.kv-ad') ?? [];
     for (const ad of ads) {
       const anchor = L.DomUtil.getPosition(ad);
       const w = ad.offsetWidth || 40;
@@ -212,6 +228,7 @@ export class PinLayer extends L.Layer {
     container.addEventListener('keydown', this.onKey);
     this.container = container;
     this.drawn = [];
+    this.sortedFor = '';
     this.draw();
     return this;
   }
