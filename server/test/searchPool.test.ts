@@ -3,17 +3,24 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb } from '../src/data/db.ts';
+import { openDatabase, openDb } from '../src/data/db.ts';
 import { compress } from '../src/lib/compression.ts';
 import { meetingsVersion, searchAnswer, type Criteria } from '../src/data/meetingsData.ts';
 import { SearchPool } from '../src/search/searchPool.ts';
 import { DEFAULT_CENTER, seedDatabase } from '../src/data/seed.ts';
-import { DEMO_PASSWORD, makeServer } from './helpers.ts';
+import { DEMO_PASSWORD, TEST_DATABASE_URL, freshLocation, makeServer } from './helpers.ts';
 
 const NOW = () => new Date('2026-12-23T15:00:00Z');
 const { latitude: LAT, longitude: LON } = DEFAULT_CENTER;
 
+/** A seeded database the threads can read: a SQLite file, or a schema of its own on PostgreSQL. */
 async function seededFile() {
+  if (TEST_DATABASE_URL) {
+    const dbPath = freshLocation();
+    const db = await openDatabase(dbPath);
+    await seedDatabase(db, { demoPassword: DEMO_PASSWORD });
+    return { dbPath, db, done: () => {} };
+  }
   const dir = mkdtempSync(join(tmpdir(), 'kalvoren-pool-'));
   const dbPath = join(dir, 'k.sqlite');
   const db = openDb(dbPath);

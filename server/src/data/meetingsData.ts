@@ -172,6 +172,35 @@ export async function meetingsVersion(db: Db): Promise<number> {
   return (await db.get<{ n: number }>('SELECT n FROM meetings_version'))!.n;
 }
 
+const versionReads = new WeakMap<Db, { sent: Promise<number> | null; next: Promise<number> | null }>();
+
+/**
+ * The meetings' version for a request outside any transaction, with requests that come together sharing
+ * one read: a request joins only a read sent after it arrived, so it still sees every write committed
+ * before it came, from any process, and at most one read is in flight while others queue behind it.
+ */
+export function currentMeetingsVersion(db: Db): Promise<number> {
+  let r = versionReads.get(db);
+  if (!r) versionReads.set(db, (r = { sent: null, next: null }));
+  const reads = r;
+  const send = (): Promise<number> => {
+    const read = meetingsVersion(db).finally(() => {
+      if (reads.sent === read) reads.sent = null;
+    });
+    reads.sent = read;
+    return read;
+  };
+  if (!reads.sent) return send();
+  // A read already out may have been sent before this request's writes were seen: wait for the next one.
+  reads.next ??= reads.sent
+    .catch(() => undefined)
+    .then(() => {
+      reads.next = null;
+      return send();
+    });
+  return reads.next;
+}
+
 const storedAt = new WeakMap<Db, number>();
 
 /** Writes the answer texts of meetings that lack them; a single read when nothing changed since the last call. */
@@ -378,8 +407,8 @@ export function joinAnswer(rows: FoundRow[]): string {
 }
 
 /** A search's answer as the JSON text of the list, built on this thread. */
-export async function searchAnswer(db: Db, c: Criteria): Promise<string> {
-  await storeAnswers(db);
+export async function searchAnswer(db: Db, c: Criteria, version?: number): Promise<string> {
+  await storeAnswers(db, version);
   return joinAnswer(await searchRows(db, c));
 }
 

@@ -5,10 +5,13 @@ import { joinAnswer, meetingsVersion, searchRows } from '../data/meetingsData.ts
 import { COMPRESS_THRESHOLD, compressSync } from '../lib/compression.ts';
 import type { SearchJob, SearchReply } from './searchPool.ts';
 
-const db = openReader((workerData as { dbPath: string }).dbPath);
+const opening = openReader((workerData as { dbPath: string }).dbPath);
+// A failure to open is each search's, which then goes back to the main thread.
+opening.catch(() => {});
 const port = parentPort!;
 
-function answer(job: SearchJob): Promise<SearchReply> {
+async function answer(job: SearchJob): Promise<SearchReply> {
+  const db = await opening;
   // One read transaction: the version and the rows come from the same snapshot.
   return db.snapshot(async (): Promise<SearchReply> => {
     // Never older than what the main thread saw; a later write only makes the answer fresher.
