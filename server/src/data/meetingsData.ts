@@ -282,7 +282,7 @@ function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | nu
  * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
-export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
+export async function searchRows(db: Db, c: Criteria, opts: { texts?: boolean } = {}): Promise<FoundRow[]> {
   // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
   // day's (the index walks one day in start order), merged in the same order.
   if (c.zoneDays && (c.zoneDays.length > 1 || c.zoneDays[0].withUnzoned)) {
@@ -295,7 +295,7 @@ export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
           ]
         : [g],
     );
-    const parts = await Promise.all(groups.map((g) => searchRows(db, { ...c, zoneDays: [g] })));
+    const parts = await Promise.all(groups.map((g) => searchRows(db, { ...c, zoneDays: [g] }, opts)));
     return parts
       .flat()
       .sort((a, b) => a.minutes - b.minutes || (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id)
@@ -369,8 +369,10 @@ export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
   // A placeless meeting is ordered by its town's distance but sent with none.
-  const sql = `SELECT m.answer_head AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
-      m.answer_tail AS tail, s.minutes, s.miles_away AS distance, s.id FROM (
+  // Without texts (`texts: false`) the rows are a tenth of the bytes; the caller has the texts already.
+  const texts = opts.texts ?? true;
+  const sql = `SELECT ${texts ? 'm.answer_head' : 'NULL'} AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
+      ${texts ? 'm.answer_tail' : 'NULL'} AS tail, s.minutes, s.miles_away AS distance, s.id FROM (
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
@@ -393,6 +395,19 @@ export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
       return { ...r, distance: d, miles: r.miles === null ? null : d };
     })
     .sort((x, y) => x.minutes - y.minutes || x.distance - y.distance || x.id - y.id);
+}
+
+/** The stored answer texts of these meetings; those not yet written are left out. */
+export async function answerTexts(
+  db: Db,
+  ids: number[],
+): Promise<{ id: number; head: string; tail: string }[]> {
+  if (ids.length === 0) return [];
+  const sql = `SELECT id, answer_head AS head, answer_tail AS tail FROM meetings
+    WHERE answer_head IS NOT NULL AND answer_tail IS NOT NULL AND id`;
+  return db.engine === 'postgres'
+    ? db.all(`${sql} = ANY(?::bigint[])`, ids)
+    : db.all(`${sql} IN (${ids.map(() => '?').join(', ')})`, ...ids);
 }
 
 /** The JSON text of the list, joined from the rows' stored texts: the same text meetingJson's objects make. */
