@@ -85,10 +85,12 @@ export function openDb(path: string): Db {
 
 /**
  * A connection that only reads, for a thread that searches beside the one that writes: it runs no
- * migrations (the writer has) and sees each write once committed, the file being in WAL mode.
+ * migrations (the writer has) and sees each write once committed, a SQLite file being in WAL mode.
+ * On PostgreSQL, two connections of the thread's own.
  */
-export function openReader(path: string): Db {
-  const raw = new DatabaseSync(path, { readOnly: true });
+export async function openReader(location: string): Promise<Db> {
+  if (isPostgresUrl(location)) return openPostgres(location, { connections: 2 });
+  const raw = new DatabaseSync(location, { readOnly: true });
   raw.exec('PRAGMA busy_timeout = 3000');
   raw.exec('PRAGMA cache_size = -16384');
   raw.exec('PRAGMA mmap_size = 268435456');
@@ -212,9 +214,14 @@ function poolConfig(url: string): { config: pg.PoolConfig; schema: string | null
 const RETRY_CODES = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 30;
 
-export async function openPostgres(url: string): Promise<Db> {
+/**
+ * `reader`: a search thread's own few connections beside its process's pool; it runs no migrations
+ * (the process has) and makes no schema.
+ */
+export async function openPostgres(url: string, reader?: { connections: number }): Promise<Db> {
   const { config, schema } = poolConfig(url);
-  if (schema) {
+  if (reader) config.max = reader.connections;
+  if (schema && !reader) {
     const setup = new pg.Client({ ...config, options: undefined });
     await setup.connect();
     try {
@@ -283,7 +290,7 @@ export async function openPostgres(url: string): Promise<Db> {
     },
     close: () => pool.end(),
   };
-  await migrate(pool);
+  if (!reader) await migrate(pool);
   return db;
 }
 
