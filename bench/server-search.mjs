@@ -288,6 +288,28 @@ for (const [name, f, goal] of [
     );
   }
 }
+// What the app's own speed goals ask of the server: it must keep up while the first screen gets faster.
+console.log('\nthe server beside the app (p99 alone <= 10 ms, >= 2,000 answers a second at 16 connections):');
+for (const [what, value, goal, ok, miss] of [
+  [
+    'today 5 miles: alone p99, new places',
+    `${figures.todayNew.p99.toFixed(2)} ms`,
+    '<= 10 ms',
+    figures.todayNew.p99 <= 10,
+    `${(figures.todayNew.p99 - 10).toFixed(2)} ms`,
+  ],
+  [
+    `today 5 miles: ${CONNECTIONS} connections, one place`,
+    `${figures.todayLoadSame.rps.toFixed(0)} req/s`,
+    '>= 2000',
+    figures.todayLoadSame.rps >= 2000,
+    `${(2000 - figures.todayLoadSame.rps).toFixed(0)} req/s`,
+  ],
+]) {
+  console.log(
+    `${what.padEnd(58)} ${value.padStart(12)}  goal ${goal.padEnd(12)} ${ok ? 'meets' : `MISSES by ${miss}`}`,
+  );
+}
 line(
   'server RSS growth over 100,000 requests',
   `${(after - before).toFixed(0)} MiB`,
