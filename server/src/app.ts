@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import { connect } from './data/db.ts';
+import { connect, isPostgresUrl } from './data/db.ts';
 import type { Ctx, ServerOptions } from './http/context.ts';
 import { seedDatabase } from './data/seed.ts';
 import { isEmpty } from './data/accountData.ts';
-import { currentMeetingsVersion, storeAnswers } from './data/meetingsData.ts';
+import { meetingsVersion, storeAnswers } from './data/meetingsData.ts';
 import { AnswerCache } from './search/answerCache.ts';
 import { SearchPool, defaultSearchWorkers } from './search/searchPool.ts';
 import { compressOptions } from './lib/compression.ts';
@@ -50,9 +50,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Meetings written before their answer texts existed, or by another program, get them now, not at the first search.
     await storeAnswers(db);
   };
-  // Threads share a SQLite file; one in memory is this connection's alone. On PostgreSQL each thread
-  // opens connections of its own.
-  const threadsRead = options.dbPath !== ':memory:';
+  // Threads share a SQLite file; one in memory is this connection's alone. PostgreSQL builds answers in
+  // its own processes, and more server processes add threads.
+  const threadsRead = options.dbPath !== ':memory:' && !isPostgresUrl(options.dbPath);
   const workers = threadsRead ? (options.searchWorkers ?? defaultSearchWorkers()) : 0;
   const pool = workers > 0 ? new SearchPool(options.dbPath, workers) : null;
 
@@ -64,7 +64,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options,
     // Another process on the same database may have changed the meetings: the version says so.
     places: async () => {
-      const version = await currentMeetingsVersion(db);
+      const version = await meetingsVersion(db);
       if (version !== placesAt) {
         placesAt = version;
         gazetteer = null;

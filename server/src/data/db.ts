@@ -85,12 +85,10 @@ export function openDb(path: string): Db {
 
 /**
  * A connection that only reads, for a thread that searches beside the one that writes: it runs no
- * migrations (the writer has) and sees each write once committed, a SQLite file being in WAL mode.
- * On PostgreSQL, two connections of the thread's own.
+ * migrations (the writer has) and sees each write once committed, the file being in WAL mode.
  */
-export async function openReader(location: string): Promise<Db> {
-  if (isPostgresUrl(location)) return openPostgres(location, { connections: 2 });
-  const raw = new DatabaseSync(location, { readOnly: true });
+export function openReader(path: string): Db {
+  const raw = new DatabaseSync(path, { readOnly: true });
   raw.exec('PRAGMA busy_timeout = 3000');
   raw.exec('PRAGMA cache_size = -16384');
   raw.exec('PRAGMA mmap_size = 268435456');
@@ -214,14 +212,9 @@ function poolConfig(url: string): { config: pg.PoolConfig; schema: string | null
 const RETRY_CODES = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 30;
 
-/**
- * `reader`: a search thread's own few connections beside its process's pool; it runs no migrations
- * (the process has) and makes no schema.
- */
-export async function openPostgres(url: string, reader?: { connections: number }): Promise<Db> {
+export async function openPostgres(url: string): Promise<Db> {
   const { config, schema } = poolConfig(url);
-  if (reader) config.max = reader.connections;
-  if (schema && !reader) {
+  if (schema) {
     const setup = new pg.Client({ ...config, options: undefined });
     await setup.connect();
     try {
@@ -290,7 +283,7 @@ export async function openPostgres(url: string, reader?: { connections: number }
     },
     close: () => pool.end(),
   };
-  if (!reader) await migrate(pool);
+  await migrate(pool);
   return db;
 }
 

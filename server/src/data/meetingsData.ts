@@ -172,35 +172,6 @@ export async function meetingsVersion(db: Db): Promise<number> {
   return (await db.get<{ n: number }>('SELECT n FROM meetings_version'))!.n;
 }
 
-const versionReads = new WeakMap<Db, { sent: Promise<number> | null; next: Promise<number> | null }>();
-
-/**
- * The meetings' version for a request outside any transaction, with requests that come together sharing
- * one read: a request joins only a read sent after it arrived, so it still sees every write committed
- * before it came, from any process, and at most one read is in flight while others queue behind it.
- */
-export function currentMeetingsVersion(db: Db): Promise<number> {
-  let r = versionReads.get(db);
-  if (!r) versionReads.set(db, (r = { sent: null, next: null }));
-  const reads = r;
-  const send = (): Promise<number> => {
-    const read = meetingsVersion(db).finally(() => {
-      if (reads.sent === read) reads.sent = null;
-    });
-    reads.sent = read;
-    return read;
-  };
-  if (!reads.sent) return send();
-  // A read already out may have been sent before this request's writes were seen: wait for the next one.
-  reads.next ??= reads.sent
-    .catch(() => undefined)
-    .then(() => {
-      reads.next = null;
-      return send();
-    });
-  return reads.next;
-}
-
 const storedAt = new WeakMap<Db, number>();
 
 /** Writes the answer texts of meetings that lack them; a single read when nothing changed since the last call. */
@@ -282,7 +253,7 @@ function dayTerm(c: Criteria): { sql: string; params: (string | number)[] } | nu
  * One query: an index narrows by box (or day and time), then haversine decides; ordered by time, then
  * distance. Reads the stored texts as they are; searchAnswer writes the missing ones first.
  */
-export async function searchRows(db: Db, c: Criteria, opts: { texts?: boolean } = {}): Promise<FoundRow[]> {
+export async function searchRows(db: Db, c: Criteria): Promise<FoundRow[]> {
   // Today in zones that are on different weekdays: one search per weekday, each as quick as a single
   // day's (the index walks one day in start order), merged in the same order.
   if (c.zoneDays && (c.zoneDays.length > 1 || c.zoneDays[0].withUnzoned)) {
@@ -295,7 +266,7 @@ export async function searchRows(db: Db, c: Criteria, opts: { texts?: boolean } 
           ]
         : [g],
     );
-    const parts = await Promise.all(groups.map((g) => searchRows(db, { ...c, zoneDays: [g] }, opts)));
+    const parts = await Promise.all(groups.map((g) => searchRows(db, { ...c, zoneDays: [g] })));
     return parts
       .flat()
       .sort((a, b) => a.minutes - b.minutes || (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id)
@@ -369,10 +340,8 @@ export async function searchRows(db: Db, c: Criteria, opts: { texts?: boolean } 
     add(`${distance} <= ?`, ...distParams, c.miles);
   }
   // A placeless meeting is ordered by its town's distance but sent with none.
-  // Without texts (`texts: false`) the rows are a tenth of the bytes; the caller has the texts already.
-  const texts = opts.texts ?? true;
-  const sql = `SELECT ${texts ? 'm.answer_head' : 'NULL'} AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
-      ${texts ? 'm.answer_tail' : 'NULL'} AS tail, s.minutes, s.miles_away AS distance, s.id FROM (
+  const sql = `SELECT m.answer_head AS head, CASE WHEN ${PLACELESS_SQL} THEN NULL ELSE s.miles_away END AS miles,
+      m.answer_tail AS tail, s.minutes, s.miles_away AS distance, s.id FROM (
       SELECT m.id, m.minutes, ${distance} AS miles_away FROM meetings m ${index ? `INDEXED BY ${index}` : ''}
       WHERE ${where.join(' AND ')}
       ORDER BY m.minutes, miles_away, m.id LIMIT ${SEARCH_LIMIT}
@@ -397,19 +366,6 @@ export async function searchRows(db: Db, c: Criteria, opts: { texts?: boolean } 
     .sort((x, y) => x.minutes - y.minutes || x.distance - y.distance || x.id - y.id);
 }
 
-/** The stored answer texts of these meetings; those not yet written are left out. */
-export async function answerTexts(
-  db: Db,
-  ids: number[],
-): Promise<{ id: number; head: string; tail: string }[]> {
-  if (ids.length === 0) return [];
-  const sql = `SELECT id, answer_head AS head, answer_tail AS tail FROM meetings
-    WHERE answer_head IS NOT NULL AND answer_tail IS NOT NULL AND id`;
-  return db.engine === 'postgres'
-    ? db.all(`${sql} = ANY(?::bigint[])`, ids)
-    : db.all(`${sql} IN (${ids.map(() => '?').join(', ')})`, ...ids);
-}
-
 /** The JSON text of the list, joined from the rows' stored texts: the same text meetingJson's objects make. */
 export function joinAnswer(rows: FoundRow[]): string {
   let out = '[';
@@ -422,8 +378,8 @@ export function joinAnswer(rows: FoundRow[]): string {
 }
 
 /** A search's answer as the JSON text of the list, built on this thread. */
-export async function searchAnswer(db: Db, c: Criteria, version?: number): Promise<string> {
-  await storeAnswers(db, version);
+export async function searchAnswer(db: Db, c: Criteria): Promise<string> {
+  await storeAnswers(db);
   return joinAnswer(await searchRows(db, c));
 }
 

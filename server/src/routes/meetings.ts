@@ -16,7 +16,7 @@ import {
   createMeeting,
   getMeeting,
   meetingJson,
-  currentMeetingsVersion,
+  meetingsVersion,
   type Criteria,
   type MeetingRow,
 } from '../data/meetingsData.ts';
@@ -182,7 +182,7 @@ export function meetingsRoutes(ctx: Ctx) {
   let zones: string[] = [];
   let todayKept: { at: string; c: Pick<Criteria, 'day' | 'zoneDays'> } | null = null;
   const todayCriteria = async (now: Date): Promise<Pick<Criteria, 'day' | 'zoneDays'>> => {
-    const version = await currentMeetingsVersion(db);
+    const version = await meetingsVersion(db);
     if (version !== zonesRead) {
       zones = await activeZones(db, settingZone);
       zonesRead = version;

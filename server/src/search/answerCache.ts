@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../data/db.ts';
-import { currentMeetingsVersion, searchAnswer, storeAnswers, type Criteria } from '../data/meetingsData.ts';
+import { meetingsVersion, searchAnswer, storeAnswers, type Criteria } from '../data/meetingsData.ts';
 import { brotliDecompress, gunzip } from 'node:zlib';
 import {
   acceptedEncoding,
@@ -63,7 +63,7 @@ export class AnswerCache {
   }
 
   private async answer(key: string, search: Search, accepts: Encoding | null): Promise<Answer> {
-    const version = await currentMeetingsVersion(this.db);
+    const version = await meetingsVersion(this.db);
     if (version !== this.version) {
       this.answers.clear();
       this.bytes = 0;
@@ -79,7 +79,7 @@ export class AnswerCache {
     this.answers.set(key, answer);
     const here = async () => {
       const body = Buffer.from(
-        `${search.prefix ?? ''}${await searchAnswer(this.db, search.criteria, version)}${search.suffix ?? ''}`,
+        `${search.prefix ?? ''}${await searchAnswer(this.db, search.criteria)}${search.suffix ?? ''}`,
       );
       answer.size = body.length;
       answer.body = body;

@@ -53,7 +53,7 @@ interface Thread {
 const workerUrl = new URL('./searchWorker.ts', import.meta.url);
 
 /**
- * Threads that build search answers, each from its own connection (read-only to a SQLite file, or PostgreSQL's):
+ * Threads that build search answers, each from its own read-only connection to the database file:
  * the query, the join of the stored texts and the compression run there, and the bytes come back by
  * transfer. A search a thread cannot answer (a text not yet written, a thread that died) resolves to
  * null, and the caller builds it on the main thread, so no request waits on a thread that is gone.
